@@ -1,0 +1,4 @@
+// Club actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { createActions } from '../core/store/createActions';
+
+export const clubActions = createActions('setClubs', 'setGettingClubs', 'setGettingClubsError');

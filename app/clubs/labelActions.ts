@@ -1,0 +1,4 @@
+// Label actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { createActions } from '../core/store/createActions';
+
+export const labelActions = createActions('setLabels', 'setGettingLabels', 'setGettingLabelsError');

@@ -1,0 +1,4 @@
+// Club search actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { createActions } from '../core/store/createActions';
+
+export const searchActions = createActions('setSearchedResponse');

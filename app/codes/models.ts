@@ -1,0 +1,29 @@
+export interface CodeRewardClub {
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface PublicRelationist {
+  tag?: string | null;
+  first_name: string;
+  last_name: string;
+}
+
+/** An exclusive reward released to the guest by a coupon code. */
+export interface CodeReward {
+  id: number;
+  name: string;
+  photo_url?: string | null;
+  club: CodeRewardClub | null;
+  public_relationist: PublicRelationist | null;
+  code_due_date: string;
+  scanned_datetime?: string | null;
+}
+
+/** An exclusive reward the guest has already used. */
+export interface UsedCodeReward {
+  name: string;
+  delivery_date?: string | null;
+  club: CodeRewardClub | null;
+  public_relationist: PublicRelationist | null;
+}

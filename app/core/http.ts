@@ -1,0 +1,223 @@
+import { httpTransport, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/httpTransport';
+import { keyValueStore } from '../platform/keyValueStore';
+import { navigate } from '../shell/navigation';
+
+/** The message by which callers recognise a lost connection. */
+export const NETWORK_FAILURE_MESSAGE = 'Network request failed';
+
+/** Delay between a 401 reply and the removal of the stored token. */
+export const UNAUTHORIZED_DELAY_MS = 200;
+
+/** The request headers that all requests share, under their canonical names. */
+export class HttpHeaders {
+  readonly headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+
+  readonly customKeys: Map<string, string> = new Map([
+    ['content-type', 'Content-Type'],
+    ['accept', 'Accept'],
+    ['authorization', 'Authorization'],
+  ]);
+
+  /** The first form under which a header is used becomes the form that is sent. */
+  __normalizedName(name: string): string {
+    const lowerCase = name.toLowerCase();
+    const canonical = this.customKeys.get(lowerCase);
+    if (canonical !== undefined) return canonical;
+    this.customKeys.set(lowerCase, name);
+    return name;
+  }
+
+  get(name: string): string | undefined {
+    const canonical = this.__normalizedName(name);
+    return Object.prototype.hasOwnProperty.call(this.headers, canonical) ? this.headers[canonical] : undefined;
+  }
+
+  set(name: string, value: string): void {
+    this.headers[this.__normalizedName(name)] = value;
+  }
+
+  /** The live map, not a copy. */
+  toDictionary(): Record<string, string> {
+    return this.headers;
+  }
+
+  get accept(): string | undefined {
+    return this.get('Accept');
+  }
+
+  set accept(value: string) {
+    this.set('Accept', value);
+  }
+
+  get authorization(): string | undefined {
+    return this.get('Authorization');
+  }
+
+  set authorization(value: string) {
+    this.set('Authorization', value);
+  }
+
+  get contentType(): string | undefined {
+    return this.get('Content-Type');
+  }
+
+  set contentType(value: string) {
+    this.set('Content-Type', value);
+  }
+}
+
+/** A reply as callers read it. */
+export type HttpReply = TransportReply;
+
+/** The failure of a request whose reply is not OK (and not 401). */
+export class HttpResponseError extends Error {
+  readonly response: HttpReply;
+
+  constructor(response: HttpReply) {
+    super(`HTTP ${response.status} ${response.statusText}`.trim());
+    this.name = 'HttpResponseError';
+    this.response = response;
+    // Keeps instanceof working when classes are compiled down.
+    Object.setPrototypeOf(this, HttpResponseError.prototype);
+  }
+
+  get status(): number {
+    return this.response.status;
+  }
+
+  get statusText(): string {
+    return this.response.statusText;
+  }
+
+  /** The reply's body decoded as JSON; fails with a SyntaxError when it is not JSON. */
+  async json(): Promise<unknown> {
+    return JSON.parse(await this.response.text());
+  }
+}
+
+/** The JSON operations' failure after a 401: there is no reply to decode. */
+export class NoReplyError extends TypeError {
+  constructor() {
+    super('No reply to decode: the server refused the sign-in (401)');
+    this.name = 'NoReplyError';
+    Object.setPrototypeOf(this, NoReplyError.prototype);
+  }
+}
+
+export type RequestOutcome = 'success' | 'errorReply' | 'noReply' | 'networkFailure' | 'otherFailure';
+
+/** Names the outcome of a failed request, as the data actions tell them apart. */
+export function failureOutcome(error: unknown): Exclude<RequestOutcome, 'success'> {
+  if (error instanceof HttpResponseError) return 'errorReply';
+  if (error instanceof NoReplyError) return 'noReply';
+  if (error instanceof TypeError && error.message === NETWORK_FAILURE_MESSAGE) return 'networkFailure';
+  return 'otherFailure';
+}
+
+export function isNetworkFailure(error: unknown): boolean {
+  return failureOutcome(error) === 'networkFailure';
+}
+
+/** After a 401: wait, forget the stored token, then show the login scene. Each 401 runs this once. */
+export function returnToLogin(): void {
+  setTimeout(() => {
+    keyValueStore()
+      .removeItem('token')
+      .catch(() => undefined)
+      .then(() => navigate('login'));
+  }, UNAUTHORIZED_DELAY_MS);
+}
+
+type Method = TransportRequest['method'];
+
+export interface HttpClientOptions {
+  /** The HTTP exchange; by default the platform's. */
+  transport?: HttpTransport;
+  /** What a 401 reply sets off; by default `returnToLogin`. */
+  onUnauthorized?: () => void;
+}
+
+/** The one gateway to the REST server. */
+export class HttpClient {
+  readonly headers = new HttpHeaders();
+  private readonly transport: HttpTransport;
+  private readonly onUnauthorized: () => void;
+
+  constructor(options: HttpClientOptions = {}) {
+    // Resolved per request, so a transport installed later (tests, adapters) is used.
+    this.transport = options.transport ?? ((url, request) => httpTransport()(url, request));
+    this.onUnauthorized = options.onUnauthorized ?? returnToLogin;
+  }
+
+  get(url: string) {
+    return this.__request('GET', url);
+  }
+
+  post(url: string, body?: unknown) {
+    return this.__request('POST', url, body);
+  }
+
+  patch(url: string, body?: unknown) {
+    return this.__request('PATCH', url, body);
+  }
+
+  put(url: string, body?: unknown) {
+    return this.__request('PUT', url, body);
+  }
+
+  getJson<T = unknown>(url: string) {
+    return this.__json<T>(this.get(url));
+  }
+
+  postJson<T = unknown>(url: string, body?: unknown) {
+    return this.__json<T>(this.post(url, body));
+  }
+
+  patchJson<T = unknown>(url: string, body?: unknown) {
+    return this.__json<T>(this.patch(url, body));
+  }
+
+  putJson<T = unknown>(url: string, body?: unknown) {
+    return this.__json<T>(this.put(url, body));
+  }
+
+  __options(method: Method, body?: unknown): TransportRequest {
+    const options: TransportRequest = { method, headers: this.headers.toDictionary() };
+    if (body !== undefined && body !== null) {
+      options.body =
+        this.headers.contentType === 'application/json' ? JSON.stringify(body) : (body as string);
+    }
+    return options;
+  }
+
+  /** Ends with the reply when it is OK, with nothing after a 401, and fails otherwise. */
+  async __request(method: Method, url: string, body?: unknown): Promise<HttpReply | undefined> {
+    let reply: HttpReply;
+    try {
+      reply = await this.transport(url, this.__options(method, body));
+    } catch {
+      throw new TypeError(NETWORK_FAILURE_MESSAGE);
+    }
+    if (reply.status === 401) {
+      this.onUnauthorized();
+      return undefined;
+    }
+    if (!reply.ok) throw new HttpResponseError(reply);
+    return reply;
+  }
+
+  private async __json<T>(request: Promise<HttpReply | undefined>): Promise<T> {
+    const reply = await request;
+    if (!reply) throw new NoReplyError();
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch {
+      throw new TypeError(NETWORK_FAILURE_MESSAGE);
+    }
+    return JSON.parse(text) as T;
+  }
+}

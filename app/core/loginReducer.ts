@@ -1,0 +1,29 @@
+import { createReducer } from './store/createReducer';
+import { types } from './store/types';
+
+export const LOGIN_ERROR_MESSAGE = 'Ha ocurrido un error, intente nuevamente.';
+
+export interface LoginState {
+  isLoggingIn: boolean;
+  loginError: { hasError: boolean; errorMessage: string };
+  userToken: string | null;
+}
+
+const noError = { hasError: false, errorMessage: '' };
+
+export const loginInitialState: LoginState = { isLoggingIn: false, loginError: noError, userToken: null };
+
+export const loginReducer = createReducer<LoginState>(loginInitialState, {
+  [types.SET_LOGGING_IN]: (state) => ({ ...state, isLoggingIn: true, loginError: noError }),
+  [types.SET_LOGGING_IN_ERROR]: (state) => ({
+    ...state,
+    isLoggingIn: false,
+    loginError: { hasError: true, errorMessage: LOGIN_ERROR_MESSAGE },
+  }),
+  [types.SET_CURRENT_USER_TOKEN]: (state, action) => ({
+    ...state,
+    isLoggingIn: false,
+    loginError: noError,
+    userToken: action.userToken as string | null,
+  }),
+});

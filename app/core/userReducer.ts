@@ -1,0 +1,54 @@
+import { convertGender } from './gender';
+import type { User } from './models';
+import { createReducer } from './store/createReducer';
+import { types } from './store/types';
+
+export interface UserState {
+  isGettingUser: boolean;
+  isUpdatingUser: boolean;
+  isUpdatingUserError: boolean;
+  error: boolean;
+  currentUser: User | null;
+}
+
+export const userInitialState: UserState = {
+  isGettingUser: false,
+  isUpdatingUser: false,
+  isUpdatingUserError: false,
+  error: false,
+  currentUser: null,
+};
+
+export const userReducer = createReducer<UserState>(userInitialState, {
+  [types.SET_GETTING_CURRENT_USER]: (state) => ({ ...state, isGettingUser: true, error: false }),
+  [types.SET_GETTING_CURRENT_USER_ERROR]: (state) => ({
+    ...state,
+    isGettingUser: false,
+    error: true,
+    currentUser: null,
+    isUpdatingUser: false,
+    isUpdatingUserError: false,
+  }),
+  [types.SET_CURRENT_USER]: (state, action) => ({
+    ...state,
+    isGettingUser: false,
+    error: false,
+    currentUser: action.currentUser as User,
+    isUpdatingUser: false,
+    isUpdatingUserError: false,
+  }),
+  [types.SET_UPDATING_USER]: (state) => ({ ...state, isUpdatingUser: true, isUpdatingUserError: false }),
+  [types.SET_UPDATING_USER_ERROR]: (state) => ({ ...state, isUpdatingUser: false, isUpdatingUserError: true }),
+  [types.SET_UPDATED_USER]: (state, action) => ({
+    ...state,
+    currentUser: action.currentUser as User,
+    isUpdatingUser: false,
+    isUpdatingUserError: false,
+  }),
+  [types.CLEAN_ERRORS]: (state) => ({ ...state, isUpdatingUserError: false }),
+  // A point exchange answers with the guest's new record (new balance), in server form.
+  [types.SET_EXCHANGING_REWARD_SUCCESS]: (state, action) => {
+    const user = action.currentUser as User;
+    return { ...state, currentUser: { ...user, gender: convertGender(user.gender) } };
+  },
+});

@@ -1,0 +1,13 @@
+import { AppState } from 'react-native';
+
+import type { AppStateService } from './index';
+
+export function createAppStateService(): AppStateService {
+  return {
+    currentState: () => AppState.currentState ?? 'unknown',
+    subscribe(listener) {
+      const subscription = AppState.addEventListener('change', listener);
+      return () => subscription.remove();
+    },
+  };
+}

@@ -1,0 +1,11 @@
+import { defineService } from '../service';
+import { createAppStateService } from './adapter';
+
+/** The app's foreground/background state: "active", "background", another platform text, or "unknown". */
+export interface AppStateService {
+  currentState(): string;
+  /** Calls the listener on every change report; returns the unsubscribe step. */
+  subscribe(listener: (state: string) => void): () => void;
+}
+
+export const appState = defineService<AppStateService>('app state', createAppStateService);

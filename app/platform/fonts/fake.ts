@@ -1,0 +1,9 @@
+import type { FontLoader } from './index';
+
+export class FakeFontLoader implements FontLoader {
+  loads = 0;
+
+  async load() {
+    this.loads += 1;
+  }
+}

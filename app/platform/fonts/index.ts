@@ -1,0 +1,8 @@
+import { defineService } from '../service';
+
+export interface FontLoader {
+  /** Loads the app's faces; the first screen waits for it. */
+  load(): Promise<void>;
+}
+
+export const fonts = defineService<FontLoader>('fonts');

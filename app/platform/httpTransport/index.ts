@@ -1,0 +1,21 @@
+import { defineService } from '../service';
+import { fetchTransport } from './adapter';
+
+export interface TransportRequest {
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** One HTTP reply as the transport yields it; the body can be read once. */
+export interface TransportReply {
+  status: number;
+  statusText: string;
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+/** Performs one HTTP exchange; rejects when the exchange cannot be completed (no connection, no answer). */
+export type HttpTransport = (url: string, request: TransportRequest) => Promise<TransportReply>;
+
+export const httpTransport = defineService<HttpTransport>('HTTP transport', () => fetchTransport);

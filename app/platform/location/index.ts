@@ -1,0 +1,29 @@
+import type { Position } from '../../core/models';
+import { defineService } from '../service';
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  /** Time limit of the reading, in ms. */
+  timeout: number;
+  /** Greatest accepted age of a cached position, in ms. */
+  maximumAge: number;
+}
+
+/** The message of a reading that ran out of time; callers ignore exactly this failure. */
+export const LOCATION_TIMEOUT_MESSAGE = 'Location request timed out';
+
+export interface LocationService {
+  /**
+   * Asks for the permission to use the position. Android: the fine-location permission, answered with the
+   * system's text ("granted" when given). iOS and the web: the authorization; the answer is informative only.
+   */
+  requestPermission(): Promise<string>;
+  /** One reading. Fails with an Error whose message is LOCATION_TIMEOUT_MESSAGE when the time limit passes. */
+  getCurrentPosition(options: PositionOptions): Promise<Position>;
+  /** Hands a reading's success handler to the service's stop-watching operation. */
+  stopWatching(handler: unknown): void;
+  /** Whether the position may be used at all (location services on and the app allowed). */
+  isLocationAllowed(): Promise<boolean>;
+}
+
+export const location = defineService<LocationService>('location');

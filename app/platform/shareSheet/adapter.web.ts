@@ -1,0 +1,19 @@
+import type { ShareSheet } from './index';
+
+export function createShareSheet(): ShareSheet {
+  return {
+    async share({ message, url, title }) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text: message, url, title });
+          return 'shared';
+        } catch (error) {
+          if ((error as Error)?.name === 'AbortError') return 'dismissed';
+          // Any other refusal falls back to the clipboard.
+        }
+      }
+      await navigator.clipboard.writeText(url && !message.includes(url) ? `${message} ${url}` : message);
+      return 'copied';
+    },
+  };
+}

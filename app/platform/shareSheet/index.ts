@@ -1,0 +1,17 @@
+import { defineService } from '../service';
+import { createShareSheet } from './adapter';
+
+export interface ShareContent {
+  message: string;
+  url?: string;
+  title?: string;
+}
+
+/** "copied": no share sheet was available, so the text went to the clipboard and the screen should say so. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface ShareSheet {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+export const shareSheet = defineService<ShareSheet>('share sheet', createShareSheet);

@@ -1,0 +1,78 @@
+// Test-only: installs a fake for every platform service and hands the fakes back for inspection.
+import { appState } from './appState';
+import { FakeAppState } from './appState/fake';
+import { camera } from './camera';
+import { FakeCamera } from './camera/fake';
+import { facebookLogin } from './facebookLogin';
+import { FakeFacebookLogin } from './facebookLogin/fake';
+import { fonts } from './fonts';
+import { FakeFontLoader } from './fonts/fake';
+import { httpTransport } from './httpTransport';
+import { FakeHttpTransport } from './httpTransport/fake';
+import { keyValueStore } from './keyValueStore';
+import { FakeKeyValueStore } from './keyValueStore/fake';
+import { location } from './location';
+import { FakeLocationService } from './location/fake';
+import { photoPicker } from './photoPicker';
+import { FakePhotoPicker } from './photoPicker/fake';
+import { push } from './push';
+import { FakePushService } from './push/fake';
+import { qrImageDecoder } from './qrImageDecoder';
+import { FakeQrImageDecoder } from './qrImageDecoder/fake';
+import { richText } from './richText';
+import { FakeRichText } from './richText/fake';
+import { settingsOpeners } from './settingsOpener';
+import { FakeSettingsOpeners } from './settingsOpener/fake';
+import { shareSheet } from './shareSheet';
+import { FakeShareSheet } from './shareSheet/fake';
+import { urlOpener } from './urlOpener';
+import { FakeUrlOpener } from './urlOpener/fake';
+
+export interface FakePlatform {
+  appState: FakeAppState;
+  camera: FakeCamera;
+  facebookLogin: FakeFacebookLogin;
+  fonts: FakeFontLoader;
+  http: FakeHttpTransport;
+  keyValueStore: FakeKeyValueStore;
+  location: FakeLocationService;
+  photoPicker: FakePhotoPicker;
+  push: FakePushService;
+  qrImageDecoder: FakeQrImageDecoder;
+  settingsOpeners: FakeSettingsOpeners;
+  shareSheet: FakeShareSheet;
+  urlOpener: FakeUrlOpener;
+}
+
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    appState: new FakeAppState(),
+    camera: new FakeCamera(),
+    facebookLogin: new FakeFacebookLogin(),
+    fonts: new FakeFontLoader(),
+    http: new FakeHttpTransport(),
+    keyValueStore: new FakeKeyValueStore(),
+    location: new FakeLocationService(),
+    photoPicker: new FakePhotoPicker(),
+    push: new FakePushService(),
+    qrImageDecoder: new FakeQrImageDecoder(),
+    settingsOpeners: new FakeSettingsOpeners(),
+    shareSheet: new FakeShareSheet(),
+    urlOpener: new FakeUrlOpener(),
+  };
+  appState.install(fakes.appState);
+  camera.install(fakes.camera);
+  facebookLogin.install(fakes.facebookLogin);
+  fonts.install(fakes.fonts);
+  httpTransport.install(fakes.http.transport);
+  keyValueStore.install(fakes.keyValueStore);
+  location.install(fakes.location);
+  photoPicker.install(fakes.photoPicker);
+  push.install(fakes.push);
+  qrImageDecoder.install(fakes.qrImageDecoder);
+  richText.install(FakeRichText);
+  settingsOpeners.install(fakes.settingsOpeners);
+  shareSheet.install(fakes.shareSheet);
+  urlOpener.install(fakes.urlOpener);
+  return fakes;
+}

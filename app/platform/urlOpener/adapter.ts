@@ -1,0 +1,12 @@
+import { Linking } from 'react-native';
+
+import type { UrlOpener } from './index';
+
+export function createUrlOpener(): UrlOpener {
+  return {
+    canOpenURL: (url) => Linking.canOpenURL(url),
+    openURL: async (url) => {
+      await Linking.openURL(url);
+    },
+  };
+}

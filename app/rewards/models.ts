@@ -1,0 +1,27 @@
+export interface RewardGalleryPhoto {
+  photo_url?: string | null;
+}
+
+/** A reward bought with points. */
+export interface Reward {
+  id: number;
+  name: string;
+  detail?: string | null;
+  description?: string | null;
+  photo_url?: string | null;
+  price_in_coins: number;
+  /** Zero or less: sold out. */
+  stock: number;
+  available: boolean;
+  reward_galleries?: RewardGalleryPhoto[] | null;
+  company?: string | null;
+  scanned_datetime?: string | null;
+}
+
+/** A past point exchange. */
+export interface Exchange {
+  name: string;
+  exchange_date?: string | null;
+  price_in_coins: number;
+  company?: string | null;
+}

@@ -1,0 +1,4 @@
+// Side menu actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { createActions } from '../core/store/createActions';
+
+export const sideMenuActions = createActions('setMenuSelected');

@@ -1,0 +1,15 @@
+import { installFakePlatform } from '../app/platform/testing';
+import { setNavigator } from '../app/shell/navigation';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');
+
+// No test reaches a real device service or navigator by accident; tests that inspect them install their own.
+beforeEach(() => {
+  installFakePlatform();
+  setNavigator(null);
+});
