@@ -22,7 +22,11 @@ module.exports = defineConfig([
             { name: 'expo-camera', message: 'Use app/platform/camera.' },
             { name: 'expo-image-picker', message: 'Use app/platform/photoPicker.' },
             { name: 'expo-auth-session', message: 'Use app/platform/facebookLogin.' },
-            { name: 'react-native', importNames: ['Linking', 'Share', 'AppState'], message: 'Use the app/platform services.' },
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Share', 'AppState'],
+              message: 'Use the app/platform services.',
+            },
           ],
         },
       ],

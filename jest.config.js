@@ -2,7 +2,7 @@
 process.env.TZ = 'America/Argentina/Buenos_Aires';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux|redux-thunk|react-native-worklets|react-native-reanimated|react-native-render-html|@native-html/.*|react-native-safe-area-context|react-native-screens|react-native-gesture-handler)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux|redux-thunk|react-native-worklets|react-native-reanimated|react-native-render-html|@native-html/.*)',
 ];
 
 const common = {
@@ -16,9 +16,13 @@ module.exports = {
     {
       ...common,
       displayName: 'native',
-      preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.[jt]s'],
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$', '\\.integration\\.test\\.tsx?$'],
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts'],
+      testPathIgnorePatterns: [
+        ...common.testPathIgnorePatterns,
+        '\\.web\\.test\\.tsx?$',
+        '\\.integration\\.test\\.tsx?$',
+      ],
     },
     {
       ...common,

@@ -5,12 +5,15 @@ const { withAppDelegate, withMainActivity } = require('expo/config-plugins');
 const NAME = 'TARVELO';
 
 function renameAndroid(source) {
-  return source.replace(/getMainComponentName\(\)(:\s*String)?\s*=\s*"main"/, (match) => match.replace('"main"', `"${NAME}"`))
+  return source
+    .replace(/getMainComponentName\(\)(:\s*String)?\s*=\s*"main"/, (match) => match.replace('"main"', `"${NAME}"`))
     .replace(/(getMainComponentName\(\)\s*\{\s*return\s*)"main"/, `$1"${NAME}"`);
 }
 
 function renameIos(source) {
-  return source.replace(/withModuleName:\s*"main"/g, `withModuleName: "${NAME}"`).replace(/moduleName\s*=\s*@?"main"/g, (m) => m.replace('"main"', `"${NAME}"`));
+  return source
+    .replace(/withModuleName:\s*"main"/g, `withModuleName: "${NAME}"`)
+    .replace(/moduleName\s*=\s*@?"main"/g, (m) => m.replace('"main"', `"${NAME}"`));
 }
 
 function withMainComponentName(config) {

@@ -48,7 +48,10 @@ export const serverGeolocationInitialState: ServerGeolocationState = {
 
 // Each report starts from scratch: one flag, never carried over.
 export const serverGeolocation = createReducer<ServerGeolocationState>(serverGeolocationInitialState, {
-  [types.SET_UPDATING_SERVER_GEOLOCATION]: () => ({ ...serverGeolocationInitialState, isUpdatingServerGeolocation: true }),
+  [types.SET_UPDATING_SERVER_GEOLOCATION]: () => ({
+    ...serverGeolocationInitialState,
+    isUpdatingServerGeolocation: true,
+  }),
   [types.UPDATING_SERVER_GEOLOCATION_SUCCESS]: () => ({ ...serverGeolocationInitialState, success: true }),
   [types.UPDATING_SERVER_GEOLOCATION_ERROR]: () => ({ ...serverGeolocationInitialState, error: true }),
 });

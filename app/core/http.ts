@@ -1,4 +1,9 @@
-import { httpTransport, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/httpTransport';
+import {
+  httpTransport,
+  type HttpTransport,
+  type TransportReply,
+  type TransportRequest,
+} from '../platform/httpTransport';
 import { keyValueStore } from '../platform/keyValueStore';
 import { navigate } from '../shell/navigation';
 
@@ -187,8 +192,7 @@ export class HttpClient {
   __options(method: Method, body?: unknown): TransportRequest {
     const options: TransportRequest = { method, headers: this.headers.toDictionary() };
     if (body !== undefined && body !== null) {
-      options.body =
-        this.headers.contentType === 'application/json' ? JSON.stringify(body) : (body as string);
+      options.body = this.headers.contentType === 'application/json' ? JSON.stringify(body) : (body as string);
     }
     return options;
   }

@@ -54,7 +54,9 @@ export const ActionsCreator = {
 type Members = typeof ActionsCreator;
 
 /** The function members: the actions that screens may call. */
-export type ActionName = { [K in keyof Members]: Members[K] extends (...args: never[]) => unknown ? K : never }[keyof Members];
+export type ActionName = {
+  [K in keyof Members]: Members[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Members];
 
 export function actionFunctions(): Pick<Members, ActionName> {
   const functions: Record<string, unknown> = {};

@@ -1,6 +1,12 @@
 import { combineReducers } from 'redux';
 
-import { actualEventsReducer, attendEventReducer, confirmEventAttendanceReducer, eventBenefit, eventReducer } from '../../clubs/eventReducer';
+import {
+  actualEventsReducer,
+  attendEventReducer,
+  confirmEventAttendanceReducer,
+  eventBenefit,
+  eventReducer,
+} from '../../clubs/eventReducer';
 import { clubReducer } from '../../clubs/clubReducer';
 import { labelsReducer } from '../../clubs/labelsReducer';
 import { searchReducer } from '../../clubs/searchReducer';

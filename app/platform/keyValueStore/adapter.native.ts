@@ -2,24 +2,26 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStore } from './index';
 
+type SecureStoreModule = Pick<typeof SecureStore, 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'>;
+
 // The access token is a secret: on phones it lives in the Keychain / Keystore, never in plain storage.
-export function createKeyValueStore(): KeyValueStore {
+export function createKeyValueStore(secure: SecureStoreModule = SecureStore): KeyValueStore {
   const store: KeyValueStore = {
     async getItem(key) {
-      return SecureStore.getItemAsync(key);
+      return secure.getItemAsync(key);
     },
     async setItem(key, value) {
-      await SecureStore.setItemAsync(key, value);
+      await secure.setItemAsync(key, value);
     },
     async removeItem(key) {
-      await SecureStore.deleteItemAsync(key);
+      await secure.deleteItemAsync(key);
     },
     async multiGet(keys) {
-      const values = await Promise.all(keys.map((key) => SecureStore.getItemAsync(key)));
+      const values = await Promise.all(keys.map((key) => secure.getItemAsync(key)));
       return Object.fromEntries(keys.map((key, index) => [key, values[index]]));
     },
     async multiSet(entries) {
-      await Promise.all(Object.entries(entries).map(([key, value]) => SecureStore.setItemAsync(key, value)));
+      await Promise.all(Object.entries(entries).map(([key, value]) => secure.setItemAsync(key, value)));
     },
   };
   return store;

@@ -1,0 +1,159 @@
+import { FakeHttpTransport, reply } from '../../platform/httpTransport/fake';
+import { HttpClient } from '../http';
+import { ActionsCreator, actionModules } from './ActionsCreator';
+import { createActions } from './createActions';
+import { createReducer } from './createReducer';
+import { createAppStore, type DeferredAction } from './store';
+import { types } from './types';
+
+const names = Object.keys(types);
+
+describe('types', () => {
+  it('holds the 75 names, each mapping to itself, from SET_LOGIN_DATA_VALID to SET_SEARCHED_RESPONSE', () => {
+    expect(names).toHaveLength(75);
+    expect(names[0]).toBe('SET_LOGIN_DATA_VALID');
+    expect(names[74]).toBe('SET_SEARCHED_RESPONSE');
+    for (const name of names) expect(types[name as keyof typeof types]).toBe(name);
+  });
+
+  it('is exactly the set of types the creator tables produce, plus SET_LOGIN_DATA_VALID', () => {
+    const produced = new Set<string>();
+    for (const module of Object.values(actionModules)) {
+      for (const [name, member] of Object.entries(module)) {
+        if (!name.endsWith('Actions')) continue;
+        for (const create of Object.values(member as Record<string, () => { type: string }>)) {
+          produced.add(create().type);
+        }
+      }
+    }
+    expect([...produced].filter((type) => !names.includes(type))).toEqual([]);
+    expect(names.filter((type) => !produced.has(type))).toEqual(['SET_LOGIN_DATA_VALID']);
+  });
+});
+
+describe('createActions', () => {
+  const { setCurrentUserToken, setGettingClubs } = createActions('setCurrentUserToken', 'setGettingClubs');
+
+  it('copies the given fields unchanged under their own names', () => {
+    const user = { first_name: 'Ana' };
+    const action = setCurrentUserToken({ userToken: 'abc', user });
+    expect(action).toEqual({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'abc', user });
+    expect(action.user).toBe(user);
+  });
+
+  it('gives an action with `type` alone when called without a record', () => {
+    expect(setGettingClubs()).toEqual({ type: 'SET_GETTING_CLUBS' });
+  });
+
+  it('keeps the type of its name even when the record holds a `type` member', () => {
+    expect(setGettingClubs({ type: 'OTHER' })).toEqual({ type: 'SET_GETTING_CLUBS' });
+  });
+});
+
+describe('createReducer', () => {
+  const initial = { count: 0 };
+  const reducer = createReducer(initial, { [types.SET_CLUBS]: (state) => ({ count: state.count + 1 }) });
+
+  it('starts from the initial value', () => {
+    expect(reducer(undefined, { type: '@@INIT' })).toBe(initial);
+  });
+
+  it('returns the very same value for an unhandled type, also one named like an object member', () => {
+    const state = { count: 3 };
+    expect(reducer(state, { type: 'SET_REWARDS' })).toBe(state);
+    expect(reducer(state, { type: 'toString' })).toBe(state);
+  });
+
+  it('returns the handler result for a handled type without changing the given value', () => {
+    const state = { count: 3 };
+    expect(reducer(state, { type: 'SET_CLUBS' })).toEqual({ count: 4 });
+    expect(state).toEqual({ count: 3 });
+  });
+});
+
+describe('store', () => {
+  it('holds the twenty slices in order, each at its initial value', () => {
+    const state = createAppStore(new HttpClient()).getState();
+    expect(Object.keys(state)).toEqual([
+      'loginReducer',
+      'clubReducer',
+      'eventReducer',
+      'actualEventsReducer',
+      'attendEventReducer',
+      'confirmEventAttendanceReducer',
+      'eventBenefit',
+      'rewardReducer',
+      'rewardWithCodeReducer',
+      'exchangesReducer',
+      'exchangesWithCodeReducer',
+      'userReducer',
+      'menuSelected',
+      'shareReducer',
+      'firebaseReducer',
+      'labelsReducer',
+      'notificationReducer',
+      'geolocationReducer',
+      'serverGeolocation',
+      'searchReducer',
+    ]);
+    expect(state.menuSelected).toBe('Notificaciones');
+    expect(state.loginReducer).toEqual({
+      isLoggingIn: false,
+      loginError: { hasError: false, errorMessage: '' },
+      userToken: null,
+    });
+    expect(state.geolocationReducer).toEqual({ initialPos: 'unknow', updatedPos: 'unknow', error: false });
+  });
+
+  it('leaves the whole tree identical for a type no slice handles', () => {
+    const store = createAppStore(new HttpClient());
+    const before = store.getState();
+    store.dispatch({ type: types.SET_LOGIN_DATA_VALID });
+    expect(store.getState()).toBe(before);
+  });
+
+  it('lets SET_EXCHANGING_REWARD_SUCCESS reach both the rewards and the current user', () => {
+    const store = createAppStore(new HttpClient());
+    store.dispatch({ type: types.SET_EXCHANGING_REWARD });
+    const before = store.getState();
+    const user = { first_name: 'Ana', last_name: 'Gómez', coins: 40, gender: 'female', email: 'ana@x.test' };
+    store.dispatch(ActionsCreator.rewardActions.setExchangingRewardSuccess({ currentUser: user }));
+    const after = store.getState();
+    expect(after.rewardReducer).toMatchObject({ isExchangingReward: false, exchangingSuccess: true });
+    expect(after.userReducer.currentUser).toEqual({ ...user, gender: 'Femenino' });
+    expect(after.clubReducer).toBe(before.clubReducer);
+  });
+
+  it('runs a deferred action with dispatch, the state getter and api, and hands back its result', async () => {
+    const fake = new FakeHttpTransport().on('GET', '/1/clubs', reply(200, { response: [{ name: 'Niceto' }] }));
+    const api = new HttpClient({ transport: fake.transport });
+    const store = createAppStore(api);
+    const load: DeferredAction<Promise<string>> = async (dispatch, getState, client) => {
+      dispatch(ActionsCreator.clubActions.setGettingClubs());
+      const seen = getState().clubReducer.isGettingClubs;
+      const body = await client.getJson<{ response: [] }>('https://api.test/1/clubs');
+      dispatch(ActionsCreator.clubActions.setClubs({ clubs: body.response }));
+      return `seen ${seen}`;
+    };
+    await expect(store.dispatch(load)).resolves.toBe('seen true');
+    expect(store.getState().clubReducer).toEqual({ isGettingClubs: false, error: false, clubs: [{ name: 'Niceto' }] });
+  });
+});
+
+describe('ActionsCreator', () => {
+  it('merges the action modules without offering one name twice', () => {
+    const seen = new Map<string, string>();
+    for (const [moduleName, module] of Object.entries(actionModules)) {
+      for (const name of Object.keys(module)) {
+        expect(seen.get(name) ?? moduleName).toBe(moduleName);
+        seen.set(name, moduleName);
+      }
+    }
+    expect(Object.keys(ActionsCreator).sort()).toEqual([...seen.keys()].sort());
+  });
+
+  it('offers the second names as the same creators', () => {
+    expect(ActionsCreator.setLoginError).toBe(ActionsCreator.loginActions.setLoggingInError);
+    expect(ActionsCreator.exchangingErrorCode).toBe(ActionsCreator.rewardActions.setExchangingRewardError);
+  });
+});

@@ -1,0 +1,23 @@
+import { renameAndroid, renameIos } from './withMainComponentName';
+
+describe('withMainComponentName', () => {
+  it.each([
+    ['override fun getMainComponentName(): String = "main"', 'override fun getMainComponentName(): String = "TARVELO"'],
+    [
+      'protected String getMainComponentName() { return "main"; }',
+      'protected String getMainComponentName() { return "TARVELO"; }',
+    ],
+  ])('renames the Android main component: %s', (source, expected) => {
+    expect(renameAndroid(source)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'factory.startReactNative(withModuleName: "main", in: window)',
+      'factory.startReactNative(withModuleName: "TARVELO", in: window)',
+    ],
+    ['self.moduleName = @"main";', 'self.moduleName = @"TARVELO";'],
+  ])('renames the iOS module: %s', (source, expected) => {
+    expect(renameIos(source)).toBe(expected);
+  });
+});
