@@ -1,0 +1,20 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { connectScreen, type ScreenProps } from './store/connectScreen';
+
+const background = require('../assets/images/fondo.jpg');
+
+function Splash(_props: ScreenProps<object>) {
+  return (
+    <View style={styles.container}>
+      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+    </View>
+  );
+}
+
+/** The first scene: shows the background picture while the stored sign-in is looked up. */
+export const SplashScreen = connectScreen(() => ({}))(Splash);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#11322C' },
+});
