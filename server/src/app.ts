@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import { Catalogue } from './catalogue';
+import type { Config } from './config';
+import type { Context } from './context';
+import type { Db } from './db/db';
+import { migrate } from './db/migrations';
+import { ApiError, authenticate } from './http';
+import { FcmSender, NoPushSender, SseHub, type PushSender } from './push';
+import clubRoutes from './routes/clubs';
+import codeRoutes from './routes/codes';
+import demoRoutes from './routes/demo';
+import eventRoutes from './routes/events';
+import oauthRoutes from './routes/oauth';
+import rewardRoutes from './routes/rewards';
+import userRoutes from './routes/users';
+import { rollDemoForward, seedDemo } from './seed';
+
+export interface BuildOptions {
+  /** Replaces the push adapter (tests). */
+  push?: PushSender;
+  catalogueTtlMs?: number;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: Context;
+}
+
+/** Migrates the database, seeds and rolls the demo schedule when in demo mode, and wires every route. */
+export async function buildServer(config: Config, db: Db, options: BuildOptions = {}): Promise<Server> {
+  await migrate(db);
+  if (config.demo) {
+    const seedOptions = { now: config.now(), timeZone: config.timeZone, dayStartHour: config.dayStartHour };
+    if (!(await seedDemo(db, seedOptions))) await rollDemoForward(db, seedOptions);
+  }
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    },
+    bodyLimit: config.bodyLimit,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    trustProxy: false,
+  });
+
+  const hub = config.demo ? new SseHub() : undefined;
+  const push: PushSender =
+    options.push ?? hub ?? (config.fcm ? new FcmSender(config.fcm, (m) => app.log.warn(m)) : new NoPushSender());
+  const catalogue = new Catalogue(db, {
+    publicUrl: config.publicUrl,
+    timeZone: config.timeZone,
+    dayStartHour: config.dayStartHour,
+    now: config.now,
+    ttlMs: options.catalogueTtlMs ?? 5000,
+  });
+  const ctx: Context = { db, config, catalogue, push, hub };
+  app.addHook('onClose', async () => hub?.close());
+
+  // The app sends "Content-Type: application/json" even on requests without a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, { response: { error: 'El cuerpo de la solicitud no es JSON válido.' } }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const config = request.routeOptions.config ?? {};
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (error.validation) {
+      const text = `Datos inválidos: ${error.message}`;
+      if (config.oauth) return reply.code(400).send({ error: 'invalid_request', error_description: text });
+      return reply.code(config.validationStatus ?? 400).send({ response: { [config.errorMember ?? 'error']: text } });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    const text = status === 500 ? 'Error interno del servidor.' : error.message;
+    if (config.oauth) {
+      return reply.code(status).send({ error: status === 429 ? 'slow_down' : status === 500 ? 'server_error' : 'invalid_request', error_description: text });
+    }
+    return reply.code(status).send({ response: { [config.errorMember ?? 'error']: text } });
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  await app.register(async (api) => oauthRoutes(api, ctx));
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authenticate(db));
+      await userRoutes(api, ctx);
+      await clubRoutes(api, ctx);
+      await eventRoutes(api, ctx);
+      await rewardRoutes(api, ctx);
+      await codeRoutes(api, ctx);
+    },
+    { prefix: '/api/1' },
+  );
+  if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
+
+  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1h' });
+  const hasWebBuild = fs.existsSync(path.join(config.distDir, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const apiLike = url.startsWith('/api/') || url === '/api' || url.startsWith('/media/') || url.startsWith('/staff');
+    if (hasWebBuild && !apiLike && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Paths the app's own router knows (or not) get the app, which shows its own screens.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.distDir);
+    }
+    return reply.code(404).send({ response: { error: 'not_found' } });
+  });
+
+  return { app, ctx };
+}

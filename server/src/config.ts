@@ -1,0 +1,90 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** The server package's folder and the repository root above it. */
+export const serverDir = path.resolve(here, '..');
+export const repoRoot = path.resolve(serverDir, '..');
+
+export interface FcmSettings {
+  projectId: string;
+  serviceAccountFile: string;
+  endpoint: string;
+  tokenUrl?: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  demo: boolean;
+  publicUrl: string;
+  facebook: { appId: string; appSecret: string; graphUrl: string; timeoutMs: number };
+  corsOrigins: string[];
+  timeZone: string;
+  /** Hour of the day, local time, at which a club's business night begins and the previous one ends. */
+  dayStartHour: number;
+  /** Farthest a guest may stand from a club that uses geolocation when scanning its door code, in metres. */
+  confirmMaxDistanceM: number;
+  tokenRateMax: number;
+  /** Failed coupon attempts a guest may make per window before being refused. */
+  releaseRateMax: number;
+  releaseRateWindowMs: number;
+  bodyLimit: number;
+  logLevel: string;
+  distDir: string;
+  mediaDir: string;
+  fcm?: FcmSettings;
+  /** The clock; tests replace it. */
+  now: () => number;
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n)) throw new Error(`${name} must be a number, got "${value}"`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = int(env.PORT, 8080, 'PORT');
+  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+  const corsOrigins = env.CORS_ORIGINS
+    ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+    : [new URL(publicUrl).origin, 'http://localhost:8081', 'http://localhost:19006'];
+  const fcm: FcmSettings | undefined =
+    env.FCM_PROJECT_ID && env.FCM_SERVICE_ACCOUNT_FILE
+      ? {
+          projectId: env.FCM_PROJECT_ID,
+          serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE,
+          endpoint: (env.FCM_ENDPOINT || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+          tokenUrl: env.FCM_TOKEN_URL || undefined,
+        }
+      : undefined;
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    databaseUrl: env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite'),
+    demo: env.DEMO === '1' || env.DEMO === 'true',
+    publicUrl,
+    facebook: {
+      appId: env.FACEBOOK_APP_ID || '',
+      appSecret: env.FACEBOOK_APP_SECRET || '',
+      graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v21.0').replace(/\/+$/, ''),
+      timeoutMs: int(env.FACEBOOK_TIMEOUT_MS, 5000, 'FACEBOOK_TIMEOUT_MS'),
+    },
+    corsOrigins,
+    timeZone: env.TIME_ZONE || 'America/Argentina/Buenos_Aires',
+    dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR'),
+    confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M'),
+    tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX'),
+    releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX'),
+    releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S') * 1000,
+    bodyLimit: int(env.BODY_LIMIT, 16 * 1024, 'BODY_LIMIT'),
+    logLevel: env.LOG_LEVEL || 'info',
+    distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
+    mediaDir: path.join(serverDir, 'media'),
+    fcm,
+    now: Date.now,
+  };
+}

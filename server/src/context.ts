@@ -1,0 +1,14 @@
+import type { Catalogue } from './catalogue';
+import type { Config } from './config';
+import type { Db } from './db/db';
+import type { PushSender, SseHub } from './push';
+
+/** What every route module is handed. */
+export interface Context {
+  db: Db;
+  config: Config;
+  catalogue: Catalogue;
+  push: PushSender;
+  /** The demo push channel; present in demo mode only. */
+  hub?: SseHub;
+}

@@ -1,0 +1,196 @@
+import type { Db } from './db';
+
+interface Migration {
+  version: number;
+  name: string;
+  statements: string[];
+}
+
+// Written once for both databases: {{id}} and {{float}} are the only words that differ.
+const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    statements: [
+      `CREATE TABLE users (
+        id {{id}},
+        facebook_id TEXT UNIQUE,
+        demo_name TEXT UNIQUE,
+        first_name TEXT NOT NULL DEFAULT '',
+        last_name TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT '',
+        avatar TEXT,
+        coins INTEGER NOT NULL DEFAULT 0 CHECK (coins >= 0),
+        province TEXT,
+        gender TEXT NOT NULL DEFAULT '',
+        address TEXT,
+        phone TEXT,
+        document_number TEXT,
+        latitude {{float}},
+        longitude {{float}},
+        located_at TEXT,
+        share_code TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL
+      )`,
+      `CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      )`,
+      `CREATE INDEX access_tokens_user ON access_tokens(user_id)`,
+      `CREATE TABLE devices (
+        device_token TEXT PRIMARY KEY,
+        platform TEXT NOT NULL,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        updated_at TEXT NOT NULL
+      )`,
+      `CREATE TABLE labels (id {{id}}, name TEXT NOT NULL UNIQUE)`,
+      `CREATE TABLE clubs (
+        id {{id}},
+        name TEXT NOT NULL,
+        address TEXT NOT NULL DEFAULT '',
+        latitude {{float}} NOT NULL,
+        longitude {{float}} NOT NULL,
+        use_geolocation INTEGER NOT NULL DEFAULT 0,
+        description TEXT NOT NULL DEFAULT '',
+        avatar_path TEXT,
+        position INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE TABLE club_galleries (
+        id {{id}},
+        club_id INTEGER NOT NULL REFERENCES clubs(id) ON DELETE CASCADE,
+        photo_path TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE TABLE club_labels (
+        club_id INTEGER NOT NULL REFERENCES clubs(id) ON DELETE CASCADE,
+        label_id INTEGER NOT NULL REFERENCES labels(id) ON DELETE CASCADE,
+        PRIMARY KEY (club_id, label_id)
+      )`,
+      `CREATE TABLE events (
+        id {{id}},
+        club_id INTEGER NOT NULL REFERENCES clubs(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        date TEXT NOT NULL,
+        limit_age INTEGER,
+        dresscode TEXT,
+        coins INTEGER NOT NULL DEFAULT 0 CHECK (coins >= 0),
+        qr_code TEXT NOT NULL UNIQUE
+      )`,
+      `CREATE INDEX events_date ON events(date)`,
+      `CREATE TABLE event_labels (
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        label_id INTEGER NOT NULL REFERENCES labels(id) ON DELETE CASCADE,
+        PRIMARY KEY (event_id, label_id)
+      )`,
+      `CREATE TABLE event_benefits (
+        id {{id}},
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        description TEXT NOT NULL,
+        window_start_min INTEGER,
+        window_end_min INTEGER,
+        stock INTEGER,
+        position INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE TABLE attendances (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        registered_at TEXT NOT NULL,
+        validated_at TEXT,
+        PRIMARY KEY (user_id, event_id)
+      )`,
+      `CREATE TABLE user_benefits (
+        id {{id}},
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        benefit_id INTEGER NOT NULL REFERENCES event_benefits(id) ON DELETE CASCADE,
+        earned_at TEXT NOT NULL,
+        allotted INTEGER NOT NULL,
+        UNIQUE (user_id, benefit_id)
+      )`,
+      `CREATE TABLE public_relationists (
+        id {{id}},
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL,
+        tag TEXT
+      )`,
+      `CREATE TABLE rewards (
+        id {{id}},
+        kind TEXT NOT NULL CHECK (kind IN ('points', 'exclusive')),
+        name TEXT NOT NULL,
+        detail TEXT,
+        description TEXT,
+        photo_path TEXT,
+        price_in_coins INTEGER NOT NULL DEFAULT 0,
+        stock INTEGER NOT NULL DEFAULT 0,
+        available INTEGER NOT NULL DEFAULT 1,
+        company TEXT,
+        club_id INTEGER REFERENCES clubs(id) ON DELETE SET NULL,
+        due_date TEXT,
+        position INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE TABLE reward_galleries (
+        id {{id}},
+        reward_id INTEGER NOT NULL REFERENCES rewards(id) ON DELETE CASCADE,
+        photo_path TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE TABLE exchanges (
+        id {{id}},
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reward_id INTEGER REFERENCES rewards(id) ON DELETE SET NULL,
+        name TEXT NOT NULL,
+        price_in_coins INTEGER NOT NULL,
+        company TEXT,
+        exchanged_at TEXT NOT NULL
+      )`,
+      `CREATE INDEX exchanges_user ON exchanges(user_id)`,
+      `CREATE TABLE coupon_codes (
+        code TEXT PRIMARY KEY,
+        reward_id INTEGER NOT NULL REFERENCES rewards(id) ON DELETE CASCADE,
+        public_relationist_id INTEGER REFERENCES public_relationists(id) ON DELETE SET NULL,
+        max_releases INTEGER,
+        releases INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE TABLE releases (
+        id {{id}},
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reward_id INTEGER NOT NULL REFERENCES rewards(id) ON DELETE CASCADE,
+        code TEXT NOT NULL,
+        public_relationist_id INTEGER REFERENCES public_relationists(id) ON DELETE SET NULL,
+        released_at TEXT NOT NULL,
+        exchanged_at TEXT,
+        UNIQUE (user_id, reward_id)
+      )`,
+      `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+    ],
+  },
+];
+
+const words = {
+  sqlite: { id: 'INTEGER PRIMARY KEY AUTOINCREMENT', float: 'REAL' },
+  postgres: { id: 'SERIAL PRIMARY KEY', float: 'DOUBLE PRECISION' },
+};
+
+/** Applies every migration not yet recorded, each in its own transaction. */
+export async function migrate(db: Db): Promise<void> {
+  await db.run(
+    `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`,
+  );
+  for (const migration of migrations) {
+    await db.transaction(async (tx) => {
+      // Two servers starting at once on PostgreSQL must not both apply a migration.
+      if (db.dialect === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(7231001)');
+      const done = await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [migration.version]);
+      if (done) return;
+      for (const statement of migration.statements) {
+        const w = words[db.dialect];
+        await tx.run(statement.replaceAll('{{id}}', w.id).replaceAll('{{float}}', w.float));
+      }
+      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+        migration.version,
+        migration.name,
+        new Date().toISOString(),
+      ]);
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import type { ClubOut, EventOut } from '../catalogue';
+import type { Context } from '../context';
+import { distanceM } from '../geo';
+import { envelope, type UserRow } from '../http';
+import { clubSchema, envelopeOf, eventSchema } from '../records';
+import type { Db } from '../db/db';
+
+export type Standing = Map<number, boolean>;
+
+/** This guest's registrations from tonight on: false = registered, true = visit validated. */
+export async function standingOf(db: Db, userId: number, fromIso: string): Promise<Standing> {
+  const rows = await db.all<{ event_id: number; validated_at: string | null }>(
+    `SELECT a.event_id, a.validated_at FROM attendances a JOIN events e ON e.id = a.event_id
+     WHERE a.user_id = ? AND e.date >= ?`,
+    [userId, fromIso],
+  );
+  return new Map(rows.map((r) => [r.event_id, r.validated_at !== null]));
+}
+
+export function withStanding(event: EventOut, standing: Standing): EventOut {
+  return { ...event, confirmed: standing.get(event.id) ?? null };
+}
+
+function forGuest(club: ClubOut, user: UserRow, standing: Standing): ClubOut {
+  const known = user.latitude !== null && user.longitude !== null;
+  return {
+    ...club,
+    distance: known ? Math.round(distanceM(user.latitude!, user.longitude!, club.latitude, club.longitude)) : 0,
+    events: club.events.map((e) => withStanding(e, standing)),
+  };
+}
+
+/** Lower case without accents, so "sotano" finds "Sótano". */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, catalogue } = ctx;
+  const clubsReply = { schema: { response: envelopeOf({ type: 'array', items: clubSchema }) } };
+
+  async function clubsFor(user: UserRow, keep: (club: ClubOut) => boolean = () => true) {
+    const snapshot = await catalogue.current();
+    const standing = await standingOf(db, user.id, new Date(snapshot.nightStart).toISOString());
+    return snapshot.clubs.filter(keep).map((c) => forGuest(c, user, standing));
+  }
+
+  app.get('/clubs', clubsReply, async (request) => envelope(await clubsFor(request.user)));
+
+  app.get('/labels', { schema: { response: envelopeOf({ type: 'array', items: eventSchema.properties.labels.items }) } }, async () =>
+    envelope(await db.all<{ id: number; name: string }>('SELECT id, name FROM labels ORDER BY name')),
+  );
+
+  app.get<{ Querystring: { word?: string; type?: string } }>(
+    '/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { word: { type: 'string', maxLength: 100 }, type: { type: 'string', maxLength: 40 } },
+        },
+        ...clubsReply.schema,
+      },
+    },
+    async (request) => {
+      if (request.query.type !== 'all_clubs') return envelope([]);
+      const word = fold(request.query.word ?? '');
+      return envelope(
+        await clubsFor(
+          request.user,
+          (c) => fold(c.name).includes(word) || fold(c.address).includes(word) || c.events.some((e) => fold(e.name).includes(word)),
+        ),
+      );
+    },
+  );
+}

@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { pictureUrl } from '../catalogue';
+import type { Context } from '../context';
+import type { Db } from '../db/db';
+import { ApiError, envelope, refuseMessage } from '../http';
+
+interface CodeRewardRow {
+  id: number;
+  name: string;
+  photo_path: string | null;
+  due_date: string | null;
+  released_at: string;
+  exchanged_at: string | null;
+  club_id: number | null;
+  club_name: string | null;
+  club_address: string | null;
+  pr_id: number | null;
+  pr_tag: string | null;
+  pr_first_name: string | null;
+  pr_last_name: string | null;
+}
+
+const RELEASED_SQL = `SELECT r.id, r.name, r.photo_path, r.due_date, rl.released_at, rl.exchanged_at,
+  c.id AS club_id, c.name AS club_name, c.address AS club_address,
+  p.id AS pr_id, p.tag AS pr_tag, p.first_name AS pr_first_name, p.last_name AS pr_last_name
+  FROM releases rl JOIN rewards r ON r.id = rl.reward_id
+  LEFT JOIN clubs c ON c.id = r.club_id
+  LEFT JOIN public_relationists p ON p.id = rl.public_relationist_id`;
+
+function parts(row: CodeRewardRow) {
+  return {
+    club: row.club_id === null ? null : { id: row.club_id, name: row.club_name, address: row.club_address },
+    public_relationist:
+      row.pr_id === null ? null : { id: row.pr_id, tag: row.pr_tag, first_name: row.pr_first_name, last_name: row.pr_last_name },
+  };
+}
+
+export function codeReward(row: CodeRewardRow, publicUrl: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    photo_url: pictureUrl(publicUrl, row.photo_path),
+    ...parts(row),
+    code_due_date: row.due_date,
+    released_at: row.released_at,
+  };
+}
+
+async function released(db: Db, userId: number, rewardId: number) {
+  return db.get<CodeRewardRow>(`${RELEASED_SQL} WHERE rl.user_id = ? AND rl.reward_id = ?`, [userId, rewardId]);
+}
+
+/** Counts refused coupon attempts per guest over a sliding window. */
+class AttemptLimiter {
+  private readonly failures = new Map<number, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  private recent(userId: number): number[] {
+    const since = this.now() - this.windowMs;
+    const list = (this.failures.get(userId) ?? []).filter((t) => t > since);
+    if (list.length) this.failures.set(userId, list);
+    else this.failures.delete(userId);
+    return list;
+  }
+
+  blocked(userId: number): boolean {
+    return this.recent(userId).length >= this.max;
+  }
+
+  fail(userId: number): void {
+    this.failures.set(userId, [...this.recent(userId), this.now()]);
+  }
+}
+
+export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, config } = ctx;
+  const limiter = new AttemptLimiter(config.releaseRateMax, config.releaseRateWindowMs, config.now);
+
+  app.get('/released_exclusive_rewards', async (request) => {
+    const rows = await db.all<CodeRewardRow>(
+      `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NULL ORDER BY rl.released_at DESC, rl.id DESC`,
+      [request.user.id],
+    );
+    return envelope(rows.map((r) => codeReward(r, config.publicUrl)));
+  });
+
+  app.get('/exchanged_exclusive_rewards', async (request) => {
+    const rows = await db.all<CodeRewardRow>(
+      `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NOT NULL ORDER BY rl.exchanged_at DESC, rl.id DESC`,
+      [request.user.id],
+    );
+    return envelope(
+      rows.map((r) => ({ id: r.id, name: r.name, photo_url: pictureUrl(config.publicUrl, r.photo_path), delivery_date: r.exchanged_at, ...parts(r) })),
+    );
+  });
+
+  app.post<{ Body: { code?: string | null } }>(
+    '/release_reward',
+    {
+      config: { errorMember: 'error_message' },
+      schema: {
+        body: { type: 'object', properties: { code: { type: ['string', 'null'], maxLength: 100 } } },
+      },
+    },
+    async (request) => {
+      const user = request.user;
+      if (limiter.blocked(user.id)) throw refuseMessage(429, 'Too many attempts, please try again later');
+      try {
+        return await release(user.id, (request.body.code ?? '').trim().toUpperCase());
+      } catch (error) {
+        if (error instanceof ApiError) limiter.fail(user.id);
+        throw error;
+      }
+    },
+  );
+
+  async function release(userId: number, code: string) {
+    if (!code) throw refuseMessage(422, "can't be blank");
+    const coupon = await db.get<{ code: string; reward_id: number; public_relationist_id: number | null; max_releases: number | null; releases: number }>(
+      'SELECT * FROM coupon_codes WHERE code = ?',
+      [code],
+    );
+    if (!coupon) throw refuseMessage(404, 'The code does not exist');
+    const reward = await db.get<{ stock: number; due_date: string | null }>('SELECT stock, due_date FROM rewards WHERE id = ?', [coupon.reward_id]);
+    if (!reward) throw refuseMessage(404, 'The code does not exist');
+    if (await released(db, userId, coupon.reward_id)) throw refuseMessage(422, 'The user has already released this reward');
+    const now = new Date(config.now()).toISOString();
+    if (reward.due_date && reward.due_date < now) throw refuseMessage(422, 'The reward is due');
+    if (reward.stock <= 0) throw refuseMessage(422, 'The reward does not has stock');
+    const exhausted = refuseMessage(422, 'The reward does not have stock for all the releases');
+    if (coupon.max_releases !== null && coupon.releases >= coupon.max_releases) throw exhausted;
+    await db.transaction(async (tx) => {
+      const counted = await tx.run(
+        'UPDATE coupon_codes SET releases = releases + 1 WHERE code = ? AND (max_releases IS NULL OR releases < max_releases)',
+        [code],
+      );
+      if (counted === 0) throw exhausted;
+      const inserted = await tx.run(
+        `INSERT INTO releases (user_id, reward_id, code, public_relationist_id, released_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, reward_id) DO NOTHING`,
+        [userId, coupon.reward_id, code, coupon.public_relationist_id, now],
+      );
+      if (inserted === 0) throw refuseMessage(422, 'The user has already released this reward');
+    });
+    return envelope(codeReward((await released(db, userId, coupon.reward_id))!, config.publicUrl));
+  }
+}

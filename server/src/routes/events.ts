@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+import { toEventOut, type EventOut, type EventRow } from '../catalogue';
+import type { Context } from '../context';
+import type { Db, Queryable } from '../db/db';
+import { distanceM } from '../geo';
+import { envelope, idParams, refuse } from '../http';
+import { envelopeOf, eventSchema } from '../records';
+import { standingOf, withStanding } from './clubs';
+
+const EVENT_SQL = `SELECT e.id, e.club_id, e.name, c.name AS club_name, e.date, e.limit_age, e.dresscode, e.coins,
+  e.qr_code, c.use_geolocation, c.latitude, c.longitude
+  FROM events e JOIN clubs c ON c.id = e.club_id`;
+
+interface EventFull extends EventRow {
+  qr_code: string;
+  use_geolocation: number;
+  latitude: number;
+  longitude: number;
+}
+
+/** One event as the app reads it, whatever its date. */
+export async function loadEvent(db: Db, id: number, nightStart: number, nightEnd: number): Promise<EventOut | undefined> {
+  const row = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
+  if (!row) return undefined;
+  const [benefits, labels] = await Promise.all([
+    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? ORDER BY position, id', [id]),
+    db.all<{ id: number; name: string }>(
+      'SELECT l.id, l.name FROM event_labels el JOIN labels l ON l.id = el.label_id WHERE el.event_id = ? ORDER BY l.name',
+      [id],
+    ),
+  ]);
+  return toEventOut(row, new Date(nightEnd).toISOString(), new Date(nightStart).toISOString(), benefits, labels);
+}
+
+function inWindow(now: number, eventDate: string, startMin: number | null, endMin: number | null): boolean {
+  const start = Date.parse(eventDate);
+  if (startMin !== null && now < start + startMin * 60_000) return false;
+  if (endMin !== null && now > start + endMin * 60_000) return false;
+  return true;
+}
+
+async function grantBenefits(tx: Queryable, userId: number, eventId: number, now: string) {
+  const benefits = await tx.all<{ id: number; stock: number | null }>('SELECT id, stock FROM event_benefits WHERE event_id = ?', [eventId]);
+  for (const b of benefits) {
+    // A benefit with stock goes to the first guests only; the others still see it, not available.
+    const allotted = b.stock === null ? 1 : await tx.run('UPDATE event_benefits SET stock = stock - 1 WHERE id = ? AND stock > 0', [b.id]);
+    await tx.run(
+      `INSERT INTO user_benefits (user_id, benefit_id, earned_at, allotted) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, benefit_id) DO NOTHING`,
+      [userId, b.id, now, allotted > 0 ? 1 : 0],
+    );
+  }
+}
+
+export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, config, catalogue } = ctx;
+  const listReply = { schema: { response: envelopeOf({ type: 'array', items: eventSchema }) } };
+  const oneReply = { params: idParams, response: envelopeOf(eventSchema) };
+
+  async function eventForGuest(id: number, userId: number) {
+    const night = catalogue.night();
+    const event = await loadEvent(db, id, night.start, night.end);
+    if (!event) throw refuse(404, 'event_not_found');
+    const attendance = await db.get<{ validated_at: string | null }>(
+      'SELECT validated_at FROM attendances WHERE user_id = ? AND event_id = ?',
+      [userId, id],
+    );
+    return { ...event, confirmed: attendance ? attendance.validated_at !== null : null };
+  }
+
+  app.get('/events', listReply, async (request) => {
+    const snapshot = await catalogue.current();
+    const standing = await standingOf(db, request.user.id, new Date(snapshot.nightStart).toISOString());
+    const mine = [...snapshot.events.values()].filter((e) => standing.has(e.id));
+    return envelope(mine.map((e) => withStanding(e, standing)));
+  });
+
+  app.get('/events_current_day', listReply, async (request) => {
+    const snapshot = await catalogue.current();
+    const standing = await standingOf(db, request.user.id, new Date(snapshot.nightStart).toISOString());
+    const tonight = [...snapshot.events.values()].filter((e) => e.is_from_current_day);
+    return envelope(tonight.map((e) => withStanding(e, standing)));
+  });
+
+  app.get<{ Params: { id: string } }>('/events/:id', { schema: oneReply }, async (request) =>
+    envelope(await eventForGuest(Number(request.params.id), request.user.id)),
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/users/me/attend_event/:id',
+    { schema: { ...oneReply, body: { type: ['object', 'null'] } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const event = await db.get<{ date: string }>('SELECT date FROM events WHERE id = ?', [id]);
+      if (!event) throw refuse(404, 'event_not_found');
+      if (event.date < new Date(catalogue.night().start).toISOString()) throw refuse(422, 'event_finished');
+      await db.run(
+        `INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, event_id) DO NOTHING`,
+        [request.user.id, id, new Date(config.now()).toISOString()],
+      );
+      return envelope(await eventForGuest(id, request.user.id));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { qr_code: string } }>(
+    '/users/me/confirms_attends_event/:id',
+    {
+      schema: {
+        ...oneReply,
+        body: {
+          type: 'object',
+          properties: { qr_code: { type: 'string', maxLength: 500 } },
+          required: ['qr_code'],
+        },
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      const user = request.user;
+      const event = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
+      if (!event) throw refuse(404, 'event_not_found');
+      const attendance = await db.get<{ validated_at: string | null }>(
+        'SELECT validated_at FROM attendances WHERE user_id = ? AND event_id = ?',
+        [user.id, id],
+      );
+      if (attendance?.validated_at) throw refuse(422, 'invalid_confirm_attendance');
+      const scanned = await db.get<{ id: number }>('SELECT id FROM events WHERE qr_code = ?', [request.body.qr_code]);
+      if (!scanned) throw refuse(422, 'invalid_qr_code');
+      if (scanned.id !== id) throw refuse(422, 'invalid_event');
+      if (event.use_geolocation) {
+        const near =
+          user.latitude !== null &&
+          user.longitude !== null &&
+          distanceM(user.latitude, user.longitude, event.latitude, event.longitude) <= config.confirmMaxDistanceM;
+        if (!near) throw refuse(422, 'invalid_event_geolocation');
+      }
+      const now = new Date(config.now()).toISOString();
+      await db.transaction(async (tx) => {
+        await tx.run(
+          `INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)
+           ON CONFLICT (user_id, event_id) DO NOTHING`,
+          [user.id, id, now],
+        );
+        // The guard on validated_at makes the points land once, however many scans race here.
+        const validated = await tx.run(
+          'UPDATE attendances SET validated_at = ? WHERE user_id = ? AND event_id = ? AND validated_at IS NULL',
+          [now, user.id, id],
+        );
+        if (validated === 0) throw refuse(422, 'invalid_confirm_attendance');
+        await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', [event.coins, user.id]);
+        await grantBenefits(tx, user.id, id, now);
+      });
+      return envelope(await eventForGuest(id, user.id));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/users/me/benefits_event/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const event = await db.get<{ date: string }>('SELECT date FROM events WHERE id = ?', [id]);
+      if (!event) throw refuse(404, 'event_not_found');
+      const rows = await db.all<{ description: string; earned_at: string; allotted: number; window_start_min: number | null; window_end_min: number | null }>(
+        `SELECT b.description, ub.earned_at, ub.allotted, b.window_start_min, b.window_end_min
+         FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id
+         WHERE ub.user_id = ? AND b.event_id = ? ORDER BY b.position, b.id`,
+        [request.user.id, id],
+      );
+      const now = config.now();
+      return envelope(
+        rows.map((r) => ({
+          available: r.allotted === 1 && inWindow(now, event.date, r.window_start_min, r.window_end_min),
+          earned_at: r.earned_at,
+          benefit: { description: r.description },
+        })),
+      );
+    },
+  );
+}

@@ -1,0 +1,117 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { verifyFacebookAssertion } from '../facebook';
+import { ApiError, hashToken, newToken, type UserRow } from '../http';
+import type { Queryable } from '../db/db';
+
+const oauthError = (error: string, description: string) => new ApiError(400, { error, error_description: description });
+
+const DEMO_ASSERTION = /^demo:([\p{L}\p{N} -]{1,40})$/u;
+
+export function newShareCode(): string {
+  return crypto.randomBytes(6).toString('hex').toUpperCase();
+}
+
+export async function recordDevice(tx: Queryable, userId: number, deviceToken: string | undefined, platform: string | undefined, now: string) {
+  if (!deviceToken) return;
+  await tx.run(
+    `INSERT INTO devices (device_token, platform, user_id, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (device_token) DO UPDATE SET platform = excluded.platform, user_id = excluded.user_id, updated_at = excluded.updated_at`,
+    [deviceToken, platform ?? 'android', userId, now],
+  );
+}
+
+interface TokenBody {
+  provider?: string;
+  assertion?: string;
+  grant_type?: string;
+  device_token?: string;
+  platform?: string;
+}
+
+export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, config } = ctx;
+
+  app.post<{ Body: TokenBody }>(
+    '/api/oauth/token',
+    {
+      config: { oauth: true, rateLimit: { max: config.tokenRateMax, timeWindow: 60_000 } },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            provider: { type: 'string', maxLength: 40 },
+            assertion: { type: 'string', minLength: 1, maxLength: 4096 },
+            grant_type: { type: 'string', maxLength: 40 },
+            device_token: { type: 'string', maxLength: 4096 },
+            platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+          },
+          required: ['assertion', 'grant_type'],
+        },
+      },
+    },
+    async (request) => {
+      const { provider, assertion = '', grant_type, device_token, platform } = request.body;
+      if (grant_type !== 'assertion') throw oauthError('unsupported_grant_type', 'Only the assertion grant is offered');
+      if (provider !== undefined && provider !== 'facebook') throw oauthError('invalid_request', 'Unknown provider');
+      const now = new Date(config.now()).toISOString();
+
+      const demo = DEMO_ASSERTION.exec(assertion);
+      let facebook = null;
+      if (assertion.startsWith('demo:')) {
+        if (!config.demo || !demo || !demo[1].trim()) throw oauthError('invalid_grant', 'The assertion was refused');
+      } else {
+        facebook = await verifyFacebookAssertion(assertion, config.facebook, config.now());
+        if (!facebook) throw oauthError('invalid_grant', 'The assertion was refused');
+      }
+
+      const token = newToken();
+      await db.transaction(async (tx) => {
+        let user: UserRow | undefined;
+        if (facebook) {
+          user = await tx.get<UserRow>(
+            `INSERT INTO users (facebook_id, first_name, last_name, email, avatar, share_code, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT (facebook_id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
+               avatar = COALESCE(excluded.avatar, users.avatar),
+               email = CASE WHEN users.email = '' THEN excluded.email ELSE users.email END
+             RETURNING *`,
+            [facebook.id, facebook.firstName, facebook.lastName, facebook.email, facebook.picture, newShareCode(), now],
+          );
+        } else {
+          const typed = demo![1].trim().replace(/\s+/g, ' ');
+          const key = typed.toLowerCase();
+          await tx.run(
+            `INSERT INTO users (demo_name, first_name, last_name, share_code, created_at) VALUES (?, ?, '', ?, ?)
+             ON CONFLICT (demo_name) DO NOTHING`,
+            [key, typed.charAt(0).toUpperCase() + typed.slice(1), newShareCode(), now],
+          );
+          user = await tx.get<UserRow>('SELECT * FROM users WHERE demo_name = ?', [key]);
+        }
+        if (!user) throw new Error('user row missing after upsert');
+        await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [hashToken(token), user.id, now]);
+        await recordDevice(tx, user.id, device_token, platform, now);
+      });
+      return { access_token: token, token_type: 'bearer', created_at: Math.floor(config.now() / 1000) };
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/api/oauth/revoke',
+    {
+      config: { oauth: true },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: { type: 'string', maxLength: 512 } },
+          required: ['token'],
+        },
+      },
+    },
+    async (request) => {
+      await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hashToken(request.body.token)]);
+      return {};
+    },
+  );
+}

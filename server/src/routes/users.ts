@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { envelope, refuse, type UserRow } from '../http';
+import { PROVINCE_SET } from '../provinces';
+import { envelopeOf, userRecord, userSchema } from '../records';
+import { recordDevice } from './oauth';
+
+type Field = string | number | null | undefined;
+
+interface UserPatch {
+  email?: Field;
+  phone?: Field;
+  address?: Field;
+  gender?: Field;
+  document_number?: Field;
+  province?: Field;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DIGITS = /^[0-9]+$/;
+
+const asText = (v: Field) => (v === null || v === undefined ? '' : String(v).trim());
+
+/** Checks the editable members and gives the columns to write, or the first refusal text. */
+export function checkUserPatch(body: UserPatch): { columns: Record<string, string | null> } | { error: string } {
+  const columns: Record<string, string | null> = {};
+  if ('email' in body) {
+    const email = asText(body.email);
+    if (email && (email.length > 254 || !EMAIL.test(email))) return { error: 'El e-mail no es válido.' };
+    columns.email = email;
+  }
+  if ('phone' in body) {
+    const phone = asText(body.phone);
+    if (phone && (phone.length > 20 || !DIGITS.test(phone))) return { error: 'El teléfono solo puede tener números.' };
+    columns.phone = phone;
+  }
+  if ('address' in body) {
+    const address = asText(body.address);
+    if (address.length > 300) return { error: 'La dirección es demasiado larga.' };
+    columns.address = address;
+  }
+  if ('gender' in body) {
+    const gender = asText(body.gender);
+    if (!['female', 'male', ''].includes(gender)) return { error: 'El género no es válido.' };
+    columns.gender = gender;
+  }
+  if ('document_number' in body) {
+    const dni = asText(body.document_number);
+    if (dni && (dni.length > 15 || !DIGITS.test(dni))) return { error: 'El DNI solo puede tener números.' };
+    columns.document_number = dni ? String(Number(dni)) : null;
+  }
+  if ('province' in body) {
+    const province = body.province === null || body.province === undefined ? '' : String(body.province);
+    if (province && !PROVINCE_SET.has(province)) return { error: 'La provincia no es válida.' };
+    columns.province = province || null;
+  }
+  return { columns };
+}
+
+const field = { type: ['string', 'null'], maxLength: 400 } as const;
+const digitsField = { type: ['string', 'integer', 'null'], maxLength: 40, minimum: 0 } as const;
+
+export default async function userRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, config } = ctx;
+  const userReply = { schema: { response: envelopeOf(userSchema) } };
+
+  app.get('/users/me', userReply, async (request) => envelope(userRecord(request.user, config.publicUrl)));
+
+  app.patch<{ Body: UserPatch }>(
+    '/users/me',
+    {
+      config: { validationStatus: 422 },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            email: field,
+            phone: digitsField,
+            address: field,
+            gender: field,
+            document_number: digitsField,
+            province: field,
+          },
+        },
+        response: envelopeOf(userSchema),
+      },
+    },
+    async (request) => {
+      const checked = checkUserPatch(request.body);
+      if ('error' in checked) throw refuse(422, checked.error);
+      const names = Object.keys(checked.columns);
+      let user = request.user;
+      if (names.length > 0) {
+        // Column names come from the fixed list above, never from the request.
+        const sets = names.map((n) => `${n} = ?`).join(', ');
+        user = (await db.get<UserRow>(`UPDATE users SET ${sets} WHERE id = ? RETURNING *`, [
+          ...names.map((n) => checked.columns[n]),
+          request.user.id,
+        ]))!;
+      }
+      return envelope(userRecord(user, config.publicUrl));
+    },
+  );
+
+  app.patch<{ Body: { geolocation: { latitude: number; longitude: number } } }>(
+    '/users/me/update_geolocation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            geolocation: {
+              type: 'object',
+              properties: {
+                latitude: { type: 'number', minimum: -90, maximum: 90 },
+                longitude: { type: 'number', minimum: -180, maximum: 180 },
+              },
+              required: ['latitude', 'longitude'],
+            },
+          },
+          required: ['geolocation'],
+        },
+        response: envelopeOf(userSchema),
+      },
+    },
+    async (request) => {
+      const { latitude, longitude } = request.body.geolocation;
+      const user = await db.get<UserRow>(
+        'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ? RETURNING *',
+        [latitude, longitude, new Date(config.now()).toISOString(), request.user.id],
+      );
+      return envelope(userRecord(user!, config.publicUrl));
+    },
+  );
+
+  app.patch<{ Body: { device_token: string; platform: string } }>(
+    '/users/me/update_device_token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            device_token: { type: 'string', minLength: 1, maxLength: 4096 },
+            platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+          },
+          required: ['device_token', 'platform'],
+        },
+      },
+    },
+    async (request) => {
+      const { device_token, platform } = request.body;
+      await db.transaction((tx) => recordDevice(tx, request.user.id, device_token, platform, new Date(config.now()).toISOString()));
+      return envelope({ device_token, platform });
+    },
+  );
+
+  app.get('/users/me/share_link', async (request) =>
+    envelope({ share_link: `${config.publicUrl}/invitacion/${request.user.share_code}` }),
+  );
+}

@@ -1,0 +1,46 @@
+import type { ClubOut } from './catalogue';
+import type { Context } from './context';
+import { pictureUrl } from './catalogue';
+import { specialEventMessage, type Device, type PushMessage } from './push';
+import { loadEvent } from './routes/events';
+
+/** The message announcing one event, with the club and event records the app opens it with. */
+export async function specialEventFor(ctx: Context, eventId: number): Promise<PushMessage | undefined> {
+  const night = ctx.catalogue.night();
+  const event = await loadEvent(ctx.db, eventId, night.start, night.end);
+  if (!event) return undefined;
+  const snapshot = await ctx.catalogue.current();
+  let club: ClubOut | undefined = snapshot.clubs.find((c) => c.id === event.club_id);
+  if (!club) {
+    const row = await ctx.db.get<{ id: number; name: string; address: string; latitude: number; longitude: number; use_geolocation: number; description: string; avatar_path: string | null }>(
+      'SELECT * FROM clubs WHERE id = ?',
+      [event.club_id],
+    );
+    if (!row) return undefined;
+    club = {
+      id: row.id,
+      name: row.name,
+      avatar_url: pictureUrl(ctx.config.publicUrl, row.avatar_path),
+      use_geolocation: !!row.use_geolocation,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      address: row.address,
+      club_galleries: [],
+      description: row.description,
+      labels: [],
+      events: [],
+    };
+  }
+  // A broadcast knows no guest: no distance, no standing.
+  const guestless = { ...club, distance: 0, events: club.events.map((e) => ({ ...e, confirmed: null })) };
+  const standingless: typeof event = { ...event, confirmed: null };
+  return specialEventMessage(guestless, standingless);
+}
+
+/** Sends the announcement to every known device; resolves to how many took it, or undefined for an unknown event. */
+export async function sendSpecialEvent(ctx: Context, eventId: number): Promise<number | undefined> {
+  const message = await specialEventFor(ctx, eventId);
+  if (!message) return undefined;
+  const devices = await ctx.db.all<Device>('SELECT device_token, platform FROM devices');
+  return ctx.push.send(devices, message);
+}
