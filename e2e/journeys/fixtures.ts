@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export { expect };
+
+const screenshotDir = path.join(__dirname, '..', 'screenshots');
+
+interface DemoFixtures {
+  door_codes: { event_id: number; code: string }[];
+  coupon_codes: { code: string; state: string }[];
+  geolocation_club: { club_id: number; latitude: number; longitude: number };
+}
+
+interface JourneyFixtures {
+  server: string;
+  demo: DemoFixtures;
+  /** Saves a screenshot of the page under e2e/screenshots/, numbered in the order the journey takes them. */
+  shot: (name: string) => Promise<void>;
+  /** A demo guest name no other journey uses, so journeys can run side by side. */
+  uniqueGuest: string;
+}
+
+export const test = base.extend<JourneyFixtures>({
+  server: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/run.mjs (npm run test:e2e)');
+    await use(url);
+  },
+  baseURL: async ({ server }, use) => use(server),
+  demo: async ({ server }, use) => {
+    const response = await fetch(`${server}/api/demo/fixtures`);
+    await use((await response.json()) as DemoFixtures);
+  },
+  // Every journey starts at a position a few metres from a seeded club, with the permission given.
+  context: async ({ context, demo }, use) => {
+    await context.grantPermissions(['geolocation']);
+    const { latitude, longitude } = demo.geolocation_club;
+    await context.setGeolocation({ latitude: latitude + 0.0001, longitude, accuracy: 10 });
+    await use(context);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    let count = 0;
+    const slug = testInfo.title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+    mkdirSync(screenshotDir, { recursive: true });
+    await use(async (name) => {
+      count += 1;
+      await page.screenshot({ path: path.join(screenshotDir, `${slug}-${String(count).padStart(2, '0')}-${name}.png`) });
+    });
+  },
+  uniqueGuest: async ({}, use, testInfo) => {
+    await use(`Invitado ${testInfo.workerIndex}${Date.now().toString(36).slice(-4)}`.replace(/[^A-Za-z0-9 -]/g, ''));
+  },
+});
+
+/** Signs in through the login screen's demo sign-in dialog. */
+export async function signInAsDemo(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
+  await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
+  await page.getByLabel(/nombre/i).fill(name);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}

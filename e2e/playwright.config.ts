@@ -1,0 +1,29 @@
+import { defineConfig } from '@playwright/test';
+import path from 'node:path';
+
+import { findChromium } from './chromium.mjs';
+
+const chromium = findChromium();
+
+export default defineConfig({
+  testDir: path.join(__dirname, 'journeys'),
+  outputDir: path.join(__dirname, 'report'),
+  globalSetup: path.join(__dirname, 'harness', 'globalSetup.ts'),
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+    launchOptions: {
+      executablePath: chromium ?? undefined,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+});
