@@ -1,5 +1,10 @@
 // Event actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { HttpResponseError } from '../core/http';
 import { createActions } from '../core/store/createActions';
+import type { DeferredAction } from '../core/store/store';
+import type { ClubEvent, EventBenefit } from './models';
+import { qrRefusalText } from './qrRefusalText';
+import { endpoint, responseOf } from './serverReply';
 
 export const eventActions = createActions(
   'setEvents',
@@ -21,3 +26,92 @@ export const eventActions = createActions(
   'setGettingActualEvents',
   'setGettingActualEventsError',
 );
+
+/** Loads the guest's confirmed events; the list already loaded stays until a reply replaces it. */
+export const getEvents = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
+  dispatch(eventActions.setGettingEvents());
+  let events: ClubEvent[];
+  try {
+    events = responseOf<ClubEvent[]>(await api.getJson(endpoint('1/events')));
+  } catch {
+    dispatch(eventActions.setGettingEventsError());
+    return;
+  }
+  dispatch(eventActions.setEvents({ events }));
+};
+
+/** Loads today's events in every club. */
+export const getActualEvents = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
+  dispatch(eventActions.setGettingActualEvents());
+  let events: ClubEvent[];
+  try {
+    events = responseOf<ClubEvent[]>(await api.getJson(endpoint('1/events_current_day')));
+  } catch {
+    dispatch(eventActions.setGettingActualEventsError());
+    return;
+  }
+  dispatch(eventActions.setActualEvents({ events }));
+};
+
+/**
+ * Pre-registers the guest for an event. The reply is not read, so only an error reply or a lost connection
+ * is a failure; the end without a reply after a 401 counts as success.
+ */
+export const attendEvent =
+  (eventId: number | string): DeferredAction<Promise<void>> =>
+  async (dispatch, _getState, api) => {
+    dispatch(eventActions.attendingEvent());
+    try {
+      await api.post(endpoint(`1/users/me/attend_event/${eventId}`), {});
+    } catch {
+      dispatch(eventActions.attendingEventError());
+      return;
+    }
+    dispatch(eventActions.attendingEventSuccess());
+  };
+
+/**
+ * Sends the code read at the club's door. A refusal's body is decoded after the returned chain has ended,
+ * so callers watch `confirmEventAttendanceReducer` for the outcome rather than the chain.
+ */
+export const confirmEventAttendance =
+  (eventId: number | string, qrCode: string): DeferredAction<Promise<void>> =>
+  async (dispatch, _getState, api) => {
+    dispatch(eventActions.setConfirmingEventAttendance());
+    try {
+      await api.postJson(endpoint(`1/users/me/confirms_attends_event/${eventId}`), { qr_code: qrCode });
+    } catch (error) {
+      if (error instanceof HttpResponseError) {
+        void error.json().then(
+          (body) => dispatch(eventActions.setConfirmEventAttendanceError({ errorText: qrRefusalText(body) })),
+          () => dispatch(eventActions.setConfirmEventAttendanceError({ errorText: '' })),
+        );
+      } else {
+        dispatch(eventActions.setConfirmEventAttendanceError({ errorText: '' }));
+      }
+      return;
+    }
+    dispatch(eventActions.setConfirmEventAttendanceSuccess());
+  };
+
+export const resetEventAttendance = (): DeferredAction => (dispatch) => {
+  dispatch(eventActions.confirmEventAttendanceReset());
+};
+
+/** Loads the benefits of a validated visit; nothing is handed back, the benefits screen reads the slice. */
+export const getEventBenefits =
+  (eventId: number | string): DeferredAction =>
+  (dispatch, _getState, api) => {
+    dispatch(eventActions.setGettingEventBenefits());
+    api
+      .getJson(endpoint(`1/users/me/benefits_event/${eventId}`))
+      .then(responseOf<EventBenefit[]>)
+      .then(
+        (benefits) => dispatch(eventActions.setEventBenefits({ benefits })),
+        () => dispatch(eventActions.setGettingEventBenefitsError()),
+      );
+  };
+
+export const resetBenefits = (): DeferredAction => (dispatch) => {
+  dispatch(eventActions.setGettingEventBenefitsReset());
+};

@@ -1,0 +1,20 @@
+/** What the guest reads when the server refuses a scanned door code, by the server's `response.error`. */
+const refusalTexts = new Map<string, string>([
+  ['invalid_confirm_attendance', 'El usuario ya confirmó la asistencia a este evento.'],
+  ['invalid_qr_code', 'El código QR no existe.'],
+  ['invalid_event', 'El código QR no pertenece a este evento.'],
+  ['invalid_event_geolocation', 'Para escanear tenés que estar más cerca del evento.'],
+]);
+
+export const UNKNOWN_REFUSAL_TEXT = 'No se ha podido escanear el código.';
+
+/**
+ * The text for a refusal body already decoded from JSON: the code is compared whole; a body without a
+ * `response` record has no text.
+ */
+export function qrRefusalText(body: unknown): string {
+  const response = typeof body === 'object' && body !== null ? (body as { response?: unknown }).response : undefined;
+  if (typeof response !== 'object' || response === null) return '';
+  const code = (response as { error?: unknown }).error;
+  return (typeof code === 'string' && refusalTexts.get(code)) || UNKNOWN_REFUSAL_TEXT;
+}

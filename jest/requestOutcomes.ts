@@ -1,0 +1,81 @@
+// Test helper: a store over a fake server, and the five ways a request can end.
+import { HttpClient } from '../app/core/http';
+import type { RootState } from '../app/core/store/rootReducer';
+import { createAppStore } from '../app/core/store/store';
+import type { TransportReply, TransportRequest } from '../app/platform/httpTransport';
+import { FakeHttpTransport, reply } from '../app/platform/httpTransport/fake';
+import { createRecordingNavigator, setNavigator } from '../app/shell/navigation';
+
+export type Outcome = 'success' | 'errorReply' | 'noReply' | 'networkFailure' | 'otherFailure';
+
+export const OUTCOMES: readonly Outcome[] = ['success', 'errorReply', 'noReply', 'networkFailure', 'otherFailure'];
+
+export function setUpStore(preloadedState?: Partial<RootState>) {
+  const fake = new FakeHttpTransport();
+  const unauthorized = jest.fn();
+  const api = new HttpClient({ transport: fake.transport, onUnauthorized: unauthorized });
+  const store = createAppStore(api, preloadedState);
+  const navigator = createRecordingNavigator();
+  setNavigator(navigator);
+  return { fake, api, store, navigator, unauthorized };
+}
+
+export interface OutcomeReplies {
+  /** The payload of a success reply, wrapped in `response`. */
+  payload?: unknown;
+  /** Status and body of the error reply. */
+  errorStatus?: number;
+  errorBody?: unknown;
+}
+
+/**
+ * Routes `method suffix` to end with the given outcome. A network failure is the fake's unrouted request,
+ * so the route is left out; the other failure is a success reply whose body is not JSON.
+ */
+export function answer(
+  fake: FakeHttpTransport,
+  method: TransportRequest['method'],
+  suffix: string,
+  outcome: Outcome,
+  { payload = [], errorStatus = 500, errorBody = { response: { error: 'boom' } } }: OutcomeReplies = {},
+): void {
+  const replies: Record<Exclude<Outcome, 'networkFailure'>, TransportReply> = {
+    success: reply(200, { response: payload }),
+    errorReply: reply(errorStatus, errorBody),
+    noReply: reply(401, { response: { error: 'unauthorized' } }),
+    otherFailure: reply(200, '<html>Bad gateway</html>'),
+  };
+  if (outcome !== 'networkFailure') fake.on(method, suffix, replies[outcome]);
+}
+
+/** Lets every pending reply, body and dispatch run, for the actions that hand back nothing to wait on. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A reply whose body arrives only when the test releases it. */
+export function heldReply(status: number, body: unknown) {
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const held: TransportReply = {
+    status,
+    statusText: '',
+    ok: status >= 200 && status <= 299,
+    text: async () => {
+      await arrived;
+      return JSON.stringify(body);
+    },
+  };
+  return { reply: held, release };
+}
+
+/** Counts the dispatches that reach the store from now on. */
+export function countDispatches(store: { subscribe(listener: () => void): unknown }): { count: number } {
+  const counter = { count: 0 };
+  store.subscribe(() => {
+    counter.count += 1;
+  });
+  return counter;
+}
