@@ -1,0 +1,57 @@
+// `npm start`: builds the web app when it is missing or older than its sources, then runs the server in demo mode.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const dist = path.join(root, 'dist', 'index.html');
+
+function newest(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    latest = Math.max(latest, newest(path.join(entry, name)));
+  }
+  return latest;
+}
+
+const sources = Math.max(...['app', 'index.ts', 'app.json'].map((p) => newest(path.join(root, p))));
+const built = fs.existsSync(dist) ? fs.statSync(dist).mtimeMs : 0;
+if (built < sources) {
+  console.log(built ? 'La app web cambió: se vuelve a construir…' : 'Construyendo la app web…');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (build.status !== 0) {
+    console.error('No se pudo construir la app web.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const port = process.env.PORT || '8080';
+const address = (process.env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+const server = spawn('npm', ['run', 'start', '-w', 'server'], {
+  cwd: root,
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...process.env, DEMO: '1' },
+});
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (!announced && chunk.toString().includes('TARVELO server ready')) {
+    announced = true;
+    console.log(`\n  Abrí ${address} en el navegador (modo demo; entrá como "ana").\n`);
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

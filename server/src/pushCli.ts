@@ -1,0 +1,60 @@
+// Sends the special-event announcement of one event: `npm run push -- --event <id>`.
+// A demo server holds the open push streams, so it is asked to send; otherwise the push service is used directly.
+import { buildServer } from './app';
+import { loadConfig } from './config';
+import { openDb } from './db/db';
+import { sendSpecialEvent } from './specialEvent';
+
+function eventArg(argv: string[]): number | undefined {
+  const i = argv.indexOf('--event');
+  const raw = i >= 0 ? argv[i + 1] : argv.find((a) => a.startsWith('--event='))?.slice('--event='.length);
+  return raw && /^[0-9]{1,9}$/.test(raw) ? Number(raw) : undefined;
+}
+
+const eventId = eventArg(process.argv.slice(2));
+if (eventId === undefined) {
+  console.error('Uso: npm run push -- --event <id>');
+  process.exit(2);
+}
+
+const config = loadConfig();
+const local = `http://127.0.0.1:${config.port}/api/demo/push`;
+
+async function demoServerRunning(): Promise<boolean> {
+  try {
+    return (await fetch(local, { signal: AbortSignal.timeout(2000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
+if (await demoServerRunning()) {
+  const reply = await fetch(`${local}/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ event_id: eventId }),
+  });
+  const body = (await reply.json().catch(() => ({}))) as { response?: { sent?: number; error?: string } };
+  if (!reply.ok) {
+    console.error(`El servidor rechazó el envío (${reply.status}): ${body.response?.error ?? 'sin detalle'}`);
+    process.exit(1);
+  }
+  console.log(`Mensaje del evento ${eventId} enviado a ${body.response?.sent ?? 0} dispositivo(s) del canal demo.`);
+} else {
+  if (!config.fcm) {
+    console.error('No hay un servidor demo en marcha en el puerto configurado y faltan FCM_PROJECT_ID y FCM_SERVICE_ACCOUNT_FILE.');
+    process.exit(1);
+  }
+  const db = openDb(config.databaseUrl);
+  const { app, ctx } = await buildServer({ ...config, demo: false, logLevel: 'warn' }, db);
+  try {
+    const sent = await sendSpecialEvent(ctx, eventId);
+    if (sent === undefined) {
+      console.error(`No existe el evento ${eventId}.`);
+      process.exitCode = 1;
+    } else console.log(`Mensaje del evento ${eventId} enviado a ${sent} dispositivo(s).`);
+  } finally {
+    await app.close();
+    await db.close();
+  }
+}
