@@ -1,4 +1,20 @@
 // Point exchange history actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { endpoint, responseOf } from '../clubs/serverReply';
 import { createActions } from '../core/store/createActions';
+import type { DeferredAction } from '../core/store/store';
+import type { Exchange } from './models';
 
 export const exchangesActions = createActions('setExchanges', 'setGettingExchanges', 'setGettingExchangesError');
+
+/** Loads the guest's past point exchanges; every failure, a 401 included, ends in the error action. */
+export const getAllExchanges = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
+  dispatch(exchangesActions.setGettingExchanges());
+  let exchanges: Exchange[];
+  try {
+    exchanges = responseOf<Exchange[]>(await api.getJson(endpoint('1/exchanges')));
+  } catch {
+    dispatch(exchangesActions.setGettingExchangesError());
+    return;
+  }
+  dispatch(exchangesActions.setExchanges({ exchanges }));
+};

@@ -1,5 +1,12 @@
 // Point reward actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { endpoint, responseOf } from '../clubs/serverReply';
+import type { User } from '../core/models';
+import { failureOutcome, HttpResponseError } from '../core/http';
 import { createActions } from '../core/store/createActions';
+import type { DeferredAction } from '../core/store/store';
+import { navigate } from '../shell/navigation';
+import { exchangeRefusalText, NO_CONNECTION_TEXT } from './failureTexts';
+import type { Reward } from './models';
 
 export const rewardActions = createActions(
   'setRewards',
@@ -15,3 +22,55 @@ export const rewardActions = createActions(
 export const cleanGettingRewardsError = rewardActions.cleanGettingRewardsError;
 export const exchangingErrorCode = rewardActions.setExchangingRewardError;
 export const cleanExchangingError = rewardActions.cleanExchangingError;
+
+/** Loads the rewards. After a 401 nothing is dispatched: the app is already on its way to the login scene. */
+export const getAllRewards = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
+  dispatch(rewardActions.setGettingRewards());
+  let rewards: Reward[];
+  try {
+    rewards = responseOf<Reward[]>(await api.getJson(endpoint('1/rewards')));
+  } catch (error) {
+    switch (failureOutcome(error)) {
+      case 'noReply':
+        return;
+      case 'networkFailure':
+        dispatch(rewardActions.setGettingRewardsError({ gettingRewardsErrorText: NO_CONNECTION_TEXT }));
+        return;
+      default:
+        dispatch(rewardActions.setGettingRewardsError());
+        return;
+    }
+  }
+  dispatch(rewardActions.setRewards({ rewards }));
+};
+
+/**
+ * Exchanges a reward for points, then opens the claim screen with the reward as it was listed before the
+ * request and the guest's new record (new balance).
+ */
+export const exchangeReward =
+  (rewardId: number): DeferredAction<Promise<void>> =>
+  async (dispatch, getState, api) => {
+    dispatch(rewardActions.setExchangingReward());
+    const reward = getState().rewardReducer.rewards.find((listed) => listed.id === rewardId);
+    let user: User;
+    try {
+      user = responseOf<User>(await api.postJson(endpoint(`1/users/me/exchange_reward/${rewardId}`)));
+    } catch (error) {
+      switch (failureOutcome(error)) {
+        case 'noReply':
+          return;
+        case 'networkFailure':
+          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText: NO_CONNECTION_TEXT }));
+          return;
+        default: {
+          // An unreadable success reply gets the text of an unexplained refusal.
+          const status = error instanceof HttpResponseError ? error.status : 0;
+          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText: exchangeRefusalText(status) }));
+          return;
+        }
+      }
+    }
+    dispatch(rewardActions.setExchangingRewardSuccess({ currentUser: user }));
+    navigate('claimReward', { reward, user });
+  };
