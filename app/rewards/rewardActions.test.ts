@@ -1,4 +1,4 @@
-import { answer, countDispatches, OUTCOMES, setUpStore, type Outcome } from '../../jest/requestOutcomes';
+import { answer, countDispatches, setUpStore, type Outcome } from '../../jest/requestOutcomes';
 import { appConfig } from '../core/config';
 import type { User } from '../core/models';
 import { userInitialState } from '../core/userReducer';
