@@ -1,0 +1,202 @@
+import { Component, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { AppText } from './AppText';
+import { images } from './images';
+import { styles } from './styles';
+
+export interface AppDialogProps {
+  visible: boolean;
+  /** Shows the close cross, which calls it. */
+  onCancel?: () => void;
+  /** Shows the coin picture. */
+  image?: boolean;
+  imgTitle?: string;
+  /** Shown in upper case. */
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  subtitle?: string;
+  subtitleStyle?: StyleProp<TextStyle>;
+  text?: string;
+  textStyle?: StyleProp<TextStyle>;
+  /** Shows the left button with this label. */
+  buttonText?: string;
+  onPress?: () => void;
+  /** The right button is always there, with an empty label when this is left out. */
+  rightButtonText?: string;
+  onPressRight?: () => void;
+  /** The right button shows a small spinner instead of its label and stays pressable. */
+  loading?: boolean;
+  children?: ReactNode;
+}
+
+interface AppDialogState {
+  ready: boolean;
+}
+
+/** Nothing shows for the first 20 ms after the dialog is first placed. */
+export const DIALOG_DELAY_MS = 20;
+
+/** The modal box of every message and question, over a backdrop darkened by half. */
+export class AppDialog extends Component<AppDialogProps, AppDialogState> {
+  override state: AppDialogState = { ready: false };
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  override componentDidMount() {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.setState({ ready: true });
+    }, DIALOG_DELAY_MS);
+  }
+
+  override componentWillUnmount() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  renderButtons() {
+    const { buttonText, onPress, rightButtonText, onPressRight, loading } = this.props;
+    return (
+      <View style={local.buttons}>
+        {buttonText !== undefined ? (
+          <TouchableOpacity
+            style={local.button}
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={buttonText}
+          >
+            <AppText style={local.buttonLabel}>{buttonText}</AppText>
+          </TouchableOpacity>
+        ) : null}
+        <TouchableOpacity
+          style={local.button}
+          onPress={onPressRight}
+          accessibilityRole="button"
+          accessibilityLabel={rightButtonText || 'Continuar'}
+          accessibilityState={{ busy: Boolean(loading) }}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={styles.ROSE} />
+          ) : (
+            <AppText style={local.buttonLabel}>{rightButtonText ?? ''}</AppText>
+          )}
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  override render() {
+    if (!this.state.ready) return null;
+    const { visible, onCancel, image, imgTitle, title, subtitle, text, children } = this.props;
+    return (
+      <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel ?? noop}>
+        <View style={local.backdrop}>
+          <View style={local.box} accessibilityViewIsModal>
+            {onCancel ? (
+              <TouchableOpacity
+                style={local.close}
+                onPress={onCancel}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar"
+                hitSlop={8}
+              >
+                <Image source={images.close} style={local.closeImage} />
+              </TouchableOpacity>
+            ) : null}
+            {image ? <Image source={images.coin} style={local.coin} accessibilityLabel="Moneda" /> : null}
+            {imgTitle !== undefined ? <AppText style={local.imgTitle}>{imgTitle}</AppText> : null}
+            {title !== undefined ? (
+              <AppText style={this.props.titleStyle ?? local.title} accessibilityRole="header">
+                {title.toUpperCase()}
+              </AppText>
+            ) : null}
+            {subtitle !== undefined ? (
+              <AppText style={this.props.subtitleStyle ?? local.subtitle}>{subtitle}</AppText>
+            ) : null}
+            {text !== undefined ? <AppText style={this.props.textStyle ?? local.text}>{text}</AppText> : null}
+            {children}
+            {this.renderButtons()}
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+function noop() {}
+
+const local = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: styles.PADDING,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 34,
+    paddingBottom: 20,
+  },
+  close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+  closeImage: { width: 30, height: 30 },
+  coin: { width: 50, height: 50, borderRadius: 25, marginBottom: 10 },
+  imgTitle: {
+    fontFamily: styles.OPEN_SANS_BOLD,
+    fontSize: styles.FONT_SIZE_17,
+    color: styles.GOLD,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  title: {
+    fontFamily: styles.OPEN_SANS_BOLD,
+    fontSize: styles.FONT_SIZE_14,
+    color: styles.DARK_GREY,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  subtitle: {
+    fontFamily: styles.OPEN_SANS_BOLD,
+    fontSize: styles.FONT_SIZE_14,
+    color: styles.DARK_GREY,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  text: {
+    fontFamily: styles.OPEN_SANS_LIGHTITALIC,
+    fontSize: styles.FONT_SIZE_14,
+    color: styles.DARK_GREY,
+    textAlign: 'center',
+    // 60 points from each side of the box (20 of its padding and 40 here).
+    marginHorizontal: 40,
+    marginBottom: 8,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 12 },
+  button: {
+    width: 120,
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: styles.ROSE,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+  },
+  buttonLabel: { color: styles.ROSE, fontSize: styles.FONT_SIZE_14, textAlign: 'center' },
+});

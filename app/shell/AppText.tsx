@@ -1,0 +1,12 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { styles } from './styles';
+
+/** Text in the app font, white unless the caller's style says otherwise. */
+export function AppText({ style, ...rest }: TextProps) {
+  return <Text {...rest} style={[local.text, style]} />;
+}
+
+const local = StyleSheet.create({
+  text: { fontFamily: styles.OPEN_SANS, color: styles.WHITE },
+});

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { AppText } from './AppText';
+import { images } from './images';
+import { styles } from './styles';
+
+export interface EmptyStateProps {
+  /** The message under the logo. */
+  content?: string;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  children?: ReactNode;
+}
+
+const REFRESH_COLOR = '#26153f';
+
+/** The placeholder of an empty list: the logo, a message and pull-to-refresh. */
+export function EmptyState({ content, refreshing, onRefresh, children }: EmptyStateProps) {
+  return (
+    <ScrollView
+      style={styles.container}
+      contentContainerStyle={local.content}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={Boolean(refreshing)}
+          onRefresh={onRefresh}
+          tintColor={REFRESH_COLOR}
+          colors={[REFRESH_COLOR]}
+        />
+      }
+    >
+      <Image source={images.logo} style={local.logo} resizeMode="contain" accessibilityLabel="TARVELO" />
+      {content !== undefined ? <AppText style={local.message}>{content}</AppText> : null}
+      {children}
+    </ScrollView>
+  );
+}
+
+const local = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: styles.PADDING },
+  logo: { height: 0.2 * styles.DEVICE_HEIGHT, width: 0.3 * styles.DEVICE_HEIGHT, marginBottom: styles.PADDING },
+  message: { color: styles.BLACK, fontSize: styles.FONT_SIZE_20, textAlign: 'center' },
+});

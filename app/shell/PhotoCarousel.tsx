@@ -1,0 +1,89 @@
+import { Component } from 'react';
+import { Image, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { images } from './images';
+import { styles } from './styles';
+
+export interface PhotoEntry {
+  photo_url?: string | null;
+}
+
+export interface PhotoCarouselProps {
+  photos: readonly PhotoEntry[];
+}
+
+interface PhotoCarouselState {
+  index: number;
+}
+
+const SLIDE_WIDTH = styles.DEVICE_WIDTH - 20;
+const SLIDE_HEIGHT = styles.DEVICE_HEIGHT / 4;
+
+/** A strip of pictures swiped sideways, one slide per entry, with page dots. */
+export class PhotoCarousel extends Component<PhotoCarouselProps, PhotoCarouselState> {
+  override state: PhotoCarouselState = { index: 0 };
+
+  handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const last = Math.max(this.props.photos.length - 1, 0);
+    const index = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / SLIDE_WIDTH), 0), last);
+    if (index !== this.state.index) this.setState({ index });
+  };
+
+  override render() {
+    const { photos } = this.props;
+    return (
+      <View style={local.frame}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          onScroll={this.handleScroll}
+          scrollEventThrottle={16}
+        >
+          {photos.map((photo, i) => (
+            <Image
+              key={i}
+              source={photo.photo_url ? { uri: photo.photo_url } : images.defaultClub}
+              style={local.slide}
+              resizeMode="cover"
+              accessibilityLabel={`Foto ${i + 1} de ${photos.length}`}
+            />
+          ))}
+        </ScrollView>
+        <View style={local.dots} pointerEvents="none">
+          {photos.map((_photo, i) => (
+            <View
+              key={i}
+              accessible
+              accessibilityLabel={`Página ${i + 1}`}
+              accessibilityState={{ selected: i === this.state.index }}
+              style={[local.dot, i === this.state.index ? local.activeDot : null]}
+            />
+          ))}
+        </View>
+      </View>
+    );
+  }
+}
+
+const local = StyleSheet.create({
+  frame: { width: SLIDE_WIDTH, height: SLIDE_HEIGHT, alignSelf: 'center' },
+  slide: { width: SLIDE_WIDTH, height: SLIDE_HEIGHT },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  activeDot: { backgroundColor: styles.WHITE },
+});

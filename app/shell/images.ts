@@ -1,0 +1,20 @@
+// The pictures that the shell's widgets and screens show, in one place so that a missing file fails at start.
+export const images = {
+  fondo: require('../assets/images/fondo.jpg'),
+  logo: require('../assets/images/logo.png'),
+  cabecera: require('../assets/images/cabecera.png'),
+  menu: require('../assets/images/ic_menu.png'),
+  close: require('../assets/images/ic_gift_used.png'),
+  coin: require('../assets/images/ic_coin.png'),
+  defaultClub: require('../assets/images/default_club_image.png'),
+  search: require('../assets/images/ic_search.png'),
+  filter: require('../assets/images/filtro_magenta.png'),
+  deleteFilter: require('../assets/images/ic_delete_filter.png'),
+  coupon: require('../assets/images/ic_coupon.png'),
+  events: require('../assets/images/ic_events.png'),
+  scanDone: require('../assets/images/ic_scan_done.png'),
+  gift: require('../assets/images/ic_gift.png'),
+  profile: require('../assets/images/ic_profile.png'),
+  help: require('../assets/images/ayudanos.png'),
+  logOut: require('../assets/images/ic_log_out.png'),
+} as const;
