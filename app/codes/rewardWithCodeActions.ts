@@ -1,5 +1,13 @@
 // Code reward actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { endpoint, responseOf } from '../clubs/serverReply';
+import { failureOutcome, HttpResponseError } from '../core/http';
+import type { User } from '../core/models';
 import { createActions } from '../core/store/createActions';
+import type { DeferredAction } from '../core/store/store';
+import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
+import { navigate } from '../shell/navigation';
+import { errorMessageOf, exchangeWithCodeErrorText, releaseErrorText } from './codeErrorTexts';
+import type { CodeReward } from './models';
 
 export const rewardWithCodeActions = createActions(
   'setGettingRewardsWithCode',
@@ -20,3 +28,84 @@ export const cleanGettingWithCodeError = rewardWithCodeActions.cleanGettingWithC
 export const cleanReleasingWithCodeError = rewardWithCodeActions.cleanReleasingWithCodeError;
 export const exchangingWithCodeErrorCode = rewardWithCodeActions.setExchangingRewardWithCodeError;
 export const cleanExchangingWithCodeError = rewardWithCodeActions.cleanExchangingWithCodeError;
+
+/** The server's English message of a refusal; undefined when the failure has no decodable refusal body. */
+async function refusalMessage(error: unknown): Promise<string | undefined> {
+  if (!(error instanceof HttpResponseError)) return undefined;
+  try {
+    return errorMessageOf(await error.json());
+  } catch {
+    return undefined;
+  }
+}
+
+/** Loads the guest's released code rewards. After a 401 nothing is dispatched. */
+export const getAllRewardsWithCode = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
+  dispatch(rewardWithCodeActions.setGettingRewardsWithCode());
+  let rewardsWithCode: CodeReward[];
+  try {
+    rewardsWithCode = responseOf<CodeReward[]>(await api.getJson(endpoint('1/released_exclusive_rewards')));
+  } catch (error) {
+    switch (failureOutcome(error)) {
+      case 'noReply':
+        return;
+      case 'networkFailure':
+        dispatch(
+          rewardWithCodeActions.setGettingRewardsWithCodeError({ gettingWithCodeErrorText: NO_CONNECTION_TEXT }),
+        );
+        return;
+      default:
+        dispatch(rewardWithCodeActions.setGettingRewardsWithCodeError());
+        return;
+    }
+  }
+  dispatch(rewardWithCodeActions.setRewardsWithCode({ rewardsWithCode }));
+};
+
+/**
+ * Releases the reward behind a coupon code, sent in upper case and otherwise unchecked. Every failure but a
+ * 401 ends in the error action; one without a readable explanation gets the table's default text.
+ */
+export const releaseRewardwithCode =
+  (code: string): DeferredAction<Promise<void>> =>
+  async (dispatch, _getState, api) => {
+    dispatch(rewardWithCodeActions.setReleasingRewardWithCode());
+    let releasedReward: unknown;
+    try {
+      releasedReward = responseOf(await api.postJson(endpoint('1/release_reward'), { code: code.toUpperCase() }));
+    } catch (error) {
+      const outcome = failureOutcome(error);
+      if (outcome === 'noReply') return;
+      const releasingErrorText =
+        outcome === 'networkFailure' ? NO_CONNECTION_TEXT : releaseErrorText(await refusalMessage(error));
+      dispatch(rewardWithCodeActions.setReleaseRewardWithCodeError({ releasingErrorText }));
+      return;
+    }
+    dispatch(rewardWithCodeActions.setReleaseRewardWithCode({ releasedReward }));
+  };
+
+/**
+ * Uses a released code reward, then opens the claim screen in its code mode with the reward as it was listed
+ * before the request.
+ */
+export const exchangeRewardWithCode =
+  (rewardId: number): DeferredAction<Promise<void>> =>
+  async (dispatch, getState, api) => {
+    dispatch(rewardWithCodeActions.setExchangingRewardWithCode());
+    const reward = getState().rewardWithCodeReducer.rewardsWithCode.find((listed) => listed.id === rewardId);
+    let user: User;
+    try {
+      user = responseOf<User>(await api.postJson(endpoint(`1/users/me/exchange_reward/${rewardId}`)));
+    } catch (error) {
+      const outcome = failureOutcome(error);
+      if (outcome === 'noReply') return;
+      const exchangingWithCodeErrorText =
+        outcome === 'networkFailure'
+          ? NO_CONNECTION_TEXT
+          : exchangeWithCodeErrorText(await refusalMessage(error), rewardId);
+      dispatch(rewardWithCodeActions.setExchangingRewardWithCodeError({ exchangingWithCodeErrorText }));
+      return;
+    }
+    dispatch(rewardWithCodeActions.setExchangingRewardWithCodeSuccess({ currentUser: user }));
+    navigate('claimReward', { reward, user, withCode: true });
+  };
