@@ -4,6 +4,9 @@ import { Provider } from 'react-redux';
 import { appState as appStateService } from '../platform/appState';
 import { SceneMap } from '../shell/SceneMap';
 import { LocalNotification } from './LocalNotification';
+import type { PushMessage } from './models';
+import { navigateToSpecial, startPushWiring } from './pushWiring';
+import { signInTracker } from './signInTracker';
 import { store } from './store/store';
 
 /** The root component: hands the store to every screen, shows the scene map and follows the app state. */
@@ -15,17 +18,28 @@ export class AppRoot extends Component {
 
   private unsubscribeAppState: (() => void) | null = null;
 
+  constructor(props: object) {
+    super(props);
+    // The sign-in actions' tracker exists from the start, so its permission request can show over the splash.
+    signInTracker();
+  }
+
   override componentDidMount() {
     this.unsubscribeAppState = appStateService().subscribe((next) => {
       this.appState = next;
     });
-    this.localNotification.subscribe(() => undefined);
+    this.localNotification.subscribe((notification) => this.navigateToSpecial(notification.message as PushMessage));
+    void startPushWiring(store, () => this.appState);
   }
 
   override componentWillUnmount() {
     this.unsubscribeAppState?.();
     this.unsubscribeAppState = null;
     this.localNotification.unsubscribe();
+  }
+
+  navigateToSpecial(message: PushMessage) {
+    navigateToSpecial(message);
   }
 
   override render() {

@@ -1,15 +1,27 @@
+import { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from './store/connectScreen';
 
 const background = require('../assets/images/fondo.jpg');
 
-function Splash(_props: ScreenProps<object>) {
-  return (
-    <View style={styles.container}>
-      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-    </View>
-  );
+class Splash extends Component<ScreenProps<object>> {
+  private checked = false;
+
+  override componentDidMount() {
+    // Once per splash, also if the screen is mounted a second time in development.
+    if (this.checked) return;
+    this.checked = true;
+    this.props.checkUserLoggedIn();
+  }
+
+  override render() {
+    return (
+      <View style={styles.container}>
+        <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      </View>
+    );
+  }
 }
 
 /** The first scene: shows the background picture while the stored sign-in is looked up. */

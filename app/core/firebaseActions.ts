@@ -1,6 +1,27 @@
 // Push device token actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { keyValueStore } from '../platform/keyValueStore';
+import { appConfig } from './config';
 import { createActions } from './store/createActions';
+import type { DeferredAction } from './store/store';
 
 export const firebaseActions = createActions('setFcmToken');
 
 export const setFcmToken = firebaseActions.setFcmToken;
+
+/** Tells the server the new device token; the store gets it either way, the device only on success. */
+export const updateFcmToken =
+  (deviceToken: string, platform: string): DeferredAction =>
+  (dispatch, _getState, api) => {
+    api.patchJson(`${appConfig.server}1/users/me/update_device_token`, { device_token: deviceToken, platform }).then(
+      () => {
+        dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
+        keyValueStore()
+          .setItem('fcmToken', deviceToken)
+          .catch(() => undefined);
+      },
+      () => {
+        // Not written, so the next start sends it again.
+        dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
+      },
+    );
+  };

@@ -1,5 +1,8 @@
 // Position actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { appConfig } from './config';
+import type { Position } from './models';
 import { createActions } from './store/createActions';
+import type { DeferredAction } from './store/store';
 
 export const geolocationActions = createActions(
   'setInitialGeolocation',
@@ -13,3 +16,32 @@ export const geolocationActions = createActions(
 
 export const setInitialGeolocationError = geolocationActions.setInitialGeolocationError;
 export const cleanGeolocationError = geolocationActions.cleanGeolocationError;
+
+/** Reports the store's `updatedPos` to the server; a failure is only recorded. */
+export const updateServerGeolocation = (): DeferredAction<Promise<void>> => async (dispatch, getState, api) => {
+  dispatch(geolocationActions.setUpdatingServerGeolocation());
+  try {
+    const position = getState().geolocationReducer.updatedPos as Position;
+    const { latitude, longitude } = position.coords;
+    await api.patchJson(`${appConfig.server}1/users/me/update_geolocation`, {
+      geolocation: { latitude: Number(latitude), longitude: Number(longitude) },
+    });
+    dispatch(geolocationActions.updatingServerGeolocationSuccess());
+  } catch {
+    dispatch(geolocationActions.updatingServerGeolocationError());
+  }
+};
+
+export const setUpdatedGeolocation =
+  (position: Position): DeferredAction<Promise<void>> =>
+  (dispatch) => {
+    dispatch(geolocationActions.setUpdatedGeolocation({ payload: position }));
+    return dispatch(updateServerGeolocation());
+  };
+
+export const setInitialGeolocation =
+  (position: Position): DeferredAction<Promise<void>> =>
+  (dispatch) => {
+    dispatch(geolocationActions.setInitialGeolocation({ payload: position }));
+    return dispatch(updateServerGeolocation());
+  };

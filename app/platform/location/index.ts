@@ -1,16 +1,16 @@
 import type { Position } from '../../core/models';
 import { defineService } from '../service';
+import { createLocationService } from './adapter';
+
+export { LOCATION_TIMEOUT_MESSAGE } from './timeLimit';
 
 export interface PositionOptions {
   enableHighAccuracy: boolean;
   /** Time limit of the reading, in ms. */
   timeout: number;
-  /** Greatest accepted age of a cached position, in ms. */
+  /** Greatest accepted age of a cached position, in ms; 0 asks for a fresh reading. */
   maximumAge: number;
 }
-
-/** The message of a reading that ran out of time; callers ignore exactly this failure. */
-export const LOCATION_TIMEOUT_MESSAGE = 'Location request timed out';
 
 export interface LocationService {
   /**
@@ -26,4 +26,4 @@ export interface LocationService {
   isLocationAllowed(): Promise<boolean>;
 }
 
-export const location = defineService<LocationService>('location');
+export const location = defineService<LocationService>('location', createLocationService);

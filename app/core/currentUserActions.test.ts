@@ -1,0 +1,103 @@
+import { reply } from '../platform/httpTransport/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { getCurrentUser, updateCurrentUser } from './currentUserActions';
+import { convertGender } from './gender';
+import { HttpClient } from './http';
+import { createAppStore } from './store/store';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const guest = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: 'female' };
+
+let fakes: FakePlatform;
+let navigator: ReturnType<typeof createRecordingNavigator>;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  navigator = createRecordingNavigator();
+  setNavigator(navigator);
+});
+
+describe('getCurrentUser', () => {
+  it.each([
+    ['Rosario', 'drawer'],
+    ['', 'register'],
+    [null, 'register'],
+    [undefined, 'register'],
+  ])('with province %p leads to %s', async (province, scene) => {
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, province } }));
+    const store = createAppStore(new HttpClient());
+    store.dispatch(getCurrentUser());
+    expect(store.getState().userReducer.isGettingUser).toBe(true);
+    await flush();
+    expect(store.getState().userReducer).toMatchObject({ isGettingUser: false, error: false });
+    expect(store.getState().userReducer.currentUser?.gender).toBe('Femenino');
+    expect(navigator.scenes()).toEqual([scene]);
+  });
+
+  it.each([
+    ['an error reply', reply(500, {})],
+    ['a reply without a record', reply(200, { response: null })],
+    ['no connection', 'network-failure' as const],
+  ])('after %s drops the user and shows login', async (_case, answer) => {
+    fakes.http.on('GET', '/1/users/me', () => answer);
+    const store = createAppStore(new HttpClient());
+    store.dispatch({ type: 'SET_CURRENT_USER', currentUser: { ...guest } });
+    store.dispatch(getCurrentUser());
+    await flush();
+    expect(store.getState().userReducer).toMatchObject({ error: true, currentUser: null, isGettingUser: false });
+    expect(navigator.scenes()).toEqual(['login']);
+  });
+});
+
+describe('gender conversion', () => {
+  it.each([
+    ['female', 'Femenino'],
+    ['MALE', 'Masculino'],
+    ['Femenino', 'female'],
+    ['masculino', 'male'],
+    ['No definido', ''],
+    ['other', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['toString', ''],
+  ])('%p becomes %p', (input, output) => {
+    expect(convertGender(input)).toBe(output);
+  });
+});
+
+describe('updateCurrentUser', () => {
+  it.each([
+    [
+      { gender: 'Femenino', email: 'a@b.c' },
+      { gender: 'female', email: 'a@b.c' },
+    ],
+    [
+      { gender: 'No definido', province: 'Rosario' },
+      { gender: '', province: 'Rosario' },
+    ],
+    [{ address: 'Calle 1' }, { address: 'Calle 1' }],
+  ])('sends %p as %p and keeps the answer in display form', async (update, sent) => {
+    fakes.http.on('PATCH', '/1/users/me', reply(200, { response: { ...guest, gender: 'male' } }));
+    const store = createAppStore(new HttpClient());
+    const given = { ...update };
+    const done = store.dispatch(updateCurrentUser(update));
+    expect(store.getState().userReducer.isUpdatingUser).toBe(true);
+    await done;
+    expect(fakes.http.last()?.json).toEqual(sent);
+    expect(store.getState().userReducer).toMatchObject({ isUpdatingUser: false, isUpdatingUserError: false });
+    expect(store.getState().userReducer.currentUser?.gender).toBe('Masculino');
+    expect(update).toEqual(given);
+  });
+
+  it('ends with the update error when refused, keeping the user it had', async () => {
+    fakes.http.on('PATCH', '/1/users/me', reply(422, { response: { error: 'invalid' } }));
+    const store = createAppStore(new HttpClient());
+    store.dispatch({ type: 'SET_CURRENT_USER', currentUser: { ...guest, gender: 'Femenino' } });
+    await store.dispatch(updateCurrentUser({ email: '' }));
+    expect(store.getState().userReducer).toMatchObject({ isUpdatingUser: false, isUpdatingUserError: true });
+    expect(store.getState().userReducer.currentUser?.email).toBe('ana@example.com');
+  });
+});
