@@ -60,7 +60,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     ttlMs: options.catalogueTtlMs ?? 5000,
   });
   const ctx: Context = { db, config, catalogue, push, hub };
-  app.addHook('onClose', async () => hub?.close());
+  // Open push streams would hold the server open; end them before it stops listening.
+  app.addHook('preClose', async () => hub?.close());
 
   // The app sends "Content-Type: application/json" even on requests without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
