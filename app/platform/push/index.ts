@@ -13,4 +13,9 @@ export interface PushService {
   getInitialNotification(): Promise<PushMessage | null>;
 }
 
-export const push = defineService<PushService>('push messages');
+// The notifications module starts listening for token changes as soon as it loads: load it on first use only.
+export const push = defineService<PushService>('push messages', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./adapter') as typeof import('./adapter');
+  return adapter.createPushService();
+});

@@ -1,0 +1,39 @@
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { reply } from '../platform/httpTransport/fake';
+import { installFakePlatform } from '../platform/testing';
+import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { HttpClient } from './http';
+import { SplashScreen } from './SplashScreen';
+import { createAppStore } from './store/store';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('SplashScreen', () => {
+  it.each([
+    ['no stored token', null, ['login']],
+    ['a stored token', 'app-token', ['drawer']],
+  ])('looks up the stored sign-in once: %s', async (_case, token, scenes) => {
+    const fakes = installFakePlatform();
+    if (token) fakes.keyValueStore.data.set('token', token);
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', province: 'Rosario' } }));
+    const navigator = createRecordingNavigator();
+    setNavigator(navigator);
+    const store = createAppStore(new HttpClient());
+    const { rerender } = render(
+      <Provider store={store}>
+        <SplashScreen />
+      </Provider>,
+    );
+    store.dispatch({ type: 'SET_FCM_TOKEN', fcmToken: 'x' });
+    rerender(
+      <Provider store={store}>
+        <SplashScreen />
+      </Provider>,
+    );
+    await flush();
+    expect(fakes.keyValueStore.log.filter((entry) => entry === 'get token')).toHaveLength(1);
+    expect(navigator.scenes()).toEqual(scenes);
+  });
+});
