@@ -26,6 +26,15 @@ module.exports = {
     },
     {
       ...common,
+      displayName: 'integration',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/app/**/*.integration.test.ts'],
+      // The reference server, started once for all integration tests and stopped after them.
+      globalSetup: '<rootDir>/jest/referenceServer.setup.ts',
+      globalTeardown: '<rootDir>/jest/referenceServer.teardown.ts',
+    },
+    {
+      ...common,
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
