@@ -76,6 +76,19 @@ describe('attendEvent', () => {
   });
 });
 
+describe('event ids in the paths', () => {
+  it.each([
+    ['attendEvent', attendEvent],
+    ['confirmEventAttendance', (id: string) => confirmEventAttendance(id, 'x')],
+    ['getEventBenefits', getEventBenefits],
+  ])('%s sends an id as one path segment', async (_name, action) => {
+    const { fake, store } = setUpStore();
+    store.dispatch(action('7/../../clubs?x=1'));
+    await settle();
+    expect(fake.last()?.url).toMatch(/\/7%2F..%2F..%2Fclubs%3Fx%3D1$/);
+  });
+});
+
 describe('confirmEventAttendance', () => {
   const refusal = { response: { error: 'invalid_event' } };
 

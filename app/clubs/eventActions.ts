@@ -53,6 +53,8 @@ export const getActualEvents = (): DeferredAction<Promise<void>> => async (dispa
   dispatch(eventActions.setActualEvents({ events }));
 };
 
+// Event ids reach the paths from server records and push messages alike, so they are sent as one path segment.
+
 /**
  * Pre-registers the guest for an event. The reply is not read, so only an error reply or a lost connection
  * is a failure; the end without a reply after a 401 counts as success.
@@ -62,7 +64,7 @@ export const attendEvent =
   async (dispatch, _getState, api) => {
     dispatch(eventActions.attendingEvent());
     try {
-      await api.post(endpoint(`1/users/me/attend_event/${eventId}`), {});
+      await api.post(endpoint(`1/users/me/attend_event/${encodeURIComponent(eventId)}`), {});
     } catch {
       dispatch(eventActions.attendingEventError());
       return;
@@ -79,7 +81,9 @@ export const confirmEventAttendance =
   async (dispatch, _getState, api) => {
     dispatch(eventActions.setConfirmingEventAttendance());
     try {
-      await api.postJson(endpoint(`1/users/me/confirms_attends_event/${eventId}`), { qr_code: qrCode });
+      await api.postJson(endpoint(`1/users/me/confirms_attends_event/${encodeURIComponent(eventId)}`), {
+        qr_code: qrCode,
+      });
     } catch (error) {
       if (error instanceof HttpResponseError) {
         void error.json().then(
@@ -104,7 +108,7 @@ export const getEventBenefits =
   (dispatch, _getState, api) => {
     dispatch(eventActions.setGettingEventBenefits());
     api
-      .getJson(endpoint(`1/users/me/benefits_event/${eventId}`))
+      .getJson(endpoint(`1/users/me/benefits_event/${encodeURIComponent(eventId)}`))
       .then(responseOf<EventBenefit[]>)
       .then(
         (benefits) => dispatch(eventActions.setEventBenefits({ benefits })),
