@@ -6,7 +6,7 @@ const refusalTexts = new Map<string, string>([
   ['invalid_event_geolocation', 'Para escanear tenés que estar más cerca del evento.'],
 ]);
 
-export const UNKNOWN_REFUSAL_TEXT = 'No se ha podido escanear el código.';
+const UNKNOWN_REFUSAL_TEXT = 'No se ha podido escanear el código.';
 
 /**
  * The text for a refusal body already decoded from JSON: the code is compared whole; a body without a

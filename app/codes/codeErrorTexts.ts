@@ -12,7 +12,7 @@ const releaseTexts = new Map<string, string>([
   ],
 ]);
 
-export const RELEASE_DEFAULT_TEXT = 'Ha ocurrido un error. Por favor, inténtelo nuevamente';
+const RELEASE_DEFAULT_TEXT = 'Ha ocurrido un error. Por favor, inténtelo nuevamente';
 
 const exchangeTexts = new Map<string, string>([
   ['The reward does not has stock', 'Ya no queda stock de este premio'],
@@ -23,7 +23,7 @@ const exchangeTexts = new Map<string, string>([
 const UNKNOWN_REWARD_TEXT = 'El código no está disponible. Contactate con tu pública';
 
 // Unlike the release default, written without an accent.
-export const EXCHANGE_DEFAULT_TEXT = 'Ha ocurrido un error. Por favor, intentelo nuevamente';
+const EXCHANGE_DEFAULT_TEXT = 'Ha ocurrido un error. Por favor, intentelo nuevamente';
 
 /** The text for a refused release; an absent message gets the default. */
 export function releaseErrorText(errorMessage: string | undefined): string {
