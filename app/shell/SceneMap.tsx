@@ -1,10 +1,178 @@
-import { StyleSheet, View } from 'react-native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Component, type ReactElement } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-/** Shows the start-up background while no scene is declared yet. */
-export function SceneMap() {
-  return <View style={styles.background} accessibilityLabel="TARVELO" />;
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
+import type { RootState } from '../core/store/store';
+import { fonts } from '../platform/fonts';
+import { settingsOpeners } from '../platform/settingsOpener';
+import { urlOpener } from '../platform/urlOpener';
+import { AppDialog } from './AppDialog';
+import { DrawerContainer } from './DrawerContainer';
+import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey } from './navigation';
+import { SceneFrame } from './SceneFrame';
+import { sceneScreens } from './sceneScreens';
+import { childrenOf, hasChildren, initialChild, scenes } from './sceneTable';
+import { styles } from './styles';
+
+const BAR_COLOR = '#11322C';
+
+const Stack = createNativeStackNavigator();
+
+type SceneRoute = { route: RouteProp<ParamListBase> };
+
+function optionsFor(key: SceneKey): NativeStackNavigationOptions {
+  const spec = scenes[key];
+  // Tabs switch in place; sections and other replacing scenes fade; stacked scenes slide in.
+  const animation = spec.bar === 'tabs' ? 'none' : spec.entry === 'replace' ? 'fade' : 'default';
+  return { headerShown: false, animation, title: spec.title };
 }
 
-const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: '#11322C' },
+/** The scenes held by `parent`, one stack per level. */
+function SceneNavigator({ parent }: { parent: SceneKey | null }) {
+  return (
+    <Stack.Navigator initialRouteName={initialChild(parent)} screenOptions={{ headerShown: false }}>
+      {childrenOf(parent).map((key) => (
+        <Stack.Screen key={key} name={key} component={sceneComponents[key]} options={optionsFor(key)} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+type SceneComponent = (props: SceneRoute) => ReactElement;
+
+function sceneComponent(key: SceneKey): SceneComponent {
+  if (key === 'drawer') {
+    return function DrawerScene({ route }: SceneRoute) {
+      const open = (route.params as { open?: boolean } | undefined)?.open;
+      return (
+        <DrawerContainer open={open}>
+          <SceneNavigator parent="drawer" />
+        </DrawerContainer>
+      );
+    };
+  }
+  if (hasChildren(key)) {
+    return function SectionScene() {
+      return <SceneNavigator parent={key} />;
+    };
+  }
+  const Screen = sceneScreens[key]!;
+  return function Scene({ route }: SceneRoute) {
+    return <SceneFrame sceneKey={key} params={route.params as Record<string, unknown> | undefined} Screen={Screen} />;
+  };
+}
+
+const sceneComponents = Object.fromEntries(sceneKeys.map((key) => [key, sceneComponent(key)])) as Record<
+  SceneKey,
+  SceneComponent
+>;
+
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: BAR_COLOR } };
+
+const selectSceneMap = (state: RootState) => ({ geolocationError: state.geolocationReducer.error });
+
+type Props = ScreenProps<ReturnType<typeof selectSceneMap>>;
+
+interface SceneMapState {
+  fontsReady: boolean;
+}
+
+/** Every scene of the app, the status bar, and the dialog that asks for the location service. */
+class Scenes extends Component<Props, SceneMapState> {
+  override state: SceneMapState = { fontsReady: false };
+
+  private readonly navigationRef = createNavigationContainerRef();
+
+  private readonly navigator = createContainerNavigator(this.navigationRef);
+
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    setNavigator(this.navigator);
+    // The first screen waits for the app's faces; without them it shows in the system font.
+    fonts()
+      .load()
+      .catch(() => undefined)
+      .then(() => {
+        if (this.mounted) this.setState({ fontsReady: true });
+      });
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    setNavigator(null);
+  }
+
+  handleLocationAccept = () => {
+    this.props.cleanGeolocationError();
+    void this.openLocationSettings();
+  };
+
+  async openLocationSettings() {
+    try {
+      if (Platform.OS === 'android') {
+        const { RNSettings } = settingsOpeners();
+        await RNSettings.openSetting(RNSettings.ACTION_LOCATION_SOURCE_SETTINGS);
+      } else if (Platform.OS === 'ios') {
+        const url = await settingsOpeners().RNSettingsURL.getURL();
+        if (await urlOpener().canOpenURL(url)) await urlOpener().openURL(url);
+      }
+    } catch {
+      // The dialog is closed already; a settings page that cannot be opened changes nothing.
+    }
+  }
+
+  renderLocationDialog() {
+    return (
+      <AppDialog
+        visible={this.props.geolocationError}
+        title="¡No te olvides de encender el GPS!"
+        titleStyle={local.gpsTitle}
+        subtitle="Para poder utilizar al máximo todos nuestros beneficios"
+        rightButtonText="Aceptar"
+        onPressRight={this.handleLocationAccept}
+      />
+    );
+  }
+
+  override render() {
+    return (
+      <View style={local.root}>
+        <StatusBar barStyle="light-content" backgroundColor={BAR_COLOR} />
+        {this.state.fontsReady ? (
+          <NavigationContainer
+            ref={this.navigationRef}
+            theme={navigationTheme}
+            onReady={this.navigator.flush}
+            documentTitle={{ formatter: () => 'TARVELO' }}
+          >
+            <SceneNavigator parent={null} />
+          </NavigationContainer>
+        ) : null}
+        {this.renderLocationDialog()}
+      </View>
+    );
+  }
+}
+
+export const SceneMap = connectScreen(selectSceneMap)(Scenes);
+
+const local = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BAR_COLOR },
+  gpsTitle: {
+    color: styles.ROSE,
+    fontFamily: styles.OPEN_SANS_SEMIBOLD,
+    fontSize: styles.FONT_SIZE_14,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
 });

@@ -1,7 +1,10 @@
 /**
  * The navigation operations that every screen and action uses, by scene key. The scene map installs the
- * navigator that carries them out; until it has, they do nothing (nothing is shown to navigate in yet).
+ * navigator that carries them out over its navigation container; until it has, they do nothing.
  */
+import type { NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
+
+import { stateForNavigate, stateForRefresh, type StateLike } from './navigationState';
 
 export const sceneKeys = [
   'appContainer',
@@ -77,6 +80,38 @@ export function openDrawer(): void {
 
 export function closeDrawer(): void {
   refresh({ key: 'drawer', open: false });
+}
+
+type ContainerRef = Pick<
+  NavigationContainerRef<Record<string, object | undefined>>,
+  'isReady' | 'getRootState' | 'resetRoot' | 'canGoBack' | 'goBack'
+>;
+
+/**
+ * Carries the operations out over a navigation container. Operations asked for before the container is ready
+ * (a sign-in check that answers at once) wait for `flush`, which the container's ready report calls.
+ */
+export function createContainerNavigator(ref: ContainerRef): Navigator & { flush(): void } {
+  const pending: (() => void)[] = [];
+  const whenReady = (operation: () => void) => {
+    if (ref.isReady()) operation();
+    else pending.push(operation);
+  };
+  const apply = (next: StateLike | null) => {
+    if (next) ref.resetRoot(next as unknown as PartialState<NavigationState>);
+  };
+  const rootState = () => ref.getRootState() as unknown as StateLike | undefined;
+  return {
+    navigate: (key, params) => whenReady(() => apply(stateForNavigate(rootState(), key, params))),
+    refresh: (params) => whenReady(() => apply(stateForRefresh(rootState(), params))),
+    goBack: () =>
+      whenReady(() => {
+        if (ref.canGoBack()) ref.goBack();
+      }),
+    flush: () => {
+      while (pending.length > 0 && ref.isReady()) pending.shift()!();
+    },
+  };
 }
 
 /** Test helper: a navigator that only records what was asked of it. */

@@ -1,4 +1,12 @@
 // Side menu actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { createActions } from '../core/store/createActions';
+import type { DeferredAction } from '../core/store/store';
 
 export const sideMenuActions = createActions('setMenuSelected');
+
+/** Marks a drawer row as the one chosen last, by its title. */
+export const setGlobalMenuSelected =
+  (selected: string): DeferredAction =>
+  (dispatch) => {
+    dispatch(sideMenuActions.setMenuSelected({ selected }));
+  };

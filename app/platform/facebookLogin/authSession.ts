@@ -1,0 +1,54 @@
+import { AuthRequest, ResponseType, makeRedirectUri } from 'expo-auth-session';
+import { discovery } from 'expo-auth-session/providers/facebook';
+import { getRandomBytes } from 'expo-crypto';
+
+import type { FacebookLoginService } from './index';
+
+function randomHex(bytes: number): string {
+  return Array.from(getRandomBytes(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Facebook's own dialog in the system browser (a popup on the web), answered with an access token. The request
+ * carries a random `state` that the answer must repeat, so an answer that this app did not ask for is refused.
+ */
+export function createAuthSessionFacebookLogin(appId: string): FacebookLoginService {
+  let accessToken: string | null = null;
+  const redirectUri = makeRedirectUri({ native: `fb${appId}://authorize` });
+
+  async function prepare(scopes: readonly string[]) {
+    const request = new AuthRequest({
+      clientId: appId,
+      redirectUri,
+      responseType: ResponseType.Token,
+      scopes: [...scopes],
+      usePKCE: false,
+      extraParams: { display: 'popup', auth_nonce: randomHex(16) },
+    });
+    await request.makeAuthUrlAsync(discovery);
+    return request;
+  }
+
+  return {
+    async logOut() {
+      // The token lives only here; Facebook's own session stays with the browser.
+      accessToken = null;
+    },
+    async logInWithPermissions(permissions) {
+      const request = await prepare(permissions);
+      const result = await request.promptAsync(discovery, { windowFeatures: { width: 700, height: 600 } });
+      if (result.type === 'success') {
+        const token = result.params.access_token ?? result.authentication?.accessToken;
+        if (!token) throw new Error('Facebook answered without an access token.');
+        accessToken = token;
+        return { isCancelled: false };
+      }
+      if (result.type === 'error') throw result.error ?? new Error('Facebook sign-in failed.');
+      // cancel, dismiss, or a dialog already open
+      return { isCancelled: true };
+    },
+    async getCurrentAccessToken() {
+      return accessToken === null ? null : { accessToken };
+    },
+  };
+}

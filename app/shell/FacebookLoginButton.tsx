@@ -1,0 +1,137 @@
+import { Component } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
+import type { RootState } from '../core/store/store';
+import { facebookLogin, type DemoNameRequest } from '../platform/facebookLogin';
+import { isDemoName } from '../platform/facebookLogin/demo';
+import { AppDialog } from './AppDialog';
+import { AppText } from './AppText';
+import { Button } from './Button';
+import { styles } from './styles';
+import { TextField } from './TextField';
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
+
+const selectButton = (state: RootState) => ({ isLoggingIn: state.loginReducer.isLoggingIn });
+
+type Props = ScreenProps<ReturnType<typeof selectButton>>;
+
+interface FacebookLoginButtonState {
+  /** The demo sign-in's pending name request, while its dialog shows. */
+  demoRequest: DemoNameRequest | null;
+  demoName: string;
+  demoNameRefused: boolean;
+}
+
+/** "Entrar con Facebook": the Facebook dialog, then the app's own sign-in with the token it gives. */
+class FacebookButton extends Component<Props, FacebookLoginButtonState> {
+  override state: FacebookLoginButtonState = { demoRequest: null, demoName: '', demoNameRefused: false };
+
+  private unsubscribeDemo: (() => void) | null = null;
+
+  private signingIn = false;
+
+  override componentDidMount() {
+    this.unsubscribeDemo =
+      facebookLogin().onDemoNameRequest?.((demoRequest) => this.setState({ demoRequest, demoNameRefused: false })) ??
+      null;
+  }
+
+  override componentWillUnmount() {
+    this.unsubscribeDemo?.();
+    this.unsubscribeDemo = null;
+    this.state.demoRequest?.cancel();
+  }
+
+  handlePress = async () => {
+    if (this.props.isLoggingIn || this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const service = facebookLogin();
+      await service.logOut();
+      const result = await service.logInWithPermissions(FACEBOOK_PERMISSIONS);
+      if (result.isCancelled) return;
+      const token = await service.getCurrentAccessToken();
+      if (token) this.props.login(token.accessToken);
+      else this.props.setLoginError();
+    } catch {
+      this.props.setLoginError();
+    } finally {
+      this.signingIn = false;
+    }
+  };
+
+  submitDemoName = () => {
+    const { demoRequest, demoName } = this.state;
+    if (!demoRequest) return;
+    if (!isDemoName(demoName)) {
+      this.setState({ demoNameRefused: true });
+      return;
+    }
+    this.setState({ demoRequest: null });
+    demoRequest.submit(demoName);
+  };
+
+  cancelDemo = () => {
+    const { demoRequest } = this.state;
+    this.setState({ demoRequest: null });
+    demoRequest?.cancel();
+  };
+
+  renderDemoDialog() {
+    return (
+      <AppDialog
+        visible={this.state.demoRequest !== null}
+        title="Ingreso de prueba"
+        text="Esta versión no está conectada a Facebook: escribí tu nombre para entrar."
+        onCancel={this.cancelDemo}
+        rightButtonText="Entrar"
+        onPressRight={this.submitDemoName}
+      >
+        <TextField
+          text={this.state.demoName}
+          placeholder="Tu nombre"
+          placeholderTextColor={styles.LIGHT_BLACK}
+          accessibilityLabel="Nombre"
+          autoCapitalize="words"
+          maxLength={40}
+          onChildChanged={(demoName) => this.setState({ demoName, demoNameRefused: false })}
+          onSubmitEditing={this.submitDemoName}
+          style={local.nameField}
+          textStyle={local.nameText}
+        />
+        {this.state.demoNameRefused ? (
+          <AppText style={local.nameError}>Usá de 1 a 40 letras, números, espacios o guiones.</AppText>
+        ) : null}
+      </AppDialog>
+    );
+  }
+
+  override render() {
+    return (
+      <>
+        <Button
+          text="Entrar con Facebook"
+          color="transparent"
+          onPress={this.handlePress}
+          loading={this.props.isLoggingIn}
+        />
+        {this.renderDemoDialog()}
+      </>
+    );
+  }
+}
+
+export const FacebookLoginButton = connectScreen(selectButton)(FacebookButton);
+
+const local = StyleSheet.create({
+  nameField: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: styles.LIGHT_GREY,
+  },
+  nameText: { fontSize: styles.FONT_SIZE_16, color: styles.DARK_GREY, textAlign: 'center' },
+  nameError: { color: '#F91713', fontSize: 12, textAlign: 'center', marginTop: 8 },
+});

@@ -1,0 +1,49 @@
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
+import type { RootState } from '../core/store/store';
+import { AppText } from './AppText';
+import { FacebookLoginButton } from './FacebookLoginButton';
+import { images } from './images';
+import { LegalNotice } from './LegalNotice';
+import { styles } from './styles';
+
+const selectLogin = (state: RootState) => ({
+  isLoggingIn: state.loginReducer.isLoggingIn,
+  loginError: state.loginReducer.loginError,
+});
+
+type Props = ScreenProps<ReturnType<typeof selectLogin>>;
+
+function Login({ loginError }: Props) {
+  return (
+    <ImageBackground source={images.fondo} style={local.screen} resizeMode="stretch">
+      <View style={local.upperHalf}>
+        <Image source={images.logo} style={local.logo} resizeMode="contain" accessibilityLabel="TARVELO" />
+      </View>
+      <View style={local.lowerHalf}>
+        <FacebookLoginButton />
+        {loginError.hasError ? (
+          <AppText style={local.error} accessibilityRole="alert">
+            {loginError.errorMessage}
+          </AppText>
+        ) : null}
+        <View style={local.spacer} />
+        <LegalNotice style={local.legal} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** The way in: sign in with Facebook. Everything it shows follows the sign-in slice. */
+export const LoginScreen = connectScreen(selectLogin)(Login);
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#11322C' },
+  upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: styles.PADDING },
+  logo: { width: 300, height: 300, maxWidth: '100%', maxHeight: '100%' },
+  lowerHalf: { flex: 1, paddingHorizontal: 2 * styles.PADDING, paddingTop: styles.PADDING, paddingBottom: 24 },
+  error: { color: '#F91713', fontSize: 12, textAlign: 'center', marginTop: 12 },
+  spacer: { flex: 1 },
+  legal: { color: 'white', fontSize: 11, textAlign: 'center' },
+});

@@ -1,0 +1,79 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigate, type SceneKey } from './navigation';
+import type { SceneScreen } from './sceneScreens';
+import { scenes, sectionTabs } from './sceneTable';
+import { SectionTabBar, TAB_BAR_CONTENT_TOP, type SectionTab } from './SectionTabBar';
+import { StandardBar } from './StandardBar';
+
+export interface SceneFrameProps {
+  sceneKey: SceneKey;
+  params?: Record<string, unknown>;
+  Screen: SceneScreen;
+}
+
+/** A scene as the table declares it: its bar, its content placed under the bar, and its screen's props. */
+export function SceneFrame({ sceneKey, params, Screen }: SceneFrameProps) {
+  const spec = scenes[sceneKey];
+  const props = { ...spec.props, ...params };
+  const screen = <Screen {...props} />;
+  if (spec.bar === 'tabs') return <TabbedScene sceneKey={sceneKey} selectedTab={params?.selectedTab} screen={screen} />;
+  if (spec.bar === 'standard') {
+    return (
+      <View style={local.scene}>
+        <StandardBar title={spec.title} menuButton={spec.menuButton} />
+        <View style={local.content}>{screen}</View>
+      </View>
+    );
+  }
+  if (sceneKey === 'tutorial') return <TutorialFrame screen={screen} />;
+  return <View style={local.scene}>{screen}</View>;
+}
+
+function TabbedScene({
+  sceneKey,
+  selectedTab,
+  screen,
+}: {
+  sceneKey: SceneKey;
+  selectedTab: unknown;
+  screen: ReactElement;
+}) {
+  const section = scenes[sceneKey].parent!;
+  const sceneTabs = useMemo<SectionTab[]>(
+    () =>
+      (sectionTabs[section] ?? []).map((tab) => ({
+        title: tab.title,
+        action: (index: number) => navigate(tab.scene, { selectedTab: index }),
+      })),
+    [section],
+  );
+  // Each time the scene is shown again its bar is made anew, so the mark follows the scene's `selectedTab`.
+  const [showings, setShowings] = useState(0);
+  useFocusEffect(useCallback(() => setShowings((count) => count + 1), []));
+  return (
+    <View style={local.scene}>
+      <View style={[local.content, local.underTabs]}>{screen}</View>
+      <SectionTabBar
+        key={showings}
+        sceneTabs={sceneTabs}
+        selectedTab={typeof selectedTab === 'number' ? selectedTab : 0}
+      />
+    </View>
+  );
+}
+
+function TutorialFrame({ screen }: { screen: ReactElement }) {
+  const insets = useSafeAreaInsets();
+  // Below the status bar on iOS; from the very top elsewhere.
+  return <View style={[local.scene, { paddingTop: Platform.OS === 'ios' ? insets.top : 0 }]}>{screen}</View>;
+}
+
+const local = StyleSheet.create({
+  scene: { flex: 1, backgroundColor: 'white' },
+  content: { flex: 1 },
+  underTabs: { paddingTop: TAB_BAR_CONTENT_TOP },
+});

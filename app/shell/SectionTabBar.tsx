@@ -1,0 +1,105 @@
+import { Component } from 'react';
+import { Image, ImageBackground, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { images } from './images';
+import { openDrawer } from './navigation';
+import { styles } from './styles';
+
+export interface SectionTab {
+  title: string;
+  /** Navigates to the tab's scene, passing the index as `selectedTab`. */
+  action: (index: number) => void;
+}
+
+export interface SectionTabBarProps {
+  sceneTabs: readonly SectionTab[];
+  /** Read when the bar is created; afterwards the bar keeps its own. */
+  selectedTab?: number;
+}
+
+interface SectionTabBarState {
+  selectedTab: number;
+}
+
+export const TAB_BAR_HEIGHT = 120;
+
+/** Where a tabbed scene's content starts, under the bar. */
+export const TAB_BAR_CONTENT_TOP = Platform.OS === 'ios' ? 115 : 105;
+
+/** The bar of the tabbed sections: the menu button over a row of equal tabs, the selected one underlined. */
+export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarState> {
+  override state: SectionTabBarState = { selectedTab: this.props.selectedTab ?? 0 };
+
+  selectTab(index: number) {
+    this.setState({ selectedTab: index });
+    this.props.sceneTabs[index].action(index);
+  }
+
+  renderTab(tab: SectionTab, index: number) {
+    const selected = index === this.state.selectedTab;
+    return (
+      <TouchableOpacity
+        key={tab.title}
+        style={[local.tab, selected ? local.selectedTab : null]}
+        activeOpacity={0.8}
+        onPress={() => this.selectTab(index)}
+        accessibilityRole="tab"
+        accessibilityLabel={tab.title}
+        accessibilityState={{ selected }}
+      >
+        <AppText style={local.tabTitle} numberOfLines={1}>
+          {tab.title}
+        </AppText>
+      </TouchableOpacity>
+    );
+  }
+
+  override render() {
+    return (
+      <ImageBackground source={images.cabecera} style={local.bar} resizeMode="stretch">
+        <View style={local.topRow}>
+          <TouchableOpacity
+            style={local.side}
+            onPress={openDrawer}
+            accessibilityRole="button"
+            accessibilityLabel="Abrir menú"
+          >
+            <Image source={images.menu} style={local.menuIcon} />
+          </TouchableOpacity>
+          <View style={local.middle} />
+          <View style={local.side} />
+        </View>
+        <View style={local.tabs} accessibilityRole="tablist">
+          {this.props.sceneTabs.map((tab, index) => this.renderTab(tab, index))}
+        </View>
+      </ImageBackground>
+    );
+  }
+}
+
+const TAB_ROW_HEIGHT = 45;
+
+const local = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: TAB_BAR_HEIGHT },
+  topRow: {
+    height: TAB_BAR_HEIGHT - TAB_ROW_HEIGHT,
+    paddingTop: Platform.OS === 'ios' ? 20 : 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1 },
+  menuIcon: { width: 24, height: 24 },
+  tabs: { height: TAB_ROW_HEIGHT, flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+    paddingHorizontal: 4,
+  },
+  selectedTab: { borderBottomColor: styles.ROSE },
+  tabTitle: { color: styles.ROSE, fontFamily: styles.OPEN_SANS_SEMIBOLD, fontSize: styles.FONT_SIZE_14 },
+});

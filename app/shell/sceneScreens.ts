@@ -1,0 +1,43 @@
+// The screen of each scene that shows one. Later work replaces a stand-in by changing its import here.
+import type { ComponentType } from 'react';
+
+import { SplashScreen } from '../core/SplashScreen';
+import { LoginScreen } from './LoginScreen';
+import type { SceneKey } from './navigation';
+import {
+  ClaimRewardScreen,
+  ClubsScreen,
+  ConfirmedEventsScreen,
+  EventBenefitsScreen,
+  MyCodesScreen,
+  ProfileScreen,
+  QrScanScreen,
+  RegisterScreen,
+  RewardsScreen,
+  SpecialEventScreen,
+  TodayEventsScreen,
+  TutorialScreen,
+  UsedRewardsScreen,
+} from './placeholderScreens';
+
+/** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
+export type SceneScreen = ComponentType<any>;
+
+export const sceneScreens: Partial<Record<SceneKey, SceneScreen>> = {
+  appContainer: SplashScreen,
+  login: LoginScreen,
+  register: RegisterScreen,
+  tutorial: TutorialScreen,
+  claimReward: ClaimRewardScreen,
+  codeAvailable: MyCodesScreen,
+  codeUsed: UsedRewardsScreen,
+  calendar: ClubsScreen,
+  upcomingEvents: TodayEventsScreen,
+  confirmedList: ConfirmedEventsScreen,
+  available: RewardsScreen,
+  used: UsedRewardsScreen,
+  profile: ProfileScreen,
+  qr: QrScanScreen,
+  eventBenefitSuccess: EventBenefitsScreen,
+  special: SpecialEventScreen,
+};
