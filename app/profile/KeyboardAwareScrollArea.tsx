@@ -1,0 +1,77 @@
+import { Component, createRef, type ReactNode } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  TextInput,
+  type EmitterSubscription,
+  type KeyboardEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface KeyboardAwareScrollAreaProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+interface KeyboardAwareScrollAreaState {
+  /** Room added under the content while the keyboard covers the bottom of the area. */
+  keyboardHeight: number;
+}
+
+/** Space kept between the focused input and the top of the keyboard. */
+const INPUT_MARGIN = 75;
+
+/**
+ * A vertical scroll area for forms: brings the focused input above the keyboard, goes back to the top when
+ * the keyboard closes, and lets taps on controls through while the keyboard is open.
+ */
+export class KeyboardAwareScrollArea extends Component<KeyboardAwareScrollAreaProps, KeyboardAwareScrollAreaState> {
+  override state: KeyboardAwareScrollAreaState = { keyboardHeight: 0 };
+
+  private readonly scroll = createRef<ScrollView>();
+  private subscriptions: EmitterSubscription[] = [];
+
+  override componentDidMount() {
+    this.subscriptions = [
+      Keyboard.addListener('keyboardDidShow', this.keyboardShown),
+      Keyboard.addListener('keyboardDidHide', this.keyboardHidden),
+    ];
+  }
+
+  override componentWillUnmount() {
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+  }
+
+  keyboardShown = (event: KeyboardEvent) => {
+    this.setState({ keyboardHeight: event.endCoordinates.height }, () => {
+      const input = TextInput.State.currentlyFocusedInput();
+      if (input) this.scroll.current?.scrollResponderScrollNativeHandleToKeyboard(input, INPUT_MARGIN, true);
+    });
+  };
+
+  keyboardHidden = () => {
+    this.setState({ keyboardHeight: 0 });
+    this.scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
+  };
+
+  override render() {
+    const { children, style, contentContainerStyle } = this.props;
+    return (
+      <ScrollView
+        ref={this.scroll}
+        style={style}
+        contentContainerStyle={[
+          contentContainerStyle,
+          this.state.keyboardHeight > 0 ? { paddingBottom: this.state.keyboardHeight } : null,
+        ]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="none"
+      >
+        {children}
+      </ScrollView>
+    );
+  }
+}

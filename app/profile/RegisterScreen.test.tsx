@@ -1,0 +1,135 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { HttpClient } from '../core/http';
+import type { User } from '../core/models';
+import { createAppStore } from '../core/store/store';
+import { reply } from '../platform/httpTransport/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { RegisterScreen } from './RegisterScreen';
+import { placeViewsInWindow } from './testing';
+
+const newGuest: User = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: '' };
+
+let fakes: FakePlatform;
+let navigator: ReturnType<typeof createRecordingNavigator>;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  navigator = createRecordingNavigator();
+  setNavigator(navigator);
+  placeViewsInWindow(16, 200, 300, 30);
+});
+
+function show(user: User = newGuest) {
+  const store = createAppStore(new HttpClient());
+  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
+  render(
+    <Provider store={store}>
+      <RegisterScreen />
+    </Provider>,
+  );
+  return store;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+const answerUpdate = (status = 200) =>
+  fakes.http.on('PATCH', '/1/users/me', (request) =>
+    reply(status, status === 200 ? { response: { ...newGuest, ...(request.json as object) } } : { error: 'x' }),
+  );
+
+describe('RegisterScreen', () => {
+  it('starts a guest without province or gender at the first entries and sends them', async () => {
+    answerUpdate();
+    show();
+    expect(screen.getByText('Debes completar todos tus datos para continuar')).toBeTruthy();
+    expect(screen.getByText('Ana Paz')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'UBICACIÓN ACTUAL' })).toHaveTextContent(
+      'Ciudad Autónoma de Buenos Aires',
+    );
+    expect(screen.getByRole('button', { name: 'SEXO' })).toHaveTextContent('No definido');
+    expect(field('MAIL').props.value).toBe('ana@example.com');
+
+    send();
+    await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
+    expect(fakes.http.requests[0].json).toEqual({
+      email: 'ana@example.com',
+      phone: '',
+      address: '',
+      document_number: '',
+      gender: '',
+      province: 'Ciudad Autónoma de Buenos Aires',
+    });
+  });
+
+  it('disables "Enviar" while the e-mail is empty', () => {
+    show();
+    fireEvent.changeText(field('MAIL'), '');
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+    fireEvent.changeText(field('MAIL'), 'a');
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+  });
+
+  it.each(['TELÉFONO (CELULAR)', 'DNI'])('keeps letters out of %s', (label) => {
+    show();
+    fireEvent.changeText(field(label), '11a');
+    expect(field(label).props.value).toBe('');
+    fireEvent.changeText(field(label), '11');
+    expect(field(label).props.value).toBe('11');
+  });
+
+  it('shows a numeric DNI in decimal and sends it back as text, with the chosen places and gender', async () => {
+    answerUpdate();
+    show({ ...newGuest, document_number: 30123456, gender: 'Masculino', province: 'Rosario', phone: '341555' });
+    expect(field('DNI').props.value).toBe('30123456');
+    fireEvent.press(screen.getByRole('button', { name: 'SEXO' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Femenino' }));
+    fireEvent.changeText(field('DIRECCIÓN DE ENVÍO'), 'Calle Falsa 123');
+    send();
+    await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
+    expect(fakes.http.requests[0].json).toEqual({
+      email: 'ana@example.com',
+      phone: '341555',
+      address: 'Calle Falsa 123',
+      document_number: '30123456',
+      gender: 'female',
+      province: 'Rosario',
+    });
+  });
+
+  it('opens the error dialog on a refused update and keeps what was typed after "Aceptar"', async () => {
+    answerUpdate(422);
+    show();
+    fireEvent.changeText(field('MAIL'), 'ana@');
+    fireEvent.changeText(field('DNI'), '123');
+    send();
+    expect(await screen.findByText('ERROR')).toBeTruthy();
+    expect(screen.getByText('Ha ocurrido un error, revise los datos e intente nuevamente.')).toBeTruthy();
+    expect(navigator.scenes()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(screen.queryByText('ERROR')).toBeNull();
+    expect(field('MAIL').props.value).toBe('ana@');
+    expect(field('DNI').props.value).toBe('123');
+
+    answerUpdate();
+    send();
+    await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
+    expect(fakes.http.requests[1].json).toMatchObject({ email: 'ana@', document_number: '123' });
+  });
+
+  it.each([
+    ['a failed reading raises the location dialog', new Error('Location services are disabled'), true],
+    ['a reading that runs out of time raises nothing', 'timeout' as const, false],
+  ])('checks the position once on "Enviar": %s, and the update goes on', async (_case, answer, raised) => {
+    answerUpdate();
+    fakes.location.answer(answer);
+    const store = show();
+    send();
+    await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
+    expect(fakes.location.readings).toEqual([{ enableHighAccuracy: false, timeout: 5000, maximumAge: 0 }]);
+    expect(store.getState().geolocationReducer.error).toBe(raised);
+  });
+});

@@ -1,0 +1,219 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { GeolocationTracker } from '../core/GeolocationTracker';
+import type { User } from '../core/models';
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
+import type { RootState } from '../core/store/store';
+import { ActionButton } from '../shell/ActionButton';
+import { AppDialog } from '../shell/AppDialog';
+import { AppText } from '../shell/AppText';
+import { navigate } from '../shell/navigation';
+import { styles } from '../shell/styles';
+import { showGenderAlert } from './genderAlert';
+import { genders } from './genders';
+import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
+import { ProfilePickerField } from './ProfilePickerField';
+import { ProfileTextField } from './ProfileTextField';
+import { provinces } from './provinces';
+
+const select = (state: RootState) => ({
+  currentUser: state.userReducer.currentUser,
+  isUpdatingUserError: state.userReducer.isUpdatingUserError,
+});
+
+type Props = ScreenProps<ReturnType<typeof select>>;
+
+/** The edited values, named as the update record names them. */
+interface EditedValues {
+  email: string;
+  address: string;
+  phone: string;
+  document_number: string;
+  gender: string;
+  province: string;
+}
+
+interface RegisterState extends EditedValues {
+  error: boolean;
+}
+
+const text = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? '' : String(value);
+
+function editedValuesOf(user: User | null): EditedValues {
+  return {
+    email: text(user?.email),
+    address: text(user?.address),
+    phone: text(user?.phone),
+    document_number: text(user?.document_number),
+    gender: user?.gender || genders[0],
+    province: user?.province || provinces[0],
+  };
+}
+
+export const ERROR_SUBTITLE = 'Ha ocurrido un error, revise los datos e intente nuevamente.';
+
+/** Completes a new guest's profile; a successful send leads into the app. */
+class Register extends Component<Props, RegisterState> {
+  // Copied once: later changes of the user do not reach the form.
+  override state: RegisterState = { ...editedValuesOf(this.props.currentUser), error: false };
+
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  onChildChanged(name: keyof EditedValues, value: string) {
+    this.setState({ [name]: value } as Pick<EditedValues, typeof name>);
+  }
+
+  invalidInputs(): boolean {
+    return this.state.email === '' || this.state.province === '';
+  }
+
+  send = () => {
+    this.confirmEditing();
+    this.checkLocation();
+  };
+
+  confirmEditing() {
+    if (this.state.gender === '') showGenderAlert(() => void this.editUser());
+    else void this.editUser();
+  }
+
+  async editUser() {
+    const { email, phone, address, document_number, gender, province } = this.state;
+    await this.props.updateCurrentUser({ email, phone, address, document_number, gender, province });
+    if (!this.mounted) return;
+    // The store has the outcome now; the props that carry it arrive with the next render.
+    this.forceUpdate(() => {
+      if (!this.mounted) return;
+      if (this.props.isUpdatingUserError) this.setState({ error: true });
+      else navigate('drawer');
+    });
+  }
+
+  checkLocation() {
+    // Only asks whether a position can be had; the dialog of the scene map asks to switch the GPS on.
+    new GeolocationTracker().realTimeTracking(false, 5000, 0, 0, undefined, () => {
+      this.props.setInitialGeolocationError();
+    });
+  }
+
+  hideDialog = () => this.setState({ error: false });
+
+  renderErrorDialog() {
+    return (
+      <AppDialog
+        visible
+        title="Error"
+        subtitle={ERROR_SUBTITLE}
+        rightButtonText="Aceptar"
+        onPressRight={this.hideDialog}
+      />
+    );
+  }
+
+  override render() {
+    const user = this.props.currentUser;
+    const values = editedValuesOf(user);
+    return (
+      <View style={local.screen}>
+        {this.state.error ? this.renderErrorDialog() : null}
+        <KeyboardAwareScrollArea contentContainerStyle={local.content}>
+          <AppText style={local.heading} accessibilityRole="header">
+            Debes completar todos tus datos para continuar
+          </AppText>
+          <AppText style={local.name}>{`${user?.first_name ?? ''} ${user?.last_name ?? ''}`}</AppText>
+          <View style={local.form}>
+            <ProfilePickerField
+              title="UBICACIÓN ACTUAL"
+              isEditing
+              options={provinces}
+              selectedValue={this.state.province}
+              onChildChanged={(value) => this.onChildChanged('province', value)}
+            />
+            <ProfileTextField
+              title="DIRECCIÓN DE ENVÍO"
+              isEditing
+              text={values.address}
+              placeholder="(Opcional)"
+              placeholderTextColor={styles.LIGHT_GREY}
+              keyboardType="default"
+              multiline={false}
+              onChildChanged={(value) => this.onChildChanged('address', value)}
+            />
+            <ProfileTextField
+              title="MAIL"
+              isEditing
+              text={values.email}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              onChildChanged={(value) => this.onChildChanged('email', value)}
+            />
+            <ProfilePickerField
+              title="SEXO"
+              isEditing
+              options={genders}
+              selectedValue={this.state.gender}
+              onChildChanged={(value) => this.onChildChanged('gender', value)}
+            />
+            <ProfileTextField
+              title="TELÉFONO (CELULAR)"
+              isEditing
+              text={values.phone}
+              placeholder="(Opcional)"
+              placeholderTextColor={styles.LIGHT_GREY}
+              keyboardType="numeric"
+              onChildChanged={(value) => this.onChildChanged('phone', value)}
+            />
+            <ProfileTextField
+              title="DNI"
+              isEditing
+              text={values.document_number}
+              placeholder="(Opcional)"
+              placeholderTextColor={styles.LIGHT_GREY}
+              keyboardType="numeric"
+              onChildChanged={(value) => this.onChildChanged('document_number', value)}
+            />
+          </View>
+          <ActionButton
+            text="Enviar"
+            disabled={this.invalidInputs()}
+            handlePress={this.send}
+            buttonStyle={local.send}
+          />
+        </KeyboardAwareScrollArea>
+      </View>
+    );
+  }
+}
+
+/** The screen of scene `register`. */
+export const RegisterScreen = connectScreen(select)(Register);
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: styles.WHITE },
+  content: { padding: styles.PADDING, alignItems: 'center' },
+  heading: {
+    color: styles.PROFILE_TITLE,
+    fontSize: styles.FONT_SIZE_16,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  name: {
+    fontFamily: styles.OPEN_SANS_BOLD,
+    color: styles.DARK_GREY,
+    fontSize: styles.FONT_SIZE_18,
+    marginBottom: 20,
+    textAlign: 'center',
+  },
+  form: { alignSelf: 'stretch' },
+  send: { alignSelf: 'stretch', marginTop: 20 },
+});
