@@ -9,7 +9,7 @@ import type { Config } from './config';
 import type { Context } from './context';
 import type { Db } from './db/db';
 import { migrate } from './db/migrations';
-import { ApiError, authenticate } from './http';
+import { ApiError, SessionCache, authenticate, type UserRow } from './http';
 import { FcmSender, NoPushSender, SseHub, type PushSender } from './push';
 import clubRoutes from './routes/clubs';
 import codeRoutes from './routes/codes';
@@ -24,6 +24,7 @@ export interface BuildOptions {
   /** Replaces the push adapter (tests). */
   push?: PushSender;
   catalogueTtlMs?: number;
+  sessionTtlMs?: number;
 }
 
 export interface Server {
@@ -49,6 +50,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     trustProxy: false,
   });
 
+  app.decorateRequest('user', null as unknown as UserRow);
+
   const hub = config.demo ? new SseHub() : undefined;
   const push: PushSender =
     options.push ?? hub ?? (config.fcm ? new FcmSender(config.fcm, (m) => app.log.warn(m)) : new NoPushSender());
@@ -59,7 +62,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     now: config.now,
     ttlMs: options.catalogueTtlMs ?? 5000,
   });
-  const ctx: Context = { db, config, catalogue, push, hub };
+  const sessions = new SessionCache(options.sessionTtlMs ?? config.sessionCacheMs, config.now);
+  const ctx: Context = { db, config, catalogue, push, hub, sessions };
   // Open push streams would hold the server open; end them before it stops listening.
   app.addHook('preClose', async () => hub?.close());
 
@@ -102,7 +106,11 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   await app.register(async (api) => oauthRoutes(api, ctx));
   await app.register(
     async (api) => {
-      api.addHook('onRequest', authenticate(db));
+      api.addHook('onRequest', authenticate(db, sessions));
+      // Drop the copy again once the write has landed, so a read racing the write cannot keep the old row.
+      api.addHook('onResponse', async (request) => {
+        if (request.method !== 'GET' && request.user) sessions.forgetUser(request.user.id);
+      });
       await userRoutes(api, ctx);
       await clubRoutes(api, ctx);
       await eventRoutes(api, ctx);

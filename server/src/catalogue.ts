@@ -41,7 +41,12 @@ interface Snapshot {
   loadedAt: number;
   clubs: ClubOut[];
   events: Map<number, EventOut>;
+  /** Each club as JSON text without its per-guest members, ready to be joined with them. */
+  clubJson: Map<number, { head: string; events: { id: number; head: string }[] }>;
 }
+
+/** JSON text of an object with its closing brace left off, so members can follow. */
+const openJson = (value: object) => JSON.stringify(value).slice(0, -1);
 
 export interface EventRow {
   id: number;
@@ -84,8 +89,14 @@ export class Catalogue {
     private readonly options: { publicUrl: string; timeZone: string; dayStartHour: number; now: () => number; ttlMs: number },
   ) {}
 
+  private lastNight?: Night;
+
+  /** Tonight's bounds; worked out again only once the clock has left them, since time-zone arithmetic is slow. */
   night(): Night {
-    return nightOf(this.options.now(), this.options.timeZone, this.options.dayStartHour);
+    const now = this.options.now();
+    const last = this.lastNight;
+    if (last && now >= last.start && now < last.end) return last;
+    return (this.lastNight = nightOf(now, this.options.timeZone, this.options.dayStartHour));
   }
 
   invalidate(): void {
@@ -156,7 +167,13 @@ export class Catalogue {
       labels: (labelsBy.get(c.id) ?? []).map((l) => ({ id: l.id, name: l.name })),
       events: eventsBy.get(c.id) ?? [],
     }));
-    const snapshot = { nightStart: night.start, loadedAt: now, clubs: clubsOut, events: eventMap };
+    const clubJson = new Map(
+      clubsOut.map((c) => {
+        const { events, ...rest } = c;
+        return [c.id, { head: openJson(rest), events: events.map((e) => ({ id: e.id, head: openJson(e) })) }];
+      }),
+    );
+    const snapshot = { nightStart: night.start, loadedAt: now, clubs: clubsOut, events: eventMap, clubJson };
     this.snapshot = snapshot;
     return snapshot;
   }

@@ -30,6 +30,8 @@ export interface Config {
   /** Failed coupon attempts a guest may make per window before being refused. */
   releaseRateMax: number;
   releaseRateWindowMs: number;
+  /** How long a signed-in guest's row may be reused without reading it again. */
+  sessionCacheMs: number;
   bodyLimit: number;
   logLevel: string;
   distDir: string;
@@ -80,6 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX'),
     releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX'),
     releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S') * 1000,
+    sessionCacheMs: int(env.SESSION_CACHE_MS, 2000, 'SESSION_CACHE_MS'),
     bodyLimit: int(env.BODY_LIMIT, 16 * 1024, 'BODY_LIMIT'),
     logLevel: env.LOG_LEVEL || 'info',
     distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),

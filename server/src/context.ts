@@ -1,6 +1,7 @@
 import type { Catalogue } from './catalogue';
 import type { Config } from './config';
 import type { Db } from './db/db';
+import type { SessionCache } from './http';
 import type { PushSender, SseHub } from './push';
 
 /** What every route module is handed. */
@@ -9,6 +10,7 @@ export interface Context {
   config: Config;
   catalogue: Catalogue;
   push: PushSender;
+  sessions: SessionCache;
   /** The demo push channel; present in demo mode only. */
   hub?: SseHub;
 }

@@ -21,7 +21,7 @@ export const refuse = (status: number, error: string) => new ApiError(status, { 
 export const refuseMessage = (status: number, message: string) => new ApiError(status, { response: { error_message: message } });
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 export function newToken(): string {
@@ -30,8 +30,6 @@ export function newToken(): string {
 
 export interface UserRow {
   id: number;
-  facebook_id: string | null;
-  demo_name: string | null;
   first_name: string;
   last_name: string;
   email: string;
@@ -63,20 +61,77 @@ declare module 'fastify' {
 
 const BEARER = /^bearer\s+(\S+)\s*$/i;
 
-export function authenticate(db: Db) {
+// The columns a request may need about its guest; the rest of the row stays in the database.
+const SESSION_SQL = `SELECT u.id, u.first_name, u.last_name, u.email, u.avatar, u.coins, u.province, u.gender,
+  u.address, u.phone, u.document_number, u.latitude, u.longitude, u.share_code
+  FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`;
+
+/**
+ * Signed-in guests by token hash, kept for a moment so that every request does not read the user row.
+ * A guest's entries are dropped whenever one of their own writes runs, so they always read their own changes;
+ * with several server processes a revocation or a change made elsewhere is seen within `ttlMs`.
+ */
+export class SessionCache {
+  private readonly entries = new Map<string, { user: UserRow; expires: number }>();
+  private readonly byUser = new Map<number, Set<string>>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly now: () => number = Date.now,
+    private readonly max = 10_000,
+  ) {}
+
+  get(hash: string): UserRow | undefined {
+    const entry = this.entries.get(hash);
+    if (!entry) return undefined;
+    if (entry.expires > this.now()) return entry.user;
+    this.forgetToken(hash);
+    return undefined;
+  }
+
+  set(hash: string, user: UserRow): void {
+    if (this.ttlMs <= 0) return;
+    if (this.entries.size >= this.max) this.forgetToken(this.entries.keys().next().value!);
+    this.entries.set(hash, { user, expires: this.now() + this.ttlMs });
+    let hashes = this.byUser.get(user.id);
+    if (!hashes) this.byUser.set(user.id, (hashes = new Set()));
+    hashes.add(hash);
+  }
+
+  forgetToken(hash: string): void {
+    const entry = this.entries.get(hash);
+    if (!entry) return;
+    this.entries.delete(hash);
+    const hashes = this.byUser.get(entry.user.id);
+    hashes?.delete(hash);
+    if (hashes && hashes.size === 0) this.byUser.delete(entry.user.id);
+  }
+
+  forgetUser(id: number): void {
+    for (const hash of this.byUser.get(id) ?? []) this.entries.delete(hash);
+    this.byUser.delete(id);
+  }
+}
+
+export function authenticate(db: Db, sessions: SessionCache) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const user = match
-      ? await db.get<UserRow>(
-          'SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
-          [hashToken(match[1])],
-        )
-      : undefined;
+    let user: UserRow | undefined;
+    if (match) {
+      const hash = hashToken(match[1]);
+      user = sessions.get(hash);
+      if (!user) {
+        user = await db.get<UserRow>(SESSION_SQL, [hash]);
+        if (user) sessions.set(hash, user);
+      }
+    }
     if (!user) {
       reply.code(401).header('WWW-Authenticate', 'Bearer').send({ response: { error: 'unauthorized' } });
       return reply;
     }
     request.user = user;
+    // A guest's own writes must never be answered from an older copy of their row.
+    if (request.method !== 'GET') sessions.forgetUser(user.id);
   };
 }
 

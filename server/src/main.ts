@@ -15,6 +15,7 @@ process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 
 await app.listen({ port: config.port, host: config.host });
-app.log.info(
+// Printed whatever the log level: `npm start` and the benchmark wait for this line.
+console.log(
   `TARVELO server ready at ${config.publicUrl} (API ${config.publicUrl}/api)${config.demo ? ', demo mode on' : ''}`,
 );

@@ -72,22 +72,4 @@ export const eventSchema = {
   },
 } as const;
 
-export const clubSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    avatar_url: nullableString,
-    distance: { type: 'number' },
-    use_geolocation: { type: 'boolean' },
-    latitude: { type: 'number' },
-    longitude: { type: 'number' },
-    address: { type: 'string' },
-    club_galleries: { type: 'array', items: { type: 'object', properties: { photo_url: { type: 'string' } } } },
-    description: { type: 'string' },
-    labels: { type: 'array', items: labelSchema },
-    events: { type: 'array', items: eventSchema },
-  },
-} as const;
-
 export const envelopeOf = (schema: object) => ({ 200: { type: 'object', properties: { response: schema } } });

@@ -3,7 +3,7 @@ import type { ClubOut, EventOut } from '../catalogue';
 import type { Context } from '../context';
 import { distanceM } from '../geo';
 import { envelope, type UserRow } from '../http';
-import { clubSchema, envelopeOf, eventSchema } from '../records';
+import { envelopeOf, eventSchema } from '../records';
 import type { Db } from '../db/db';
 
 export type Standing = Map<number, boolean>;
@@ -22,13 +22,9 @@ export function withStanding(event: EventOut, standing: Standing): EventOut {
   return { ...event, confirmed: standing.get(event.id) ?? null };
 }
 
-function forGuest(club: ClubOut, user: UserRow, standing: Standing): ClubOut {
-  const known = user.latitude !== null && user.longitude !== null;
-  return {
-    ...club,
-    distance: known ? Math.round(distanceM(user.latitude!, user.longitude!, club.latitude, club.longitude)) : 0,
-    events: club.events.map((e) => withStanding(e, standing)),
-  };
+function distanceTo(club: ClubOut, user: UserRow): number {
+  if (user.latitude === null || user.longitude === null) return 0;
+  return Math.round(distanceM(user.latitude, user.longitude, club.latitude, club.longitude));
 }
 
 /** Lower case without accents, so "sotano" finds "Sótano". */
@@ -38,15 +34,25 @@ export function fold(text: string): string {
 
 export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
   const { db, catalogue } = ctx;
-  const clubsReply = { schema: { response: envelopeOf({ type: 'array', items: clubSchema }) } };
 
-  async function clubsFor(user: UserRow, keep: (club: ClubOut) => boolean = () => true) {
+  /**
+   * The list is the same for every guest but for distances and standing, so it is joined from JSON text
+   * prepared once per catalogue snapshot; that text holds only the members of ClubOut and EventOut.
+   */
+  async function clubsJson(user: UserRow, keep: (club: ClubOut) => boolean = () => true): Promise<string> {
     const snapshot = await catalogue.current();
     const standing = await standingOf(db, user.id, new Date(snapshot.nightStart).toISOString());
-    return snapshot.clubs.filter(keep).map((c) => forGuest(c, user, standing));
+    const parts: string[] = [];
+    for (const club of snapshot.clubs) {
+      if (!keep(club)) continue;
+      const text = snapshot.clubJson.get(club.id)!;
+      const events = text.events.map((e) => `${e.head},"confirmed":${standing.get(e.id) ?? null}}`).join(',');
+      parts.push(`${text.head},"distance":${distanceTo(club, user)},"events":[${events}]}`);
+    }
+    return `{"response":[${parts.join(',')}]}`;
   }
 
-  app.get('/clubs', clubsReply, async (request) => envelope(await clubsFor(request.user)));
+  app.get('/clubs', async (request, reply) => reply.type('application/json; charset=utf-8').send(await clubsJson(request.user)));
 
   app.get('/labels', { schema: { response: envelopeOf({ type: 'array', items: eventSchema.properties.labels.items }) } }, async () =>
     envelope(await db.all<{ id: number; name: string }>('SELECT id, name FROM labels ORDER BY name')),
@@ -60,18 +66,16 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
           type: 'object',
           properties: { word: { type: 'string', maxLength: 100 }, type: { type: 'string', maxLength: 40 } },
         },
-        ...clubsReply.schema,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       if (request.query.type !== 'all_clubs') return envelope([]);
       const word = fold(request.query.word ?? '');
-      return envelope(
-        await clubsFor(
-          request.user,
-          (c) => fold(c.name).includes(word) || fold(c.address).includes(word) || c.events.some((e) => fold(e.name).includes(word)),
-        ),
+      const found = await clubsJson(
+        request.user,
+        (c) => fold(c.name).includes(word) || fold(c.address).includes(word) || c.events.some((e) => fold(e.name).includes(word)),
       );
+      return reply.type('application/json; charset=utf-8').send(found);
     },
   );
 }

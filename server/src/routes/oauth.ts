@@ -67,6 +67,7 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
       }
 
       const token = newToken();
+      let userId = 0;
       await db.transaction(async (tx) => {
         let user: UserRow | undefined;
         if (facebook) {
@@ -92,7 +93,10 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
         if (!user) throw new Error('user row missing after upsert');
         await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [hashToken(token), user.id, now]);
         await recordDevice(tx, user.id, device_token, platform, now);
+        userId = user.id;
       });
+      // A Facebook sign-in refreshes the name and picture of sessions already open.
+      ctx.sessions.forgetUser(userId);
       return { access_token: token, token_type: 'bearer', created_at: Math.floor(config.now() / 1000) };
     },
   );
@@ -110,7 +114,9 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request) => {
-      await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hashToken(request.body.token)]);
+      const hash = hashToken(request.body.token);
+      await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
+      ctx.sessions.forgetToken(hash);
       return {};
     },
   );
