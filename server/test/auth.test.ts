@@ -184,6 +184,7 @@ describe('authorisation', () => {
     const s = await startServer();
     const token = await signIn(s, 'ana');
     const other = await signIn(s, 'ana');
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).status, 200, 'the session is in use before');
     const revoke = await call(s, 'POST', '/api/oauth/revoke', { body: { token } });
     assert.deepEqual([revoke.status, revoke.body], [200, {}]);
     assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).status, 401);

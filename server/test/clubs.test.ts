@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { FRIDAY_EVENING, call, signIn, startServer, tempDbFile } from './helpers';
+import { FRIDAY_EVENING, call, signIn, startServer, tempDbUrl } from './helpers';
 
 const HOUR = 3_600_000;
 type Ev = { id: number; name: string; is_from_current_day: boolean; confirmed: boolean | null };
@@ -84,7 +84,7 @@ describe('clubs', () => {
   });
 
   test('a demo database made on an earlier day still has events tonight', async () => {
-    const file = tempDbFile();
+    const file = await tempDbUrl();
     const first = await startServer({ file });
     const codes = (await call(first, 'GET', '/api/demo/fixtures')).body;
     await first.close();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+import pg from 'pg';
 import { buildServer, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDb, type Db } from '../src/db/db';
@@ -31,8 +32,29 @@ const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-test-'));
 after(() => fs.rmSync(tempDir, { recursive: true, force: true }));
 let serial = 0;
 
-export function tempDbFile(): string {
-  return path.join(tempDir, `db-${process.pid}-${++serial}.sqlite`);
+/** With TEST_DATABASE_URL set to a PostgreSQL URL, each test database is a fresh PostgreSQL database instead. */
+const pgAdmin = /^postgres(ql)?:\/\//.test(process.env.TEST_DATABASE_URL ?? '') ? process.env.TEST_DATABASE_URL! : undefined;
+const pgDatabases: string[] = [];
+if (pgAdmin) {
+  after(async () => {
+    const admin = new pg.Client({ connectionString: pgAdmin });
+    await admin.connect();
+    for (const name of pgDatabases) await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+  });
+}
+
+export async function tempDbUrl(): Promise<string> {
+  if (!pgAdmin) return path.join(tempDir, `db-${process.pid}-${++serial}.sqlite`);
+  const name = `tarvelo_t_${process.pid}_${++serial}`;
+  const admin = new pg.Client({ connectionString: pgAdmin });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  pgDatabases.push(name);
+  const url = new URL(pgAdmin);
+  url.pathname = `/${name}`;
+  return url.toString();
 }
 
 /** A real server on a loopback port over a temporary SQLite file; demo mode unless told otherwise. */
@@ -43,7 +65,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     ...options.config,
     now: () => clock.now,
   };
-  const file = options.file ?? tempDbFile();
+  const file = options.file ?? (await tempDbUrl());
   const db = openDb(file);
   const { app, ctx } = await buildServer(config, db, { catalogueTtlMs: 0, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -30,6 +30,8 @@ describe('current user', () => {
     // "No definido" arrives as "" and clears; a number is accepted for the DNI; a partial update keeps the rest.
     const second = await call(s, 'PATCH', '/api/1/users/me', { token, body: { gender: '', document_number: 30111222 } });
     assert.deepEqual([second.body.response.gender, second.body.response.document_number, second.body.response.email], ['', 30111222, 'nueva@example.com']);
+    const reread = (await call(s, 'GET', '/api/1/users/me', { token })).body.response;
+    assert.deepEqual([reread.gender, reread.document_number], ['', 30111222], 'a read right after a write sees it');
     const cleared = await call(s, 'PATCH', '/api/1/users/me', { token, body: { document_number: '', province: '' } });
     assert.equal('document_number' in cleared.body.response, false);
     assert.equal(cleared.body.response.province, null);
