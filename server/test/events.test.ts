@@ -109,6 +109,8 @@ describe('attendance', () => {
     const list = (await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token })).body.response;
     assert.ok(list.every((b: { earned_at: string }) => !Number.isNaN(Date.parse(b.earned_at))));
     assert.equal((await call(s, 'GET', '/api/1/users/me/benefits_event/9999', { token })).status, 404);
+    const stranger = await signIn(s, 'extraña');
+    assert.deepEqual((await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token: stranger })).body, { response: [] }, "another guest's benefits stay theirs");
   });
 
   test('a benefit with stock goes to the first guests only', async () => {
