@@ -51,6 +51,11 @@ function TabbedScene({
       })),
     [section],
   );
+  // Entered without a tab (not through the bar), the scene marks its own tab.
+  const ownTab = Math.max(
+    (sectionTabs[section] ?? []).findIndex((tab) => tab.scene === sceneKey),
+    0,
+  );
   // Each time the scene is shown again its bar is made anew, so the mark follows the scene's `selectedTab`.
   const [showings, setShowings] = useState(0);
   useFocusEffect(useCallback(() => setShowings((count) => count + 1), []));
@@ -60,7 +65,7 @@ function TabbedScene({
       <SectionTabBar
         key={showings}
         sceneTabs={sceneTabs}
-        selectedTab={typeof selectedTab === 'number' ? selectedTab : 0}
+        selectedTab={typeof selectedTab === 'number' ? selectedTab : ownTab}
       />
     </View>
   );

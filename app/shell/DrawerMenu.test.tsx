@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Drawer } from 'react-native-drawer-layout';
+import { Provider } from 'react-redux';
+
+import { DEFAULT_SUPPORT_URL } from '../core/config';
+import { HttpClient } from '../core/http';
+import type { User } from '../core/models';
+import { createAppStore, type RootState } from '../core/store/store';
+import { reply } from '../platform/httpTransport/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { DrawerContainer } from './DrawerContainer';
+import { DrawerMenu } from './DrawerMenu';
+import { createRecordingNavigator, setNavigator } from './navigation';
+
+const ana: User = {
+  first_name: 'Ana',
+  last_name: 'Paz',
+  avatar: 'https://x.test/ana.jpg',
+  coins: 5,
+  gender: '',
+  email: 'a@x.test',
+};
+
+let fakes: FakePlatform;
+let navigator: ReturnType<typeof createRecordingNavigator>;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  navigator = createRecordingNavigator();
+  setNavigator(navigator);
+});
+
+function renderMenu(state: Partial<RootState> = {}) {
+  const store = createAppStore(new HttpClient(), state);
+  const close = jest.fn();
+  render(
+    <Provider store={store}>
+      <DrawerMenu close={close} />
+    </Provider>,
+  );
+  return { store, close };
+}
+
+const rowTitles = ['Mis códigos', 'Calendario', 'Confirmados', 'Premios', 'Perfil', 'Ayudanos a mejorar'];
+
+describe('DrawerMenu', () => {
+  it('at first counts no row as selected, and shows no picture nor name without a user', () => {
+    renderMenu();
+    for (const title of rowTitles) {
+      expect(screen.getByRole('button', { name: title, selected: false })).toBeTruthy();
+    }
+    expect(screen.queryByLabelText('Tu foto')).toBeNull();
+    expect(screen.queryByText('Ana')).toBeNull();
+  });
+
+  it('shows the guest in the header', () => {
+    renderMenu({ userReducer: { ...createAppStore(new HttpClient()).getState().userReducer, currentUser: ana } });
+    expect(screen.getByLabelText('Tu foto').props.source).toEqual({ uri: 'https://x.test/ana.jpg' });
+    expect(screen.getByText('Ana')).toBeTruthy();
+  });
+
+  it.each([
+    ['Mis códigos', 'rewardsWithCode'],
+    ['Calendario', 'events'],
+    ['Confirmados', 'confirmed'],
+    ['Premios', 'rewards'],
+    ['Perfil', 'profile'],
+  ])('"%s" closes the drawer, enters %s and becomes the selected row', (title, scene) => {
+    const { store, close } = renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(navigator.scenes()).toEqual([scene]);
+    expect(store.getState().menuSelected).toBe(title);
+    expect(screen.getByRole('button', { name: title, selected: true })).toBeTruthy();
+  });
+
+  it('"Perfil" while the profile is shown still closes the drawer and enters the profile again', () => {
+    const { close } = renderMenu({ menuSelected: 'Perfil' });
+    fireEvent.press(screen.getByRole('button', { name: 'Perfil', selected: true }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(navigator.scenes()).toEqual(['profile']);
+  });
+
+  it('"Ayudanos a mejorar" closes the drawer, opens the support page and leaves the selection', async () => {
+    const { store, close } = renderMenu({ menuSelected: 'Premios' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ayudanos a mejorar' })));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(fakes.urlOpener.opened).toEqual([DEFAULT_SUPPORT_URL]);
+    expect(navigator.scenes()).toEqual([]);
+    expect(store.getState().menuSelected).toBe('Premios');
+  });
+
+  it('"Log out" with the server unreachable keeps the drawer and the guest signed in', async () => {
+    const store = createAppStore(new HttpClient());
+    store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
+    const close = jest.fn();
+    render(
+      <Provider store={store}>
+        <DrawerMenu close={close} />
+      </Provider>,
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    expect(fakes.http.last()).toMatchObject({ method: 'POST', json: { token: 'app-token' } });
+    expect(close).not.toHaveBeenCalled();
+    expect(navigator.calls).toEqual([]);
+    expect(store.getState().loginReducer.userToken).toBe('app-token');
+  });
+
+  it('"Log out" that the server accepts leads to the login scene', async () => {
+    fakes.http.on('POST', '/oauth/revoke', reply(200, {}));
+    renderMenu({
+      loginReducer: { isLoggingIn: false, loginError: { hasError: false, errorMessage: '' }, userToken: 't' },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    expect(navigator.scenes()).toEqual(['login']);
+  });
+});
+
+describe('DrawerContainer', () => {
+  function renderContainer(open: boolean) {
+    const store = createAppStore(new HttpClient());
+    const container = createRef<DrawerContainer>();
+    const view = render(
+      <Provider store={store}>
+        <DrawerContainer ref={container} open={open} />
+      </Provider>,
+    );
+    return { container, drawer: () => view.UNSAFE_getByType(Drawer) };
+  }
+
+  const refreshes = () =>
+    navigator.calls.map((call) => [call.op, call.key ?? null, (call.params as { open?: boolean } | undefined)?.open]);
+
+  it('is open while the scene parameter says so; a swipe open refreshes the drawer with `open` true', () => {
+    const { container, drawer } = renderContainer(false);
+    expect(drawer().props.open).toBe(false);
+    expect(container.current!.open).toBe(false);
+    act(() => drawer().props.onOpen());
+    expect(refreshes()).toEqual([['refresh', 'drawer', true]]);
+    expect(container.current!.open).toBe(true);
+  });
+
+  it('a tap on the uncovered part closes it by refreshing the drawer with `open` false', () => {
+    const { container, drawer } = renderContainer(true);
+    expect(drawer().props.open).toBe(true);
+    fireEvent.press(screen.getByLabelText('Cerrar menú'));
+    expect(refreshes()).toEqual([['refresh', 'drawer', false]]);
+    expect(container.current!.open).toBe(false);
+  });
+
+  it("a row's close step closes the drawer before the row's action", () => {
+    renderContainer(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Calendario' }));
+    expect(refreshes()).toEqual([
+      ['refresh', 'drawer', false],
+      ['navigate', 'events', undefined],
+    ]);
+  });
+});

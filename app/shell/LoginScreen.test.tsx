@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { HttpClient } from '../core/http';
+import { createAppStore } from '../core/store/store';
+import { facebookLogin } from '../platform/facebookLogin';
+import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
+import { reply } from '../platform/httpTransport/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { LoginScreen } from './LoginScreen';
+import { createRecordingNavigator, setNavigator } from './navigation';
+
+const ERROR = 'Ha ocurrido un error, intente nuevamente.';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  setNavigator(createRecordingNavigator());
+});
+
+function renderLogin() {
+  const store = createAppStore(new HttpClient(), { firebaseReducer: { fcmToken: 'device-1' } });
+  render(
+    <Provider store={store}>
+      <LoginScreen />
+    </Provider>,
+  );
+  return store;
+}
+
+const button = () => screen.getByRole('button', { name: 'Entrar con Facebook' });
+// The press handler runs on while the Facebook dialog is open; the test only lets pending work settle.
+const press = () =>
+  act(async () => {
+    fireEvent.press(button());
+  });
+
+describe('LoginScreen', () => {
+  it('shows the logo, the button and the legal line broken after "y la"', () => {
+    renderLogin();
+    expect(screen.getByLabelText('TARVELO')).toBeTruthy();
+    expect(screen.getByText('Entrar con Facebook')).toBeTruthy();
+    expect(
+      screen.getByText('Al continuar aceptas los Términos del Servicio y la\n Política de Privacidad de TARVELO'),
+    ).toBeTruthy();
+    expect(screen.getByText('Términos del Servicio')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('signs out of Facebook, asks for the two permissions and signs in with the token; the spinner ignores presses', async () => {
+    fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
+    const store = renderLogin();
+    await press();
+    expect(fakes.facebookLogin.calls).toEqual(['logOut', 'logIn public_profile,email']);
+    expect(fakes.http.last()).toMatchObject({ json: { assertion: 'facebook-access-token', provider: 'facebook' } });
+    expect(store.getState().loginReducer.isLoggingIn).toBe(true);
+    expect(screen.queryByText('Entrar con Facebook')).toBeNull();
+
+    await press();
+    expect(fakes.facebookLogin.calls).toHaveLength(2);
+    expect(fakes.http.requests).toHaveLength(1);
+  });
+
+  it('a cancelled Facebook dialog changes nothing and leaves the button usable', async () => {
+    fakes.facebookLogin.result = { isCancelled: true };
+    const store = renderLogin();
+    await press();
+    expect(fakes.http.requests).toEqual([]);
+    expect(store.getState().loginReducer).toMatchObject({ isLoggingIn: false, loginError: { hasError: false } });
+    await press();
+    expect(fakes.facebookLogin.calls).toHaveLength(4);
+  });
+
+  it.each([
+    ['the Facebook service fails', () => (fakes.facebookLogin.result = new Error('boom'))],
+    ['the server refuses the sign-in', () => fakes.http.on('POST', '/oauth/token', reply(401, {}))],
+    ['the server cannot be reached', () => undefined],
+  ])('shows the error line when %s, and clears it as soon as the next sign-in starts', async (_case, arrange) => {
+    arrange();
+    renderLogin();
+    await press();
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(screen.getByText('Entrar con Facebook')).toBeTruthy();
+
+    fakes.facebookLogin.result = { isCancelled: false };
+    fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
+    await press();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+});
+
+describe('demo sign-in', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    facebookLogin.install(createDemoFacebookLogin());
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function openDialog() {
+    const store = renderLogin();
+    act(() => jest.advanceTimersByTime(20));
+    await press();
+    expect(screen.getByText('INGRESO DE PRUEBA')).toBeTruthy();
+    return store;
+  }
+
+  it('hands "demo:<name>" to the sign-in', async () => {
+    fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('Nombre'), ' Ana Paz ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    });
+    expect(screen.queryByText('INGRESO DE PRUEBA')).toBeNull();
+    expect(fakes.http.last()).toMatchObject({ json: { assertion: 'demo:Ana Paz', grant_type: 'assertion' } });
+  });
+
+  it.each(['', '   ', 'Ana!', 'a'.repeat(41)])('refuses the name %p and keeps the dialog', async (name) => {
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('Nombre'), name);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    });
+    expect(screen.getByText('Usá de 1 a 40 letras, números, espacios o guiones.')).toBeTruthy();
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it('closing the dialog cancels the sign-in without an error', async () => {
+    const store = await openDialog();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    });
+    expect(screen.queryByText('INGRESO DE PRUEBA')).toBeNull();
+    expect(store.getState().loginReducer.loginError.hasError).toBe(false);
+    expect(fakes.http.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { geolocationActions } from '../core/geolocationActions';
+import { HttpClient } from '../core/http';
+import { createAppStore } from '../core/store/store';
+import { fonts } from '../platform/fonts';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { navigate } from './navigation';
+import { SceneMap } from './SceneMap';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderSceneMap() {
+  const store = createAppStore(new HttpClient());
+  const view = render(
+    <Provider store={store}>
+      <SceneMap />
+    </Provider>,
+  );
+  // No stored sign-in: the splash hands over to the login scene.
+  await screen.findByRole('button', { name: 'Entrar con Facebook' });
+  return { store, view };
+}
+
+const shown = (text: string) => screen.queryByText(`Pantalla en construcción: ${text}`);
+
+describe('SceneMap', () => {
+  it('shows no scene until the fonts have loaded', async () => {
+    let loaded!: () => void;
+    fonts.install({ load: () => new Promise<void>((resolve) => (loaded = resolve)) });
+    const store = createAppStore(new HttpClient());
+    render(
+      <Provider store={store}>
+        <SceneMap />
+      </Provider>,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Entrar con Facebook' })).toBeNull();
+    await act(async () => loaded());
+    expect(await screen.findByRole('button', { name: 'Entrar con Facebook' })).toBeTruthy();
+  });
+
+  it('moves the mark of the rewards tabs with the scene shown', async () => {
+    await renderSceneMap();
+    act(() => navigate('rewards'));
+    expect(shown('available')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'DISPONIBLES', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'UTILIZADOS' }));
+    await waitFor(() => expect(shown('used')).toBeTruthy());
+    expect(screen.getByRole('tab', { name: 'UTILIZADOS', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'DISPONIBLES', selected: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'DISPONIBLES' }));
+    await waitFor(() => expect(shown('used')).toBeNull());
+    expect(shown('available')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'DISPONIBLES', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'UTILIZADOS', selected: false })).toBeTruthy();
+  });
+
+  it('gives the confirmed section a single tab and the code section its used codes', async () => {
+    await renderSceneMap();
+    act(() => navigate('confirmed'));
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['EVENTOS CONFIRMADOS']);
+
+    act(() => navigate('codeUsed'));
+    expect(shown('codeUsed')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'UTILIZADOS', selected: true })).toBeTruthy();
+  });
+
+  it('shows the standard bar with its title, and the menu button only inside the drawer', async () => {
+    await renderSceneMap();
+    act(() => navigate('register'));
+    expect(screen.getByRole('header', { name: 'Perfil' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
+
+    act(() => navigate('profile'));
+    expect(screen.getByRole('header', { name: 'PERFIL' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeTruthy();
+  });
+
+  describe('location dialog', () => {
+    const title = '¡NO TE OLVIDES DE ENCENDER EL GPS!';
+
+    it('shows once however many readings fail, and "Aceptar" hides it even when no settings page opens', async () => {
+      const { store } = await renderSceneMap();
+      fakes.settingsOpeners.fail = true;
+      act(() => {
+        store.dispatch(geolocationActions.setInitialGeolocationError());
+        store.dispatch(geolocationActions.setInitialGeolocationError());
+      });
+      expect(await screen.findAllByText(title)).toHaveLength(1);
+      expect(screen.getByText('Para poder utilizar al máximo todos nuestros beneficios')).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aceptar' })));
+      expect(store.getState().geolocationReducer.error).toBe(false);
+      expect(screen.queryByText(title)).toBeNull();
+      expect(fakes.urlOpener.opened).toEqual([]);
+    });
+
+    it.each([
+      ['ios', true, [], ['app-settings:']],
+      ['ios', false, [], []],
+      ['android', true, ['android.settings.LOCATION_SOURCE_SETTINGS'], []],
+      ['web', true, [], []],
+    ])('on %s (URL openable: %p) opens the matching settings page', async (os, canOpen, settings, urls) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const { store } = await renderSceneMap();
+      fakes.urlOpener.canOpen = canOpen;
+      act(() => {
+        store.dispatch(geolocationActions.setInitialGeolocationError());
+      });
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Aceptar' })));
+      expect(fakes.settingsOpeners.openedSettings).toEqual(settings);
+      expect(fakes.urlOpener.opened).toEqual(urls);
+    });
+  });
+});
