@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { defineService } from '../service';
+import { createRichText } from './adapter';
 
 export interface RichTextProps {
   /** A short HTML fragment of paragraphs with bold elements. */
@@ -12,4 +13,4 @@ export interface RichTextProps {
   tagsStyles?: Record<string, TextStyle>;
 }
 
-export const richText = defineService<ComponentType<RichTextProps>>('rich text');
+export const richText = defineService<ComponentType<RichTextProps>>('rich text', createRichText);
