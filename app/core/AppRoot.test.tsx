@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import { appState } from '../platform/appState';
 import { FakeAppState } from '../platform/appState/fake';
+import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform } from '../platform/testing';
 import { AppRoot } from './AppRoot';
 import { resetSignInTracker } from './signInTracker';
@@ -32,5 +33,18 @@ describe('AppRoot', () => {
     expect(fakes.location.permissionRequests).toHaveLength(1);
     await waitFor(() => expect(store.getState().firebaseReducer.fcmToken).toBe('fake-device-token'));
     expect(fakes.push.listenerCount).toBe(1);
+  });
+
+  it('sends a changed device token with the stored sign-in, which the splash screen has set by then', async () => {
+    const fakes = installFakePlatform();
+    fakes.keyValueStore.data.set('token', 'stored-token');
+    fakes.keyValueStore.data.set('fcmToken', 'old-device-token');
+    fakes.http
+      .on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', province: 'Rosario' } }))
+      .on('PATCH', '/1/users/me/update_device_token', reply(200, { response: {} }));
+    render(<AppRoot />);
+    await waitFor(() => expect(fakes.keyValueStore.data.get('fcmToken')).toBe('fake-device-token'));
+    const update = fakes.http.requests.find((r) => r.url.endsWith('/update_device_token'));
+    expect(update?.headers.Authorization).toBe('bearer stored-token');
   });
 });

@@ -5,7 +5,7 @@ import { push } from '../platform/push';
 import { navigate, refresh } from '../shell/navigation';
 import { firebaseActions, updateFcmToken } from './firebaseActions';
 import type { LocalNotificationFields, PushMessage } from './models';
-import type { AppDispatch, AppStore } from './store/store';
+import type { AppDispatch, AppStore, DeferredAction } from './store/store';
 
 /** Between opening a special event and refreshing it, so that its screen reloads with the parameters. */
 export const SPECIAL_REFRESH_DELAY_MS = 100;
@@ -60,6 +60,16 @@ export function handlePushMessage(message: PushMessage, appState: string): void 
   message.finish();
 }
 
+/**
+ * The update needs the stored sign-in's bearer header, which the splash screen sets; the splash screen may not
+ * be shown yet (the scene map waits for its fonts), and without the header the update would end the sign-in.
+ */
+const bearerOf =
+  (token: string): DeferredAction =>
+  (_dispatch, _getState, api) => {
+    api.headers.authorization ??= `bearer ${token}`;
+  };
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function settleToken(dispatch: AppDispatch, deviceToken: string): Promise<void> {
@@ -69,8 +79,12 @@ async function settleToken(dispatch: AppDispatch, deviceToken: string): Promise<
   } catch {
     // Unreadable: treated as not signed in, so nothing is sent.
   }
-  if (stored.token && deviceToken !== stored.fcmToken) dispatch(updateFcmToken(deviceToken, Platform.OS));
-  else dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
+  if (stored.token && deviceToken !== stored.fcmToken) {
+    dispatch(bearerOf(stored.token));
+    dispatch(updateFcmToken(deviceToken, Platform.OS));
+  } else {
+    dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
+  }
 }
 
 /** Gets the device token (asking again until there is one) and sends it when it changed since sign-in. */
