@@ -1,0 +1,75 @@
+import { geolocationActions } from './geolocationActions';
+import { geolocationInitialState, geolocationReducer, serverGeolocation } from './geolocationReducer';
+import { loginActions } from './loginActions';
+import { loginInitialState, loginReducer } from './loginReducer';
+import type { User } from './models';
+import { userInitialState, userReducer } from './userReducer';
+
+const here = { coords: { latitude: -34.6, longitude: -58.4 } };
+const there = { coords: { latitude: -31.4, longitude: -64.2 } };
+
+describe('geolocationReducer', () => {
+  it('sets both positions on the first, only the updated one afterwards, and clears the error on each', () => {
+    let state = geolocationReducer(geolocationInitialState, geolocationActions.setInitialGeolocationError());
+    expect(state.error).toBe(true);
+    state = geolocationReducer(state, geolocationActions.setInitialGeolocation({ payload: here }));
+    expect(state).toEqual({ initialPos: here, updatedPos: here, error: false });
+    state = geolocationReducer(
+      geolocationReducer(state, geolocationActions.setInitialGeolocationError()),
+      geolocationActions.setUpdatedGeolocation({ payload: there }),
+    );
+    expect(state).toEqual({ initialPos: here, updatedPos: there, error: false });
+    state = geolocationReducer(state, geolocationActions.setInitialGeolocationError());
+    expect(geolocationReducer(state, geolocationActions.cleanGeolocationError())).toEqual({
+      initialPos: here,
+      updatedPos: there,
+      error: false,
+    });
+  });
+});
+
+describe('serverGeolocation', () => {
+  const allSet = { isUpdatingServerGeolocation: true, success: true, error: true };
+  it.each([
+    ['setUpdatingServerGeolocation', { isUpdatingServerGeolocation: true, success: false, error: false }],
+    ['updatingServerGeolocationSuccess', { isUpdatingServerGeolocation: false, success: true, error: false }],
+    ['updatingServerGeolocationError', { isUpdatingServerGeolocation: false, success: false, error: true }],
+  ] as const)('%s leaves exactly its own flag set', (name, expected) => {
+    expect(serverGeolocation(allSet, geolocationActions[name]())).toEqual(expected);
+  });
+});
+
+describe('loginReducer', () => {
+  it('clears the error when signing in starts and keeps the token until a new one is set', () => {
+    let state = loginReducer({ ...loginInitialState, userToken: 'old' }, loginActions.setLoggingInError());
+    expect(state).toEqual({
+      isLoggingIn: false,
+      loginError: { hasError: true, errorMessage: 'Ha ocurrido un error, intente nuevamente.' },
+      userToken: 'old',
+    });
+    state = loginReducer(state, loginActions.setLoggingIn());
+    expect(state).toEqual({ isLoggingIn: true, loginError: { hasError: false, errorMessage: '' }, userToken: 'old' });
+    expect(loginReducer(state, loginActions.setCurrentUserToken({ userToken: null }))).toEqual(loginInitialState);
+  });
+});
+
+describe('userReducer', () => {
+  const user = { first_name: 'Ana', last_name: 'Paz', coins: 5, email: 'a@b.c', gender: 'Femenino' } as User;
+
+  it('takes the exchange reply as the current user, with its gender in display form', () => {
+    const state = userReducer(
+      { ...userInitialState, currentUser: user, isUpdatingUserError: true },
+      { type: 'SET_EXCHANGING_REWARD_SUCCESS', currentUser: { ...user, coins: 2, gender: 'MALE' } },
+    );
+    expect(state.currentUser).toEqual({ ...user, coins: 2, gender: 'Masculino' });
+    expect(state.isUpdatingUserError).toBe(true);
+  });
+
+  it('drops the user and both update flags when fetching fails', () => {
+    const state = userReducer(
+      { ...userInitialState, currentUser: user, isGettingUser: true, isUpdatingUser: true, isUpdatingUserError: true },
+      { type: 'SET_GETTING_CURRENT_USER_ERROR' },
+    );
+    expect(state).toEqual({ ...userInitialState, error: true });
+  });
+});
