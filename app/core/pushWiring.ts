@@ -42,8 +42,8 @@ export function buildLocalNotification(message: PushMessage): LocalNotificationF
   };
 }
 
-// Android shows a foreground message as a local notification; the browser has no tray either, so it does the
-// same with its banner. iOS leaves a foreground message alone.
+// Android shows a foreground message as a local notification, and so does the browser, as a banner over the
+// page. iOS leaves a foreground message alone.
 const showsForegroundMessages = () => Platform.OS === 'android' || Platform.OS === 'web';
 
 /** The message listener: `appState` is the root's value when the message arrives. */
