@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { defineService } from '../service';
-import { createRichText } from './adapter';
 
 export interface RichTextProps {
   /** A short HTML fragment of paragraphs with bold elements. */
@@ -13,4 +12,8 @@ export interface RichTextProps {
   tagsStyles?: Record<string, TextStyle>;
 }
 
-export const richText = defineService<ComponentType<RichTextProps>>('rich text', createRichText);
+// Loaded on first use: the renderer is large, and tests install a fake instead.
+export const richText = defineService<ComponentType<RichTextProps>>('rich text', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./adapter') as typeof import('./adapter')).createRichText(),
+);
