@@ -1,6 +1,6 @@
 // Loopback benchmark of the reference server against a bare Fastify route: `npm run bench -w server`.
 // Each server runs in its own process; autocannon drives them one after another for BENCH_SECONDS each.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,13 +14,19 @@ const connections = Number(process.env.BENCH_CONNECTIONS || 50);
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
 const children: ChildProcess[] = [];
 
+const cpu = process.env.BENCH_CPU ?? String(os.cpus().length - 1);
+const pinned = spawnSync('taskset', ['-c', cpu, 'true']).status === 0;
+
 function start(script: string, port: number, env: Record<string, string>, ready: RegExp): Promise<void> {
+  const options = {
+    cwd: serverDir,
+    env: { ...process.env, PORT: String(port), ...env },
+    stdio: ['ignore', 'pipe', 'inherit'] as ('ignore' | 'pipe' | 'inherit')[],
+  };
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script], {
-      cwd: serverDir,
-      env: { ...process.env, PORT: String(port), ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    // Both servers run on the same single core, so that they are measured alike and apart from the load generator.
+    const args = ['--import', 'tsx', script];
+    const child = pinned ? spawn('taskset', ['-c', cpu, process.execPath, ...args], options) : spawn(process.execPath, args, options);
     children.push(child);
     const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 30_000);
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -71,7 +77,10 @@ const targets: { name: string; url: string; headers: Record<string, string> }[] 
 
 const workers = Number(process.env.BENCH_WORKERS || 2);
 const rounds = Number(process.env.BENCH_ROUNDS || 3);
-console.log(`${connections} connections, ${rounds} rounds of ${seconds} s per route, ${workers} load workers, no pipelining, loopback\n`);
+console.log(
+  `${connections} connections, ${rounds} rounds of ${seconds} s per route, ${workers} load workers, no pipelining, loopback, ` +
+    (pinned ? `servers pinned to CPU ${cpu}\n` : 'servers not pinned (no taskset)\n'),
+);
 // Rounds interleave the routes, so that a change in the machine's load falls on all of them alike.
 const samples = new Map<string, { rps: number; p99: number }[]>(targets.map((t) => [t.name, []]));
 for (const t of targets) await autocannon({ url: t.url, connections, duration: 1, headers: t.headers, workers });

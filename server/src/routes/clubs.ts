@@ -8,12 +8,14 @@ import type { Db } from '../db/db';
 
 export type Standing = Map<number, boolean>;
 
-/** This guest's registrations from tonight on: false = registered, true = visit validated. */
-export async function standingOf(db: Db, userId: number, fromIso: string): Promise<Standing> {
+/**
+ * This guest's registrations: false = registered, true = visit validated. Callers look up only coming events,
+ * so older rows do no harm, and leaving out the join with events keeps this read cheap on the busiest route.
+ */
+export async function standingOf(db: Db, userId: number): Promise<Standing> {
   const rows = await db.all<{ event_id: number; validated_at: string | null }>(
-    `SELECT a.event_id, a.validated_at FROM attendances a JOIN events e ON e.id = a.event_id
-     WHERE a.user_id = ? AND e.date >= ?`,
-    [userId, fromIso],
+    'SELECT event_id, validated_at FROM attendances WHERE user_id = ?',
+    [userId],
   );
   return new Map(rows.map((r) => [r.event_id, r.validated_at !== null]));
 }
@@ -41,7 +43,7 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
    */
   async function clubsJson(user: UserRow, keep: (club: ClubOut) => boolean = () => true): Promise<string> {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, user.id, new Date(snapshot.nightStart).toISOString());
+    const standing = await standingOf(db, user.id);
     const parts: string[] = [];
     for (const club of snapshot.clubs) {
       if (!keep(club)) continue;
