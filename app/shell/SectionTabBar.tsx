@@ -27,7 +27,10 @@ export const TAB_BAR_HEIGHT = 120;
 /** Where a tabbed scene's content starts, under the bar. */
 export const TAB_BAR_CONTENT_TOP = Platform.OS === 'ios' ? 115 : 105;
 
-/** The bar of the tabbed sections: the menu button over a row of equal tabs, the selected one underlined. */
+/**
+ * The bar of the tabbed sections: the menu button over a row of equal tabs, the selected one underlined. It is
+ * 120 points high; the scene's content starts under its tab row, so its last points shade the content.
+ */
 export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarState> {
   override state: SectionTabBarState = { selectedTab: this.props.selectedTab ?? 0 };
 
@@ -57,23 +60,31 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
 
   override render() {
     return (
-      <ImageBackground source={images.cabecera} style={local.bar} resizeMode="stretch">
-        <View style={local.topRow}>
-          <TouchableOpacity
-            style={local.side}
-            onPress={openDrawer}
-            accessibilityRole="button"
-            accessibilityLabel="Abrir menú"
-          >
-            <Image source={images.menu} style={local.menuIcon} />
-          </TouchableOpacity>
-          <View style={local.middle} />
-          <View style={local.side} />
+      <View style={local.bar} pointerEvents="box-none">
+        <ImageBackground source={images.cabecera} style={local.picture} resizeMode="stretch">
+          <View style={local.topRow}>
+            <TouchableOpacity
+              style={local.side}
+              onPress={openDrawer}
+              accessibilityRole="button"
+              accessibilityLabel="Abrir menú"
+            >
+              <Image source={images.menu} style={local.menuIcon} />
+            </TouchableOpacity>
+            <View style={local.middle} />
+            <View style={local.side} />
+          </View>
+          <View style={local.tabs} accessibilityRole="tablist">
+            {this.props.sceneTabs.map((tab, index) => this.renderTab(tab, index))}
+          </View>
+        </ImageBackground>
+        {/* The bar's last points lie over the scene's content as a soft shadow. */}
+        <View pointerEvents="none" style={local.shadow}>
+          <View style={[local.shadowStep, { opacity: 0.1 }]} />
+          <View style={[local.shadowStep, { opacity: 0.05 }]} />
+          <View style={[local.shadowStep, { opacity: 0.02 }]} />
         </View>
-        <View style={local.tabs} accessibilityRole="tablist">
-          {this.props.sceneTabs.map((tab, index) => this.renderTab(tab, index))}
-        </View>
-      </ImageBackground>
+      </View>
     );
   }
 }
@@ -82,8 +93,9 @@ const TAB_ROW_HEIGHT = 45;
 
 const local = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: TAB_BAR_HEIGHT },
+  picture: { height: TAB_BAR_CONTENT_TOP },
   topRow: {
-    height: TAB_BAR_HEIGHT - TAB_ROW_HEIGHT,
+    height: TAB_BAR_CONTENT_TOP - TAB_ROW_HEIGHT,
     paddingTop: Platform.OS === 'ios' ? 20 : 0,
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,5 +113,7 @@ const local = StyleSheet.create({
     paddingHorizontal: 4,
   },
   selectedTab: { borderBottomColor: styles.ROSE },
+  shadow: { flex: 1 },
+  shadowStep: { flex: 1, backgroundColor: 'black' },
   tabTitle: { color: styles.ROSE, fontFamily: styles.OPEN_SANS_SEMIBOLD, fontSize: styles.FONT_SIZE_14 },
 });
