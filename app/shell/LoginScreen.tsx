@@ -28,9 +28,8 @@ function Login({ loginError }: Props) {
             {loginError.errorMessage}
           </AppText>
         ) : null}
-        <View style={local.spacer} />
-        <LegalNotice style={local.legal} />
       </View>
+      <LegalNotice style={local.legal} />
     </ImageBackground>
   );
 }
@@ -42,8 +41,8 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#11322C' },
   upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: styles.PADDING },
   logo: { width: 300, height: 300, maxWidth: '100%', maxHeight: '100%' },
-  lowerHalf: { flex: 1, paddingHorizontal: 2 * styles.PADDING, paddingTop: styles.PADDING, paddingBottom: 24 },
+  lowerHalf: { flex: 1, paddingHorizontal: 2 * styles.PADDING, paddingTop: styles.PADDING },
   error: { color: '#F91713', fontSize: 12, textAlign: 'center', marginTop: 12 },
-  spacer: { flex: 1 },
-  legal: { color: 'white', fontSize: 11, textAlign: 'center' },
+  // Wide enough for the first line on the narrowest phones, so the only break is the one after "y la".
+  legal: { color: 'white', fontSize: 11, textAlign: 'center', paddingHorizontal: 6, paddingBottom: 24 },
 });
