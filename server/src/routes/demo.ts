@@ -104,7 +104,7 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
       tonight.map(async (e) => {
         const code = codeOf.get(e.id) ?? '';
         const svg = await QRCode.toString(code, { type: 'svg', margin: 2, width: 240 });
-        const time = new Intl.DateTimeFormat('es-AR', { timeZone: config.timeZone, hour: '2-digit', minute: '2-digit' }).format(new Date(e.date));
+        const time = new Intl.DateTimeFormat('es-AR', { timeZone: config.timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(e.date));
         return `<section><h2>${escapeHtml(e.club_name)}</h2><p>${escapeHtml(e.name)} · ${time} · evento ${e.id}</p>${svg}<p><code>${escapeHtml(code)}</code></p></section>`;
       }),
     );
