@@ -8,6 +8,11 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'data/*', 'e2e/screenshots/*', 'server/dist/*', '.expo/*'],
   },
   {
+    // Playwright fixtures hand values on through a `use` callback, and take `{}` when they need no others.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/**/*.test.{ts,tsx}', 'app/platform/**', 'app/shell/AppText.tsx'],
     rules: {

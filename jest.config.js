@@ -2,7 +2,7 @@
 process.env.TZ = 'America/Argentina/Buenos_Aires';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux|redux-thunk|react-native-worklets|react-native-reanimated|react-native-render-html|@native-html/.*)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux|redux-thunk|react-native-worklets|react-native-reanimated|react-native-render-html|@native-html/.*|@jsamr/.*)',
 ];
 
 const common = {
@@ -12,6 +12,8 @@ const common = {
 };
 
 module.exports = {
+  // Component suites load React Native and navigation on first use; under a full parallel run that can take seconds.
+  testTimeout: 20000,
   projects: [
     {
       ...common,

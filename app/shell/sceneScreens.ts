@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { SplashScreen } from '../core/SplashScreen';
+import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
 import type { SceneKey } from './navigation';
 import {
@@ -12,7 +13,6 @@ import {
   MyCodesScreen,
   ProfileScreen,
   QrScanScreen,
-  RegisterScreen,
   RewardsScreen,
   SpecialEventScreen,
   TodayEventsScreen,

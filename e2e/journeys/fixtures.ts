@@ -57,6 +57,6 @@ export const test = base.extend<JourneyFixtures>({
 export async function signInAsDemo(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
-  await page.getByLabel(/nombre/i).fill(name);
+  await page.getByLabel('Nombre').fill(name);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
