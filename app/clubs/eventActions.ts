@@ -4,7 +4,7 @@ import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import type { ClubEvent, EventBenefit } from './models';
 import { qrRefusalText } from './qrRefusalText';
-import { endpoint, responseOf } from './serverReply';
+import { endpoint, responseOf } from '../core/serverReply';
 
 export const eventActions = createActions(
   'setEvents',

@@ -2,7 +2,7 @@
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import type { Label } from './models';
-import { endpoint, responseOf } from './serverReply';
+import { endpoint, responseOf } from '../core/serverReply';
 
 export const labelActions = createActions('setLabels', 'setGettingLabels', 'setGettingLabelsError');
 

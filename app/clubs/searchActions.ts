@@ -1,7 +1,7 @@
 // Club search actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
-import { endpoint, responseOf } from './serverReply';
+import { endpoint, responseOf } from '../core/serverReply';
 
 export const searchActions = createActions('setSearchedResponse');
 

@@ -1,5 +1,5 @@
 // Point reward actions. Everything exported here is merged into ActionsCreator: export actions only.
-import { endpoint, responseOf } from '../clubs/serverReply';
+import { endpoint, responseOf } from '../core/serverReply';
 import type { User } from '../core/models';
 import { failureOutcome, HttpResponseError } from '../core/http';
 import { createActions } from '../core/store/createActions';

@@ -1,5 +1,5 @@
 // Share link actions. Everything exported here is merged into ActionsCreator: export actions only.
-import { endpoint, responseOf } from '../clubs/serverReply';
+import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 

@@ -1,4 +1,4 @@
-import { appConfig } from '../core/config';
+import { appConfig } from './config';
 
 /** The full address of an endpoint, from the base URL configured at the time of the call. */
 export function endpoint(path: string): string {
