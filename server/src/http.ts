@@ -74,6 +74,8 @@ const SESSION_SQL = `SELECT u.id, u.first_name, u.last_name, u.email, u.avatar, 
 export class SessionCache {
   private readonly entries = new Map<string, { user: UserRow; expires: number }>();
   private readonly byUser = new Map<number, Set<string>>();
+  /** Counts forgets, so that a row read before a revocation or a write is not cached after it. */
+  private forgets = 0;
 
   constructor(
     private readonly ttlMs: number,
@@ -85,20 +87,31 @@ export class SessionCache {
     const entry = this.entries.get(hash);
     if (!entry) return undefined;
     if (entry.expires > this.now()) return entry.user;
-    this.forgetToken(hash);
+    this.drop(hash);
     return undefined;
   }
 
-  set(hash: string, user: UserRow): void {
-    if (this.ttlMs <= 0) return;
-    if (this.entries.size >= this.max) this.forgetToken(this.entries.keys().next().value!);
+  /** Taken before reading a row; `set` keeps the row only if nothing was forgotten since. */
+  mark(): number {
+    return this.forgets;
+  }
+
+  set(hash: string, user: UserRow, mark = this.forgets): void {
+    if (this.ttlMs <= 0 || mark !== this.forgets) return;
+    if (this.entries.size >= this.max) this.drop(this.entries.keys().next().value!);
     this.entries.set(hash, { user, expires: this.now() + this.ttlMs });
     let hashes = this.byUser.get(user.id);
     if (!hashes) this.byUser.set(user.id, (hashes = new Set()));
     hashes.add(hash);
   }
 
+  /** A revocation: also keeps a read of this token that is still under way from being cached. */
   forgetToken(hash: string): void {
+    this.forgets++;
+    this.drop(hash);
+  }
+
+  private drop(hash: string): void {
     const entry = this.entries.get(hash);
     if (!entry) return;
     this.entries.delete(hash);
@@ -108,6 +121,7 @@ export class SessionCache {
   }
 
   forgetUser(id: number): void {
+    this.forgets++;
     for (const hash of this.byUser.get(id) ?? []) this.entries.delete(hash);
     this.byUser.delete(id);
   }
@@ -121,8 +135,9 @@ export function authenticate(db: Db, sessions: SessionCache) {
       const hash = hashToken(match[1]);
       user = sessions.get(hash);
       if (!user) {
+        const mark = sessions.mark();
         user = await db.get<UserRow>(SESSION_SQL, [hash]);
-        if (user) sessions.set(hash, user);
+        if (user) sessions.set(hash, user, mark);
       }
     }
     if (!user) {

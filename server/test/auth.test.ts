@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, describe, test } from 'node:test';
+import type { Db, Param } from '../src/db/db';
 import { hashToken } from '../src/http';
 import { FRIDAY_EVENING, call, signIn, startServer } from './helpers';
 
@@ -191,5 +192,35 @@ describe('authorisation', () => {
     assert.equal((await call(s, 'GET', '/api/1/users/me', { token: other })).status, 200, 'other sessions stay');
     const unknown = await call(s, 'POST', '/api/oauth/revoke', { body: { token: 'never-issued' } });
     assert.deepEqual([unknown.status, unknown.body], [200, {}]);
+  });
+
+  test('a revocation also wins over a request whose token check was still reading the database', async () => {
+    let held: { reached: () => void; release: Promise<void> } | undefined;
+    const s = await startServer({
+      wrapDb: (db) =>
+        Object.assign(Object.create(db) as Db, {
+          get: async (sql: string, params?: Param[]) => {
+            const row = await db.get(sql, params);
+            const hold = sql.includes('FROM access_tokens t') ? held : undefined;
+            if (hold) {
+              held = undefined;
+              hold.reached();
+              await hold.release;
+            }
+            return row;
+          },
+        }),
+    });
+    const token = await signIn(s, 'ana');
+    let release!: () => void;
+    const reached = new Promise<void>((resolve) => {
+      held = { reached: resolve, release: new Promise<void>((r) => (release = r)) };
+    });
+    const inFlight = call(s, 'GET', '/api/1/users/me', { token });
+    await reached;
+    assert.equal((await call(s, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
+    release();
+    assert.equal((await inFlight).status, 200, 'checked before the revocation');
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).status, 401);
   });
 });

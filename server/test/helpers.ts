@@ -26,6 +26,8 @@ export interface StartOptions extends BuildOptions {
   now?: number;
   /** Reuse a database file (to restart on the same data). */
   file?: string;
+  /** Puts a stand-in between the server and its database (to hold queries). */
+  wrapDb?: (db: Db) => Db;
 }
 
 const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-test-'));
@@ -66,7 +68,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     now: () => clock.now,
   };
   const file = options.file ?? (await tempDbUrl());
-  const db = openDb(file);
+  const db = options.wrapDb ? options.wrapDb(openDb(file)) : openDb(file);
   const { app, ctx } = await buildServer(config, db, { catalogueTtlMs: 0, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
