@@ -46,10 +46,14 @@ describe('attendance', () => {
     const token = await signIn(s, 'ana');
     const niebla = await event(s, 'Noche Electrónica');
     const faro = await event(s, 'Fiesta Pop en la Terraza');
+    const later = await event(s, 'Noche Latina'); // ana is registered for it, two nights on
+    const past = await event(s, 'Despedida de Verano');
     const before = await dataState(s.db);
     const cases: [string, number, unknown, string][] = [
       ['code that no event has', faro.id, 'TRV-NOPE', 'invalid_qr_code'],
       ['code of another event', faro.id, niebla.qr_code, 'invalid_event'],
+      ["a later night's own code, scanned before its night", later.id, later.qr_code, 'invalid_event'],
+      ["a past night's own code", past.id, past.qr_code, 'invalid_event'],
       ['position unknown at a club that checks it', niebla.id, niebla.qr_code, 'invalid_event_geolocation'],
     ];
     for (const [name, id, code, error] of cases) {
@@ -74,6 +78,9 @@ describe('attendance', () => {
     assert.equal(ok.status, 200);
     assert.equal(ok.body.response.confirmed, true);
     assert.deepEqual((await confirm(s, token, niebla.id, niebla.qr_code)).body, { response: { error: 'invalid_confirm_attendance' } });
+    // 03:00 on the next calendar day still belongs to tonight.
+    const dawn = await event(s, 'After del Amanecer');
+    assert.equal((await confirm(s, token, dawn.id, dawn.qr_code)).status, 200);
   });
 
   test('a validation credits the points once, also when scans race', async () => {

@@ -128,6 +128,10 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
       const scanned = await db.get<{ id: number }>('SELECT id FROM events WHERE qr_code = ?', [request.body.qr_code]);
       if (!scanned) throw refuse(422, 'invalid_qr_code');
       if (scanned.id !== id) throw refuse(422, 'invalid_event');
+      // A door code counts on its own business night only: one leaked early must not validate, and pay, the visit.
+      const night = catalogue.night();
+      const at = Date.parse(event.date);
+      if (!(at >= night.start && at < night.end)) throw refuse(422, 'invalid_event');
       if (event.use_geolocation) {
         const near =
           user.latitude !== null &&
