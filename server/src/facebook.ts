@@ -23,6 +23,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An id as the Graph API writes it (text, or a plain number); anything else matches nothing. */
+function idText(value: unknown): string | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isSafeInteger(value)) ? String(value) : undefined;
+}
+
 function text(value: unknown, max = 200): string {
   return typeof value === 'string' ? value.slice(0, max) : '';
 }
@@ -45,10 +50,10 @@ export async function verifyFacebookAssertion(
     if (!isRecord(debugReply) || !isRecord(debugReply.data)) return null;
     const data = debugReply.data;
     if (data.is_valid !== true) return null;
-    if (String(data.app_id ?? '') !== settings.appId) return null;
-    const expiresAt = Number(data.expires_at);
-    // 0 means a token that never expires.
-    if (!Number.isFinite(expiresAt) || (expiresAt !== 0 && expiresAt * 1000 <= now)) return null;
+    if (idText(data.app_id) !== settings.appId) return null;
+    const expiresAt = data.expires_at;
+    // 0 means a token that never expires; a missing, null or textual expiry is no answer at all.
+    if (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt) || (expiresAt !== 0 && expiresAt * 1000 <= now)) return null;
     const userId = text(data.user_id, 64);
     if (!userId) return null;
 
@@ -56,7 +61,7 @@ export async function verifyFacebookAssertion(
     me.searchParams.set('fields', 'id,first_name,last_name,email,picture.type(large)');
     me.searchParams.set('access_token', assertion);
     const profile = await getJson(me, settings.timeoutMs);
-    if (!isRecord(profile) || String(profile.id ?? '') !== userId) return null;
+    if (!isRecord(profile) || idText(profile.id) !== userId) return null;
     const picture = isRecord(profile.picture) && isRecord(profile.picture.data) ? text(profile.picture.data.url, 2000) : '';
     return {
       id: userId,

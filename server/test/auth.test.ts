@@ -35,6 +35,9 @@ async function fakeGraph() {
       if (input === 'foreign') return send(200, { data: { ...data, app_id: 'someone-else' } });
       if (input === 'expired') return send(200, { data: { ...data, expires_at: nowS - 10 } });
       if (input === 'never-expires') return send(200, { data: { ...data, user_id: '1002', expires_at: 0 } });
+      if (input === 'null-expiry') return send(200, { data: { ...data, expires_at: null } });
+      if (input === 'blank-expiry') return send(200, { data: { ...data, expires_at: '' } });
+      if (input === 'app-in-list') return send(200, { data: { ...data, app_id: ['app-1'] } });
       return send(200, { data });
     }
     if (url.pathname === '/me') {
@@ -133,7 +136,7 @@ describe('sign-in', () => {
     );
     assert.equal((await call(s, 'POST', '/api/oauth/token', { body: tokenBody('never-expires') })).status, 200);
 
-    for (const assertion of ['invalid', 'foreign', 'expired', 'mismatch', 'slow', 'garbage', 'down']) {
+    for (const assertion of ['invalid', 'foreign', 'expired', 'null-expiry', 'blank-expiry', 'app-in-list', 'mismatch', 'slow', 'garbage', 'down']) {
       const reply = await call(s, 'POST', '/api/oauth/token', { body: tokenBody(assertion) });
       assert.equal(reply.status, 400, assertion);
       assert.equal(reply.body.error, 'invalid_grant', assertion);
