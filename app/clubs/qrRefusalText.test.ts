@@ -22,6 +22,7 @@ describe('qrRefusalText', () => {
       'No se ha podido escanear el código.',
     ],
     ['no code', { response: {} }, 'No se ha podido escanear el código.'],
+    ['a response that is no record', { response: 'invalid_event' }, 'No se ha podido escanear el código.'],
     ['no response', { error: 'invalid_event' }, ''],
     ['a null response', { response: null }, ''],
     ['a body that is no record', 'invalid_event', ''],

@@ -10,11 +10,11 @@ const UNKNOWN_REFUSAL_TEXT = 'No se ha podido escanear el código.';
 
 /**
  * The text for a refusal body already decoded from JSON: the code is compared whole; a body without a
- * `response` record has no text.
+ * `response` has no text, and a `response` that carries no listed code gets the default.
  */
 export function qrRefusalText(body: unknown): string {
   const response = typeof body === 'object' && body !== null ? (body as { response?: unknown }).response : undefined;
-  if (typeof response !== 'object' || response === null) return '';
-  const code = (response as { error?: unknown }).error;
+  if (response === undefined || response === null) return '';
+  const code = typeof response === 'object' ? (response as { error?: unknown }).error : undefined;
   return (typeof code === 'string' && refusalTexts.get(code)) || UNKNOWN_REFUSAL_TEXT;
 }
