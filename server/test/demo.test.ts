@@ -84,6 +84,8 @@ describe('demo mode', () => {
       assert.deepEqual([ev.id, ev.name, ev.confirmed], [event.id, 'Noche Electrónica', null]);
       assert.equal(ev.qr_code, undefined, 'door codes never travel');
     }
+    const remote = await s.app.inject({ method: 'POST', url: '/api/demo/push/send', payload: { event_id: event.id }, remoteAddress: '203.0.113.7' });
+    assert.equal(remote.statusCode, 403, 'only the machine itself may send');
     assert.equal((await call(s, 'POST', '/api/demo/push/send', { body: { event_id: 9999 } })).status, 404);
     assert.equal((await call(s, 'POST', '/api/demo/push/send', { body: { event_id: 'uno' } })).status, 400);
   });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDb, type Db } from '../src/db/db';
@@ -10,6 +11,7 @@ import type { Context } from '../src/context';
 
 export interface TestServer {
   url: string;
+  app: FastifyInstance;
   db: Db;
   ctx: Context;
   config: Config;
@@ -76,6 +78,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   let closed = false;
   const server: TestServer = {
     url: `http://127.0.0.1:${port}`,
+    app,
     db,
     ctx,
     config,
