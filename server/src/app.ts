@@ -74,7 +74,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(400, { response: { error: 'El cuerpo de la solicitud no es JSON válido.' } }), undefined);
+      // A plain 400, so the error handler answers in the route's own refusal form (OAuth routes included).
+      done(Object.assign(new Error('El cuerpo de la solicitud no es JSON válido.'), { statusCode: 400 }), undefined);
     }
   });
 

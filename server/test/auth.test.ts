@@ -117,6 +117,8 @@ describe('sign-in', () => {
       assert.equal(reply.body.error, error, name);
       assert.equal(reply.body.access_token, undefined, name);
     }
+    const broken = await call(s, 'POST', '/api/oauth/token', { raw: '{"grant_type": ' });
+    assert.deepEqual([broken.status, broken.body.error], [400, 'invalid_request'], 'a body that is not JSON');
     assert.deepEqual(await s.db.get('SELECT COUNT(*) AS n FROM users'), before);
     assert.deepEqual(await off.db.get('SELECT COUNT(*) AS n FROM users'), { n: 0 });
   });
