@@ -18,7 +18,7 @@ class Splash extends Component<ScreenProps<object>> {
   override render() {
     return (
       <View style={styles.container}>
-        <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image source={background} style={styles.background} resizeMode="stretch" />
       </View>
     );
   }
@@ -29,4 +29,6 @@ export const SplashScreen = connectScreen(() => ({}))(Splash);
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#11322C' },
+  // Sized to the window: the web would otherwise draw the picture at its own pixel size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -17,7 +17,7 @@ type Props = ScreenProps<ReturnType<typeof selectLogin>>;
 
 function Login({ loginError }: Props) {
   return (
-    <ImageBackground source={images.fondo} style={local.screen} resizeMode="stretch">
+    <ImageBackground source={images.fondo} style={local.screen} imageStyle={local.background} resizeMode="stretch">
       <View style={local.upperHalf}>
         <Image source={images.logo} style={local.logo} resizeMode="contain" accessibilityLabel="TARVELO" />
       </View>
@@ -39,6 +39,8 @@ export const LoginScreen = connectScreen(selectLogin)(Login);
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#11322C' },
+  // Sized to the window: the web would otherwise draw the picture at its own pixel size.
+  background: { width: '100%', height: '100%' },
   upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: styles.PADDING },
   logo: { width: 300, height: 300, maxWidth: '100%', maxHeight: '100%' },
   lowerHalf: { flex: 1, paddingHorizontal: 2 * styles.PADDING, paddingTop: styles.PADDING },

@@ -61,7 +61,12 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
   override render() {
     return (
       <View style={local.bar} pointerEvents="box-none">
-        <ImageBackground source={images.cabecera} style={local.picture} resizeMode="stretch">
+        <ImageBackground
+          source={images.cabecera}
+          style={local.picture}
+          imageStyle={local.pictureImage}
+          resizeMode="stretch"
+        >
           <View style={local.topRow}>
             <TouchableOpacity
               style={local.side}
@@ -94,6 +99,8 @@ const TAB_ROW_HEIGHT = 45;
 const local = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: TAB_BAR_HEIGHT },
   picture: { height: TAB_BAR_CONTENT_TOP },
+  // Across the whole bar: the web would otherwise draw the picture at its own pixel size.
+  pictureImage: { width: '100%', height: '100%' },
   topRow: {
     height: TAB_BAR_CONTENT_TOP - TAB_ROW_HEIGHT,
     paddingTop: Platform.OS === 'ios' ? 20 : 0,
