@@ -17,14 +17,14 @@ export interface SceneFrameProps {
 
 /** A scene as the table declares it: its bar, its content placed under the bar, and its screen's props. */
 export function SceneFrame({ sceneKey, params, Screen }: SceneFrameProps) {
-  const spec = scenes[sceneKey];
-  const props = { ...spec.props, ...params };
+  const row = scenes[sceneKey];
+  const props = { ...row.props, ...params };
   const screen = <Screen {...props} />;
-  if (spec.bar === 'tabs') return <TabbedScene sceneKey={sceneKey} selectedTab={params?.selectedTab} screen={screen} />;
-  if (spec.bar === 'standard') {
+  if (row.bar === 'tabs') return <TabbedScene sceneKey={sceneKey} selectedTab={params?.selectedTab} screen={screen} />;
+  if (row.bar === 'standard') {
     return (
       <View style={local.scene}>
-        <StandardBar title={spec.title} menuButton={spec.menuButton} />
+        <StandardBar title={row.title} menuButton={row.menuButton} />
         <View style={local.content}>{screen}</View>
       </View>
     );

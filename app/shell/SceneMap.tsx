@@ -29,10 +29,10 @@ const Stack = createNativeStackNavigator();
 type SceneRoute = { route: RouteProp<ParamListBase> };
 
 function optionsFor(key: SceneKey): NativeStackNavigationOptions {
-  const spec = scenes[key];
+  const scene = scenes[key];
   // Tabs switch in place; sections and other replacing scenes fade; stacked scenes slide in.
-  const animation = spec.bar === 'tabs' ? 'none' : spec.entry === 'replace' ? 'fade' : 'default';
-  return { headerShown: false, animation, title: spec.title };
+  const animation = scene.bar === 'tabs' ? 'none' : scene.entry === 'replace' ? 'fade' : 'default';
+  return { headerShown: false, animation, title: scene.title };
 }
 
 /** The scenes held by `parent`, one stack per level. */

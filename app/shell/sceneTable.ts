@@ -3,7 +3,7 @@ import type { SceneKey } from './navigation';
 /** hidden; the standard bar (with the menu button inside the drawer); the section tab bar; none for holders. */
 export type SceneBar = 'hidden' | 'standard' | 'tabs' | 'none';
 
-export interface SceneSpec {
+export interface SceneDeclaration {
   /** The scene that holds it; null for the root. */
   parent: SceneKey | null;
   /** replace: nothing to go back to at its level; push: stacked on the current scene. */
@@ -19,7 +19,7 @@ export interface SceneSpec {
 }
 
 /** Every scene, in declaration order. */
-export const scenes: Readonly<Record<SceneKey, SceneSpec>> = {
+export const scenes: Readonly<Record<SceneKey, SceneDeclaration>> = {
   appContainer: { parent: null, entry: 'push', bar: 'hidden' },
   login: { parent: null, entry: 'replace', bar: 'hidden' },
   register: { parent: null, entry: 'replace', title: 'Perfil', bar: 'standard' },
