@@ -1,6 +1,6 @@
 import { FakeHttpTransport, reply } from '../../platform/httpTransport/fake';
 import { HttpClient } from '../http';
-import { ActionsCreator, actionModules } from './ActionsCreator';
+import { ActionsCreator, actionFunctions, actionModules } from './ActionsCreator';
 import { createActions } from './createActions';
 import { createReducer } from './createReducer';
 import { createAppStore, type DeferredAction } from './store';
@@ -155,5 +155,24 @@ describe('ActionsCreator', () => {
   it('offers the second names as the same creators', () => {
     expect(ActionsCreator.setLoginError).toBe(ActionsCreator.loginActions.setLoggingInError);
     expect(ActionsCreator.exchangingErrorCode).toBe(ActionsCreator.rewardActions.setExchangingRewardError);
+  });
+
+  it('offers screens exactly the actions of the domains, and no helper of an action module', () => {
+    // Domain by domain: plain creators, then deferred actions.
+    const offered = [
+      ['setLoginError', 'login', 'logout', 'checkUserLoggedIn'],
+      ['getAllClubs'],
+      ['cleanGettingRewardsError', 'exchangingErrorCode', 'cleanExchangingError', 'getAllRewards', 'exchangeReward'],
+      ['cleanGettingWithCodeError', 'cleanReleasingWithCodeError', 'exchangingWithCodeErrorCode'],
+      ['cleanExchangingWithCodeError', 'getAllRewardsWithCode', 'releaseRewardwithCode', 'exchangeRewardWithCode'],
+      ['getAllExchanges', 'getAllExchangesWithCode'],
+      ['cleanErrors', 'getCurrentUser', 'updateCurrentUser'],
+      ['getEvents', 'attendEvent', 'confirmEventAttendance', 'resetEventAttendance', 'getEventBenefits'],
+      ['resetBenefits', 'getActualEvents'],
+      ['setGlobalMenuSelected', 'getLinkToShare', 'setFcmToken', 'updateFcmToken', 'getLabels', 'setLastNotification'],
+      ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
+      ['updateServerGeolocation', 'setSearchClub'],
+    ].flat();
+    expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });
 });
