@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigate, type SceneKey } from './navigation';
 import type { SceneScreen } from './sceneScreens';
 import { scenes, sectionTabs } from './sceneTable';
-import { SectionTabBar, TAB_BAR_CONTENT_TOP, type SectionTab } from './SectionTabBar';
+import { SectionTabBar, tabBarContentTop, type SectionTab } from './SectionTabBar';
 import { StandardBar } from './StandardBar';
 
 export interface SceneFrameProps {
@@ -59,13 +59,15 @@ function TabbedScene({
   // Each time the scene is shown again its bar is made anew, so the mark follows the scene's `selectedTab`.
   const [showings, setShowings] = useState(0);
   useFocusEffect(useCallback(() => setShowings((count) => count + 1), []));
+  const topInset = useSafeAreaInsets().top;
   return (
     <View style={local.scene}>
-      <View style={[local.content, local.underTabs]}>{screen}</View>
+      <View style={[local.content, { paddingTop: tabBarContentTop(topInset) }]}>{screen}</View>
       <SectionTabBar
         key={showings}
         sceneTabs={sceneTabs}
         selectedTab={typeof selectedTab === 'number' ? selectedTab : ownTab}
+        topInset={topInset}
       />
     </View>
   );
@@ -80,5 +82,4 @@ function TutorialFrame({ screen }: { screen: ReactElement }) {
 const local = StyleSheet.create({
   scene: { flex: 1, backgroundColor: 'white' },
   content: { flex: 1 },
-  underTabs: { paddingTop: TAB_BAR_CONTENT_TOP },
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'react-redux';
 
 import { geolocationActions } from '../core/geolocationActions';
@@ -18,12 +20,19 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderSceneMap() {
+async function renderSceneMap(statusBarHeight?: number) {
   const store = createAppStore(new HttpClient());
-  const view = render(
+  const sceneMap = (
     <Provider store={store}>
       <SceneMap />
-    </Provider>,
+    </Provider>
+  );
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: statusBarHeight ?? 0, left: 0, right: 0, bottom: 0 },
+  };
+  const view = render(
+    statusBarHeight === undefined ? sceneMap : <SafeAreaProvider initialMetrics={metrics}>{sceneMap}</SafeAreaProvider>,
   );
   // No stored sign-in: the splash hands over to the login scene.
   await screen.findByRole('button', { name: 'Entrar con Facebook' });
@@ -85,6 +94,28 @@ describe('SceneMap', () => {
     act(() => navigate('profile'));
     expect(screen.getByRole('header', { name: 'PERFIL' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeTruthy();
+  });
+
+  describe('under the status bar, which the app draws beneath', () => {
+    // The padding of the nearest box around an element that has one.
+    function paddingAbove(element: ReactTestInstance): unknown {
+      for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+        const top = StyleSheet.flatten(node.props.style)?.paddingTop;
+        if (top !== undefined) return top;
+      }
+      return undefined;
+    }
+
+    it('starts the standard bar and the tab bar below a 47-point status bar', async () => {
+      await renderSceneMap(47);
+      act(() => navigate('profile'));
+      expect(paddingAbove(screen.getByRole('button', { name: 'Abrir menú' }))).toBe(47);
+
+      act(() => navigate('rewards'));
+      expect(paddingAbove(screen.getByRole('button', { name: 'Abrir menú' }))).toBe(47);
+      // The content follows the bar, which is 27 points taller than under a 20-point status bar.
+      expect(paddingAbove(screen.getByText('Pantalla en construcción: available'))).toBe(142);
+    });
   });
 
   describe('location dialog', () => {

@@ -16,6 +16,8 @@ export interface SectionTabBarProps {
   sceneTabs: readonly SectionTab[];
   /** Read when the bar is created; afterwards the bar keeps its own. */
   selectedTab?: number;
+  /** The height of the status bar over the bar; 20 on iOS and none elsewhere when not given. */
+  topInset?: number;
 }
 
 interface SectionTabBarState {
@@ -24,8 +26,16 @@ interface SectionTabBarState {
 
 export const TAB_BAR_HEIGHT = 120;
 
-/** Where a tabbed scene's content starts, under the bar. */
+/** Where a tabbed scene's content starts, under the bar, below a 20-point status bar on iOS. */
 export const TAB_BAR_CONTENT_TOP = Platform.OS === 'ios' ? 115 : 105;
+
+/** The status bar that the measures above allow for. */
+const STATUS_BAR_ALLOWANCE = Platform.OS === 'ios' ? 20 : 0;
+
+/** Where the content starts under a status bar of the given height (the app draws under it). */
+export function tabBarContentTop(topInset: number = STATUS_BAR_ALLOWANCE): number {
+  return TAB_BAR_CONTENT_TOP - STATUS_BAR_ALLOWANCE + topInset;
+}
 
 /**
  * The bar of the tabbed sections: the menu button over a row of equal tabs, the selected one underlined. It is
@@ -59,15 +69,17 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
   }
 
   override render() {
+    const topInset = this.props.topInset ?? STATUS_BAR_ALLOWANCE;
+    const extra = topInset - STATUS_BAR_ALLOWANCE;
     return (
-      <View style={local.bar} pointerEvents="box-none">
+      <View style={[local.bar, { height: TAB_BAR_HEIGHT + extra }]} pointerEvents="box-none">
         <ImageBackground
           source={images.cabecera}
-          style={local.picture}
+          style={{ height: TAB_BAR_CONTENT_TOP + extra }}
           imageStyle={local.pictureImage}
           resizeMode="stretch"
         >
-          <View style={local.topRow}>
+          <View style={[local.topRow, { height: TAB_BAR_CONTENT_TOP - TAB_ROW_HEIGHT + extra, paddingTop: topInset }]}>
             <TouchableOpacity
               style={local.side}
               onPress={openDrawer}
@@ -97,16 +109,10 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
 const TAB_ROW_HEIGHT = 45;
 
 const local = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: TAB_BAR_HEIGHT },
-  picture: { height: TAB_BAR_CONTENT_TOP },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Across the whole bar: the web would otherwise draw the picture at its own pixel size.
   pictureImage: { width: '100%', height: '100%' },
-  topRow: {
-    height: TAB_BAR_CONTENT_TOP - TAB_ROW_HEIGHT,
-    paddingTop: Platform.OS === 'ios' ? 20 : 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1 },
   menuIcon: { width: 24, height: 24 },

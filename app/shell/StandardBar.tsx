@@ -1,11 +1,13 @@
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { images } from './images';
 import { openDrawer } from './navigation';
 import { styles } from './styles';
 
-export const STANDARD_BAR_HEIGHT = Platform.OS === 'ios' ? 64 : 54;
+/** The bar under the status bar: 64 in all on an iOS phone with a 20-point status bar, 54 on Android. */
+const BAR_BODY_HEIGHT = Platform.OS === 'ios' ? 44 : 54;
 
 export interface StandardBarProps {
   title?: string;
@@ -15,8 +17,10 @@ export interface StandardBarProps {
 
 /** The plain navigation bar: the scene's title centred, and inside the drawer the menu button. */
 export function StandardBar({ title, menuButton }: StandardBarProps) {
+  // The app draws under the status bar (edge to edge on Android, a taller one on notched iPhones): start below it.
+  const top = useSafeAreaInsets().top;
   return (
-    <View style={local.bar}>
+    <View style={[local.bar, { height: BAR_BODY_HEIGHT + top, paddingTop: top }]}>
       <View style={local.side}>
         {menuButton ? (
           <TouchableOpacity
@@ -39,8 +43,6 @@ export function StandardBar({ title, menuButton }: StandardBarProps) {
 
 const local = StyleSheet.create({
   bar: {
-    height: STANDARD_BAR_HEIGHT,
-    paddingTop: Platform.OS === 'ios' ? 20 : 0,
     backgroundColor: '#11322C',
     flexDirection: 'row',
     alignItems: 'center',
