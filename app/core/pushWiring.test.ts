@@ -87,17 +87,19 @@ describe('token flow', () => {
 
 describe('start', () => {
   it.each([
-    ['ios', true, 1],
-    ['ios', false, 0],
-    ['android', false, 1],
+    ['ios', true, 1, 1],
+    ['ios', false, 0, 1],
+    ['android', false, 1, 1],
+    ['web', false, 1, 0],
   ] as const)(
-    'on %s with permission %p registers %i listener(s) and gets the token',
-    async (os, granted, listeners) => {
+    'on %s with permission %p registers %i listener(s), asks %i time(s) for the permission and gets the token',
+    async (os, granted, listeners, permissionRequests) => {
       jest.replaceProperty(Platform, 'OS', os);
       fakes.push.granted = granted;
       const store = createAppStore(new HttpClient());
       await startPushWiring(store, () => 'active');
       expect(fakes.push.listenerCount).toBe(listeners);
+      expect(fakes.push.permissionRequests).toBe(permissionRequests);
       expect(store.getState().firebaseReducer.fcmToken).toBe('fake-device-token');
     },
   );

@@ -113,6 +113,11 @@ export async function startPushWiring(store: Pick<AppStore, 'dispatch'>, getAppS
     push().onMessage((message) => handlePushMessage(message, getAppState()));
   };
   if (Platform.OS !== 'ios') {
+    // Android 13 and later display no notification without this permission; the flow does not wait for it.
+    if (Platform.OS === 'android')
+      void push()
+        .requestPermission()
+        .catch(() => undefined);
     listen();
     await runTokenFlow(store.dispatch);
     return;

@@ -15,7 +15,10 @@ export class FakePushService implements PushService {
     return this;
   }
 
+  permissionRequests = 0;
+
   async requestPermission() {
+    this.permissionRequests += 1;
     return { granted: this.granted };
   }
 
