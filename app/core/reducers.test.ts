@@ -65,6 +65,11 @@ describe('userReducer', () => {
     expect(state.isUpdatingUserError).toBe(true);
   });
 
+  it.each([null, undefined])('keeps the current user when an exchange reply holds %p instead of a record', (reply) => {
+    const before = { ...userInitialState, currentUser: user };
+    expect(userReducer(before, { type: 'SET_EXCHANGING_REWARD_SUCCESS', currentUser: reply })).toBe(before);
+  });
+
   it('drops the user and both update flags when fetching fails', () => {
     const state = userReducer(
       { ...userInitialState, currentUser: user, isGettingUser: true, isUpdatingUser: true, isUpdatingUserError: true },

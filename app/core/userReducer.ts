@@ -48,7 +48,9 @@ export const userReducer = createReducer<UserState>(userInitialState, {
   [types.CLEAN_ERRORS]: (state) => ({ ...state, isUpdatingUserError: false }),
   // A point exchange answers with the guest's new record (new balance), in server form.
   [types.SET_EXCHANGING_REWARD_SUCCESS]: (state, action) => {
-    const user = action.currentUser as User;
+    const user = action.currentUser as User | null | undefined;
+    // A reply without a record keeps the guest as they were rather than breaking every screen that shows them.
+    if (typeof user !== 'object' || user === null) return state;
     return { ...state, currentUser: { ...user, gender: convertGender(user.gender) } };
   },
 });
