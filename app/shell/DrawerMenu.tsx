@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { supportUrl } from '../core/config';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -99,17 +100,21 @@ class Menu extends Component<Props> {
             ))}
           </ScrollView>
         </View>
-        <View style={local.footer}>
-          <TouchableOpacity
-            style={local.logOut}
-            onPress={this.logOut}
-            accessibilityRole="button"
-            accessibilityLabel="Log out"
-          >
-            <Image source={images.logOut} style={local.logOutIcon} resizeMode="contain" />
-            <AppText style={local.logOutText}>Log out</AppText>
-          </TouchableOpacity>
-        </View>
+        <SafeAreaInsetsContext.Consumer>
+          {(insets) => (
+            <View style={[local.footer, { paddingBottom: insets?.bottom ?? 0 }]}>
+              <TouchableOpacity
+                style={local.logOut}
+                onPress={this.logOut}
+                accessibilityRole="button"
+                accessibilityLabel="Log out"
+              >
+                <Image source={images.logOut} style={local.logOutIcon} resizeMode="contain" />
+                <AppText style={local.logOutText}>Log out</AppText>
+              </TouchableOpacity>
+            </View>
+          )}
+        </SafeAreaInsetsContext.Consumer>
       </View>
     );
   }

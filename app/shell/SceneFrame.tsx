@@ -17,6 +17,12 @@ export interface SceneFrameProps {
 
 /** A scene as the table declares it: its bar, its content placed under the bar, and its screen's props. */
 export function SceneFrame({ sceneKey, params, Screen }: SceneFrameProps) {
+  // Phones draw the app under the system's navigation bar too: keep the scene's controls above it.
+  const bottom = useSafeAreaInsets().bottom;
+  return <View style={[local.scene, { paddingBottom: bottom }]}>{frame(sceneKey, params, Screen)}</View>;
+}
+
+function frame(sceneKey: SceneKey, params: Record<string, unknown> | undefined, Screen: SceneScreen): ReactElement {
   const row = scenes[sceneKey];
   const props = { ...row.props, ...params };
   const screen = <Screen {...props} />;

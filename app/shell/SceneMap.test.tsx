@@ -20,7 +20,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderSceneMap(statusBarHeight?: number) {
+async function renderSceneMap(statusBarHeight?: number, navigationBarHeight = 0) {
   const store = createAppStore(new HttpClient());
   const sceneMap = (
     <Provider store={store}>
@@ -29,7 +29,7 @@ async function renderSceneMap(statusBarHeight?: number) {
   );
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: statusBarHeight ?? 0, left: 0, right: 0, bottom: 0 },
+    insets: { top: statusBarHeight ?? 0, left: 0, right: 0, bottom: navigationBarHeight },
   };
   const view = render(
     statusBarHeight === undefined ? sceneMap : <SafeAreaProvider initialMetrics={metrics}>{sceneMap}</SafeAreaProvider>,
@@ -115,6 +115,20 @@ describe('SceneMap', () => {
       expect(paddingAbove(screen.getByRole('button', { name: 'Abrir menú' }))).toBe(47);
       // The content follows the bar, which is 27 points taller than under a 20-point status bar.
       expect(paddingAbove(screen.getByText('Pantalla en construcción: available'))).toBe(142);
+    });
+
+    it('keeps the scenes above a 48-point system navigation bar', async () => {
+      await renderSceneMap(24, 48);
+      const paddingBelow = (element: ReactTestInstance) => {
+        for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+          const bottom = StyleSheet.flatten(node.props.style)?.paddingBottom;
+          if (bottom !== undefined) return bottom;
+        }
+        return undefined;
+      };
+      expect(paddingBelow(screen.getByRole('button', { name: 'Entrar con Facebook' }))).toBe(48);
+      act(() => navigate('profile'));
+      expect(paddingBelow(screen.getByText('Pantalla en construcción: profile'))).toBe(48);
     });
   });
 
