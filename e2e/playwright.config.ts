@@ -15,13 +15,24 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  // A push message reaches every open app: the push journey runs alone, after the others.
+  projects: [
+    { name: 'journeys', testIgnore: /push\.spec\.ts$/ },
+    { name: 'push', testMatch: /push\.spec\.ts$/, dependencies: ['journeys'] },
+  ],
   use: {
     viewport: { width: 390, height: 844 },
     locale: 'es-AR',
     timezoneId: 'America/Argentina/Buenos_Aires',
     launchOptions: {
       executablePath: chromium ?? undefined,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
     },
     trace: 'off',
     screenshot: 'only-on-failure',

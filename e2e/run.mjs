@@ -14,7 +14,13 @@ if (!chromium) {
 
 const result = spawnSync(
   process.execPath,
-  [path.join(here, '..', 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '-c', path.join(here, 'playwright.config.ts'), ...process.argv.slice(2)],
+  [
+    path.join(here, '..', 'node_modules', '@playwright', 'test', 'cli.js'),
+    'test',
+    '-c',
+    path.join(here, 'playwright.config.ts'),
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
 );
 process.exit(result.status ?? 1);

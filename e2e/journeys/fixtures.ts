@@ -41,11 +41,16 @@ export const test = base.extend<JourneyFixtures>({
   },
   shot: async ({ page }, use, testInfo) => {
     let count = 0;
-    const slug = testInfo.title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+    const slug = testInfo.title
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
     mkdirSync(screenshotDir, { recursive: true });
     await use(async (name) => {
       count += 1;
-      await page.screenshot({ path: path.join(screenshotDir, `${slug}-${String(count).padStart(2, '0')}-${name}.png`) });
+      await page.screenshot({
+        path: path.join(screenshotDir, `${slug}-${String(count).padStart(2, '0')}-${name}.png`),
+      });
     });
   },
   uniqueGuest: async ({}, use, testInfo) => {
@@ -59,4 +64,42 @@ export async function signInAsDemo(page: Page, name: string): Promise<void> {
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
   await page.getByLabel('Nombre').fill(name);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+export const DRAWER_ROWS = [
+  'Mis códigos',
+  'Calendario',
+  'Confirmados',
+  'Premios',
+  'Perfil',
+  'Ayudanos a mejorar',
+  'Log out',
+];
+
+export async function expectLoginScreen(page: Page) {
+  await expect(
+    page.getByRole('button', { name: 'Entrar con Facebook' }),
+    'the login screen shows its button',
+  ).toBeVisible();
+}
+
+/** The drawer's first section: the codes tabs. */
+export async function expectSignedIn(page: Page) {
+  await expect(page.getByRole('tab', { name: 'DISPONIBLES' }), 'the drawer shows its first section').toBeVisible();
+}
+
+export async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  for (const row of DRAWER_ROWS) {
+    await expect(page.getByRole('button', { name: row, exact: true }), `drawer row "${row}"`).toBeVisible();
+  }
+  // Settled once the drawer has slid all the way in from the left edge.
+  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
+  await expect.poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer opens fully' }).toBe(0);
+}
+
+export async function storedToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+  expect(token, 'a signed-in guest has a stored token').toBeTruthy();
+  return token!;
 }

@@ -1,34 +1,16 @@
-import { expect, signInAsDemo, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import { expect, expectLoginScreen, expectSignedIn, openDrawer, signInAsDemo, storedToken, test } from './fixtures';
 
-const DRAWER_ROWS = ['Mis códigos', 'Calendario', 'Confirmados', 'Premios', 'Perfil', 'Ayudanos a mejorar', 'Log out'];
-
-async function expectLoginScreen(page: Page) {
-  await expect(page.getByRole('button', { name: 'Entrar con Facebook' }), 'the login screen shows its button').toBeVisible();
-}
-
-/** The drawer's first section: the codes tabs. */
-async function expectSignedIn(page: Page) {
-  await expect(page.getByRole('tab', { name: 'DISPONIBLES' }), 'the drawer shows its first section').toBeVisible();
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  for (const row of DRAWER_ROWS) {
-    await expect(page.getByRole('button', { name: row, exact: true }), `drawer row "${row}"`).toBeVisible();
-  }
-  // Settled once the drawer has slid all the way in from the left edge.
-  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
-  await expect.poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer opens fully' }).toBe(0);
-}
-
-async function storedToken(page: Page): Promise<string> {
-  const token = await page.evaluate(() => window.localStorage.getItem('token'));
-  expect(token, 'a signed-in guest has a stored token').toBeTruthy();
-  return token!;
-}
-
-test('a new guest signs in, completes registration and reaches the drawer', async ({ page, shot, server, uniqueGuest }) => {
+test('a new guest signs in, completes registration and reaches the drawer', async ({
+  page,
+  shot,
+  server,
+  uniqueGuest,
+}) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
   await page.goto('/');
   await expectLoginScreen(page);
   await expect(page.getByText(/Al continuar aceptas los/)).toBeVisible();
@@ -60,8 +42,11 @@ test('a new guest signs in, completes registration and reaches the drawer', asyn
   await openDrawer(page);
   await shot('drawer');
 
-  const me = await fetch(`${server}/api/1/users/me`, { headers: { Authorization: `bearer ${await storedToken(page)}` } });
+  const me = await fetch(`${server}/api/1/users/me`, {
+    headers: { Authorization: `bearer ${await storedToken(page)}` },
+  });
   const user = ((await me.json()) as { response: Record<string, unknown> }).response;
+  expect(consoleErrors, 'the app writes no errors to the console').toEqual([]);
   expect(user, 'the profile reached the server as chosen').toMatchObject({
     email: 'invitado@example.com',
     province: 'Córdoba Capital',
@@ -82,7 +67,11 @@ test('a signed-in guest is signed in silently after a reload', async ({ page, sh
   await shot('after-reload');
 });
 
-test('a token revoked on the server leads back to the login screen at the next request', async ({ page, shot, server }) => {
+test('a token revoked on the server leads back to the login screen at the next request', async ({
+  page,
+  shot,
+  server,
+}) => {
   await page.goto('/');
   await signInAsDemo(page, 'ana');
   await expectSignedIn(page);
@@ -96,11 +85,20 @@ test('a token revoked on the server leads back to the login screen at the next r
 
   await page.reload();
   await expectLoginScreen(page);
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token')), { message: 'the revoked token is forgotten' }).toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('token')), {
+      message: 'the revoked token is forgotten',
+    })
+    .toBeNull();
   await shot('back-to-login');
 });
 
-test('with the location permission denied, the GPS dialog shows and "Aceptar" hides it', async ({ page, context, shot, uniqueGuest }) => {
+test('with the location permission denied, the GPS dialog shows and "Aceptar" hides it', async ({
+  page,
+  context,
+  shot,
+  uniqueGuest,
+}) => {
   await context.clearPermissions();
   await page.goto('/');
   await signInAsDemo(page, uniqueGuest);

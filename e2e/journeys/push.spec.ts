@@ -1,0 +1,27 @@
+import { expect, expectSignedIn, signInAsDemo, test } from './fixtures';
+
+// A push goes to every open app, so this journey runs after the others (see playwright.config.ts).
+test('a special-event message opens the special event scene', async ({ page, shot, server, demo }) => {
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+
+  // What `npm run push -- --event <id>` does: the demo server sends to every open app.
+  const eventId = demo.door_codes[0].event_id;
+  const sent = await fetch(`${server}/api/demo/push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ event_id: eventId }),
+  });
+  expect(sent.ok, 'the demo server sends the message').toBe(true);
+
+  const open = page.getByRole('button', { name: /^Abrir notificación/ });
+  await expect(open, 'the message shows as a notification').toBeVisible();
+  await shot('notification');
+  await open.click();
+  await expect(
+    page.getByText('Pantalla en construcción: special'),
+    'the notification opens scene special',
+  ).toBeVisible();
+  await shot('special');
+});
