@@ -1,9 +1,9 @@
 import { Component } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ImageBackground, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { images } from './images';
-import { openDrawer } from './navigation';
+import { MenuButton } from './MenuButton';
 import { styles } from './styles';
 
 export interface SectionTab {
@@ -80,14 +80,7 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
           resizeMode="stretch"
         >
           <View style={[local.topRow, { height: TAB_BAR_CONTENT_TOP - TAB_ROW_HEIGHT + extra, paddingTop: topInset }]}>
-            <TouchableOpacity
-              style={local.side}
-              onPress={openDrawer}
-              accessibilityRole="button"
-              accessibilityLabel="Abrir menú"
-            >
-              <Image source={images.menu} style={local.menuIcon} />
-            </TouchableOpacity>
+            <MenuButton style={local.side} />
             <View style={local.middle} />
             <View style={local.side} />
           </View>
@@ -115,7 +108,6 @@ const local = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1 },
-  menuIcon: { width: 24, height: 24 },
   tabs: { height: TAB_ROW_HEIGHT, flexDirection: 'row' },
   tab: {
     flex: 1,

@@ -1,9 +1,8 @@
-import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
-import { images } from './images';
-import { openDrawer } from './navigation';
+import { MenuButton } from './MenuButton';
 import { styles } from './styles';
 
 /** The bar under the status bar: 64 in all on an iOS phone with a 20-point status bar, 54 on Android. */
@@ -21,18 +20,7 @@ export function StandardBar({ title, menuButton }: StandardBarProps) {
   const top = useSafeAreaInsets().top;
   return (
     <View style={[local.bar, { height: BAR_BODY_HEIGHT + top, paddingTop: top }]}>
-      <View style={local.side}>
-        {menuButton ? (
-          <TouchableOpacity
-            style={local.menu}
-            onPress={openDrawer}
-            accessibilityRole="button"
-            accessibilityLabel="Abrir menú"
-          >
-            <Image source={images.menu} style={local.menuIcon} />
-          </TouchableOpacity>
-        ) : null}
-      </View>
+      <View style={local.side}>{menuButton ? <MenuButton style={local.menu} /> : null}</View>
       <AppText style={local.title} accessibilityRole="header" numberOfLines={1}>
         {title ?? ''}
       </AppText>
@@ -49,7 +37,6 @@ const local = StyleSheet.create({
   },
   side: { width: 50 },
   menu: { width: 50, height: 44, alignItems: 'center', justifyContent: 'center' },
-  menuIcon: { width: 24, height: 24 },
   title: {
     flex: 1,
     textAlign: 'center',
