@@ -6,16 +6,9 @@ export interface LabelOut {
   name: string;
 }
 
-export interface EventOut {
-  id: number;
-  club_id: number;
-  name: string;
-  club_name: string;
-  date: string;
-  limit_age: number | null;
-  dresscode: string | null;
+/** An event as the app receives it: its row, with its benefits, labels and this guest's standing. */
+export interface EventOut extends EventRow {
   benefits: { description: string }[];
-  coins: number;
   labels: LabelOut[];
   is_from_current_day: boolean;
   confirmed?: boolean | null;
