@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import type { Club, ClubEvent } from '../clubs/models';
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
 import { navigate, refresh } from '../shell/navigation';
@@ -16,15 +17,16 @@ const TOKEN_RETRY_MS = [0, 1000, 2000, 5000, 10000, 30000, 60000];
 /** Opens the special event that a message's payload names; a message without a readable one opens nothing. */
 export function navigateToSpecial(message: PushMessage | null | undefined): void {
   if (!message?.custom_notification) return;
-  let club: unknown;
-  let event: unknown;
+  let club: Club;
+  let event: ClubEvent;
   try {
     const payload = JSON.parse(message.custom_notification) as { models: { club: string; event: string } };
-    club = JSON.parse(payload.models.club);
-    event = JSON.parse(payload.models.event);
+    club = JSON.parse(payload.models.club) as Club;
+    event = JSON.parse(payload.models.event) as ClubEvent;
   } catch {
     return;
   }
+  if (!isRecord(club) || !isRecord(event)) return;
   navigate('special', { club, event });
   setTimeout(() => refresh({ club, event }), SPECIAL_REFRESH_DELAY_MS);
 }
@@ -131,4 +133,8 @@ export async function startPushWiring(store: Pick<AppStore, 'dispatch'>, getAppS
   const tokenFlow = runTokenFlow(store.dispatch);
   if (granted) listen();
   await tokenFlow;
+}
+
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,30 +1,35 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type Attributes, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate, type SceneKey } from './navigation';
+import { navigate, type SceneKey, type SceneParams } from './navigation';
 import type { SceneScreen } from './sceneScreens';
 import { scenes, sectionTabs } from './sceneTable';
 import { SectionTabBar, tabBarContentTop, type SectionTab } from './SectionTabBar';
 import { StandardBar } from './StandardBar';
 
-export interface SceneFrameProps {
-  sceneKey: SceneKey;
-  params?: Record<string, unknown>;
-  Screen: SceneScreen;
+export interface SceneFrameProps<K extends SceneKey> {
+  sceneKey: K;
+  params?: Partial<SceneParams<K>>;
+  Screen: SceneScreen<K>;
 }
 
 /** A scene as the table declares it: its bar, its content placed under the bar, and its screen's props. */
-export function SceneFrame({ sceneKey, params, Screen }: SceneFrameProps) {
+export function SceneFrame<K extends SceneKey>({ sceneKey, params, Screen }: SceneFrameProps<K>) {
   // Phones draw the app under the system's navigation bar too: keep the scene's controls above it.
   const bottom = useSafeAreaInsets().bottom;
   return <View style={[local.scene, { paddingBottom: bottom }]}>{frame(sceneKey, params, Screen)}</View>;
 }
 
-function frame(sceneKey: SceneKey, params: Record<string, unknown> | undefined, Screen: SceneScreen): ReactElement {
+function frame<K extends SceneKey>(
+  sceneKey: K,
+  params: Partial<SceneParams<K>> | undefined,
+  Screen: SceneScreen<K>,
+): ReactElement {
   const row = scenes[sceneKey];
-  const props = { ...row.props, ...params };
+  // The one place where the router's untyped parameters meet the scene's declared ones.
+  const props = { ...row.props, ...params } as SceneParams<K> & Attributes;
   const screen = <Screen {...props} />;
   if (row.bar === 'tabs') return <TabbedScene sceneKey={sceneKey} selectedTab={params?.selectedTab} screen={screen} />;
   if (row.bar === 'standard') {

@@ -16,9 +16,9 @@ import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
 import { AppDialog } from './AppDialog';
 import { DrawerContainer } from './DrawerContainer';
-import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey } from './navigation';
+import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
-import { sceneScreens } from './sceneScreens';
+import { sceneScreens, type SceneScreen } from './sceneScreens';
 import { childrenOf, hasChildren, initialChild, scenes } from './sceneTable';
 import { styles } from './styles';
 
@@ -64,9 +64,13 @@ function sceneComponent(key: SceneKey): SceneComponent {
       return <SceneNavigator parent={key} />;
     };
   }
-  const Screen = sceneScreens[key]!;
+  return leafScene(key);
+}
+
+function leafScene<K extends SceneKey>(key: K): SceneComponent {
+  const Screen = sceneScreens[key]! as SceneScreen<K>;
   return function Scene({ route }: SceneRoute) {
-    return <SceneFrame sceneKey={key} params={route.params as Record<string, unknown> | undefined} Screen={Screen} />;
+    return <SceneFrame sceneKey={key} params={route.params as Partial<SceneParams<K>> | undefined} Screen={Screen} />;
   };
 }
 

@@ -4,6 +4,11 @@
  */
 import type { NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
 
+import type { Club, ClubEvent } from '../clubs/models';
+import type { CodeReward } from '../codes/models';
+import type { User } from '../core/models';
+import type { Reward } from '../rewards/models';
+
 import { stateForNavigate, stateForRefresh, type StateLike } from './navigationState';
 
 export const sceneKeys = [
@@ -36,16 +41,27 @@ export type SceneKey = (typeof sceneKeys)[number];
 /** Parameters a scene's screen receives; scenes not listed take none beyond the common ones. */
 export interface SceneParamList {
   drawer: { open?: boolean };
-  claimReward: { reward: unknown; user: unknown; withCode?: boolean };
-  special: { club: unknown; event: unknown };
-  qr: Record<string, unknown>;
-  eventBenefitSuccess: Record<string, unknown>;
+  /** Point mode, or code mode with `withCode` true. `reward` is the listed record, if the list still held it. */
+  claimReward: { reward: Reward | CodeReward | undefined; user: User; withCode?: boolean };
+  special: { club: Club; event: ClubEvent };
+  /** Event mode validates the visit to `eventSelected`; code mode hands the read text to `onReadQR`. */
+  qr:
+    | { eventSelected: ClubEvent; onReadQR?: undefined }
+    | { onReadQR: (text: string) => void; eventSelected?: undefined };
+  eventBenefitSuccess: { eventSelected: ClubEvent };
+  codeUsed: { withCode?: boolean };
+  used: { withCode?: boolean };
 }
 
 /** Every scene may also receive `selectedTab` (the section tab bar's mark). */
 export type SceneParams<K extends SceneKey> = (K extends keyof SceneParamList ? SceneParamList[K] : object) & {
   selectedTab?: number;
 };
+
+/** Scenes whose parameters may all be left out. */
+type OptionalParamScene = {
+  [K in SceneKey]: object extends SceneParams<K> ? K : never;
+}[SceneKey];
 
 export type RefreshParams = Record<string, unknown> & { key?: SceneKey };
 
@@ -62,6 +78,8 @@ export function setNavigator(next: Navigator | null): void {
   navigator = next;
 }
 
+export function navigate<K extends OptionalParamScene>(key: K, params?: SceneParams<K>): void;
+export function navigate<K extends SceneKey>(key: K, params: SceneParams<K>): void;
 export function navigate<K extends SceneKey>(key: K, params?: SceneParams<K>): void {
   navigator?.navigate(key, params);
 }

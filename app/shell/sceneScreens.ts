@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { SplashScreen } from '../core/SplashScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
-import type { SceneKey } from './navigation';
+import type { SceneKey, SceneParams } from './navigation';
 import {
   ClaimRewardScreen,
   ClubsScreen,
@@ -21,9 +21,9 @@ import {
 } from './placeholderScreens';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
-export type SceneScreen = ComponentType<any>;
+export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<SceneParams<K>>;
 
-export const sceneScreens: Partial<Record<SceneKey, SceneScreen>> = {
+export const sceneScreens: { [K in SceneKey]?: SceneScreen<K> } = {
   appContainer: SplashScreen,
   login: LoginScreen,
   register: RegisterScreen,
