@@ -9,6 +9,8 @@ import { fonts } from './fonts';
 import { FakeFontLoader } from './fonts/fake';
 import { httpTransport } from './httpTransport';
 import { FakeHttpTransport } from './httpTransport/fake';
+import { keepAwake } from './keepAwake';
+import { FakeKeepAwake } from './keepAwake/fake';
 import { keyValueStore } from './keyValueStore';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { location } from './location';
@@ -34,6 +36,7 @@ export interface FakePlatform {
   facebookLogin: FakeFacebookLogin;
   fonts: FakeFontLoader;
   http: FakeHttpTransport;
+  keepAwake: FakeKeepAwake;
   keyValueStore: FakeKeyValueStore;
   location: FakeLocationService;
   photoPicker: FakePhotoPicker;
@@ -51,6 +54,7 @@ export function installFakePlatform(): FakePlatform {
     facebookLogin: new FakeFacebookLogin(),
     fonts: new FakeFontLoader(),
     http: new FakeHttpTransport(),
+    keepAwake: new FakeKeepAwake(),
     keyValueStore: new FakeKeyValueStore(),
     location: new FakeLocationService(),
     photoPicker: new FakePhotoPicker(),
@@ -65,6 +69,7 @@ export function installFakePlatform(): FakePlatform {
   facebookLogin.install(fakes.facebookLogin);
   fonts.install(fakes.fonts);
   httpTransport.install(fakes.http.transport);
+  keepAwake.install(fakes.keepAwake);
   keyValueStore.install(fakes.keyValueStore);
   location.install(fakes.location);
   photoPicker.install(fakes.photoPicker);
