@@ -11,6 +11,7 @@ const steps = [
   ['lint', ['run', 'lint']],
   ['unit tests', ['run', 'test:unit']],
   ['server tests', ['run', 'test:server']],
+  ['native projects', ['run', 'test:native']],
   ['browser journeys', ['run', 'test:e2e'], chromium ? null : 'no Chromium'],
 ];
 
