@@ -14,6 +14,7 @@ import { FcmSender, NoPushSender, SseHub, type PushSender } from './push';
 import clubRoutes from './routes/clubs';
 import codeRoutes from './routes/codes';
 import demoRoutes from './routes/demo';
+import staffRoutes from './routes/staff';
 import eventRoutes from './routes/events';
 import oauthRoutes from './routes/oauth';
 import rewardRoutes from './routes/rewards';
@@ -121,6 +122,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     { prefix: '/api/1' },
   );
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
+  await app.register(async (api) => staffRoutes(api, ctx));
 
   await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1h' });
   const hasWebBuild = fs.existsSync(path.join(config.distDir, 'index.html'));

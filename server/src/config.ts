@@ -26,6 +26,10 @@ export interface Config {
   dayStartHour: number;
   /** Farthest a guest may stand from a club that uses geolocation when scanning its door code, in metres. */
   confirmMaxDistanceM: number;
+  /** Seconds a rotating door code is drawn for; the server also accepts the previous window's. */
+  doorCodeWindowS: number;
+  /** Opens /staff outside demo mode; without it the page is off there. */
+  staffKey: string;
   tokenRateMax: number;
   /** Failed coupon attempts a guest may make per window before being refused. */
   releaseRateMax: number;
@@ -79,6 +83,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: env.TIME_ZONE || 'America/Argentina/Buenos_Aires',
     dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR'),
     confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M'),
+    doorCodeWindowS: Math.max(1, int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S')),
+    staffKey: env.STAFF_KEY || '',
     tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX'),
     releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX'),
     releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S') * 1000,
