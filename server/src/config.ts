@@ -13,6 +13,17 @@ export interface FcmSettings {
   tokenUrl?: string;
 }
 
+export interface ApnsSettings {
+  /** The team's .p8 signing key. */
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  /** The app's bundle id. */
+  topic: string;
+  /** https://api.push.apple.com, or the sandbox for development builds. */
+  endpoint: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -41,6 +52,7 @@ export interface Config {
   distDir: string;
   mediaDir: string;
   fcm?: FcmSettings;
+  apns?: ApnsSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -65,6 +77,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE,
           endpoint: (env.FCM_ENDPOINT || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
           tokenUrl: env.FCM_TOKEN_URL || undefined,
+        }
+      : undefined;
+  const apns: ApnsSettings | undefined =
+    env.APNS_KEY_FILE && env.APNS_KEY_ID && env.APNS_TEAM_ID
+      ? {
+          keyFile: env.APNS_KEY_FILE,
+          keyId: env.APNS_KEY_ID,
+          teamId: env.APNS_TEAM_ID,
+          topic: env.APNS_TOPIC || 'ar.tarvelo.app',
+          endpoint: (
+            env.APNS_ENDPOINT ||
+            (env.APNS_SANDBOX === '1' ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com')
+          ).replace(/\/+$/, ''),
         }
       : undefined;
   return {
@@ -94,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
     mediaDir: path.join(serverDir, 'media'),
     fcm,
+    apns,
     now: Date.now,
   };
 }
