@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AppleSettings } from './apple';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -31,6 +32,7 @@ export interface Config {
   demo: boolean;
   publicUrl: string;
   facebook: { appId: string; appSecret: string; graphUrl: string; timeoutMs: number };
+  apple: AppleSettings;
   corsOrigins: string[];
   timeZone: string;
   /** Hour of the day, local time, at which a club's business night begins and the previous one ends. */
@@ -98,6 +100,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite'),
     demo: env.DEMO === '1' || env.DEMO === 'true',
     publicUrl,
+    apple: {
+      clientId: env.APPLE_CLIENT_ID || '',
+      jwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
+      timeoutMs: int(env.APPLE_TIMEOUT_MS, 5000, 'APPLE_TIMEOUT_MS'),
+    },
     facebook: {
       appId: env.FACEBOOK_APP_ID || '',
       appSecret: env.FACEBOOK_APP_SECRET || '',

@@ -172,6 +172,11 @@ const migrations: Migration[] = [
       `ALTER TABLE events ADD COLUMN door_secret TEXT`,
     ],
   },
+  {
+    version: 3,
+    name: 'apple sign-in',
+    statements: [`ALTER TABLE users ADD COLUMN apple_id TEXT`, `CREATE UNIQUE INDEX users_apple_id ON users(apple_id)`],
+  },
 ];
 
 const words = {
