@@ -94,5 +94,5 @@ const local = StyleSheet.create({
     marginBottom: 4,
   },
   description: { paddingHorizontal: styles.PADDING },
-  descriptionText: { color: styles.BLACK, fontSize: styles.FONT_SIZE_14 },
+  descriptionText: { color: styles.BLACK, fontFamily: styles.OPEN_SANS, fontSize: styles.FONT_SIZE_14 },
 });
