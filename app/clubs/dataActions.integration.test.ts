@@ -9,7 +9,8 @@ import { createAppStore } from '../core/store/store';
 import { getAllExchanges } from '../rewards/exchangesActions';
 import { getAllRewards } from '../rewards/rewardActions';
 import { getLinkToShare } from '../rewards/shareActions';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from '../core/navigationPort';
 import { getAllClubs } from './clubActions';
 import { confirmEventAttendance, getActualEvents, getEvents } from './eventActions';
 import { getLabels } from './labelActions';
@@ -134,7 +135,7 @@ describe('the demo guest', () => {
     expect(released).toBeDefined();
 
     const navigator = createRecordingNavigator();
-    setNavigator(navigator);
+    installNavigationPort(navigator);
     await store.dispatch(exchangeRewardWithCode(released!.id));
 
     expect(store.getState().rewardWithCodeReducer).toMatchObject({

@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { SplashScreen } from './SplashScreen';
 import { createAppStore } from './store/store';
@@ -19,7 +20,7 @@ describe('SplashScreen', () => {
     if (token) fakes.keyValueStore.data.set('token', token);
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', province: 'Rosario' } }));
     const navigator = createRecordingNavigator();
-    setNavigator(navigator);
+    installNavigationPort(navigator);
     const store = createAppStore(new HttpClient());
     const { rerender } = render(
       <Provider store={store}>

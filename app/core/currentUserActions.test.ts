@@ -1,6 +1,7 @@
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { getCurrentUser, updateCurrentUser } from './currentUserActions';
 import { convertGender } from './gender';
 import { HttpClient } from './http';
@@ -16,7 +17,7 @@ let navigator: ReturnType<typeof createRecordingNavigator>;
 beforeEach(() => {
   fakes = installFakePlatform();
   navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  installNavigationPort(navigator);
 });
 
 describe('getCurrentUser', () => {

@@ -1,8 +1,8 @@
 // Current-user actions. Everything exported here is merged into ActionsCreator: export actions only.
-import { navigate } from '../shell/navigation';
 import { appConfig } from './config';
 import { convertGender } from './gender';
 import type { User, UserUpdate } from './models';
+import { navigateTo } from './navigationPort';
 import { createActions } from './store/createActions';
 import type { HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
@@ -34,11 +34,11 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
     user = displayForm(await api.getJson<UserReply>(`${appConfig.server}1/users/me`));
   } catch {
     dispatch(currentUserActions.setGettingCurrentUserError());
-    navigate('login');
+    navigateTo('login');
     return;
   }
   dispatch(currentUserActions.setCurrentUser({ currentUser: user }));
-  navigate(user.province ? 'drawer' : 'register');
+  navigateTo(user.province ? 'drawer' : 'register');
 }
 
 /** Fetches the signed-in guest; the profile's province decides between the drawer and registration. */

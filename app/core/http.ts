@@ -5,7 +5,7 @@ import {
   type TransportRequest,
 } from '../platform/httpTransport';
 import { keyValueStore } from '../platform/keyValueStore';
-import { navigate } from '../shell/navigation';
+import { navigateTo } from './navigationPort';
 
 /** The message by which callers recognise a lost connection. */
 export const NETWORK_FAILURE_MESSAGE = 'Network request failed';
@@ -132,7 +132,7 @@ export function returnToLogin(): void {
     keyValueStore()
       .removeItem('token')
       .catch(() => undefined)
-      .then(() => navigate('login'));
+      .then(() => navigateTo('login'));
   }, UNAUTHORIZED_DELAY_MS);
 }
 

@@ -3,10 +3,11 @@ import { Platform } from 'react-native';
 import { reply } from '../platform/httpTransport/fake';
 import { SAMPLE_POSITION } from '../platform/location/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { checkUserLoggedIn, login, logout } from './loginActions';
-import { resetSignInTracker } from './signInTracker';
+import { signInTracker } from './signInTracker';
 import { createAppStore } from './store/store';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,8 +35,8 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   fakes = installFakePlatform();
   navigator = createRecordingNavigator();
-  setNavigator(navigator);
-  resetSignInTracker();
+  installNavigationPort(navigator);
+  signInTracker.reset();
 });
 
 describe('login', () => {
@@ -191,7 +192,7 @@ describe('logout', () => {
     expect(fakes.facebookLogin.calls).toEqual(['logOut']);
     expect(fakes.keyValueStore.data.has('token')).toBe(false);
     expect(fakes.keyValueStore.data.get('fcmToken')).toBe('device-1');
-    expect(fakes.location.stopped).toHaveLength(1);
+    expect(signInTracker().tracker).toBeNull();
     expect(store.getState().loginReducer.userToken).toBeNull();
     expect(navigator.scenes()).toEqual(['login']);
   });

@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 
 import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
-import { navigate } from '../shell/navigation';
 import { appConfig } from './config';
 import { getCurrentUser } from './currentUserActions';
 import { geolocationActions, setUpdatedGeolocation } from './geolocationActions';
 import type { HttpClient } from './http';
+import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { createActions } from './store/createActions';
 import type { AppDispatch, DeferredAction } from './store/store';
@@ -22,7 +22,6 @@ function startTracking(dispatch: AppDispatch, enableHighAccuracy: boolean, timeo
     enableHighAccuracy,
     timeout,
     1000,
-    0,
     (position) => void dispatch(setUpdatedGeolocation(position)),
     () => {
       if (Platform.OS === 'android') dispatch(geolocationActions.setInitialGeolocationError());
@@ -81,7 +80,7 @@ async function resumeSignIn(dispatch: AppDispatch, api: HttpClient) {
     // An unreadable store counts as no stored sign-in.
   }
   if (!token) {
-    navigate('login');
+    navigateTo('login');
     return;
   }
   api.headers.authorization = `bearer ${token}`;
@@ -116,7 +115,7 @@ async function signOut(userToken: string | null, dispatch: AppDispatch, api: Htt
   }
   signInTracker().clearRealTimeTracking();
   dispatch(loginActions.setCurrentUserToken({ userToken: null }));
-  navigate('login');
+  navigateTo('login');
 }
 
 /** Revokes the app's access token; only a successful revoke signs the guest out. */

@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { navigateToSpecial, runTokenFlow, startPushWiring } from './pushWiring';
 import { createAppStore } from './store/store';
@@ -21,7 +22,7 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   fakes = installFakePlatform();
   navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  installNavigationPort(navigator);
 });
 
 describe('token flow', () => {

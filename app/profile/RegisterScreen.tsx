@@ -101,7 +101,7 @@ class Register extends Component<Props, RegisterState> {
 
   checkLocation() {
     // Only asks whether a position can be had; the dialog of the scene map asks to switch the GPS on.
-    new GeolocationTracker().realTimeTracking(false, 5000, 0, 0, undefined, () => {
+    new GeolocationTracker().realTimeTracking(false, 5000, 0, undefined, () => {
       this.props.setInitialGeolocationError();
     });
   }

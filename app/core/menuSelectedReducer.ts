@@ -1,5 +1,5 @@
-import { createReducer } from '../core/store/createReducer';
-import { types } from '../core/store/types';
+import { createReducer } from './store/createReducer';
+import { types } from './store/types';
 
 /** The title of no row, so that nothing counts as selected after the app starts. */
 export const menuSelectedInitialState = 'Notificaciones';
