@@ -4,7 +4,7 @@ import type { RootState } from '../app/core/store/rootReducer';
 import { createAppStore } from '../app/core/store/store';
 import type { TransportReply, TransportRequest } from '../app/platform/httpTransport';
 import { FakeHttpTransport, reply } from '../app/platform/httpTransport/fake';
-import { installNavigationPort } from '../app/core/navigationPort';
+import { setNavigator } from '../app/shell/navigation';
 import { createRecordingNavigator } from './recordingNavigator';
 
 export type Outcome = 'success' | 'errorReply' | 'noReply' | 'networkFailure' | 'otherFailure';
@@ -17,7 +17,7 @@ export function setUpStore(preloadedState?: Partial<RootState>) {
   const api = new HttpClient({ transport: fake.transport, onUnauthorized: unauthorized });
   const store = createAppStore(api, preloadedState);
   const navigator = createRecordingNavigator();
-  installNavigationPort(navigator);
+  setNavigator(navigator);
   return { fake, api, store, navigator, unauthorized };
 }
 

@@ -10,7 +10,7 @@ import { getAllExchanges } from '../rewards/exchangesActions';
 import { getAllRewards } from '../rewards/rewardActions';
 import { getLinkToShare } from '../rewards/shareActions';
 import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { installNavigationPort } from '../core/navigationPort';
+import { setNavigator } from '../shell/navigation';
 import { getAllClubs } from './clubActions';
 import { confirmEventAttendance, getActualEvents, getEvents } from './eventActions';
 import { getLabels } from './labelActions';
@@ -135,7 +135,7 @@ describe('the demo guest', () => {
     expect(released).toBeDefined();
 
     const navigator = createRecordingNavigator();
-    installNavigationPort(navigator);
+    setNavigator(navigator);
     await store.dispatch(exchangeRewardWithCode(released!.id));
 
     expect(store.getState().rewardWithCodeReducer).toMatchObject({

@@ -5,5 +5,5 @@ import { types } from './store/types';
 export const menuSelectedInitialState = 'Notificaciones';
 
 export const menuSelected = createReducer<string>(menuSelectedInitialState, {
-  [types.SET_MENU_SELECTED]: (_state, action) => action.selected as string,
+  [types.SET_MENU_SELECTED]: (_state, action) => action.selected,
 });

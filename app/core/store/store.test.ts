@@ -1,3 +1,4 @@
+import type { Club } from '../../clubs/models';
 import { FakeHttpTransport, reply } from '../../platform/httpTransport/fake';
 import { HttpClient } from '../http';
 import { ActionsCreator, actionFunctions, actionModules } from './ActionsCreator';
@@ -32,13 +33,13 @@ describe('types', () => {
 });
 
 describe('createActions', () => {
-  const { setCurrentUserToken, setGettingClubs } = createActions('setCurrentUserToken', 'setGettingClubs');
+  const { setSearchedResponse, setGettingClubs } = createActions('setSearchedResponse', 'setGettingClubs');
 
   it('copies the given fields unchanged under their own names', () => {
-    const user = { first_name: 'Ana' };
-    const action = setCurrentUserToken({ userToken: 'abc', user });
-    expect(action).toEqual({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'abc', user });
-    expect(action.user).toBe(user);
+    const clubs = [{ id: 1, name: 'Niceto' }] as Club[];
+    const action = setSearchedResponse({ payload: clubs, searchType: 'all_clubs' });
+    expect(action).toEqual({ type: 'SET_SEARCHED_RESPONSE', payload: clubs, searchType: 'all_clubs' });
+    expect(action.payload).toBe(clubs);
   });
 
   it('gives an action with `type` alone when called without a record', () => {
@@ -46,6 +47,7 @@ describe('createActions', () => {
   });
 
   it('keeps the type of its name even when the record holds a `type` member', () => {
+    // @ts-expect-error `type` is no field of an action
     expect(setGettingClubs({ type: 'OTHER' })).toEqual({ type: 'SET_GETTING_CLUBS' });
   });
 });
