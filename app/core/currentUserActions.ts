@@ -42,13 +42,12 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
 }
 
 /** Fetches the signed-in guest; the profile's province decides between the drawer and registration. */
-export const getCurrentUser = (): DeferredAction => (dispatch, _getState, api) => {
-  void fetchCurrentUser(dispatch, api);
-};
+export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, _getState, api) =>
+  fetchCurrentUser(dispatch, api);
 
-/** Sends the profile changes; hands back the request's chain, after which `isUpdatingUserError` tells. */
+/** Sends the profile changes; ends with whether they were saved, as `isUpdatingUserError` tells too. */
 export const updateCurrentUser =
-  (update: UserUpdate): DeferredAction<Promise<void>> =>
+  (update: UserUpdate): DeferredAction<Promise<boolean>> =>
   async (dispatch, _getState, api) => {
     dispatch(currentUserActions.setUpdatingUser());
     const body: UserUpdate = { ...update };
@@ -57,7 +56,9 @@ export const updateCurrentUser =
     try {
       const reply = await api.patchJson<UserReply>(`${appConfig.server}1/users/me`, body);
       dispatch(currentUserActions.setUpdatedUser({ currentUser: displayForm(reply) }));
+      return true;
     } catch {
       dispatch(currentUserActions.setUpdatingUserError());
+      return false;
     }
   };

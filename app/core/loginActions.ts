@@ -42,7 +42,7 @@ async function requestToken(facebookToken: string, deviceToken: string, api: Htt
   return token;
 }
 
-async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: string, api: HttpClient) {
+async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: string, api: HttpClient): Promise<void> {
   let accessToken: string;
   try {
     accessToken = await requestToken(facebookToken, fcmToken, api);
@@ -56,23 +56,26 @@ async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: st
     .catch(() => undefined);
   startTracking(dispatch, true, 2000);
   dispatch(loginActions.setCurrentUserToken({ userToken: accessToken }));
-  dispatch(getCurrentUser());
+  await dispatch(getCurrentUser());
 }
 
-/** Exchanges the Facebook access token for the app's own; needs the push device token first. */
+/**
+ * Exchanges the Facebook access token for the app's own; needs the push device token first. Ends once the
+ * guest's record has decided the next scene, or the failure is in the store.
+ */
 export const login =
-  (facebookToken: string): DeferredAction =>
-  (dispatch, getState, api) => {
+  (facebookToken: string): DeferredAction<Promise<void>> =>
+  async (dispatch, getState, api) => {
     dispatch(loginActions.setLoggingIn());
     const { fcmToken } = getState().firebaseReducer;
     if (!fcmToken) {
       dispatch(loginActions.setLoggingInError());
       return;
     }
-    void signIn(facebookToken, dispatch, fcmToken, api);
+    await signIn(facebookToken, dispatch, fcmToken, api);
   };
 
-async function resumeSignIn(dispatch: AppDispatch, api: HttpClient) {
+async function resumeSignIn(dispatch: AppDispatch, api: HttpClient): Promise<void> {
   let token: string | null = null;
   try {
     token = await keyValueStore().getItem('token');
@@ -86,15 +89,14 @@ async function resumeSignIn(dispatch: AppDispatch, api: HttpClient) {
   api.headers.authorization = `bearer ${token}`;
   startTracking(dispatch, false, 20000);
   dispatch(loginActions.setCurrentUserToken({ userToken: token }));
-  dispatch(getCurrentUser());
+  await dispatch(getCurrentUser());
 }
 
 /** At start: a stored token signs the guest in silently; without one the login scene shows. */
-export const checkUserLoggedIn = (): DeferredAction => (dispatch, _getState, api) => {
-  void resumeSignIn(dispatch, api);
-};
+export const checkUserLoggedIn = (): DeferredAction<Promise<void>> => (dispatch, _getState, api) =>
+  resumeSignIn(dispatch, api);
 
-async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient) {
+async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
   try {
     await api.postJson(appConfig.logoutUrl, { token: userToken });
   } catch {
@@ -120,7 +122,6 @@ async function signOut(userToken: string | null, dispatch: AppDispatch, api: Htt
 
 /** Revokes the app's access token; only a successful revoke signs the guest out. */
 export const logout =
-  (userToken: string | null): DeferredAction =>
-  (dispatch, _getState, api) => {
-    void signOut(userToken, dispatch, api);
-  };
+  (userToken: string | null): DeferredAction<Promise<void>> =>
+  (dispatch, _getState, api) =>
+    signOut(userToken, dispatch, api);

@@ -83,7 +83,7 @@ async function settleToken(dispatch: AppDispatch, deviceToken: string): Promise<
   }
   if (stored.token && deviceToken !== stored.fcmToken) {
     dispatch(bearerOf(stored.token));
-    dispatch(updateFcmToken(deviceToken, Platform.OS));
+    await dispatch(updateFcmToken(deviceToken, Platform.OS));
   } else {
     dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
   }

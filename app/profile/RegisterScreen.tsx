@@ -19,7 +19,6 @@ import { provinces } from './provinces';
 
 const select = (state: RootState) => ({
   currentUser: state.userReducer.currentUser,
-  isUpdatingUserError: state.userReducer.isUpdatingUserError,
 });
 
 type Props = ScreenProps<ReturnType<typeof select>>;
@@ -89,14 +88,10 @@ class Register extends Component<Props, RegisterState> {
 
   async editUser() {
     const { email, phone, address, document_number, gender, province } = this.state;
-    await this.props.updateCurrentUser({ email, phone, address, document_number, gender, province });
+    const saved = await this.props.updateCurrentUser({ email, phone, address, document_number, gender, province });
     if (!this.mounted) return;
-    // The store has the outcome now; the props that carry it arrive with the next render.
-    this.forceUpdate(() => {
-      if (!this.mounted) return;
-      if (this.props.isUpdatingUserError) this.setState({ error: true });
-      else navigate('drawer');
-    });
+    if (saved) navigate('drawer');
+    else this.setState({ error: true });
   }
 
   checkLocation() {
