@@ -1,9 +1,9 @@
 // The screen of each scene that shows one. Later work replaces a stand-in by changing its import here.
 import type { ComponentType } from 'react';
 
-import { SplashScreen } from '../core/SplashScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
+import { SplashScreen } from './SplashScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import {
   ClaimRewardScreen,

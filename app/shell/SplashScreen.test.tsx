@@ -4,10 +4,10 @@ import { Provider } from 'react-redux';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform } from '../platform/testing';
 import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { installNavigationPort } from './navigationPort';
-import { HttpClient } from './http';
+import { HttpClient } from '../core/http';
+import { createAppStore } from '../core/store/store';
+import { setNavigator } from './navigation';
 import { SplashScreen } from './SplashScreen';
-import { createAppStore } from './store/store';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,7 +20,7 @@ describe('SplashScreen', () => {
     if (token) fakes.keyValueStore.data.set('token', token);
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', province: 'Rosario' } }));
     const navigator = createRecordingNavigator();
-    installNavigationPort(navigator);
+    setNavigator(navigator);
     const store = createAppStore(new HttpClient());
     const { rerender } = render(
       <Provider store={store}>
