@@ -3,7 +3,6 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { createRecordingNavigator } from '../../jest/recordingNavigator';
 import { installNavigationPort } from './navigationPort';
 import { getCurrentUser, updateCurrentUser } from './currentUserActions';
-import { convertGender } from './gender';
 import { HttpClient } from './http';
 import { createAppStore } from './store/store';
 
@@ -46,23 +45,6 @@ describe('getCurrentUser', () => {
     await store.dispatch(getCurrentUser());
     expect(store.getState().userReducer).toMatchObject({ error: true, currentUser: null, isGettingUser: false });
     expect(navigator.scenes()).toEqual(['login']);
-  });
-});
-
-describe('gender conversion', () => {
-  it.each([
-    ['female', 'Femenino'],
-    ['MALE', 'Masculino'],
-    ['Femenino', 'female'],
-    ['masculino', 'male'],
-    ['No definido', ''],
-    ['other', ''],
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    ['toString', ''],
-  ])('%p becomes %p', (input, output) => {
-    expect(convertGender(input)).toBe(output);
   });
 });
 

@@ -1,6 +1,6 @@
 // Current-user actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { appConfig } from './config';
-import { convertGender } from './gender';
+import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
 import { navigateTo } from './navigationPort';
 import { createActions } from './store/createActions';
@@ -24,7 +24,7 @@ type UserReply = { response?: User | null };
 function displayForm(reply: UserReply): User {
   const user = reply?.response;
   if (!user || typeof user !== 'object') throw new TypeError('The reply holds no user record');
-  return { ...user, gender: convertGender(user.gender) };
+  return inDisplayForm(user);
 }
 
 async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise<void> {
@@ -50,11 +50,8 @@ export const updateCurrentUser =
   (update: UserUpdate): DeferredAction<Promise<boolean>> =>
   async (dispatch, _getState, api) => {
     dispatch(currentUserActions.setUpdatingUser());
-    const body: UserUpdate = { ...update };
-    // "No definido" is sent as the empty text.
-    if (body.gender) body.gender = convertGender(body.gender);
     try {
-      const reply = await api.patchJson<UserReply>(`${appConfig.server}1/users/me`, body);
+      const reply = await api.patchJson<UserReply>(`${appConfig.server}1/users/me`, inServerForm(update));
       dispatch(currentUserActions.setUpdatedUser({ currentUser: displayForm(reply) }));
       return true;
     } catch {

@@ -1,4 +1,4 @@
-import { convertGender } from './gender';
+import { inDisplayForm } from './gender';
 import type { User } from './models';
 import { createReducer } from './store/createReducer';
 import { types } from './store/types';
@@ -51,6 +51,6 @@ export const userReducer = createReducer<UserState>(userInitialState, {
     const user = action.currentUser;
     // A reply without a record keeps the guest as they were rather than breaking every screen that shows them.
     if (typeof user !== 'object' || user === null) return state;
-    return { ...state, currentUser: { ...user, gender: convertGender(user.gender) } };
+    return { ...state, currentUser: inDisplayForm(user) };
   },
 });
