@@ -172,6 +172,7 @@ describe('ActionsCreator', () => {
       ['getEvents', 'attendEvent', 'confirmEventAttendance', 'resetEventAttendance', 'getEventBenefits'],
       ['resetBenefits', 'getActualEvents'],
       ['setGlobalMenuSelected', 'getLinkToShare', 'setFcmToken', 'updateFcmToken', 'getLabels', 'setLastNotification'],
+      ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'setSearchClub'],
     ].flat();
