@@ -122,10 +122,6 @@ export function failureOutcome(error: unknown): Exclude<RequestOutcome, 'success
   return 'otherFailure';
 }
 
-export function isNetworkFailure(error: unknown): boolean {
-  return failureOutcome(error) === 'networkFailure';
-}
-
 /** After a 401: wait, forget the stored token, then show the login scene. Each 401 runs this once. */
 export function returnToLogin(): void {
   setTimeout(() => {

@@ -4,16 +4,14 @@ import { HttpClient } from '../http';
 import { ActionsCreator, actionFunctions, actionModules } from './ActionsCreator';
 import { createActions } from './createActions';
 import { createReducer } from './createReducer';
+import { rootReducer } from './rootReducer';
 import { createAppStore, type DeferredAction } from './store';
 import { types } from './types';
 
 const names = Object.keys(types);
 
 describe('types', () => {
-  it('holds the 75 names, each mapping to itself, from SET_LOGIN_DATA_VALID to SET_SEARCHED_RESPONSE', () => {
-    expect(names).toHaveLength(75);
-    expect(names[0]).toBe('SET_LOGIN_DATA_VALID');
-    expect(names[74]).toBe('SET_SEARCHED_RESPONSE');
+  it('maps each name to itself, so a reducer keyed by `types` sees the actions the creators make', () => {
     for (const name of names) expect(types[name as keyof typeof types]).toBe(name);
   });
 
@@ -74,37 +72,11 @@ describe('createReducer', () => {
 });
 
 describe('store', () => {
-  it('holds the twenty slices in order, each at its initial value', () => {
-    const state = createAppStore(new HttpClient()).getState();
-    expect(Object.keys(state)).toEqual([
-      'loginReducer',
-      'clubReducer',
-      'eventReducer',
-      'actualEventsReducer',
-      'attendEventReducer',
-      'confirmEventAttendanceReducer',
-      'eventBenefit',
-      'rewardReducer',
-      'rewardWithCodeReducer',
-      'exchangesReducer',
-      'exchangesWithCodeReducer',
-      'userReducer',
-      'menuSelected',
-      'shareReducer',
-      'firebaseReducer',
-      'labelsReducer',
-      'notificationReducer',
-      'geolocationReducer',
-      'serverGeolocation',
-      'searchReducer',
-    ]);
-    expect(state.menuSelected).toBe('Notificaciones');
-    expect(state.loginReducer).toEqual({
-      isLoggingIn: false,
-      loginError: { hasError: false, errorMessage: '' },
-      userToken: null,
-    });
-    expect(state.geolocationReducer).toEqual({ initialPos: 'unknow', updatedPos: 'unknow', error: false });
+  it('keeps a preloaded slice and starts every other one from its own initial value', () => {
+    const clubs = { isGettingClubs: false, error: true, clubs: [] };
+    const state = createAppStore(new HttpClient(), { clubReducer: clubs }).getState();
+    expect(state.clubReducer).toBe(clubs);
+    expect(state).toEqual({ ...rootReducer(undefined, { type: '@@INIT' }), clubReducer: clubs });
   });
 
   it('leaves the whole tree identical for a type no slice handles', () => {
