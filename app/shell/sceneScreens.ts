@@ -5,9 +5,9 @@ import { ClubsScreen } from '../clubs/ClubsScreen';
 import { ConfirmedEventsScreen } from '../clubs/ConfirmedEventsScreen';
 import { SpecialEventScreen } from '../clubs/SpecialEventScreen';
 import { TodayEventsScreen } from '../clubs/TodayEventsScreen';
-import { SplashScreen } from '../core/SplashScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
+import { SplashScreen } from './SplashScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import {
   ClaimRewardScreen,
