@@ -1,6 +1,7 @@
 // The screen of each scene that shows one. Later work replaces a stand-in by changing its import here.
 import type { ComponentType } from 'react';
 
+import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { SplashScreen } from '../core/SplashScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
@@ -10,7 +11,6 @@ import {
   ClubsScreen,
   ConfirmedEventsScreen,
   EventBenefitsScreen,
-  MyCodesScreen,
   ProfileScreen,
   QrScanScreen,
   RewardsScreen,
