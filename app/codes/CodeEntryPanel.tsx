@@ -213,7 +213,8 @@ class CodeEntryPanelView extends Component<Props, PanelState> {
           keyboardType="default"
           autoCapitalize="characters"
           accessibilityLabel="Código de cupón"
-          style={Platform.OS === 'ios' ? local.iosEntry : null}
+          // Android draws its own underline; a browser would show no field at all without this line.
+          style={Platform.OS === 'android' ? null : local.entryLine}
           textStyle={local.entryText}
           onChildChanged={(entryText) => this.setState({ entryText })}
           onSubmitEditing={this.checkEnterCodeWithGender}
@@ -255,7 +256,7 @@ const local = StyleSheet.create({
     marginBottom: 8,
   },
   label: { color: styles.BLACK, fontSize: styles.FONT_SIZE_14, textAlign: 'left' },
-  iosEntry: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: styles.LIGHT_GREY },
+  entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: styles.LIGHT_GREY },
   entryText: { color: styles.DARK_GREY, fontFamily: styles.OPEN_SANS_SEMIBOLD, fontSize: styles.FONT_SIZE_16 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   half: { flex: 1 },

@@ -52,6 +52,12 @@ export const couponField = (page: Page) => page.getByLabel('Código de cupón');
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const USE_QUESTION = /¿Estás en frente del cajero\?\s+El código expirará después de 90 segundos/;
 
+/** Takes a screenshot once the dialog on screen has faded in. */
+export async function shotDialog(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  await page.waitForTimeout(400);
+  await shot(name);
+}
+
 export async function acceptDialog(page: Page, subtitle: string) {
   await button(page, 'Aceptar').click();
   await expect(page.getByText(subtitle, { exact: true })).toBeHidden();

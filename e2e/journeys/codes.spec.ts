@@ -6,6 +6,7 @@ import {
   callApi,
   couponField,
   guestWithoutGender,
+  shotDialog,
   USE_QUESTION,
   usedNames,
   watchConsole,
@@ -29,7 +30,7 @@ test('ana types coupon codes: a valid one is released, a due, an out-of-stock an
   await button(page, 'Ingresar').click();
   await expect(page.getByText('FELICITACIONES!')).toBeVisible();
   await expect(page.getByText("Ya podés canjear tu premio en la sección 'Mis códigos'")).toBeVisible();
-  await shot('released');
+  await shotDialog(page, shot, 'released');
   await acceptDialog(page, 'FELICITACIONES!');
   await expect(page.getByText('COMBO DE BIENVENIDA'), 'the new reward is listed').toBeVisible();
   await expect(couponField(page), 'the entry is emptied').toHaveValue('');
@@ -44,7 +45,7 @@ test('ana types coupon codes: a valid one is released, a due, an out-of-stock an
     await button(page, 'Ingresar').click();
     await expect(page.getByText('ATENCIÓN'), `${code} is refused`).toBeVisible();
     await expect(page.getByText(text, { exact: true })).toBeVisible();
-    await shot(`refused-${name}`);
+    await shotDialog(page, shot, `refused-${name}`);
     await acceptDialog(page, 'ATENCIÓN');
     await expect(couponField(page)).toHaveValue('');
   }
@@ -80,7 +81,7 @@ test('a guest without a gender imports a QR picture of a coupon and uses the rel
   expect(questions, 'the gender recommendation came first').toEqual([
     expect.stringContaining('Para obtener todos los beneficios te recomendamos completar tu genero en tu perfil'),
   ]);
-  await shot('released-from-picture');
+  await shotDialog(page, shot, 'released-from-picture');
   await acceptDialog(page, 'FELICITACIONES!');
   await expect(page.getByText('ENTRADA DOBLE')).toBeVisible();
   await expect(page.getByText('Entregado por: TINCHO - Martín Gómez')).toBeVisible();
@@ -88,7 +89,7 @@ test('a guest without a gender imports a QR picture of a coupon and uses the rel
 
   await button(page, 'USAR Entrada doble').click();
   await expect(page.getByText(USE_QUESTION)).toBeVisible();
-  await shot('use-question');
+  await shotDialog(page, shot, 'use-question');
   await button(page, 'No').click();
   await expect(page.getByText(USE_QUESTION)).toBeHidden();
   expect(await usedNames(server, token), '"No" uses nothing').toEqual([]);
@@ -117,7 +118,7 @@ test('a reward past its due date on the device clock shows the expiry notice and
   await button(page, 'USAR Shot de tequila').click();
   await button(page, 'Si').click();
   await expect(page.getByText('El código ha expirado')).toBeVisible();
-  await shot('expired');
+  await shotDialog(page, shot, 'expired');
   await acceptDialog(page, 'El código ha expirado');
   expect(uses, 'nothing is sent for an expired reward').toEqual([]);
 });

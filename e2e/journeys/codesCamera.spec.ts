@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 
-import { acceptDialog, button, callApi, guestWithoutGender } from './codeJourneys';
+import { acceptDialog, button, callApi, guestWithoutGender, shotDialog } from './codeJourneys';
 import { expect, expectSignedIn, signInAsDemo, test } from './fixtures';
 
 /** A one-frame Y4M video of `text` as a QR code, black on white, for Chromium's fake camera. */
@@ -63,7 +63,7 @@ test.describe('after the QR scanner has landed', () => {
     await expectSignedIn(page);
     await button(page, 'Escanear').click();
     await expect(page.getByText('FELICITACIONES!'), 'the scanned code is released').toBeVisible({ timeout: 20_000 });
-    await shot('released-from-camera');
+    await shotDialog(page, shot, 'released-from-camera');
     await acceptDialog(page, 'FELICITACIONES!');
     await expect(page.getByText('COMBO DE BIENVENIDA')).toBeVisible();
   });
