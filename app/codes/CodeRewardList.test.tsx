@@ -49,7 +49,14 @@ async function showList(rewards: CodeReward[]) {
 }
 
 const uses = () => fakes.http.requests.filter((r) => r.method === 'POST' && r.url.includes('/exchange_reward/'));
-const tap = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
+/** Presses a button that may first have to appear, as a dialog's do, and lets what it starts answer. */
+async function tap(name: string) {
+  const target = await screen.findByRole('button', { name });
+  await act(async () => {
+    fireEvent.press(target);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 const QUESTION = '¿Estás en frente del cajero?\nEl código expirará después de 90 segundos';
 
 describe('CodeRewardList', () => {

@@ -51,8 +51,14 @@ const requests = (method: string, suffix: string) =>
   fakes.http.requests.filter((r) => r.method === method && r.url.endsWith(suffix));
 const listLoads = () => requests('GET', '/1/released_exclusive_rewards').length;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-/** Presses a button that may first have to appear, as a dialog's do. */
-const tap = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
+/** Presses a button that may first have to appear, as a dialog's do, and lets what it starts answer. */
+async function tap(name: string) {
+  const target = await screen.findByRole('button', { name });
+  await act(async () => {
+    fireEvent.press(target);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('Código de cupón'), text);
 const entryValue = () => screen.getByLabelText('Código de cupón').props.value;
 const withOs = (os: typeof Platform.OS) => jest.replaceProperty(Platform, 'OS', os);
@@ -69,7 +75,9 @@ function scannerHandler(): (text: string) => void {
 describe('MyCodesScreen', () => {
   it('closes the drawer, loads the list and shows the empty state', async () => {
     await show();
-    expect(navigator.calls[0]).toMatchObject({ op: 'refresh', params: { key: 'drawer', open: false } });
+    await waitFor(() =>
+      expect(navigator.calls[0]).toMatchObject({ op: 'refresh', params: { key: 'drawer', open: false } }),
+    );
     expect(await screen.findByText('Aún no posees códigos canjeados!')).toBeTruthy();
     expect(listLoads()).toBe(1);
     expect(screen.getByText('Mis códigos')).toBeTruthy();

@@ -31,9 +31,20 @@ type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'codeAvailable'>
 
 /** The codes section's first tab: code entry, the released code rewards and the errors of all three requests. */
 class MyCodes extends Component<Props> {
+  private drawerTimer: ReturnType<typeof setTimeout> | null = null;
+
   override componentDidMount() {
-    closeDrawer();
+    // Once the navigation that shows this screen has landed: a refresh from inside its first commit starts from
+    // the state before it and would undo it.
+    this.drawerTimer = setTimeout(() => {
+      this.drawerTimer = null;
+      closeDrawer();
+    }, 0);
     void this.props.getAllRewardsWithCode();
+  }
+
+  override componentWillUnmount() {
+    if (this.drawerTimer) clearTimeout(this.drawerTimer);
   }
 
   refresh = () => void this.props.getAllRewardsWithCode();
