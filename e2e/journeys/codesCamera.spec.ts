@@ -11,7 +11,7 @@ function qrVideo(text: string): string {
   const [width, height, scale] = [640, 480, 12];
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const side = (modules.size + 8) * scale;
-  const [left, top] = [(width - side) / 2, (height - side) / 2];
+  const [left, top] = [Math.floor((width - side) / 2), Math.floor((height - side) / 2)];
   const luma = Buffer.alloc(width * height, 235);
   for (let y = 0; y < side; y += 1) {
     for (let x = 0; x < side; x += 1) {
