@@ -6,10 +6,11 @@ import { HttpClient } from '../core/http';
 import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { setNavigator } from '../shell/navigation';
 import { codeImages } from './images';
 import type { CodeReward } from './models';
 import { MyCodesScreen } from './MyCodesScreen';
+import { recordingNavigator } from './testing';
 
 const MINUTE = 60_000;
 const at = (offset: number) => new Date(Date.now() + offset).toISOString();
@@ -27,11 +28,11 @@ const reward = (id: number, fields: Partial<CodeReward> = {}): CodeReward => ({
 const ana = { first_name: 'Ana', last_name: 'Martínez', coins: 0, email: 'a@b.c', gender: 'Femenino' };
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: ReturnType<typeof recordingNavigator>;
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
+  navigator = recordingNavigator();
   setNavigator(navigator);
 });
 

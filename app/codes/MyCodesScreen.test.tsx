@@ -9,21 +9,22 @@ import type { RootState } from '../core/store/rootReducer';
 import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator, type SceneParamList } from '../shell/navigation';
+import { setNavigator, type SceneParamList } from '../shell/navigation';
 import { MyCodesScreen } from './MyCodesScreen';
 import { rewardWithCodeInitialState, type RewardWithCodeState } from './rewardWithCodeReducer';
+import { recordingNavigator } from './testing';
 
 const ana: User = { first_name: 'Ana', last_name: 'Martínez', coins: 0, email: 'ana@example.com', gender: 'Femenino' };
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: ReturnType<typeof recordingNavigator>;
 let alert: jest.SpyInstance;
 
 type AlertButtons = { text: string; onPress?: () => void }[];
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
+  navigator = recordingNavigator();
   setNavigator(navigator);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fakes.http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: [] }));
