@@ -5,6 +5,7 @@ import { ClubsScreen } from '../clubs/ClubsScreen';
 import { ConfirmedEventsScreen } from '../clubs/ConfirmedEventsScreen';
 import { SpecialEventScreen } from '../clubs/SpecialEventScreen';
 import { TodayEventsScreen } from '../clubs/TodayEventsScreen';
+import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
@@ -12,7 +13,6 @@ import type { SceneKey, SceneParams } from './navigation';
 import {
   ClaimRewardScreen,
   EventBenefitsScreen,
-  MyCodesScreen,
   ProfileScreen,
   QrScanScreen,
   RewardsScreen,
