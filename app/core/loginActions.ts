@@ -29,23 +29,48 @@ function startTracking(dispatch: AppDispatch, enableHighAccuracy: boolean, timeo
   );
 }
 
-async function requestToken(facebookToken: string, deviceToken: string, api: HttpClient): Promise<string> {
+/** Who vouches for the guest, and what that provider's token request carries beside the assertion. */
+export type SignInProvider = 'facebook' | 'apple';
+
+export interface AppleSignInExtras {
+  /** The raw nonce whose SHA-256 the identity token carries. */
+  nonce: string;
+  /** Apple gives the name on the first sign-in only. */
+  first_name?: string;
+  last_name?: string;
+}
+
+async function requestToken(
+  assertion: string,
+  deviceToken: string,
+  api: HttpClient,
+  provider: SignInProvider,
+  extras?: AppleSignInExtras,
+): Promise<string> {
   const reply = await api.postJson<{ access_token?: unknown }>(appConfig.tokenUrl, {
-    provider: 'facebook',
-    assertion: facebookToken,
+    provider,
+    assertion,
     grant_type: 'assertion',
     device_token: deviceToken,
     platform: Platform.OS,
+    ...extras,
   });
   const token = reply?.access_token;
   if (typeof token !== 'string' || token === '') throw new TypeError('The reply holds no access token');
   return token;
 }
 
-async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: string, api: HttpClient): Promise<void> {
+async function signIn(
+  assertion: string,
+  dispatch: AppDispatch,
+  fcmToken: string,
+  api: HttpClient,
+  provider: SignInProvider,
+  extras?: AppleSignInExtras,
+): Promise<void> {
   let accessToken: string;
   try {
-    accessToken = await requestToken(facebookToken, fcmToken, api);
+    accessToken = await requestToken(assertion, fcmToken, api, provider, extras);
   } catch {
     dispatch(loginActions.setLoggingInError());
     return;
@@ -60,11 +85,16 @@ async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: st
 }
 
 /**
- * Exchanges the Facebook access token for the app's own; needs the push device token first. Ends once the
- * guest's record has decided the next scene, or the failure is in the store.
+ * Exchanges the provider's token (Facebook's access token, or Apple's identity token with its nonce) for the
+ * app's own; needs the push device token first. Ends once the guest's record has decided the next scene, or
+ * the failure is in the store.
  */
 export const login =
-  (facebookToken: string): DeferredAction<Promise<void>> =>
+  (
+    assertion: string,
+    provider: SignInProvider = 'facebook',
+    extras?: AppleSignInExtras,
+  ): DeferredAction<Promise<void>> =>
   async (dispatch, getState, api) => {
     dispatch(loginActions.setLoggingIn());
     const { fcmToken } = getState().firebaseReducer;
@@ -72,7 +102,7 @@ export const login =
       dispatch(loginActions.setLoggingInError());
       return;
     }
-    await signIn(facebookToken, dispatch, fcmToken, api);
+    await signIn(assertion, dispatch, fcmToken, api, provider, extras);
   };
 
 async function resumeSignIn(dispatch: AppDispatch, api: HttpClient): Promise<void> {
@@ -124,7 +154,10 @@ async function sendPendingRevoke(api: HttpClient): Promise<void> {
   } catch {
     return;
   }
-  if (pending && (await revoke(pending, api))) await keyValueStore().removeItem(PENDING_REVOKE_KEY).catch(() => undefined);
+  if (pending && (await revoke(pending, api)))
+    await keyValueStore()
+      .removeItem(PENDING_REVOKE_KEY)
+      .catch(() => undefined);
 }
 
 /**
@@ -133,7 +166,11 @@ async function sendPendingRevoke(api: HttpClient): Promise<void> {
  */
 async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
   api.headers.remove('Authorization');
-  const token = userToken ?? (await keyValueStore().getItem('token').catch(() => null));
+  const token =
+    userToken ??
+    (await keyValueStore()
+      .getItem('token')
+      .catch(() => null));
   try {
     if (token) await keyValueStore().setItem(PENDING_REVOKE_KEY, token);
     await keyValueStore().removeItem('token');
