@@ -13,7 +13,7 @@ import { urlOpener } from '../platform/urlOpener';
 import { ActionButton } from '../shell/ActionButton';
 import { EmptyState } from '../shell/EmptyState';
 import { LoadingView } from '../shell/LoadingView';
-import { closeDrawer } from '../shell/navigation';
+import { closeDrawerSoon } from './closeDrawerSoon';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
 import { ClubCard } from './ClubCard';
@@ -65,7 +65,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
 
   /** Runs on every showing of the scene. */
   firstShow = async () => {
-    closeDrawer();
+    closeDrawerSoon();
     this.tracker = new GeolocationTracker();
     void this.checkPermissions();
     this.checkLocation();

@@ -20,11 +20,17 @@ async function apiGet<T>(server: string, page: Page, path: string): Promise<T> {
 async function openSection(page: Page, row: string) {
   await openDrawer(page);
   await page.getByRole('button', { name: row, exact: true }).click();
-  // Settled once the drawer has slid off the left edge.
+  // Settled once the drawer has slid wholly off the left edge.
   const logOut = page.getByRole('button', { name: 'Log out', exact: true });
   await expect
-    .poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer closes' })
-    .toBeLessThan(0);
+    .poll(
+      async () => {
+        const box = await logOut.boundingBox();
+        return box ? box.x + box.width : 1;
+      },
+      { message: 'the drawer closes' },
+    )
+    .toBeLessThanOrEqual(0);
 }
 
 /** Dialogs fade in: the screenshot waits for the fade to end. */
@@ -132,5 +138,6 @@ test('a guest whose browser refuses the position sees the location request', asy
   ).toBeVisible();
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByRole('button', { name: /^Niebla Palermo/ }), 'no club shows behind the gate').toHaveCount(0);
+  await expect(page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!')).toBeHidden();
   await shot('location-request');
 });
