@@ -6,6 +6,7 @@ import type { PushMessage } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { ClubCard } from './ClubCard';
 import { ClubsScreen } from './ClubsScreen';
 import type { Club } from './models';
 import { renderWithStore, sampleClub, sampleEvent } from './testing';
@@ -117,6 +118,34 @@ describe('ClubsScreen actions', () => {
     await settle();
     expect(requested('/1/clubs')).toBe(2);
     expect(fakes.location.permissionRequests.length).toBeGreaterThan(asked);
+  });
+
+  it('a refresh in search mode shows the clubs again and empties the field', async () => {
+    answerClubs([NIEBLA, FARO]);
+    fakes.http.on('GET', '/1/search?word=far&type=all_clubs', reply(200, { response: [FARO] }));
+    await show();
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'far');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Niebla Palermo, a 250.0 Mt.' })).toBeNull());
+    await refresh();
+    expect(screen.getByRole('button', { name: 'Niebla Palermo, a 250.0 Mt.' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Buscar boliche').props.value ?? '').toBe('');
+  });
+
+  it('draws again only the rows whose record changed in a reload', async () => {
+    const clubs = Array.from({ length: 5 }, (_, i) => sampleClub({ name: `Club ${i}` }));
+    answerClubs(clubs);
+    const { store } = await show();
+    await settle();
+    const render = jest.spyOn(ClubCard.prototype, 'render');
+    const loaded = store.getState().clubReducer.clubs;
+    const changed = { ...loaded[2], distance: 900 };
+    await act(
+      async () => void store.dispatch({ type: 'SET_CLUBS', clubs: loaded.map((c, i) => (i === 2 ? changed : c)) }),
+    );
+    const drawn = render.mock.contexts.map((card) => (card as ClubCard).props.club);
+    expect(drawn.map((club) => club.name)).toEqual(['Club 2']);
+    expect(drawn[0]).toBe(changed);
   });
 
   it('"Activar Geolocalización" on iOS opens the settings page and clears the GPS dialog', async () => {

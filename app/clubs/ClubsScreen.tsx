@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GeolocationTracker } from '../core/GeolocationTracker';
@@ -48,6 +48,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   override state: ClubsScreenState = { hasGottenList: false, showSearched: false, isAuthorized: false };
 
   tracker: GeolocationTracker | null = null;
+
+  private readonly searchBar = createRef<SearchBar<Club>>();
 
   private mounted = false;
 
@@ -110,6 +112,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   }
 
   refresh = () => {
+    // Leaving search mode empties the field too, so that it does not name a search no longer shown.
+    this.searchBar.current?.clearFilter();
     this.setState({ showSearched: false });
     void this.loadClubs();
     void this.checkPermissions();
@@ -184,6 +188,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     return (
       <>
         <SearchBar
+          ref={this.searchBar}
           listToFilter={clubs}
           keyToFilter="name"
           internal={false}
