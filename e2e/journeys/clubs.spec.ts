@@ -71,7 +71,15 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   await expect(niebla).toBeVisible();
 
   await niebla.click();
-  await expect(page.getByRole('link', { name: /^Cómo llegar, a \d+\.\d Mt\.$/ })).toBeVisible();
+  // The directions open a web map of the club in a new tab; the map site itself is not reached from here.
+  await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ body: 'mapa' }));
+  const mapTab = page.waitForEvent('popup');
+  await page.getByRole('link', { name: /^Cómo llegar, a \d+\.\d Mt\.$/ }).click();
+  const map = await mapTab;
+  expect(map.url()).toMatch(
+    /^https:\/\/www\.openstreetmap\.org\/search\?query=Av\.%20Santa%20Fe%204310.*#map=18\/-34\.58061\/-58\.42317$/,
+  );
+  await map.close();
   await expect(page.getByRole('heading', { name: 'DESCRIPCIÓN' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'EVENTO DEL DÍA' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'EVENTOS FUTUROS' })).toBeVisible();
