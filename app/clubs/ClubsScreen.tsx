@@ -200,6 +200,10 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           renderItem={this.renderItem}
           keyExtractor={clubKey}
           keyboardShouldPersistTaps="handled"
+          // A few screens of cards around the visible ones: a long chain mounts in small batches.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={7}
           refreshControl={
             <RefreshControl
               refreshing={isGettingClubs}
