@@ -47,6 +47,10 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));
+  const clubsRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/1/clubs') clubsRequests.push(request.url());
+  });
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
 
   await page.goto('/');
@@ -117,6 +121,12 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   await expect(page.getByText('Niebla Palermo - Noche Electrónica')).toBeVisible();
   await expect(page.getByText('Faro Costanera - Fiesta Pop en la Terraza')).toBeVisible();
   await shot('tonight');
+
+  // Shown again through its tab, the clubs screen loads the clubs again.
+  const clubLoads = clubsRequests.length;
+  await page.getByRole('tab', { name: 'DIAS' }).click();
+  await expect(page.getByRole('button', { name: /^Niebla Palermo, a/ })).toBeVisible();
+  await expect.poll(() => clubsRequests.length, { message: 'the clubs are loaded again' }).toBeGreaterThan(clubLoads);
 
   await openSection(page, 'Confirmados');
   await expect(page.getByRole('tab', { name: 'EVENTOS CONFIRMADOS' })).toBeVisible();
