@@ -1,6 +1,8 @@
 // The screen of each scene that shows one. Later work replaces a stand-in by changing its import here.
 import type { ComponentType } from 'react';
 
+import { EventBenefitsScreen } from '../clubs/EventBenefitsScreen';
+import { QrScanScreen } from '../clubs/QrScanScreen';
 import { SplashScreen } from '../core/SplashScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
@@ -9,10 +11,8 @@ import {
   ClaimRewardScreen,
   ClubsScreen,
   ConfirmedEventsScreen,
-  EventBenefitsScreen,
   MyCodesScreen,
   ProfileScreen,
-  QrScanScreen,
   RewardsScreen,
   SpecialEventScreen,
   TodayEventsScreen,
