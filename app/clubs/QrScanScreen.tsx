@@ -154,9 +154,7 @@ class QrScan extends Component<Props, QrScanState> {
           </View>
           <View style={[local.dark, local.side]} />
         </View>
-        <View style={[local.dark, local.bottom]}>
-          {this.state.torchAvailable ? this.renderTorchToggle() : null}
-        </View>
+        <View style={[local.dark, local.bottom]}>{this.state.torchAvailable ? this.renderTorchToggle() : null}</View>
       </View>
     );
   }

@@ -23,7 +23,9 @@ let installed = false;
  * Points the decoder at the app's own .wasm file and offers it as the page's BarcodeDetector, which the camera
  * package uses when the browser has none. A browser's own detector is left in place.
  */
-export function installLocalQrDecoder(scope: { BarcodeDetector?: unknown } = globalThis as { BarcodeDetector?: unknown }): void {
+export function installLocalQrDecoder(
+  scope: { BarcodeDetector?: unknown } = globalThis as { BarcodeDetector?: unknown },
+): void {
   if (installed) return;
   installed = true;
   setZXingModuleOverrides({ locateFile });
