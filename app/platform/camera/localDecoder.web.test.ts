@@ -14,6 +14,7 @@ describe('the QR decoder that ships with the web app', () => {
     expect(createHash('sha256').update(shipped).digest('hex')).toBe(ZXING_WASM_SHA256);
   });
 
+  /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the module afresh */
   it('is fetched from the app itself, and a browser detector is kept where there is one', () => {
     jest.isolateModules(() => {
       const { installLocalQrDecoder, locateFile } = require('./localDecoder.web');
@@ -30,6 +31,7 @@ describe('the QR decoder that ships with the web app', () => {
       expect(without.BarcodeDetector).toBe(require('barcode-detector/ponyfill').BarcodeDetector);
     });
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 describe('trackHasTorch', () => {
