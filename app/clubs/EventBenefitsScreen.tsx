@@ -35,7 +35,7 @@ const KEEP_AWAKE_TAG = 'eventBenefits';
 /** "Ana Paz - 30111222", or the name alone when the profile has no document number. */
 export function userLine(user: User | null): string {
   if (!user) return '';
-  const name = `${user.first_name ?? ''} ${user.last_name ?? ''}`;
+  const name = `${user.first_name ?? ''} ${user.last_name ?? ''}`.trim();
   const document = user.document_number;
   return document === null || document === undefined || document === '' ? name : `${name} - ${document}`;
 }
