@@ -133,6 +133,8 @@ test('the right door code near the club wins the points once and opens the benef
   await openScanner(page, event);
   await expect(page.getByText('¡ESCANEA TU CÓDIGO!')).toBeVisible();
   await shot('scanner');
+  // Chromium's fake camera, like a desktop webcam, has no torch.
+  await expect(page.getByRole('switch', { name: 'Linterna' })).toHaveCount(0);
   const won = page.getByText(`¡FELICIDADES HAS GANADO ${event.coins} PUNTOS!`);
   await expect(won, 'the points won show').toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('¡Ya puedes acceder a los beneficios!')).toBeVisible();

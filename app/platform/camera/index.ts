@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { defineService } from '../service';
-import { createCameraService } from './adapter';
 
 export type CameraPermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -30,4 +29,8 @@ export interface CameraService {
   QrScannerView: ComponentType<QrScannerViewProps>;
 }
 
-export const camera = defineService<CameraService>('camera QR scanner', createCameraService);
+// The adapter (and on the web the decoder with it) is loaded on first use, not when the app starts.
+export const camera = defineService<CameraService>('camera QR scanner', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./adapter') as typeof import('./adapter')).createCameraService(),
+);
