@@ -1,21 +1,21 @@
 // The screen of each scene that shows one. Later work replaces a stand-in by changing its import here.
 import type { ComponentType } from 'react';
 
+import { ClubsScreen } from '../clubs/ClubsScreen';
+import { ConfirmedEventsScreen } from '../clubs/ConfirmedEventsScreen';
 import { EventBenefitsScreen } from '../clubs/EventBenefitsScreen';
 import { QrScanScreen } from '../clubs/QrScanScreen';
+import { SpecialEventScreen } from '../clubs/SpecialEventScreen';
+import { TodayEventsScreen } from '../clubs/TodayEventsScreen';
 import { SplashScreen } from '../core/SplashScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import {
   ClaimRewardScreen,
-  ClubsScreen,
-  ConfirmedEventsScreen,
   MyCodesScreen,
   ProfileScreen,
   RewardsScreen,
-  SpecialEventScreen,
-  TodayEventsScreen,
   TutorialScreen,
   UsedRewardsScreen,
 } from './placeholderScreens';
