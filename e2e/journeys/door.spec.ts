@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectSignedIn, signInAsDemo, storedToken } from './fixtures';
+import { expectSignedIn, openDrawer, signInAsDemo, storedToken } from './fixtures';
 import { expect, test } from './fakeCamera';
 
 interface ServerEvent {
@@ -14,50 +14,53 @@ interface ServerEvent {
 const CHECKING_CLUB = 'Niebla Palermo';
 const DNI = '30111222';
 
-async function api<T>(server: string, page: Page, path: string, method = 'GET'): Promise<T> {
+async function api<T>(server: string, page: Page, path: string): Promise<T> {
   const response = await fetch(`${server}/api/${path}`, {
-    method,
-    headers: { Authorization: `bearer ${await storedToken(page)}`, 'Content-Type': 'application/json' },
-    body: method === 'GET' ? undefined : '{}',
+    headers: { Authorization: `bearer ${await storedToken(page)}` },
   });
-  expect(response.ok, `${method} ${path} answers`).toBe(true);
+  expect(response.ok, `GET ${path} answers`).toBe(true);
   return ((await response.json()) as { response: T }).response;
 }
 
-/** A new guest with a DNI, signed in, registered for tonight's event at the club that checks positions. */
+async function openSection(page: Page, row: string) {
+  await openDrawer(page);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
+  await expect
+    .poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer closes' })
+    .toBeLessThan(0);
+}
+
+/**
+ * A new guest with a DNI signs up, opens the club that checks positions and pre-registers for its first event
+ * tonight, as a guest would; hands back that event as the server describes it.
+ */
 async function newGuestAtTheDoor(page: Page, server: string, name: string): Promise<ServerEvent> {
   await page.goto('/');
   await signInAsDemo(page, name);
   await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
   await page.getByLabel('MAIL').fill('puerta@example.com');
+  await page.getByLabel('SEXO').click();
+  await page.getByRole('menuitem', { name: 'Femenino', exact: true }).click();
   await page.getByLabel('DNI').fill(DNI);
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expectSignedIn(page);
 
-  const tonight = await api<ServerEvent[]>(server, page, '1/events_current_day');
-  const event = tonight.find((e) => e.club_name === CHECKING_CLUB);
-  expect(event, `an event tonight at ${CHECKING_CLUB}`).toBeTruthy();
-  await api(server, page, `1/users/me/attend_event/${event!.id}`, 'POST');
+  await openSection(page, 'Calendario');
+  await page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}, a `) }).click();
+  await page.getByRole('button', { name: 'Asistir' }).first().click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('button', { name: 'Escanear' }), 'the card offers the scanner').toBeVisible();
+
+  const tonight = await api<(ServerEvent & { confirmed: boolean | null })[]>(server, page, '1/events_current_day');
+  const event = tonight.find((e) => e.club_name === CHECKING_CLUB && e.confirmed === false);
+  expect(event, `the guest is registered for an event tonight at ${CHECKING_CLUB}`).toBeTruthy();
   return event!;
 }
 
 /** Lets a dialog's fade-in end before a screenshot. */
 async function settled(page: Page) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-}
-
-/** Opens scene `qr` for `event` from the screen shown, through the app's own navigation. */
-async function openScanner(page: Page, event: ServerEvent) {
-  await page.evaluate((eventSelected) => {
-    // Walk up the React tree from the shown screen to its navigation handle.
-    const element = document.querySelector('[role="tab"]');
-    const key = element && Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigation?: { navigate(name: string, params: object): void } }; return?: Fiber };
-    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    if (!fiber) throw new Error('no navigation handle found');
-    fiber.memoizedProps!.navigation!.navigate('qr', { eventSelected });
-  }, event);
 }
 
 /** Every request the page makes, and every error it writes to the console. */
@@ -95,7 +98,7 @@ test('a wrong door code is refused with the reason, and "Reintentar" reads again
   const otherEventsCode = demo.door_codes.find((door) => door.event_id !== event.id)!.code;
   showToCamera(otherEventsCode);
 
-  await openScanner(page, event);
+  await page.getByRole('button', { name: 'Escanear' }).click();
   await expect(page.getByText('¡ESCANEA TU CÓDIGO!'), 'the scanner shows its overlay').toBeVisible();
   const refusal = page.getByText('El código QR no pertenece a este evento. Intentalo de nuevo');
   await expect(refusal, 'the code of another event is refused').toBeVisible({ timeout: 20_000 });
@@ -130,7 +133,7 @@ test('the right door code near the club wins the points once and opens the benef
   showToCamera(door!.code);
   const before = (await api<{ coins: number }>(server, page, '1/users/me')).coins;
 
-  await openScanner(page, event);
+  await page.getByRole('button', { name: 'Escanear' }).click();
   await expect(page.getByText('¡ESCANEA TU CÓDIGO!')).toBeVisible();
   await shot('scanner');
   // Chromium's fake camera, like a desktop webcam, has no torch.
@@ -151,8 +154,14 @@ test('the right door code near the club wins the points once and opens the benef
 
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('¡YA PODES UTILIZAR TUS BENEFICIOS!'), '"Aceptar" leaves the benefits page').toBeHidden();
-  await expect(page.getByRole('tab', { name: 'DIAS' }), '"Aceptar" returns to the clubs').toBeVisible();
+  const club = page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}, a `) });
+  await expect(club, '"Aceptar" returns to the clubs').toBeVisible();
   await shot('back-to-clubs');
+  await club.click();
+  const validated = page.getByRole('button', { name: 'Ver beneficios' });
+  await expect(validated, 'the card shows the validated visit').toBeVisible();
+  await validated.scrollIntoViewIfNeeded();
+  await shot('validated-card');
 
   const after = (await api<{ coins: number }>(server, page, '1/users/me')).coins;
   expect(after - before, "the event's points are credited once").toBe(event.coins);
