@@ -102,7 +102,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   };
 
   checkLocation() {
-    this.tracker?.realTimeTracking(false, LOCATION_TIMEOUT_MS, 0, 0, undefined, () => {
+    this.tracker?.realTimeTracking(false, LOCATION_TIMEOUT_MS, 0, undefined, () => {
       this.props.setInitialGeolocationError();
       // A browser asks on the first reading: a refusal there closes the gate at once.
       if (Platform.OS === 'web') void this.checkPermissions();

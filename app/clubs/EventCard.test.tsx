@@ -4,7 +4,8 @@ import { Alert, Platform } from 'react-native';
 import type { User } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { setNavigator } from '../shell/navigation';
 import { EventCard } from './EventCard';
 import { guest, renderWithStore, sampleEvent } from './testing';
 

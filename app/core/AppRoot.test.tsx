@@ -6,7 +6,7 @@ import { FakeAppState } from '../platform/appState/fake';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform } from '../platform/testing';
 import { AppRoot } from './AppRoot';
-import { resetSignInTracker } from './signInTracker';
+import { signInTracker } from './signInTracker';
 import { store } from './store/store';
 
 describe('AppRoot', () => {
@@ -28,14 +28,14 @@ describe('AppRoot', () => {
 
   it('asks for the location permission and starts the push wiring when first shown', async () => {
     const fakes = installFakePlatform();
-    resetSignInTracker();
+    signInTracker.reset();
     render(<AppRoot />);
     expect(fakes.location.permissionRequests).toHaveLength(1);
     await waitFor(() => expect(store.getState().firebaseReducer.fcmToken).toBe('fake-device-token'));
     expect(fakes.push.listenerCount).toBe(1);
   });
 
-  it('sends a changed device token with the stored sign-in, which the splash screen has set by then', async () => {
+  it('sends a changed device token with the stored sign-in, also before the splash screen has set it', async () => {
     const fakes = installFakePlatform();
     fakes.keyValueStore.data.set('token', 'stored-token');
     fakes.keyValueStore.data.set('fcmToken', 'old-device-token');

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { FcmSender, specialEventMessage } from '../src/push';
+import { listenOnFreePort } from '../../jest/freePort';
 import { call, signIn, startServer } from './helpers';
 
 /** Opens a push stream and collects what arrives. */
@@ -163,9 +164,8 @@ describe('push service adapter', () => {
         } else res.end('{}');
       });
     });
-    await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${await listenOnFreePort(fake)}`;
     after(() => fake.close());
-    const base = `http://127.0.0.1:${(fake.address() as { port: number }).port}`;
     const accountFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-fcm-')), 'account.json');
     fs.writeFileSync(accountFile, JSON.stringify({ client_email: 'push@example.iam', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }), token_uri: `${base}/token` }));
 
