@@ -5,7 +5,8 @@ import { HttpClient } from '../core/http';
 import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator, type SceneParams } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { setNavigator, type SceneParams } from '../shell/navigation';
 import type { ClubEvent } from './models';
 import { QrScanScreen } from './QrScanScreen';
 
