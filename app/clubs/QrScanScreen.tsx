@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
@@ -134,15 +135,20 @@ class QrScan extends Component<Props, QrScanState> {
               ¡ESCANEA TU CÓDIGO!
             </AppText>
           </View>
-          <TouchableOpacity
-            style={local.close}
-            onPress={this.close}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            hitSlop={8}
-          >
-            <Image source={images.deleteFilter} style={local.closeImage} />
-          </TouchableOpacity>
+          {/* Clear of the status bar and the notch, since the scene has no bar of its own. */}
+          <SafeAreaInsetsContext.Consumer>
+            {(insets) => (
+              <TouchableOpacity
+                style={[local.close, { top: CLOSE_MARGIN + (insets?.top ?? 0) }]}
+                onPress={this.close}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar"
+                hitSlop={8}
+              >
+                <Image source={images.deleteFilter} style={local.closeImage} />
+              </TouchableOpacity>
+            )}
+          </SafeAreaInsetsContext.Consumer>
         </View>
         <View style={local.middle}>
           <View style={[local.dark, local.side]} />
@@ -186,6 +192,7 @@ class QrScan extends Component<Props, QrScanState> {
 /** The screen of scene `qr`. */
 export const QrScanScreen = connectScreen(select)<SceneParams<'qr'>>(QrScan);
 
+const CLOSE_MARGIN = 16;
 const CORNER = 30;
 const CORNER_WIDTH = 3;
 
@@ -200,7 +207,7 @@ const local = StyleSheet.create({
     borderRadius: 4,
   },
   title: { color: 'black', fontFamily: styles.OPEN_SANS_BOLD, fontSize: styles.FONT_SIZE_20, textAlign: 'center' },
-  close: { position: 'absolute', top: 16, right: 16 },
+  close: { position: 'absolute', right: CLOSE_MARGIN },
   closeImage: { width: 32, height: 32 },
   middle: { height: '30%', flexDirection: 'row' },
   side: { width: '20%' },
