@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { ClubsScreen } from '../clubs/ClubsScreen';
 import { ConfirmedEventsScreen } from '../clubs/ConfirmedEventsScreen';
+import { EventBenefitsScreen } from '../clubs/EventBenefitsScreen';
+import { QrScanScreen } from '../clubs/QrScanScreen';
 import { SpecialEventScreen } from '../clubs/SpecialEventScreen';
 import { TodayEventsScreen } from '../clubs/TodayEventsScreen';
 import { MyCodesScreen } from '../codes/MyCodesScreen';
@@ -12,9 +14,7 @@ import { SplashScreen } from './SplashScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import {
   ClaimRewardScreen,
-  EventBenefitsScreen,
   ProfileScreen,
-  QrScanScreen,
   RewardsScreen,
   TutorialScreen,
   UsedRewardsScreen,
