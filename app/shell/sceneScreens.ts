@@ -3,21 +3,21 @@ import type { ComponentType } from 'react';
 
 import { SplashScreen } from '../core/SplashScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
+import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
+import { RewardsScreen } from '../rewards/RewardsScreen';
+import { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
 import { LoginScreen } from './LoginScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import {
-  ClaimRewardScreen,
   ClubsScreen,
   ConfirmedEventsScreen,
   EventBenefitsScreen,
   MyCodesScreen,
   ProfileScreen,
   QrScanScreen,
-  RewardsScreen,
   SpecialEventScreen,
   TodayEventsScreen,
   TutorialScreen,
-  UsedRewardsScreen,
 } from './placeholderScreens';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
