@@ -39,7 +39,14 @@ async function renderSceneMap(statusBarHeight?: number, navigationBarHeight = 0)
   return { store, view };
 }
 
-const shown = (text: string) => screen.queryByText(`Pantalla en construcción: ${text}`);
+// Stand-ins name their scene; built screens are known by a text of their own.
+const builtScreenTexts: Record<string, string> = {
+  available: 'Mis puntos',
+  used: 'No posee premios canjeados',
+  codeUsed: 'No posee premios canjeados',
+};
+const shown = (scene: string) =>
+  screen.queryByText(builtScreenTexts[scene] ?? `Pantalla en construcción: ${scene}`, { includeHiddenElements: true });
 
 describe('SceneMap', () => {
   it('shows no scene until the fonts have loaded', async () => {
@@ -81,7 +88,7 @@ describe('SceneMap', () => {
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['EVENTOS CONFIRMADOS']);
 
     act(() => navigate('codeUsed'));
-    expect(shown('codeUsed')).toBeTruthy();
+    await waitFor(() => expect(shown('codeUsed')).toBeTruthy());
     expect(screen.getByRole('tab', { name: 'UTILIZADOS', selected: true })).toBeTruthy();
   });
 
@@ -114,7 +121,7 @@ describe('SceneMap', () => {
       act(() => navigate('rewards'));
       expect(paddingAbove(screen.getByRole('button', { name: 'Abrir menú' }))).toBe(47);
       // The content follows the bar, which is 27 points taller than under a 20-point status bar.
-      expect(paddingAbove(screen.getByText('Pantalla en construcción: available'))).toBe(142);
+      expect(paddingAbove(shown('available')!)).toBe(142);
     });
 
     it('keeps the scenes above a 48-point system navigation bar', async () => {

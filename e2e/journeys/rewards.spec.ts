@@ -60,6 +60,8 @@ test('ana narrows the rewards, exchanges one, watches the claim count down and f
   await page.getByRole('button', { name: 'Canjear' }).click();
   await expect(page.getByText(/¿Estás en frente del cajero\?/)).toBeVisible();
   await expect(page.getByText('250 PUNTOS')).toBeVisible();
+  // The dialog fades in.
+  await page.waitForTimeout(500);
   await shot('question');
   const exchangeRequests: string[] = [];
   page.on('request', (request) => {
@@ -124,6 +126,7 @@ test('a guest without points is refused before anything is sent', async ({ page,
   await page.getByRole('button', { name: 'Si', exact: true }).click();
   await expect(page.getByText('No dispones de puntos suficientes')).toBeVisible();
   await expect(page.getByText('ERROR')).toBeVisible();
+  await page.waitForTimeout(500);
   await shot('not-enough-points');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('No dispones de puntos suficientes')).toHaveCount(0);
