@@ -137,3 +137,18 @@ test('a guest without points is refused before anything is sent', async ({ page,
   await shot('no-used-rewards');
   expect(consoleErrors, 'the app writes no errors to the console').toEqual([]);
 });
+
+test('ana finds her used code reward under UTILIZADOS of the codes section', async ({ page, shot }) => {
+  const consoleErrors = collectConsoleErrors(page);
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await page.getByRole('tab', { name: 'UTILIZADOS' }).click();
+  await expect(page.getByText('Pulsera VIP', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Fecha de entrega: \d\d\/\d\d\/\d{4} \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText('Canjeado en: Andes Mendoza')).toBeVisible();
+  await expect(page.getByText('Entregado por: Martín Gómez')).toBeVisible();
+  await expect(page.getByText(/ puntos$/), 'code rewards cost no points').toHaveCount(0);
+  await shot('used-codes');
+  expect(consoleErrors, 'the app writes no errors to the console').toEqual([]);
+});
