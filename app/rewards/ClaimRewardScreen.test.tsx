@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { keepAwake } from '../platform/keepAwake';
 import type { SceneParams } from '../shell/navigation';
@@ -152,5 +153,15 @@ describe('ClaimRewardScreen', () => {
     expect(said()).toBe('Restan 10 segundos');
     advance(9000);
     expect(said()).toBe('Resta 1 segundo');
+  });
+
+  it('on iOS, which has no live regions, tells VoiceOver each announcement', () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    // The test preset's mock keeps the calls of earlier tests.
+    spoken.mockClear();
+    renderClaim();
+    advance(30_000);
+    expect(spoken.mock.calls).toEqual([['Restan 90 segundos'], ['Restan 60 segundos']]);
+    spoken.mockRestore();
   });
 });
