@@ -58,6 +58,7 @@ describe('RewardsScreen', () => {
     pull();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(settle);
   });
 
   it.each<[Outcome, string | null]>([
