@@ -9,15 +9,15 @@ import { SpecialEventScreen } from '../clubs/SpecialEventScreen';
 import { TodayEventsScreen } from '../clubs/TodayEventsScreen';
 import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
+import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
+import { RewardsScreen } from '../rewards/RewardsScreen';
+import { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import {
-  ClaimRewardScreen,
   ProfileScreen,
-  RewardsScreen,
   TutorialScreen,
-  UsedRewardsScreen,
 } from './placeholderScreens';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
