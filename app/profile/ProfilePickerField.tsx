@@ -122,8 +122,8 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
           onPress={this.openList}
           style={local.closed}
           accessibilityRole="button"
-          accessibilityLabel={title}
-          accessibilityValue={{ text: empty ? OPTIONAL : selectedValue }}
+          // The name holds the shown choice as well, so that it matches what is read on screen.
+          accessibilityLabel={`${title}: ${empty ? OPTIONAL : selectedValue}`}
           accessibilityState={{ expanded: this.state.open !== null }}
         >
           <AppText style={[local.shown, empty ? local.placeholder : null]} numberOfLines={1}>

@@ -1,9 +1,11 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
   Modal,
+  Platform,
   StyleSheet,
+  Text,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -12,6 +14,7 @@ import {
 
 import { AppText } from './AppText';
 import { images } from './images';
+import { moveFocusTo } from './screenReader';
 import { styles } from './styles';
 
 export interface AppDialogProps {
@@ -46,11 +49,24 @@ interface AppDialogState {
 /** Nothing shows for the first 20 ms after the dialog is first placed. */
 export const DIALOG_DELAY_MS = 20;
 
+// The web names the dialog only once its fade has ended; without the fade it is a named dialog from the start.
+const ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
+
+const TEXT_LINES = ['imgTitle', 'title', 'subtitle', 'text'] as const;
+
+/** What a screen reader announces for the dialog: its first heading-like line. */
+export function dialogName({ title, imgTitle, subtitle, text }: AppDialogProps): string {
+  return title || imgTitle || subtitle || text || 'Aviso';
+}
+
 /** The modal box of every message and question, over a backdrop darkened by half. */
 export class AppDialog extends Component<AppDialogProps, AppDialogState> {
   override state: AppDialogState = { ready: false };
 
   private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The first line of text, where the phones' screen readers start reading. */
+  private readonly firstLine = createRef<Text>();
 
   override componentDidMount() {
     this.timer = setTimeout(() => {
@@ -62,6 +78,17 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
   override componentWillUnmount() {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  // The web moves the focus into the dialog and back by itself; the phones' readers are sent to its box.
+  handleShow = () => {
+    if (Platform.OS !== 'web') moveFocusTo(this.firstLine.current);
+  };
+
+  /** The ref of the first text line that the dialog shows, in the order it draws them. */
+  refFor(line: 'imgTitle' | 'title' | 'subtitle' | 'text') {
+    const first = TEXT_LINES.find((name) => this.props[name] !== undefined);
+    return first === line ? this.firstLine : undefined;
   }
 
   renderButtons() {
@@ -99,7 +126,14 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
     if (!this.state.ready) return null;
     const { visible, onCancel, image, imgTitle, title, subtitle, text, children } = this.props;
     return (
-      <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel ?? noop}>
+      <Modal
+        transparent
+        visible={visible}
+        animationType={ANIMATION}
+        onRequestClose={onCancel ?? noop}
+        onShow={this.handleShow}
+        aria-label={dialogName(this.props)}
+      >
         <View style={local.backdrop}>
           <View style={local.box} accessibilityViewIsModal>
             {onCancel ? (
@@ -114,16 +148,30 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
               </TouchableOpacity>
             ) : null}
             {image ? <Image source={images.coin} style={local.coin} accessibilityLabel="Moneda" /> : null}
-            {imgTitle !== undefined ? <AppText style={local.imgTitle}>{imgTitle}</AppText> : null}
+            {imgTitle !== undefined ? (
+              <AppText ref={this.refFor('imgTitle')} style={local.imgTitle}>
+                {imgTitle}
+              </AppText>
+            ) : null}
             {title !== undefined ? (
-              <AppText style={this.props.titleStyle ?? local.title} accessibilityRole="header">
+              <AppText
+                ref={this.refFor('title')}
+                style={this.props.titleStyle ?? local.title}
+                accessibilityRole="header"
+              >
                 {title.toUpperCase()}
               </AppText>
             ) : null}
             {subtitle !== undefined ? (
-              <AppText style={this.props.subtitleStyle ?? local.subtitle}>{subtitle}</AppText>
+              <AppText ref={this.refFor('subtitle')} style={this.props.subtitleStyle ?? local.subtitle}>
+                {subtitle}
+              </AppText>
             ) : null}
-            {text !== undefined ? <AppText style={this.props.textStyle ?? local.text}>{text}</AppText> : null}
+            {text !== undefined ? (
+              <AppText ref={this.refFor('text')} style={this.props.textStyle ?? local.text}>
+                {text}
+              </AppText>
+            ) : null}
             {children}
             {this.renderButtons()}
           </View>

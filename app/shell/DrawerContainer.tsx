@@ -1,9 +1,10 @@
-import { Component, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Component, createRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerMenu } from './DrawerMenu';
 import { closeDrawer, openDrawer } from './navigation';
+import { hiddenFromScreenReaders, moveFocusTo, rememberFocus } from './screenReader';
 
 export interface DrawerContainerProps {
   /** The scene parameter: the drawer is open while it is true. */
@@ -16,6 +17,23 @@ export interface DrawerContainerProps {
 export class DrawerContainer extends Component<DrawerContainerProps> {
   /** The drawer's state as last reported. */
   open: boolean = this.props.open ?? false;
+
+  private readonly menu = createRef<View>();
+
+  /** Gives the focus back to what had it before the drawer opened. */
+  private restoreFocus: (() => void) | null = null;
+
+  override componentDidUpdate(previous: DrawerContainerProps) {
+    const open = Boolean(this.props.open);
+    if (open === Boolean(previous.open)) return;
+    if (open) {
+      this.restoreFocus = rememberFocus();
+      moveFocusTo(this.menu.current);
+    } else {
+      this.restoreFocus?.();
+      this.restoreFocus = null;
+    }
+  }
 
   // A swipe or a tap on the uncovered part asks for a change; the scene parameter carries it out.
   handleOpen = () => {
@@ -33,12 +51,25 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
     this.open = !closing;
   };
 
-  renderMenu = () => <DrawerMenu close={closeDrawer} />;
+  // Only the side that shows is within the screen reader's and the keyboard's reach.
+  renderMenu = () => (
+    <View
+      ref={this.menu}
+      style={local.fill}
+      role="navigation"
+      accessibilityLabel="Menú"
+      tabIndex={-1}
+      {...hiddenFromScreenReaders(!this.props.open)}
+    >
+      <DrawerMenu close={closeDrawer} />
+    </View>
+  );
 
   override render() {
+    const open = Boolean(this.props.open);
     return (
       <Drawer
-        open={Boolean(this.props.open)}
+        open={open}
         onOpen={this.handleOpen}
         onClose={this.handleClose}
         onTransitionEnd={this.handleTransitionEnd}
@@ -51,13 +82,16 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
         overlayAccessibilityLabel="Cerrar menú"
         swipeEdgeWidth={32}
       >
-        {this.props.children}
+        <View style={local.fill} {...hiddenFromScreenReaders(open)}>
+          {this.props.children}
+        </View>
       </Drawer>
     );
   }
 }
 
 const local = StyleSheet.create({
+  fill: { flex: 1 },
   drawer: { width: '80%', backgroundColor: 'white' },
   overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });

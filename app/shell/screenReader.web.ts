@@ -1,0 +1,22 @@
+import type { Text, View, ViewProps } from 'react-native';
+
+/** Props that take a view and everything in it out of the screen reader's reach, and out of the tab order. */
+export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
+  // `inert` keeps the keyboard out as well; react-native-web hands it to the element.
+  return (hidden ? { 'aria-hidden': true, inert: true } : {}) as ViewProps;
+}
+
+/** Moves the keyboard and screen reader focus to the view (rendered as an element on the web). */
+export function moveFocusTo(target: View | Text | null): void {
+  (target as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+}
+
+/** Notes the focused element; the returned step focuses it again when it is still on the page and reachable. */
+export function rememberFocus(): () => void {
+  const focused = document.activeElement;
+  return () => {
+    if (focused instanceof HTMLElement && focused.isConnected && !focused.closest('[inert]')) {
+      focused.focus({ preventScroll: true });
+    }
+  };
+}
