@@ -4,6 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerMenu } from './DrawerMenu';
 import { closeDrawer, openDrawer } from './navigation';
+import { SpokenHeading } from './SpokenHeading';
 import { hiddenFromScreenReaders, moveFocusTo, rememberFocus } from './screenReader';
 
 export interface DrawerContainerProps {
@@ -61,6 +62,7 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
       tabIndex={-1}
       {...hiddenFromScreenReaders(!this.props.open)}
     >
+      <SpokenHeading>Menú</SpokenHeading>
       <DrawerMenu close={closeDrawer} />
     </View>
   );

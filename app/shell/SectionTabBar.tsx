@@ -72,7 +72,7 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
     const topInset = this.props.topInset ?? STATUS_BAR_ALLOWANCE;
     const extra = topInset - STATUS_BAR_ALLOWANCE;
     return (
-      <View style={[local.bar, { height: TAB_BAR_HEIGHT + extra }]} pointerEvents="box-none">
+      <View role="banner" style={[local.bar, { height: TAB_BAR_HEIGHT + extra }]} pointerEvents="box-none">
         <ImageBackground
           source={images.cabecera}
           style={{ height: TAB_BAR_CONTENT_TOP + extra }}
