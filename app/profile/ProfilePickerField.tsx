@@ -82,7 +82,12 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
         navigationBarTranslucent
         onRequestClose={this.closeList}
       >
-        <Pressable style={StyleSheet.absoluteFill} onPress={this.closeList} accessibilityLabel="Cerrar la lista" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={this.closeList}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar la lista"
+        />
         <View
           style={[local.list, this.listPlacement(anchor)]}
           accessibilityRole="menu"

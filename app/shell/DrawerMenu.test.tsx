@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Pressable } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Provider } from 'react-redux';
 
@@ -123,11 +124,28 @@ describe('DrawerContainer', () => {
     const container = createRef<DrawerContainer>();
     const view = render(
       <Provider store={store}>
-        <DrawerContainer ref={container} open={open} />
+        <DrawerContainer ref={container} open={open}>
+          <Pressable accessibilityRole="button" accessibilityLabel="En la sección" onPress={jest.fn()} />
+        </DrawerContainer>
       </Provider>,
     );
-    return { container, drawer: () => view.UNSAFE_getByType(Drawer) };
+    return { container, drawer: () => view.UNSAFE_getByType(Drawer), rerender: view.rerender, store };
   }
+
+  it('keeps the covered side out of the screen reader: the section while open, the menu while closed', () => {
+    const { rerender, store } = renderContainer(false);
+    const reachable = () =>
+      ['En la sección', 'Perfil'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(reachable()).toEqual(['En la sección']);
+    rerender(
+      <Provider store={store}>
+        <DrawerContainer open>
+          <Pressable accessibilityRole="button" accessibilityLabel="En la sección" onPress={jest.fn()} />
+        </DrawerContainer>
+      </Provider>,
+    );
+    expect(reachable()).toEqual(['Perfil']);
+  });
 
   const refreshes = () =>
     navigator.calls.map((call) => [call.op, call.key ?? null, (call.params as { open?: boolean } | undefined)?.open]);
