@@ -105,9 +105,7 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
                   accessibilityLabel={item.label}
                   accessibilityState={{ selected }}
                 >
-                  <AppText style={local.itemText} numberOfLines={1}>
-                    {item.label}
-                  </AppText>
+                  <AppText style={local.itemText}>{item.label}</AppText>
                 </Pressable>
               );
             })}
@@ -131,9 +129,7 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
           accessibilityLabel={`${title}: ${empty ? OPTIONAL : selectedValue}`}
           accessibilityState={{ expanded: this.state.open !== null }}
         >
-          <AppText style={[local.shown, empty ? local.placeholder : null]} numberOfLines={1}>
-            {empty ? OPTIONAL : selectedValue}
-          </AppText>
+          <AppText style={[local.shown, empty ? local.placeholder : null]}>{empty ? OPTIONAL : selectedValue}</AppText>
         </Pressable>
         {this.state.open ? this.renderList(this.state.open) : null}
       </ProfileField>
@@ -161,7 +157,8 @@ const local = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  // Entries grow with enlarged text rather than cutting their names.
+  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4 },
   selectedItem: { backgroundColor: styles.EXTRA_LIGHT_GREY },
   itemText: { fontFamily: styles.OPEN_SANS, fontSize: styles.FONT_SIZE_14, color: styles.DARK_GREY },
 });

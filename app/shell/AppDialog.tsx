@@ -16,6 +16,7 @@ import { AppText } from './AppText';
 import { images } from './images';
 import { moveFocusTo } from './screenReader';
 import { styles } from './styles';
+import { textScale } from './textScale';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -93,20 +94,17 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
 
   renderButtons() {
     const { buttonText, onPress, rightButtonText, onPressRight, loading } = this.props;
+    // Wider with enlarged text, as far as the box allows, so that the labels are not cut.
+    const button = [local.button, { width: 120 * Math.max(1, textScale()) }];
     return (
       <View style={local.buttons}>
         {buttonText !== undefined ? (
-          <TouchableOpacity
-            style={local.button}
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={buttonText}
-          >
+          <TouchableOpacity style={button} onPress={onPress} accessibilityRole="button" accessibilityLabel={buttonText}>
             <AppText style={local.buttonLabel}>{buttonText}</AppText>
           </TouchableOpacity>
         ) : null}
         <TouchableOpacity
-          style={local.button}
+          style={button}
           onPress={onPressRight}
           accessibilityRole="button"
           accessibilityLabel={rightButtonText || 'Continuar'}
@@ -237,6 +235,7 @@ const local = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 12 },
   button: {
     width: 120,
+    flexShrink: 1,
     minHeight: 40,
     borderWidth: 1,
     borderColor: styles.ROSE,
