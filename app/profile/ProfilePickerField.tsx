@@ -81,6 +81,7 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={this.closeList}
+        aria-label={`Opciones de ${title}`}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
