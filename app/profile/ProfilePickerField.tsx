@@ -81,7 +81,7 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={this.closeList}
-        aria-label={`Opciones de ${title}`}
+        aria-label={`Elegir ${title}`}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
