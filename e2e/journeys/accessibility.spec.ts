@@ -17,6 +17,11 @@ test('dialogs and the drawer take the focus, give it back, and keep the keyboard
       message: 'the focus moves into the dialog',
     })
     .toBe(true);
+  for (let step = 0; step < 5; step += 1) {
+    await page.keyboard.press('Tab');
+    const inside = await dialog.evaluate((box) => box.contains(document.activeElement));
+    expect(inside, `Tab ${step + 1} stays inside the dialog`).toBe(true);
+  }
   await shot('dialog-focused');
   await dialog.getByRole('button', { name: 'Cerrar' }).click();
   await expect(dialog).toBeHidden();
