@@ -1,5 +1,5 @@
 import { Component, createRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerMenu } from './DrawerMenu';
@@ -19,7 +19,8 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
   /** The drawer's state as last reported. */
   open: boolean = this.props.open ?? false;
 
-  private readonly menu = createRef<View>();
+  /** The menu's heading, where the focus goes when the drawer opens. */
+  private readonly menuHeading = createRef<Text>();
 
   /** Gives the focus back to what had it before the drawer opened. */
   private restoreFocus: (() => void) | null = null;
@@ -29,7 +30,7 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
     if (open === Boolean(previous.open)) return;
     if (open) {
       this.restoreFocus = rememberFocus();
-      moveFocusTo(this.menu.current);
+      moveFocusTo(this.menuHeading.current);
     } else {
       this.restoreFocus?.();
       this.restoreFocus = null;
@@ -54,15 +55,8 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
 
   // Only the side that shows is within the screen reader's and the keyboard's reach.
   renderMenu = () => (
-    <View
-      ref={this.menu}
-      style={local.fill}
-      role="navigation"
-      accessibilityLabel="Menú"
-      tabIndex={-1}
-      {...hiddenFromScreenReaders(!this.props.open)}
-    >
-      <SpokenHeading>Menú</SpokenHeading>
+    <View style={local.fill} role="navigation" accessibilityLabel="Menú" {...hiddenFromScreenReaders(!this.props.open)}>
+      <SpokenHeading ref={this.menuHeading}>Menú</SpokenHeading>
       <DrawerMenu close={closeDrawer} />
     </View>
   );

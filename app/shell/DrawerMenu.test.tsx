@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable } from 'react-native';
+import { AccessibilityInfo, Pressable } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Provider } from 'react-redux';
 
@@ -22,6 +22,14 @@ const ana: User = {
   gender: '',
   email: 'a@x.test',
 };
+
+/** What each focus request pointed at, by the text of its target (the targets themselves are too big to compare). */
+function focusedTexts(focus: jest.SpyInstance) {
+  return focus.mock.calls.map(([target, event]) => [
+    (target as { props?: { children?: unknown } }).props?.children,
+    event,
+  ]);
+}
 
 let fakes: FakePlatform;
 let navigator: ReturnType<typeof createRecordingNavigator>;
@@ -145,6 +153,19 @@ describe('DrawerContainer', () => {
       </Provider>,
     );
     expect(reachable()).toEqual(['Perfil']);
+  });
+
+  it("sends the screen reader to the menu's heading when it opens", () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    const { rerender, store } = renderContainer(false);
+    expect(focus).not.toHaveBeenCalled();
+    rerender(
+      <Provider store={store}>
+        <DrawerContainer open />
+      </Provider>,
+    );
+    expect(focusedTexts(focus)).toEqual([['Menú', 'focus']]);
   });
 
   const refreshes = () =>

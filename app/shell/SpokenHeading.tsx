@@ -1,11 +1,12 @@
-import { StyleSheet, type TextProps } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type Text, type TextProps } from 'react-native';
 
 import { AppText } from './AppText';
 
 /** A heading that screen readers announce and nobody sees: for places whose title is not written on screen. */
-export function SpokenHeading({ children }: { children: string }) {
+export function SpokenHeading({ children, ref }: { children: string; ref?: Ref<Text> }) {
   return (
-    <AppText accessibilityRole="header" {...topLevel} style={local.unseen}>
+    <AppText ref={ref} accessibilityRole="header" {...topLevel} style={local.unseen}>
       {children}
     </AppText>
   );

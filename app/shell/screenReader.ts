@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle, type Text, type View, type ViewProps } from 'react-native';
+import { AccessibilityInfo, type Text, type View, type ViewProps } from 'react-native';
 
 /** Props that take a view and everything in it out of the screen reader's reach while `hidden`. */
 export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
@@ -10,8 +10,7 @@ export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
 
 /** Moves the screen reader's focus to the view. */
 export function moveFocusTo(target: View | Text | null): void {
-  const tag = target ? findNodeHandle(target) : null;
-  if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
 /** Notes what has the focus now; the returned step gives it back. The phones' readers do this themselves. */

@@ -8,7 +8,11 @@ export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
 
 /** Moves the keyboard and screen reader focus to the view (rendered as an element on the web). */
 export function moveFocusTo(target: View | Text | null): void {
-  (target as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+  const element = target as unknown as HTMLElement | null;
+  if (!element?.focus) return;
+  // A heading or a box takes the focus only when asked by code, never by Tab.
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus({ preventScroll: true });
 }
 
 /** Notes the focused element; the returned step focuses it again when it is still on the page and reachable. */
