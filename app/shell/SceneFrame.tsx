@@ -24,7 +24,7 @@ const spokenTitles: Partial<Record<SceneKey, string>> = {
   eventBenefitSuccess: 'Beneficios del evento',
 };
 
-export function spokenTitleOf(sceneKey: SceneKey): string {
+function spokenTitleOf(sceneKey: SceneKey): string {
   const row = scenes[sceneKey];
   return spokenTitles[sceneKey] ?? (row.parent ? spokenTitles[row.parent] : undefined) ?? (row.title || 'TARVELO');
 }
