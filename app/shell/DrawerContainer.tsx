@@ -3,7 +3,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerMenu } from './DrawerMenu';
-import { closeDrawer, drawerDrawn, openDrawer } from './navigation';
+import { closeDrawer, openDrawer } from './navigation';
 import { SpokenHeading } from './SpokenHeading';
 import { hiddenFromScreenReaders, moveFocusTo, rememberFocus } from './screenReader';
 
@@ -25,13 +25,8 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
   /** Gives the focus back to what had it before the drawer opened. */
   private restoreFocus: (() => void) | null = null;
 
-  override componentDidMount() {
-    drawerDrawn(Boolean(this.props.open));
-  }
-
   override componentDidUpdate(previous: DrawerContainerProps) {
     const open = Boolean(this.props.open);
-    drawerDrawn(open);
     if (open === Boolean(previous.open)) return;
     if (open) {
       this.restoreFocus = rememberFocus();

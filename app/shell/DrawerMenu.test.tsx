@@ -101,20 +101,19 @@ describe('DrawerMenu', () => {
     expect(store.getState().menuSelected).toBe('Premios');
   });
 
-  it('"Log out" with the server unreachable keeps the drawer and the guest signed in', async () => {
+  it('"Log out" with the server unreachable still signs the guest out and shows the login scene', async () => {
     const store = createAppStore(new HttpClient());
     store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
-    const close = jest.fn();
     render(
       <Provider store={store}>
-        <DrawerMenu close={close} />
+        <DrawerMenu close={jest.fn()} />
       </Provider>,
     );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
     expect(fakes.http.last()).toMatchObject({ method: 'POST', json: { token: 'app-token' } });
-    expect(close).not.toHaveBeenCalled();
-    expect(navigator.calls).toEqual([]);
-    expect(store.getState().loginReducer.userToken).toBe('app-token');
+    expect(navigator.scenes()).toEqual(['login']);
+    expect(store.getState().loginReducer.userToken).toBeNull();
+    expect(fakes.keyValueStore.data.get('pendingRevoke')).toBe('app-token');
   });
 
   it('"Log out" that the server accepts leads to the login scene', async () => {
