@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectSignedIn, openDrawer, signInAsDemo, storedToken } from './fixtures';
+import { expectSignedIn, signInAsDemo, storedToken, openSection } from './fixtures';
 import { expect, test } from './fakeCamera';
 
 interface ServerEvent {
@@ -20,15 +20,6 @@ async function api<T>(server: string, page: Page, path: string): Promise<T> {
   });
   expect(response.ok, `GET ${path} answers`).toBe(true);
   return ((await response.json()) as { response: T }).response;
-}
-
-async function openSection(page: Page, row: string) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: row, exact: true }).click();
-  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
-  await expect
-    .poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer closes' })
-    .toBeLessThan(0);
 }
 
 /**
