@@ -64,7 +64,8 @@ const BEARER = /^bearer\s+(\S+)\s*$/i;
 // The columns a request may need about its guest; the rest of the row stays in the database.
 const SESSION_SQL = `SELECT u.id, u.first_name, u.last_name, u.email, u.avatar, u.coins, u.province, u.gender,
   u.address, u.phone, u.document_number, u.latitude, u.longitude, u.share_code
-  FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`;
+  FROM access_tokens t JOIN users u ON u.id = t.user_id
+  WHERE t.token_hash = ? AND t.created_at > ? AND (t.demo = 0 OR ? = 1)`;
 
 /**
  * Signed-in guests by token hash, kept for a moment so that every request does not read the user row.
@@ -127,7 +128,16 @@ export class SessionCache {
   }
 }
 
-export function authenticate(db: Db, sessions: SessionCache) {
+export interface SessionRules {
+  /** Age at which a token is refused. */
+  tokenTtlMs: number;
+  /** Whether tokens made by the demo sign-in are honoured. */
+  demo: boolean;
+  now: () => number;
+}
+
+export function authenticate(db: Db, sessions: SessionCache, rules: SessionRules) {
+  const demo = rules.demo ? 1 : 0;
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     let user: UserRow | undefined;
@@ -136,7 +146,8 @@ export function authenticate(db: Db, sessions: SessionCache) {
       user = sessions.get(hash);
       if (!user) {
         const mark = sessions.mark();
-        user = await db.get<UserRow>(SESSION_SQL, [hash]);
+        const oldest = new Date(rules.now() - rules.tokenTtlMs).toISOString();
+        user = await db.get<UserRow>(SESSION_SQL, [hash, oldest, demo]);
         if (user) sessions.set(hash, user, mark);
       }
     }

@@ -36,7 +36,13 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
   app.post<{ Body: TokenBody }>(
     '/api/oauth/token',
     {
-      config: { oauth: true, rateLimit: { max: config.tokenRateMax, timeWindow: 60_000 } },
+      config: { oauth: true },
+      // Counted before the body is read, so that malformed attempts count too.
+      onRequest: async (request, reply) => {
+        if ((await ctx.limits.take(`token:${request.ip}`, config.tokenRateMax, 60_000)) !== undefined) return;
+        reply.header('Retry-After', '60');
+        throw new ApiError(429, { error: 'slow_down', error_description: 'Too many sign-in attempts, please try again later' });
+      },
       schema: {
         body: {
           type: 'object',
@@ -91,7 +97,12 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
           user = await tx.get<UserRow>('SELECT * FROM users WHERE demo_name = ?', [key]);
         }
         if (!user) throw new Error('user row missing after upsert');
-        await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [hashToken(token), user.id, now]);
+        await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at, demo) VALUES (?, ?, ?, ?)', [
+          hashToken(token),
+          user.id,
+          now,
+          facebook ? 0 : 1,
+        ]);
         await recordDevice(tx, user.id, device_token, platform, now);
         userId = user.id;
       });
