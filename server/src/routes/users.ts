@@ -149,7 +149,9 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const { device_token, platform } = request.body;
-      await db.transaction((tx) => recordDevice(tx, request.user.id, device_token, platform, new Date(config.now()).toISOString()));
+      await db.transaction((tx) =>
+        recordDevice(tx, request.user.id, device_token, platform, new Date(config.now()).toISOString()),
+      );
       return envelope({ device_token, platform });
     },
   );
