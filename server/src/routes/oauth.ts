@@ -68,6 +68,10 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const { provider, assertion = '', grant_type, device_token, platform } = request.body;
+      // An empty device token means "none" (push not granted); one of blanks is a faulty client.
+      if (device_token !== undefined && device_token !== '' && !device_token.trim()) {
+        throw new ApiError(422, { error: 'invalid_request', error_description: 'The device token is blank' });
+      }
       if (grant_type !== 'assertion') throw oauthError('unsupported_grant_type', 'Only the assertion grant is offered');
       if (provider !== undefined && provider !== 'facebook') throw oauthError('invalid_request', 'Unknown provider');
       const now = new Date(config.now()).toISOString();
