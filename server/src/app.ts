@@ -118,6 +118,10 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     const api = url.startsWith('/api/') || url === '/api' || url.startsWith('/staff');
     reply.headers(securityHeaders(api));
   });
+  // Once shutting down, connections close after their reply instead of waiting idle for the next request.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
   // Control characters and bidi overrides have no place in any field we store or look up.
   app.addHook('preValidation', async (request) => {
     const problem = textProblem(request.params) ?? textProblem(request.query) ?? textProblem(request.body);
@@ -164,12 +168,10 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     if (status === 500) request.log.error(error);
     const text = status === 500 ? 'Error interno del servidor.' : error.message;
     if (config.oauth) {
-      return reply
-        .code(status)
-        .send({
-          error: status === 429 ? 'slow_down' : status === 500 ? 'server_error' : 'invalid_request',
-          error_description: text,
-        });
+      return reply.code(status).send({
+        error: status === 429 ? 'slow_down' : status === 500 ? 'server_error' : 'invalid_request',
+        error_description: text,
+      });
     }
     return reply.code(status).send({ response: { [config.errorMember ?? 'error']: text } });
   });

@@ -135,7 +135,8 @@ export class SseHub implements PushSender {
 
   async close(): Promise<void> {
     clearInterval(this.keepAlive);
-    for (const stream of this.streams.keys()) stream.end();
+    // The stream's connection would otherwise stay open as keep-alive and hold the shutdown.
+    for (const stream of this.streams.keys()) stream.end(() => stream.socket?.destroy());
     this.streams.clear();
     await this.recordCount();
   }

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { call, dataState, signIn, startServer, tempDbUrl, type TestServer } from './helpers';
 
-const release = (s: TestServer, token: string, code: string) => call(s, 'POST', '/api/1/release_reward', { token, body: { code } });
+const release = (s: TestServer, token: string, code: string) =>
+  call(s, 'POST', '/api/1/release_reward', { token, body: { code } });
 
 describe('hostile text', () => {
   test('control characters, bidi overrides and broken surrogates are refused with 422 in each route’s own form', async () => {
@@ -21,8 +22,20 @@ describe('hostile text', () => {
       ['line break in a phone', 'PATCH', '/api/1/users/me', { phone: '11\n22' }, 'error'],
       ['half a surrogate pair', 'PATCH', '/api/1/users/me', { address: 'a\ud800' }, 'error'],
       ['NUL in a coupon code', 'POST', '/api/1/release_reward', { code: 'BIEN\u0000' }, 'error_message'],
-      ['NUL in a door code', 'POST', `/api/1/users/me/confirms_attends_event/${door.id}`, { qr_code: 'x\u0000' }, 'error'],
-      ['NUL in a device token', 'PATCH', '/api/1/users/me/update_device_token', { device_token: 'd\u0000', platform: 'web' }, 'error'],
+      [
+        'NUL in a door code',
+        'POST',
+        `/api/1/users/me/confirms_attends_event/${door.id}`,
+        { qr_code: 'x\u0000' },
+        'error',
+      ],
+      [
+        'NUL in a device token',
+        'PATCH',
+        '/api/1/users/me/update_device_token',
+        { device_token: 'd\u0000', platform: 'web' },
+        'error',
+      ],
       ['NUL in a search word', 'GET', '/api/1/search?type=all_clubs&word=a%00', undefined, 'error'],
     ];
     for (const [name, method, url, body, member] of cases) {
@@ -51,15 +64,21 @@ describe('hostile text', () => {
       ['a@-x.io', 422],
       [`${'a'.repeat(65)}@x.io`, 422],
     ];
-    for (const [email, status] of cases) assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token, body: { email } })).status, status, email);
+    for (const [email, status] of cases)
+      assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token, body: { email } })).status, status, email);
   });
 
   test('blank device tokens are refused; an empty one at sign-in still means none', async () => {
     const s = await startServer();
     const token = await signIn(s, 'ana');
-    const update = await call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: '   ', platform: 'web' } });
+    const update = await call(s, 'PATCH', '/api/1/users/me/update_device_token', {
+      token,
+      body: { device_token: '   ', platform: 'web' },
+    });
     assert.equal(update.status, 422);
-    const body = (device_token: string) => ({ body: { assertion: 'demo:ana', grant_type: 'assertion', device_token, platform: 'web' } });
+    const body = (device_token: string) => ({
+      body: { assertion: 'demo:ana', grant_type: 'assertion', device_token, platform: 'web' },
+    });
     assert.equal((await call(s, 'POST', '/api/oauth/token', body('  '))).status, 422);
     assert.equal((await call(s, 'POST', '/api/oauth/token', body(''))).status, 200);
     assert.deepEqual(await s.db.get("SELECT COUNT(*) AS n FROM devices WHERE TRIM(device_token) = ''"), { n: 0 });
@@ -92,7 +111,11 @@ describe('headers', () => {
       assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', url);
       assert.equal(reply.headers.get('x-frame-options'), 'DENY', url);
       assert.equal(reply.headers.get('referrer-policy'), 'no-referrer', url);
-      assert.equal(reply.headers.get('cache-control') === 'no-store', uncached, `${url}: ${reply.headers.get('cache-control')}`);
+      assert.equal(
+        reply.headers.get('cache-control') === 'no-store',
+        uncached,
+        `${url}: ${reply.headers.get('cache-control')}`,
+      );
     }
   });
 
