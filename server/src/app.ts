@@ -52,10 +52,9 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     }
   });
   // A database that opens but cannot be written would otherwise start "ready" and fail every write.
-  await db.run(
-    `INSERT INTO meta (key, value) VALUES ('last_start', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-    [new Date(config.now()).toISOString()],
-  );
+  await db.run(`INSERT INTO meta (key, value) VALUES ('last_start', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`, [
+    new Date(config.now()).toISOString(),
+  ]);
 
   const app = Fastify({
     logger: {
@@ -80,9 +79,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       if (!socket.writable) return socket.destroy(error);
       const code = (error as { code?: string }).code;
       const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-      const body = JSON.stringify({
-        response: { error: status === 431 ? 'headers_too_large' : status === 408 ? 'request_timeout' : 'bad_request' },
-      });
+      const body = JSON.stringify({ response: { error: status === 431 ? 'headers_too_large' : status === 408 ? 'request_timeout' : 'bad_request' } });
       socket.end(
         `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
           `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
@@ -154,10 +151,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
     if (isUnavailable(error)) {
       request.log.warn(`database unavailable: ${error.message}`);
-      return reply
-        .code(503)
-        .header('Retry-After', '5')
-        .send(refusal(config, 'temporarily_unavailable', UNAVAILABLE));
+      return reply.code(503).header('Retry-After', '5').send(refusal(config, 'temporarily_unavailable', UNAVAILABLE));
     }
     if (error.validation) {
       const text = `Datos inválidos: ${error.message}`;
@@ -168,10 +162,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     if (status === 500) request.log.error(error);
     const text = status === 500 ? 'Error interno del servidor.' : error.message;
     if (config.oauth) {
-      return reply.code(status).send({
-        error: status === 429 ? 'slow_down' : status === 500 ? 'server_error' : 'invalid_request',
-        error_description: text,
-      });
+      return reply.code(status).send({ error: status === 429 ? 'slow_down' : status === 500 ? 'server_error' : 'invalid_request', error_description: text });
     }
     return reply.code(status).send({ response: { [config.errorMember ?? 'error']: text } });
   });
@@ -200,10 +191,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   await app.register(async (api) => oauthRoutes(api, ctx));
   await app.register(
     async (api) => {
-      api.addHook(
-        'onRequest',
-        authenticate(db, sessions, { tokenTtlMs: config.tokenTtlMs, demo: config.demo, now: config.now }),
-      );
+      api.addHook('onRequest', authenticate(db, sessions, { tokenTtlMs: config.tokenTtlMs, demo: config.demo, now: config.now }));
       // Drop the copy again once the write has landed, so a read racing the write cannot keep the old row.
       api.addHook('onResponse', async (request) => {
         if (request.method !== 'GET' && request.user) sessions.forgetUser(request.user.id);

@@ -79,13 +79,7 @@ export class Catalogue {
 
   constructor(
     private readonly db: Db,
-    private readonly options: {
-      publicUrl: string;
-      timeZone: string;
-      dayStartHour: number;
-      now: () => number;
-      ttlMs: number;
-    },
+    private readonly options: { publicUrl: string; timeZone: string; dayStartHour: number; now: () => number; ttlMs: number },
   ) {}
 
   private lastNight?: Night;
@@ -118,21 +112,10 @@ export class Catalogue {
     const from = new Date(night.start).toISOString();
     const tonightEnd = new Date(night.end).toISOString();
     const [clubs, galleries, clubLabels, events, benefits, eventLabels] = await Promise.all([
-      db.all<{
-        id: number;
-        name: string;
-        address: string;
-        latitude: number;
-        longitude: number;
-        use_geolocation: number;
-        description: string;
-        avatar_path: string | null;
-      }>(
+      db.all<{ id: number; name: string; address: string; latitude: number; longitude: number; use_geolocation: number; description: string; avatar_path: string | null }>(
         'SELECT id, name, address, latitude, longitude, use_geolocation, description, avatar_path FROM clubs ORDER BY position, id',
       ),
-      db.all<{ club_id: number; photo_path: string }>(
-        'SELECT club_id, photo_path FROM club_galleries ORDER BY position, id',
-      ),
+      db.all<{ club_id: number; photo_path: string }>('SELECT club_id, photo_path FROM club_galleries ORDER BY position, id'),
       db.all<{ club_id: number; id: number; name: string }>(
         'SELECT cl.club_id, l.id, l.name FROM club_labels cl JOIN labels l ON l.id = cl.label_id ORDER BY l.name',
       ),
@@ -172,9 +155,7 @@ export class Catalogue {
       latitude: c.latitude,
       longitude: c.longitude,
       address: c.address,
-      club_galleries: (galleriesBy.get(c.id) ?? []).map((g) => ({
-        photo_url: pictureUrl(publicUrl, g.photo_path) as string,
-      })),
+      club_galleries: (galleriesBy.get(c.id) ?? []).map((g) => ({ photo_url: pictureUrl(publicUrl, g.photo_path) as string })),
       description: c.description,
       labels: (labelsBy.get(c.id) ?? []).map((l) => ({ id: l.id, name: l.name })),
       events: eventsBy.get(c.id) ?? [],

@@ -25,9 +25,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** An id as the Graph API writes it (text, or a plain number); anything else matches nothing. */
 function idText(value: unknown): string | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isSafeInteger(value))
-    ? String(value)
-    : undefined;
+  return typeof value === 'string' || (typeof value === 'number' && Number.isSafeInteger(value)) ? String(value) : undefined;
 }
 
 function text(value: unknown, max = 200): string {
@@ -55,8 +53,7 @@ export async function verifyFacebookAssertion(
     if (idText(data.app_id) !== settings.appId) return null;
     const expiresAt = data.expires_at;
     // 0 means a token that never expires; a missing, null or textual expiry is no answer at all.
-    if (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt) || (expiresAt !== 0 && expiresAt * 1000 <= now))
-      return null;
+    if (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt) || (expiresAt !== 0 && expiresAt * 1000 <= now)) return null;
     const userId = text(data.user_id, 64);
     if (!userId) return null;
 
@@ -65,8 +62,7 @@ export async function verifyFacebookAssertion(
     me.searchParams.set('access_token', assertion);
     const profile = await getJson(me, settings.timeoutMs);
     if (!isRecord(profile) || idText(profile.id) !== userId) return null;
-    const picture =
-      isRecord(profile.picture) && isRecord(profile.picture.data) ? text(profile.picture.data.url, 2000) : '';
+    const picture = isRecord(profile.picture) && isRecord(profile.picture.data) ? text(profile.picture.data.url, 2000) : '';
     return {
       id: userId,
       firstName: text(profile.first_name),

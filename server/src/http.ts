@@ -18,8 +18,7 @@ export const envelope = <T>(response: T) => ({ response });
 export const refuse = (status: number, error: string) => new ApiError(status, { response: { error } });
 
 /** Refusal with `{response: {error_message: text}}`, the form the reward screens translate. */
-export const refuseMessage = (status: number, message: string) =>
-  new ApiError(status, { response: { error_message: message } });
+export const refuseMessage = (status: number, message: string) => new ApiError(status, { response: { error_message: message } });
 
 export function hashToken(token: string): string {
   return crypto.hash('sha256', token, 'hex');
@@ -153,10 +152,7 @@ export function authenticate(db: Db, sessions: SessionCache, rules: SessionRules
       }
     }
     if (!user) {
-      reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer')
-        .send({ response: { error: 'unauthorized' } });
+      reply.code(401).header('WWW-Authenticate', 'Bearer').send({ response: { error: 'unauthorized' } });
       return reply;
     }
     request.user = user;

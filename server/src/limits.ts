@@ -33,10 +33,7 @@ export class RateCounter {
 
   /** Gives back a hit taken in the window ending at `resetAt` (a coupon attempt that succeeded). */
   async giveBack(key: string, resetAt: number): Promise<void> {
-    await this.db.run('UPDATE rate_counters SET hits = hits - 1 WHERE key = ? AND reset_at = ? AND hits > 0', [
-      key,
-      resetAt,
-    ]);
+    await this.db.run('UPDATE rate_counters SET hits = hits - 1 WHERE key = ? AND reset_at = ? AND hits > 0', [key, resetAt]);
   }
 
   /** Drops finished windows now and then, so that addresses seen once do not pile up. */

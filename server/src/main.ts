@@ -25,16 +25,13 @@ function databaseProblem(error: unknown, config: Config): string {
   const e = error as { code?: string; message?: string };
   const where = `DATABASE_URL (${shownUrl(config.databaseUrl)})`;
   const postgres = /^postgres/i.test(config.databaseUrl);
-  if (postgres && isUnavailable(error))
-    return `${where}: PostgreSQL does not answer (${e.code ?? e.message}); check the address and that it is running`;
+  if (postgres && isUnavailable(error)) return `${where}: PostgreSQL does not answer (${e.code ?? e.message}); check the address and that it is running`;
   if (postgres && e.code === '28P01') return `${where}: PostgreSQL refused the user name or password`;
   if (postgres && e.code === '3D000') return `${where}: that database does not exist`;
-  if (e.code === 'SQLITE_NOTADB' || e.code === 'SQLITE_CORRUPT')
-    return `${where} is not a readable SQLite database (${e.message})`;
+  if (e.code === 'SQLITE_NOTADB' || e.code === 'SQLITE_CORRUPT') return `${where} is not a readable SQLite database (${e.message})`;
   if (e.code === 'SQLITE_READONLY' || e.code === 'SQLITE_CANTOPEN' || e.code === 'EACCES' || e.code === 'EROFS')
     return `${where} cannot be written (${e.message}); check the file and its folder`;
-  if (e.code === 'ENOTDIR' || e.code === 'EEXIST' || e.code === 'ENOENT')
-    return `${where}: its folder cannot be made (${e.message})`;
+  if (e.code === 'ENOTDIR' || e.code === 'EEXIST' || e.code === 'ENOENT') return `${where}: its folder cannot be made (${e.message})`;
   return `${where}: ${e.message ?? String(error)}`;
 }
 
@@ -77,11 +74,9 @@ try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
   const e = error as { code?: string; message?: string };
-  if (e.code === 'EADDRINUSE')
-    fail(`PORT ${config.port} is already in use on ${config.host}; choose another PORT or stop what uses it`);
+  if (e.code === 'EADDRINUSE') fail(`PORT ${config.port} is already in use on ${config.host}; choose another PORT or stop what uses it`);
   if (e.code === 'EACCES') fail(`PORT ${config.port} may not be used by this user; choose a PORT above 1023`);
-  if (e.code === 'EADDRNOTAVAIL' || e.code === 'ENOTFOUND')
-    fail(`HOST ${config.host} is not an address of this machine`);
+  if (e.code === 'EADDRNOTAVAIL' || e.code === 'ENOTFOUND') fail(`HOST ${config.host} is not an address of this machine`);
   fail(`PORT/HOST: ${e.message ?? String(error)}`);
 }
 // Printed whatever the log level: `npm start` and the benchmark wait for this line.

@@ -107,9 +107,7 @@ export class SseHub implements PushSender {
   }
 
   private async deliverStored(id: number): Promise<void> {
-    const row = await this.relay!.db.get<{ body: string }>('SELECT body FROM push_messages WHERE id = ?', [id]).catch(
-      () => undefined,
-    );
+    const row = await this.relay!.db.get<{ body: string }>('SELECT body FROM push_messages WHERE id = ?', [id]).catch(() => undefined);
     if (row) this.write(JSON.parse(row.body) as PushMessage);
   }
 
@@ -121,15 +119,13 @@ export class SseHub implements PushSender {
     const { db, bus } = this.relay;
     const now = Date.now();
     await db.run('DELETE FROM push_messages WHERE created_at < ?', [now - 600_000]);
-    const stored = await db.get<{ id: number }>(
-      'INSERT INTO push_messages (body, created_at) VALUES (?, ?) RETURNING id',
-      [JSON.stringify(message), now],
-    );
+    const stored = await db.get<{ id: number }>('INSERT INTO push_messages (body, created_at) VALUES (?, ?) RETURNING id', [
+      JSON.stringify(message),
+      now,
+    ]);
     await bus.publish(PUSH_CHANNEL, String(stored!.id));
     // Processes that have not recorded their count for a minute are gone.
-    const total = await db.get<{ n: number | null }>('SELECT SUM(streams) AS n FROM push_streams WHERE seen_at > ?', [
-      now - 60_000,
-    ]);
+    const total = await db.get<{ n: number | null }>('SELECT SUM(streams) AS n FROM push_streams WHERE seen_at > ?', [now - 60_000]);
     return Number(total?.n ?? 0);
   }
 

@@ -42,9 +42,7 @@ if (await demoServerRunning()) {
   console.log(`Mensaje del evento ${eventId} enviado a ${body.response?.sent ?? 0} dispositivo(s) del canal demo.`);
 } else {
   if (!config.fcm) {
-    console.error(
-      'No hay un servidor demo en marcha en el puerto configurado y faltan FCM_PROJECT_ID y FCM_SERVICE_ACCOUNT_FILE.',
-    );
+    console.error('No hay un servidor demo en marcha en el puerto configurado y faltan FCM_PROJECT_ID y FCM_SERVICE_ACCOUNT_FILE.');
     process.exit(1);
   }
   const db = openDb(config.databaseUrl);

@@ -38,8 +38,7 @@ const FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}
 
 /** The first problem found in a request's strings (keys included), or undefined. */
 export function textProblem(value: unknown, depth = 0): string | undefined {
-  if (typeof value === 'string')
-    return FORBIDDEN.test(value) ? 'El texto contiene caracteres no permitidos.' : undefined;
+  if (typeof value === 'string') return FORBIDDEN.test(value) ? 'El texto contiene caracteres no permitidos.' : undefined;
   if (value === null || typeof value !== 'object' || depth > 8) return undefined;
   for (const [key, item] of Object.entries(value)) {
     const problem = textProblem(key) ?? textProblem(item, depth + 1);

@@ -37,8 +37,7 @@ const CLUBS: ClubSeed[] = [
     longitude: -58.40391,
     geolocation: false,
     labels: ['Pop', 'Latino'],
-    description:
-      '<p>Frente al río, con terraza abierta y los mejores atardeceres.</p><p><b>Reservas de mesas en la entrada.</b></p>',
+    description: '<p>Frente al río, con terraza abierta y los mejores atardeceres.</p><p><b>Reservas de mesas en la entrada.</b></p>',
   },
   {
     key: 'marea',
@@ -78,8 +77,7 @@ const CLUBS: ClubSeed[] = [
     longitude: -68.85522,
     geolocation: true,
     labels: ['Rock', 'Latino'],
-    description:
-      '<p>Rock nacional y cumbia hasta que sale el sol.</p><p><b>Patio cervecero abierto toda la noche.</b></p>',
+    description: '<p>Rock nacional y cumbia hasta que sale el sol.</p><p><b>Patio cervecero abierto toda la noche.</b></p>',
   },
   {
     key: 'bruma',
@@ -89,8 +87,7 @@ const CLUBS: ClubSeed[] = [
     longitude: -57.95362,
     geolocation: false,
     labels: ['Cumbia', 'Reggaetón'],
-    description:
-      '<p>El punto de encuentro de la noche platense.</p><p><b>Estudiantes con credencial: entrada reducida.</b></p>',
+    description: '<p>El punto de encuentro de la noche platense.</p><p><b>Estudiantes con credencial: entrada reducida.</b></p>',
   },
   {
     key: 'lago',
@@ -144,198 +141,22 @@ const shot: BenefitSeed = { description: 'Shot de bienvenida', stock: 100 };
 const soldOut: BenefitSeed = { description: 'Remera de regalo', stock: 0 };
 
 const EVENTS: EventSeed[] = [
-  {
-    key: 'niebla-tonight',
-    club: 'niebla',
-    name: 'Noche Electrónica',
-    night: 0,
-    time: '23:30',
-    limitAge: 18,
-    dresscode: 'Casual elegante',
-    coins: 100,
-    labels: ['Electrónica'],
-    benefits: [welcome, twoForOne, soldOut],
-  },
-  {
-    key: 'niebla-late',
-    club: 'niebla',
-    name: 'After del Amanecer',
-    night: 0,
-    time: '03:00',
-    limitAge: 21,
-    dresscode: 'Libre',
-    coins: 60,
-    labels: ['After'],
-    benefits: [shot],
-  },
-  {
-    key: 'faro-tonight',
-    club: 'faro',
-    name: 'Fiesta Pop en la Terraza',
-    night: 0,
-    time: '23:00',
-    limitAge: 18,
-    dresscode: 'Sport',
-    coins: 80,
-    labels: ['Pop'],
-    benefits: [twoForOne, shot],
-  },
-  {
-    key: 'marea-tonight',
-    club: 'marea',
-    name: 'Perreo frente al Mar',
-    night: 0,
-    time: '00:30',
-    limitAge: 18,
-    dresscode: 'Sin gorras ni ojotas',
-    coins: 90,
-    labels: ['Reggaetón'],
-    benefits: [welcome, twoForOne],
-  },
-  {
-    key: 'sotano-tonight',
-    club: 'sotano',
-    name: 'Cuarteto en Vivo',
-    night: 0,
-    time: '23:45',
-    limitAge: 18,
-    dresscode: 'Casual',
-    coins: 120,
-    labels: ['Cuarteto'],
-    benefits: [twoForOne],
-  },
-  {
-    key: 'puerto-tonight',
-    club: 'puerto',
-    name: 'Viernes Temático: Años 80',
-    night: 0,
-    time: '23:59',
-    limitAge: 21,
-    dresscode: 'Disfraz ochentoso',
-    coins: 150,
-    labels: ['Pop'],
-    benefits: [welcome, shot],
-  },
-  {
-    key: 'niebla-1',
-    club: 'niebla',
-    name: 'Techno Underground',
-    night: 1,
-    time: '23:30',
-    limitAge: 21,
-    dresscode: 'Negro total',
-    coins: 110,
-    labels: ['Electrónica'],
-    benefits: [twoForOne, shot],
-  },
-  {
-    key: 'faro-2',
-    club: 'faro',
-    name: 'Noche Latina',
-    night: 2,
-    time: '23:00',
-    limitAge: 18,
-    dresscode: 'Elegante sport',
-    coins: 80,
-    labels: ['Latino'],
-    benefits: [welcome],
-  },
-  {
-    key: 'andes-1',
-    club: 'andes',
-    name: 'Rock Nacional',
-    night: 1,
-    time: '23:30',
-    limitAge: 18,
-    dresscode: 'Libre',
-    coins: 90,
-    labels: ['Rock'],
-    benefits: [twoForOne],
-  },
-  {
-    key: 'bruma-2',
-    club: 'bruma',
-    name: 'Cumbia Platense',
-    night: 2,
-    time: '00:30',
-    limitAge: 18,
-    dresscode: 'Casual',
-    coins: 70,
-    labels: ['Cumbia'],
-    benefits: [shot, soldOut],
-  },
-  {
-    key: 'lago-3',
-    club: 'lago',
-    name: 'Fiesta de la Nieve',
-    night: 3,
-    time: '23:30',
-    limitAge: 18,
-    dresscode: 'Abrigado y con onda',
-    coins: 130,
-    labels: ['After', 'Pop'],
-    benefits: [welcome, twoForOne],
-  },
-  {
-    key: 'cumbre-4',
-    club: 'cumbre',
-    name: 'Domingo Folklórico',
-    night: 4,
-    time: '22:30',
-    limitAge: null,
-    dresscode: 'Libre',
-    coins: 60,
-    labels: ['Latino'],
-    benefits: [twoForOne],
-  },
-  {
-    key: 'marea-5',
-    club: 'marea',
-    name: 'Sunset Session',
-    night: 5,
-    time: '20:00',
-    limitAge: 18,
-    dresscode: 'Playero',
-    coins: 100,
-    labels: ['Al aire libre'],
-    benefits: [shot],
-  },
-  {
-    key: 'sotano-6',
-    club: 'sotano',
-    name: 'Rock & Cuarteto',
-    night: 6,
-    time: '23:30',
-    limitAge: 18,
-    dresscode: 'Casual',
-    coins: 100,
-    labels: ['Rock', 'Cuarteto'],
-    benefits: [twoForOne],
-  },
-  {
-    key: 'niebla-past',
-    club: 'niebla',
-    name: 'Apertura de Temporada',
-    night: -3,
-    time: '23:30',
-    limitAge: 18,
-    dresscode: 'Casual elegante',
-    coins: 200,
-    labels: ['Electrónica'],
-    benefits: [twoForOne, shot],
-  },
-  {
-    key: 'faro-past',
-    club: 'faro',
-    name: 'Despedida de Verano',
-    night: -6,
-    time: '23:00',
-    limitAge: 18,
-    dresscode: 'Sport',
-    coins: 80,
-    labels: ['Pop'],
-    benefits: [twoForOne],
-  },
+  { key: 'niebla-tonight', club: 'niebla', name: 'Noche Electrónica', night: 0, time: '23:30', limitAge: 18, dresscode: 'Casual elegante', coins: 100, labels: ['Electrónica'], benefits: [welcome, twoForOne, soldOut] },
+  { key: 'niebla-late', club: 'niebla', name: 'After del Amanecer', night: 0, time: '03:00', limitAge: 21, dresscode: 'Libre', coins: 60, labels: ['After'], benefits: [shot] },
+  { key: 'faro-tonight', club: 'faro', name: 'Fiesta Pop en la Terraza', night: 0, time: '23:00', limitAge: 18, dresscode: 'Sport', coins: 80, labels: ['Pop'], benefits: [twoForOne, shot] },
+  { key: 'marea-tonight', club: 'marea', name: 'Perreo frente al Mar', night: 0, time: '00:30', limitAge: 18, dresscode: 'Sin gorras ni ojotas', coins: 90, labels: ['Reggaetón'], benefits: [welcome, twoForOne] },
+  { key: 'sotano-tonight', club: 'sotano', name: 'Cuarteto en Vivo', night: 0, time: '23:45', limitAge: 18, dresscode: 'Casual', coins: 120, labels: ['Cuarteto'], benefits: [twoForOne] },
+  { key: 'puerto-tonight', club: 'puerto', name: 'Viernes Temático: Años 80', night: 0, time: '23:59', limitAge: 21, dresscode: 'Disfraz ochentoso', coins: 150, labels: ['Pop'], benefits: [welcome, shot] },
+  { key: 'niebla-1', club: 'niebla', name: 'Techno Underground', night: 1, time: '23:30', limitAge: 21, dresscode: 'Negro total', coins: 110, labels: ['Electrónica'], benefits: [twoForOne, shot] },
+  { key: 'faro-2', club: 'faro', name: 'Noche Latina', night: 2, time: '23:00', limitAge: 18, dresscode: 'Elegante sport', coins: 80, labels: ['Latino'], benefits: [welcome] },
+  { key: 'andes-1', club: 'andes', name: 'Rock Nacional', night: 1, time: '23:30', limitAge: 18, dresscode: 'Libre', coins: 90, labels: ['Rock'], benefits: [twoForOne] },
+  { key: 'bruma-2', club: 'bruma', name: 'Cumbia Platense', night: 2, time: '00:30', limitAge: 18, dresscode: 'Casual', coins: 70, labels: ['Cumbia'], benefits: [shot, soldOut] },
+  { key: 'lago-3', club: 'lago', name: 'Fiesta de la Nieve', night: 3, time: '23:30', limitAge: 18, dresscode: 'Abrigado y con onda', coins: 130, labels: ['After', 'Pop'], benefits: [welcome, twoForOne] },
+  { key: 'cumbre-4', club: 'cumbre', name: 'Domingo Folklórico', night: 4, time: '22:30', limitAge: null, dresscode: 'Libre', coins: 60, labels: ['Latino'], benefits: [twoForOne] },
+  { key: 'marea-5', club: 'marea', name: 'Sunset Session', night: 5, time: '20:00', limitAge: 18, dresscode: 'Playero', coins: 100, labels: ['Al aire libre'], benefits: [shot] },
+  { key: 'sotano-6', club: 'sotano', name: 'Rock & Cuarteto', night: 6, time: '23:30', limitAge: 18, dresscode: 'Casual', coins: 100, labels: ['Rock', 'Cuarteto'], benefits: [twoForOne] },
+  { key: 'niebla-past', club: 'niebla', name: 'Apertura de Temporada', night: -3, time: '23:30', limitAge: 18, dresscode: 'Casual elegante', coins: 200, labels: ['Electrónica'], benefits: [twoForOne, shot] },
+  { key: 'faro-past', club: 'faro', name: 'Despedida de Verano', night: -6, time: '23:00', limitAge: 18, dresscode: 'Sport', coins: 80, labels: ['Pop'], benefits: [twoForOne] },
 ];
 
 interface RewardSeed {
@@ -351,72 +172,12 @@ interface RewardSeed {
 }
 
 const POINT_REWARDS: RewardSeed[] = [
-  {
-    key: 'trago',
-    name: 'Trago de autor',
-    detail: 'Un trago a elección en la barra',
-    description: 'Canjealo en la barra principal de cualquier boliche de la cadena.',
-    price: 150,
-    stock: 40,
-    available: true,
-    company: 'Barra principal',
-    galleries: 2,
-  },
-  {
-    key: 'entrada',
-    name: 'Entrada sin cargo',
-    detail: 'Una entrada para la noche que elijas',
-    description: 'Válida para cualquier evento, presentando el código en la puerta.',
-    price: 300,
-    stock: 25,
-    available: true,
-    company: 'Boletería',
-    galleries: 1,
-  },
-  {
-    key: 'gorra',
-    name: 'Gorra bordada',
-    detail: 'Gorra negra con el logo bordado',
-    description: 'Talle único, ajustable.',
-    price: 250,
-    stock: 15,
-    available: true,
-    company: 'Guardarropa',
-    galleries: 0,
-  },
-  {
-    key: 'espumante',
-    name: 'Botella de espumante',
-    detail: 'Para compartir en la mesa',
-    description: 'Una botella de espumante extra brut.',
-    price: 900,
-    stock: 0,
-    available: true,
-    company: 'Barra VIP',
-    galleries: 1,
-  },
-  {
-    key: 'remera',
-    name: 'Remera oficial',
-    detail: 'Edición de temporada',
-    description: 'Llega la próxima temporada.',
-    price: 500,
-    stock: 10,
-    available: false,
-    company: 'Guardarropa',
-    galleries: 0,
-  },
-  {
-    key: 'mesa',
-    name: 'Mesa VIP para cuatro',
-    detail: 'Mesa reservada con servicio',
-    description: 'Incluye una botella y acceso preferencial.',
-    price: 2000,
-    stock: 3,
-    available: true,
-    company: 'Recepción VIP',
-    galleries: 2,
-  },
+  { key: 'trago', name: 'Trago de autor', detail: 'Un trago a elección en la barra', description: 'Canjealo en la barra principal de cualquier boliche de la cadena.', price: 150, stock: 40, available: true, company: 'Barra principal', galleries: 2 },
+  { key: 'entrada', name: 'Entrada sin cargo', detail: 'Una entrada para la noche que elijas', description: 'Válida para cualquier evento, presentando el código en la puerta.', price: 300, stock: 25, available: true, company: 'Boletería', galleries: 1 },
+  { key: 'gorra', name: 'Gorra bordada', detail: 'Gorra negra con el logo bordado', description: 'Talle único, ajustable.', price: 250, stock: 15, available: true, company: 'Guardarropa', galleries: 0 },
+  { key: 'espumante', name: 'Botella de espumante', detail: 'Para compartir en la mesa', description: 'Una botella de espumante extra brut.', price: 900, stock: 0, available: true, company: 'Barra VIP', galleries: 1 },
+  { key: 'remera', name: 'Remera oficial', detail: 'Edición de temporada', description: 'Llega la próxima temporada.', price: 500, stock: 10, available: false, company: 'Guardarropa', galleries: 0 },
+  { key: 'mesa', name: 'Mesa VIP para cuatro', detail: 'Mesa reservada con servicio', description: 'Incluye una botella y acceso preferencial.', price: 2000, stock: 3, available: true, company: 'Recepción VIP', galleries: 2 },
 ];
 
 interface ExclusiveSeed {
@@ -432,86 +193,14 @@ interface ExclusiveSeed {
 }
 
 const EXCLUSIVE_REWARDS: ExclusiveSeed[] = [
-  {
-    key: 'combo',
-    name: 'Combo de bienvenida',
-    club: 'niebla',
-    dueInDays: 14,
-    stock: 100,
-    code: 'BIENVENIDA',
-    relationist: 0,
-    maxReleases: null,
-  },
-  {
-    key: 'entrada-doble',
-    name: 'Entrada doble',
-    club: 'puerto',
-    dueInDays: 10,
-    stock: 20,
-    code: 'FIESTA2X1',
-    relationist: 1,
-    maxReleases: 50,
-  },
-  {
-    key: 'champagne',
-    name: 'Champagne de cortesía',
-    club: 'faro',
-    dueInDays: -2,
-    stock: 10,
-    code: 'VENCIDO',
-    relationist: 1,
-    maxReleases: null,
-  },
-  {
-    key: 'vip',
-    name: 'Pase al sector VIP',
-    club: 'marea',
-    dueInDays: 20,
-    stock: 0,
-    code: 'SINSTOCK',
-    relationist: 2,
-    maxReleases: null,
-  },
-  {
-    key: 'descuento',
-    name: 'Descuento del 50% en barra',
-    club: 'sotano',
-    dueInDays: 30,
-    stock: 50,
-    code: 'AGOTADO',
-    relationist: 0,
-    maxReleases: 1,
-  },
-  {
-    key: 'guardarropa',
-    name: 'Guardarropa sin cargo',
-    club: 'faro',
-    dueInDays: 5,
-    stock: 30,
-    code: 'GUARDARROPA',
-    relationist: 2,
-    maxReleases: null,
-  },
-  {
-    key: 'tequila',
-    name: 'Shot de tequila',
-    club: 'niebla',
-    dueInDays: 1,
-    stock: 30,
-    code: 'TEQUILA',
-    relationist: 0,
-    maxReleases: null,
-  },
-  {
-    key: 'pulsera',
-    name: 'Pulsera VIP',
-    club: 'andes',
-    dueInDays: 8,
-    stock: 12,
-    code: 'PULSERA',
-    relationist: 1,
-    maxReleases: null,
-  },
+  { key: 'combo', name: 'Combo de bienvenida', club: 'niebla', dueInDays: 14, stock: 100, code: 'BIENVENIDA', relationist: 0, maxReleases: null },
+  { key: 'entrada-doble', name: 'Entrada doble', club: 'puerto', dueInDays: 10, stock: 20, code: 'FIESTA2X1', relationist: 1, maxReleases: 50 },
+  { key: 'champagne', name: 'Champagne de cortesía', club: 'faro', dueInDays: -2, stock: 10, code: 'VENCIDO', relationist: 1, maxReleases: null },
+  { key: 'vip', name: 'Pase al sector VIP', club: 'marea', dueInDays: 20, stock: 0, code: 'SINSTOCK', relationist: 2, maxReleases: null },
+  { key: 'descuento', name: 'Descuento del 50% en barra', club: 'sotano', dueInDays: 30, stock: 50, code: 'AGOTADO', relationist: 0, maxReleases: 1 },
+  { key: 'guardarropa', name: 'Guardarropa sin cargo', club: 'faro', dueInDays: 5, stock: 30, code: 'GUARDARROPA', relationist: 2, maxReleases: null },
+  { key: 'tequila', name: 'Shot de tequila', club: 'niebla', dueInDays: 1, stock: 30, code: 'TEQUILA', relationist: 0, maxReleases: null },
+  { key: 'pulsera', name: 'Pulsera VIP', club: 'andes', dueInDays: 8, stock: 12, code: 'PULSERA', relationist: 1, maxReleases: null },
 ];
 
 const RELATIONISTS = [
@@ -559,27 +248,13 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
       const id = await insertId(
         tx,
         'INSERT INTO clubs (name, address, latitude, longitude, use_geolocation, description, avatar_path, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          c.name,
-          c.address,
-          c.latitude,
-          c.longitude,
-          c.geolocation ? 1 : 0,
-          c.description,
-          `/media/clubs/${c.key}.jpg`,
-          i,
-        ],
+        [c.name, c.address, c.latitude, c.longitude, c.geolocation ? 1 : 0, c.description, `/media/clubs/${c.key}.jpg`, i],
       );
       clubIds.set(c.key, id);
       for (let g = 1; g <= 2; g++) {
-        await tx.run('INSERT INTO club_galleries (club_id, photo_path, position) VALUES (?, ?, ?)', [
-          id,
-          `/media/clubs/${c.key}-${g}.jpg`,
-          g,
-        ]);
+        await tx.run('INSERT INTO club_galleries (club_id, photo_path, position) VALUES (?, ?, ?)', [id, `/media/clubs/${c.key}-${g}.jpg`, g]);
       }
-      for (const l of c.labels)
-        await tx.run('INSERT INTO club_labels (club_id, label_id) VALUES (?, ?)', [id, labelIds.get(l)!]);
+      for (const l of c.labels) await tx.run('INSERT INTO club_labels (club_id, label_id) VALUES (?, ?)', [id, labelIds.get(l)!]);
     }
 
     const eventIds = new Map<string, number>();
@@ -587,19 +262,10 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
       const id = await insertId(
         tx,
         'INSERT INTO events (club_id, name, date, limit_age, dresscode, coins, qr_code) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [
-          clubIds.get(e.club)!,
-          e.name,
-          iso(eventInstant(night.day, e, o)),
-          e.limitAge,
-          e.dresscode,
-          e.coins,
-          doorCode(),
-        ],
+        [clubIds.get(e.club)!, e.name, iso(eventInstant(night.day, e, o)), e.limitAge, e.dresscode, e.coins, doorCode()],
       );
       eventIds.set(e.key, id);
-      for (const l of e.labels)
-        await tx.run('INSERT INTO event_labels (event_id, label_id) VALUES (?, ?)', [id, labelIds.get(l)!]);
+      for (const l of e.labels) await tx.run('INSERT INTO event_labels (event_id, label_id) VALUES (?, ?)', [id, labelIds.get(l)!]);
       for (const [p, b] of e.benefits.entries()) {
         await tx.run(
           'INSERT INTO event_benefits (event_id, description, window_start_min, window_end_min, stock, position) VALUES (?, ?, ?, ?, ?, ?)',
@@ -610,13 +276,7 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
 
     const relationistIds: number[] = [];
     for (const r of RELATIONISTS) {
-      relationistIds.push(
-        await insertId(tx, 'INSERT INTO public_relationists (first_name, last_name, tag) VALUES (?, ?, ?)', [
-          r.first,
-          r.last,
-          r.tag,
-        ]),
-      );
+      relationistIds.push(await insertId(tx, 'INSERT INTO public_relationists (first_name, last_name, tag) VALUES (?, ?, ?)', [r.first, r.last, r.tag]));
     }
 
     const rewardIds = new Map<string, number>();
@@ -626,25 +286,11 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
         tx,
         `INSERT INTO rewards (kind, name, detail, description, photo_path, price_in_coins, stock, available, company, position)
          VALUES ('points', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          r.name,
-          r.detail,
-          r.description,
-          `/media/rewards/${r.key}.jpg`,
-          r.price,
-          r.stock,
-          r.available ? 1 : 0,
-          r.company,
-          position++,
-        ],
+        [r.name, r.detail, r.description, `/media/rewards/${r.key}.jpg`, r.price, r.stock, r.available ? 1 : 0, r.company, position++],
       );
       rewardIds.set(r.key, id);
       for (let g = 1; g <= r.galleries; g++) {
-        await tx.run('INSERT INTO reward_galleries (reward_id, photo_path, position) VALUES (?, ?, ?)', [
-          id,
-          `/media/rewards/${r.key}-${g}.jpg`,
-          g,
-        ]);
+        await tx.run('INSERT INTO reward_galleries (reward_id, photo_path, position) VALUES (?, ?, ?)', [id, `/media/rewards/${r.key}-${g}.jpg`, g]);
       }
     }
     for (const r of EXCLUSIVE_REWARDS) {
@@ -653,21 +299,15 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
         tx,
         `INSERT INTO rewards (kind, name, photo_path, stock, available, company, club_id, due_date, position)
          VALUES ('exclusive', ?, ?, ?, 1, ?, ?, ?, ?)`,
-        [
-          r.name,
-          `/media/rewards/${r.key}.jpg`,
-          r.stock,
-          club.name,
-          clubIds.get(r.club)!,
-          iso(dueInstant(night.day, r.dueInDays, o)),
-          position++,
-        ],
+        [r.name, `/media/rewards/${r.key}.jpg`, r.stock, club.name, clubIds.get(r.club)!, iso(dueInstant(night.day, r.dueInDays, o)), position++],
       );
       rewardIds.set(r.key, id);
-      await tx.run(
-        'INSERT INTO coupon_codes (code, reward_id, public_relationist_id, max_releases) VALUES (?, ?, ?, ?)',
-        [r.code, id, relationistIds[r.relationist], r.maxReleases],
-      );
+      await tx.run('INSERT INTO coupon_codes (code, reward_id, public_relationist_id, max_releases) VALUES (?, ?, ?, ?)', [
+        r.code,
+        id,
+        relationistIds[r.relationist],
+        r.maxReleases,
+      ]);
     }
 
     const ana = await insertId(
@@ -687,49 +327,33 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
 
     // Ana's history: one visit validated with its points and benefits, and registrations for tonight and later.
     const past = eventIds.get('niebla-past')!;
-    await tx.run('INSERT INTO attendances (user_id, event_id, registered_at, validated_at) VALUES (?, ?, ?, ?)', [
-      ana,
-      past,
-      ago(4),
-      ago(3),
-    ]);
+    await tx.run('INSERT INTO attendances (user_id, event_id, registered_at, validated_at) VALUES (?, ?, ?, ?)', [ana, past, ago(4), ago(3)]);
     const pastBenefits = await tx.all<{ id: number }>('SELECT id FROM event_benefits WHERE event_id = ?', [past]);
     for (const b of pastBenefits) {
-      await tx.run('INSERT INTO user_benefits (user_id, benefit_id, earned_at, allotted) VALUES (?, ?, ?, 1)', [
-        ana,
-        b.id,
-        ago(3),
-      ]);
+      await tx.run('INSERT INTO user_benefits (user_id, benefit_id, earned_at, allotted) VALUES (?, ?, ?, 1)', [ana, b.id, ago(3)]);
     }
     for (const key of ['faro-tonight', 'faro-2']) {
-      await tx.run('INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)', [
-        ana,
-        eventIds.get(key)!,
-        ago(1),
-      ]);
+      await tx.run('INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)', [ana, eventIds.get(key)!, ago(1)]);
     }
     for (const [key, days] of [
       ['trago', 8],
       ['gorra', 21],
     ] as const) {
       const r = POINT_REWARDS.find((p) => p.key === key)!;
-      await tx.run(
-        'INSERT INTO exchanges (user_id, reward_id, name, price_in_coins, company, exchanged_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [ana, rewardIds.get(key)!, r.name, r.price, r.company, ago(days)],
-      );
+      await tx.run('INSERT INTO exchanges (user_id, reward_id, name, price_in_coins, company, exchanged_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        ana,
+        rewardIds.get(key)!,
+        r.name,
+        r.price,
+        r.company,
+        ago(days),
+      ]);
     }
     const release = async (user: number, key: string, releasedDaysAgo: number, usedDaysAgo: number | null) => {
       const r = EXCLUSIVE_REWARDS.find((x) => x.key === key)!;
       await tx.run(
         'INSERT INTO releases (user_id, reward_id, code, public_relationist_id, released_at, exchanged_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [
-          user,
-          rewardIds.get(key)!,
-          r.code,
-          relationistIds[r.relationist],
-          ago(releasedDaysAgo),
-          usedDaysAgo === null ? null : ago(usedDaysAgo),
-        ],
+        [user, rewardIds.get(key)!, r.code, relationistIds[r.relationist], ago(releasedDaysAgo), usedDaysAgo === null ? null : ago(usedDaysAgo)],
       );
       await tx.run('UPDATE coupon_codes SET releases = releases + 1 WHERE code = ?', [r.code]);
     };
@@ -758,9 +382,7 @@ export async function rollDemoForward(db: Db, o: SeedOptions): Promise<number> {
     for (const e of await tx.all<{ id: number; date: string }>('SELECT id, date FROM events')) {
       await tx.run('UPDATE events SET date = ? WHERE id = ?', [shift(e.date), e.id]);
     }
-    for (const r of await tx.all<{ id: number; due_date: string }>(
-      'SELECT id, due_date FROM rewards WHERE due_date IS NOT NULL',
-    )) {
+    for (const r of await tx.all<{ id: number; due_date: string }>("SELECT id, due_date FROM rewards WHERE due_date IS NOT NULL")) {
       await tx.run('UPDATE rewards SET due_date = ? WHERE id = ?', [shift(r.due_date), r.id]);
     }
     await tx.run('UPDATE meta SET value = ? WHERE key = ?', [night.day, 'demo_night']);
@@ -773,3 +395,4 @@ export const SEED_PICTURES = {
   pointRewards: POINT_REWARDS.map((r) => ({ key: r.key, galleries: r.galleries })),
   exclusiveRewards: EXCLUSIVE_REWARDS.map((r) => r.key),
 };
+

@@ -12,16 +12,10 @@ export async function specialEventFor(ctx: Context, eventId: number): Promise<Pu
   const snapshot = await ctx.catalogue.current();
   let club: ClubOut | undefined = snapshot.clubs.find((c) => c.id === event.club_id);
   if (!club) {
-    const row = await ctx.db.get<{
-      id: number;
-      name: string;
-      address: string;
-      latitude: number;
-      longitude: number;
-      use_geolocation: number;
-      description: string;
-      avatar_path: string | null;
-    }>('SELECT * FROM clubs WHERE id = ?', [event.club_id]);
+    const row = await ctx.db.get<{ id: number; name: string; address: string; latitude: number; longitude: number; use_geolocation: number; description: string; avatar_path: string | null }>(
+      'SELECT * FROM clubs WHERE id = ?',
+      [event.club_id],
+    );
     if (!row) return undefined;
     club = {
       id: row.id,

@@ -43,14 +43,7 @@ function offsetMs(instant: number, timeZone: string): number {
 }
 
 /** The instant at which the clock on the wall in `timeZone` shows this time; days overflow into months. */
-export function fromLocal(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  timeZone: string,
-): number {
+export function fromLocal(year: number, month: number, day: number, hour: number, minute: number, timeZone: string): number {
   const asUtc = Date.UTC(year, month - 1, day, hour, minute);
   const first = asUtc - offsetMs(asUtc, timeZone);
   const second = asUtc - offsetMs(first, timeZone);

@@ -83,10 +83,7 @@ describe('sign-in', () => {
     const again = await call(s, 'GET', '/api/1/users/me', { token: await signIn(s, 'juan pérez-2') });
     assert.equal(again.body.response.id, me.body.response.id);
 
-    const device = await s.db.get<{ platform: string; user_id: number }>(
-      'SELECT platform, user_id FROM devices WHERE device_token = ?',
-      ['dev-1'],
-    );
+    const device = await s.db.get<{ platform: string; user_id: number }>('SELECT platform, user_id FROM devices WHERE device_token = ?', ['dev-1']);
     assert.deepEqual(device, { platform: 'ios', user_id: ana.body.response.id });
   });
 
@@ -129,42 +126,19 @@ describe('sign-in', () => {
   test('Facebook assertions are checked with the Graph API; anything doubtful is refused', async () => {
     const graph = await fakeGraph();
     const s = await startServer({
-      env: {
-        DEMO: '0',
-        FACEBOOK_APP_ID: 'app-1',
-        FACEBOOK_APP_SECRET: 's3cret',
-        FACEBOOK_GRAPH_URL: graph.url,
-        FACEBOOK_TIMEOUT_MS: '300',
-      },
+      env: { DEMO: '0', FACEBOOK_APP_ID: 'app-1', FACEBOOK_APP_SECRET: 's3cret', FACEBOOK_GRAPH_URL: graph.url, FACEBOOK_TIMEOUT_MS: '300' },
     });
     const ok = await call(s, 'POST', '/api/oauth/token', { body: tokenBody('good') });
     assert.equal(ok.status, 200);
     assert.equal(graph.seenAppTokens[0], 'app-1|s3cret');
     const me = await call(s, 'GET', '/api/1/users/me', { token: ok.body.access_token });
     assert.deepEqual(
-      [
-        me.body.response.first_name,
-        me.body.response.last_name,
-        me.body.response.email,
-        me.body.response.avatar,
-        me.body.response.province,
-      ],
+      [me.body.response.first_name, me.body.response.last_name, me.body.response.email, me.body.response.avatar, me.body.response.province],
       ['Flor', 'Paz', 'flor@example.com', 'https://pics.example/flor.jpg', null],
     );
     assert.equal((await call(s, 'POST', '/api/oauth/token', { body: tokenBody('never-expires') })).status, 200);
 
-    for (const assertion of [
-      'invalid',
-      'foreign',
-      'expired',
-      'null-expiry',
-      'blank-expiry',
-      'app-in-list',
-      'mismatch',
-      'slow',
-      'garbage',
-      'down',
-    ]) {
+    for (const assertion of ['invalid', 'foreign', 'expired', 'null-expiry', 'blank-expiry', 'app-in-list', 'mismatch', 'slow', 'garbage', 'down']) {
       const reply = await call(s, 'POST', '/api/oauth/token', { body: tokenBody(assertion) });
       assert.equal(reply.status, 400, assertion);
       assert.equal(reply.body.error, 'invalid_grant', assertion);
@@ -184,8 +158,7 @@ describe('sign-in', () => {
   test('the token endpoint is rate-limited', async () => {
     const s = await startServer({ env: { TOKEN_RATE_MAX: '3' } });
     const statuses = [];
-    for (let i = 0; i < 4; i++)
-      statuses.push((await call(s, 'POST', '/api/oauth/token', { body: tokenBody('demo:ana') })).status);
+    for (let i = 0; i < 4; i++) statuses.push((await call(s, 'POST', '/api/oauth/token', { body: tokenBody('demo:ana') })).status);
     assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
 });
@@ -205,23 +178,11 @@ describe('authorisation', () => {
     ];
     for (const [method, path] of routes) {
       assert.equal((await call(s, method, path)).status, 401, `${method} ${path} without token`);
-      assert.equal(
-        (await call(s, method, path, { headers: { Authorization: 'bearer nope' } })).status,
-        401,
-        `${method} ${path} bad token`,
-      );
-      assert.equal(
-        (await call(s, method, path, { headers: { Authorization: token } })).status,
-        401,
-        `${method} ${path} without scheme`,
-      );
+      assert.equal((await call(s, method, path, { headers: { Authorization: 'bearer nope' } })).status, 401, `${method} ${path} bad token`);
+      assert.equal((await call(s, method, path, { headers: { Authorization: token } })).status, 401, `${method} ${path} without scheme`);
     }
     for (const scheme of ['bearer', 'Bearer', 'BEARER']) {
-      assert.equal(
-        (await call(s, 'GET', '/api/1/users/me', { headers: { Authorization: `${scheme} ${token}` } })).status,
-        200,
-        scheme,
-      );
+      assert.equal((await call(s, 'GET', '/api/1/users/me', { headers: { Authorization: `${scheme} ${token}` } })).status, 200, scheme);
     }
   });
 

@@ -17,19 +17,7 @@ describe('clubs', () => {
     const clubs = reply.body.response;
     assert.ok(clubs.length >= 8);
     for (const c of clubs) {
-      for (const key of [
-        'name',
-        'avatar_url',
-        'distance',
-        'use_geolocation',
-        'latitude',
-        'longitude',
-        'address',
-        'club_galleries',
-        'description',
-        'events',
-        'labels',
-      ]) {
+      for (const key of ['name', 'avatar_url', 'distance', 'use_geolocation', 'latitude', 'longitude', 'address', 'club_galleries', 'description', 'events', 'labels']) {
         assert.ok(key in c, `${c.name} lacks ${key}`);
       }
       assert.match(c.avatar_url, /^http:\/\/192\.168\.0\.10:8080\/media\/clubs\/.+\.jpg$/);
@@ -51,26 +39,12 @@ describe('clubs', () => {
     };
     const friday = await eventsAt('2025-03-14T20:00');
     const tonight = names(friday.filter((e) => e.is_from_current_day));
-    assert.deepEqual(tonight, [
-      'After del Amanecer',
-      'Cuarteto en Vivo',
-      'Fiesta Pop en la Terraza',
-      'Noche Electrónica',
-      'Perreo frente al Mar',
-      'Viernes Temático: Años 80',
-    ]);
+    assert.deepEqual(tonight, ['After del Amanecer', 'Cuarteto en Vivo', 'Fiesta Pop en la Terraza', 'Noche Electrónica', 'Perreo frente al Mar', 'Viernes Temático: Años 80']);
     assert.ok(!friday.some((e) => e.name === 'Apertura de Temporada'), 'past events are left out');
-    assert.ok(
-      friday.some((e) => e.name === 'Sunset Session' && !e.is_from_current_day),
-      'later days are listed',
-    );
+    assert.ok(friday.some((e) => e.name === 'Sunset Session' && !e.is_from_current_day), 'later days are listed');
 
     const lateNight = await eventsAt('2025-03-15T05:59');
-    assert.deepEqual(
-      names(lateNight.filter((e) => e.is_from_current_day)),
-      tonight,
-      'until 06:00 it is still Friday night',
-    );
+    assert.deepEqual(names(lateNight.filter((e) => e.is_from_current_day)), tonight, 'until 06:00 it is still Friday night');
     const saturday = await eventsAt('2025-03-15T06:00');
     assert.deepEqual(names(saturday.filter((e) => e.is_from_current_day)), ['Rock Nacional', 'Techno Underground']);
     assert.ok(!saturday.some((e) => e.name === 'Noche Electrónica'));
@@ -84,11 +58,7 @@ describe('clubs', () => {
     const ana = await signIn(s, 'ana');
     const other = await signIn(s, 'otra');
     const standing = async (token: string) =>
-      Object.fromEntries(
-        ((await call(s, 'GET', '/api/1/clubs', { token })).body.response as Club[]).flatMap((c) =>
-          c.events.map((e) => [e.name, e.confirmed]),
-        ),
-      );
+      Object.fromEntries(((await call(s, 'GET', '/api/1/clubs', { token })).body.response as Club[]).flatMap((c) => c.events.map((e) => [e.name, e.confirmed])));
     const mine = await standing(ana);
     assert.equal(mine['Fiesta Pop en la Terraza'], false, 'ana registered for tonight');
     assert.equal(mine['Noche Electrónica'], null);
@@ -102,10 +72,7 @@ describe('clubs', () => {
     const labels = (await call(s, 'GET', '/api/1/labels', { token })).body.response;
     assert.ok(labels.some((l: { name: string }) => l.name === 'Electrónica'));
     const search = async (word: string, type = 'all_clubs') =>
-      (
-        (await call(s, 'GET', `/api/1/search?word=${encodeURIComponent(word)}&type=${type}`, { token })).body
-          .response as Club[]
-      ).map((c) => c.name);
+      ((await call(s, 'GET', `/api/1/search?word=${encodeURIComponent(word)}&type=${type}`, { token })).body.response as Club[]).map((c) => c.name);
     assert.deepEqual(await search('SOTANO'), ['Sótano Córdoba']);
     assert.deepEqual(await search('nueva córdoba'), ['Sótano Córdoba'], 'address');
     assert.deepEqual(await search('perreo'), ['Marea Mar del Plata'], 'event name');
@@ -128,10 +95,7 @@ describe('clubs', () => {
     assert.equal(tonight.length, 6);
     assert.ok(tonight.some((e) => e.name === 'Noche Electrónica'));
     const mine = (await call(later, 'GET', '/api/1/events', { token })).body.response as Ev[];
-    assert.ok(
-      mine.some((e) => e.name === 'Fiesta Pop en la Terraza' && e.is_from_current_day),
-      'registrations move with their events',
-    );
+    assert.ok(mine.some((e) => e.name === 'Fiesta Pop en la Terraza' && e.is_from_current_day), 'registrations move with their events');
     const fixtures = (await call(later, 'GET', '/api/demo/fixtures')).body;
     assert.deepEqual(fixtures.coupon_codes, codes.coupon_codes, 'coupon states survive the move');
     assert.deepEqual(fixtures.door_codes, codes.door_codes);

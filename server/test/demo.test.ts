@@ -13,18 +13,14 @@ function openStream(url: string, deviceToken: string, origin?: string) {
   const chunks: string[] = [];
   let headers: http.IncomingHttpHeaders = {};
   const opened = new Promise<void>((resolve, reject) => {
-    const req = http.get(
-      `${url}/api/demo/push/stream?device_token=${encodeURIComponent(deviceToken)}`,
-      { headers: origin ? { Origin: origin } : {} },
-      (res) => {
-        headers = res.headers;
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => {
-          chunks.push(c);
-          resolve();
-        });
-      },
-    );
+    const req = http.get(`${url}/api/demo/push/stream?device_token=${encodeURIComponent(deviceToken)}`, { headers: origin ? { Origin: origin } : {} }, (res) => {
+      headers = res.headers;
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => {
+        chunks.push(c);
+        resolve();
+      });
+    });
     req.on('error', reject);
     after(() => req.destroy());
   });
@@ -53,17 +49,11 @@ describe('demo mode', () => {
       [...fixtures.door_codes].sort((a, b) => a.event_id - b.event_id),
       events.map((e) => ({ event_id: e.id, code: e.qr_code })),
     );
-    const states = Object.fromEntries(
-      fixtures.coupon_codes.map((c: { code: string; state: string }) => [c.code, c.state]),
-    );
-    assert.deepEqual(
-      [states.BIENVENIDA, states.VENCIDO, states.SINSTOCK, states.AGOTADO],
-      ['valid', 'due', 'out_of_stock', 'exhausted'],
-    );
-    const club = await s.db.get<{ id: number; use_geolocation: number; address: string }>(
-      'SELECT id, use_geolocation, address FROM clubs WHERE id = ?',
-      [fixtures.geolocation_club.club_id],
-    );
+    const states = Object.fromEntries(fixtures.coupon_codes.map((c: { code: string; state: string }) => [c.code, c.state]));
+    assert.deepEqual([states.BIENVENIDA, states.VENCIDO, states.SINSTOCK, states.AGOTADO], ['valid', 'due', 'out_of_stock', 'exhausted']);
+    const club = await s.db.get<{ id: number; use_geolocation: number; address: string }>('SELECT id, use_geolocation, address FROM clubs WHERE id = ?', [
+      fixtures.geolocation_club.club_id,
+    ]);
     assert.equal(club!.use_geolocation, 1);
     assert.match(club!.address, /Buenos Aires/);
     assert.deepEqual([fixtures.geolocation_club.latitude, fixtures.geolocation_club.longitude], [-34.58061, -58.42317]);
@@ -96,12 +86,7 @@ describe('demo mode', () => {
       assert.deepEqual([ev.id, ev.name, ev.confirmed], [event.id, 'Noche Electrónica', null]);
       assert.equal(ev.qr_code, undefined, 'door codes never travel');
     }
-    const remote = await s.app.inject({
-      method: 'POST',
-      url: '/api/demo/push/send',
-      payload: { event_id: event.id },
-      remoteAddress: '203.0.113.7',
-    });
+    const remote = await s.app.inject({ method: 'POST', url: '/api/demo/push/send', payload: { event_id: event.id }, remoteAddress: '203.0.113.7' });
     assert.equal(remote.statusCode, 403, 'only the machine itself may send');
     assert.equal((await call(s, 'POST', '/api/demo/push/send', { body: { event_id: 9999 } })).status, 404);
     assert.equal((await call(s, 'POST', '/api/demo/push/send', { body: { event_id: 'uno' } })).status, 400);
@@ -135,18 +120,8 @@ describe('the HTTP edge', () => {
     assert.deepEqual([missing.status, missing.body], [404, { response: { error: 'not_found' } }]);
 
     const preflight = (origin: string) =>
-      fetch(`${s.url}/api/1/clubs`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: origin,
-          'Access-Control-Request-Method': 'GET',
-          'Access-Control-Request-Headers': 'authorization',
-        },
-      });
-    assert.equal(
-      (await preflight('https://app.example')).headers.get('access-control-allow-origin'),
-      'https://app.example',
-    );
+      fetch(`${s.url}/api/1/clubs`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' } });
+    assert.equal((await preflight('https://app.example')).headers.get('access-control-allow-origin'), 'https://app.example');
     assert.equal((await preflight('https://evil.example')).headers.get('access-control-allow-origin'), null);
   });
 
@@ -177,12 +152,7 @@ describe('push service adapter', () => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         if (req.url === '/token') {
           const jwt = new URLSearchParams(body).get('assertion')!.split('.');
-          const valid = crypto.verify(
-            'RSA-SHA256',
-            Buffer.from(`${jwt[0]}.${jwt[1]}`),
-            publicKey,
-            Buffer.from(jwt[2], 'base64url'),
-          );
+          const valid = crypto.verify('RSA-SHA256', Buffer.from(`${jwt[0]}.${jwt[1]}`), publicKey, Buffer.from(jwt[2], 'base64url'));
           res.end(JSON.stringify(valid ? { access_token: 'fcm-token', expires_in: 3600 } : {}));
         } else res.end('{}');
       });
@@ -191,14 +161,7 @@ describe('push service adapter', () => {
     after(() => fake.close());
     const base = `http://127.0.0.1:${(fake.address() as { port: number }).port}`;
     const accountFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-fcm-')), 'account.json');
-    fs.writeFileSync(
-      accountFile,
-      JSON.stringify({
-        client_email: 'push@example.iam',
-        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
-        token_uri: `${base}/token`,
-      }),
-    );
+    fs.writeFileSync(accountFile, JSON.stringify({ client_email: 'push@example.iam', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }), token_uri: `${base}/token` }));
 
     const sender = new FcmSender({ projectId: 'tarvelo-test', serviceAccountFile: accountFile, endpoint: base });
     const message = specialEventMessage({ name: 'Club' }, { name: 'Fiesta' });
@@ -213,15 +176,9 @@ describe('push service adapter', () => {
     assert.equal(sent, 2);
     const sends = received.filter((r) => r.path === '/v1/projects/tarvelo-test/messages:send');
     assert.equal(received.filter((r) => r.path === '/token').length, 1, 'the access token is reused');
-    assert.deepEqual(
-      sends.map((r) => r.auth),
-      ['Bearer fcm-token', 'Bearer fcm-token'],
-    );
+    assert.deepEqual(sends.map((r) => r.auth), ['Bearer fcm-token', 'Bearer fcm-token']);
     const first = JSON.parse(sends[0].body).message;
-    assert.deepEqual(
-      [first.token, first.notification.title, first.data.custom_notification],
-      ['phone-1', message.title, message.custom_notification],
-    );
+    assert.deepEqual([first.token, first.notification.title, first.data.custom_notification], ['phone-1', message.title, message.custom_notification]);
   });
 });
 
@@ -243,7 +200,5 @@ test('push streams are only for the device of a signed-in guest, and few per add
 test('signing in through a demo stream device token records it for pushes', async () => {
   const s = await startServer();
   await signIn(s, 'ana', { device_token: 'web-device', platform: 'web' });
-  assert.deepEqual(await s.db.get('SELECT platform FROM devices WHERE device_token = ?', ['web-device']), {
-    platform: 'web',
-  });
+  assert.deepEqual(await s.db.get('SELECT platform FROM devices WHERE device_token = ?', ['web-device']), { platform: 'web' });
 });

@@ -3,14 +3,10 @@ import { describe, test } from 'node:test';
 import { call, dataState, signIn, startServer, type TestServer } from './helpers';
 
 async function event(s: TestServer, name: string) {
-  return (await s.db.get<{ id: number; qr_code: string; coins: number }>(
-    'SELECT id, qr_code, coins FROM events WHERE name = ?',
-    [name],
-  ))!;
+  return (await s.db.get<{ id: number; qr_code: string; coins: number }>('SELECT id, qr_code, coins FROM events WHERE name = ?', [name]))!;
 }
 
-const coinsOf = async (s: TestServer, token: string) =>
-  (await call(s, 'GET', '/api/1/users/me', { token })).body.response.coins as number;
+const coinsOf = async (s: TestServer, token: string) => (await call(s, 'GET', '/api/1/users/me', { token })).body.response.coins as number;
 const confirm = (s: TestServer, token: string, id: number, qr_code: unknown) =>
   call(s, 'POST', `/api/1/users/me/confirms_attends_event/${id}`, { token, body: { qr_code } });
 const locate = (s: TestServer, token: string, latitude: number, longitude: number) =>
@@ -24,46 +20,24 @@ describe('attendance', () => {
     const first = await call(s, 'POST', `/api/1/users/me/attend_event/${faro.id}`, { token, body: {} });
     assert.equal(first.status, 200);
     assert.equal(first.body.response.confirmed, false);
-    assert.equal(
-      (await call(s, 'POST', `/api/1/users/me/attend_event/${faro.id}`, { token, body: {} })).body.response.confirmed,
-      false,
-    );
+    assert.equal((await call(s, 'POST', `/api/1/users/me/attend_event/${faro.id}`, { token, body: {} })).body.response.confirmed, false);
     assert.equal((await confirm(s, token, faro.id, faro.qr_code)).status, 200);
-    assert.equal(
-      (await call(s, 'POST', `/api/1/users/me/attend_event/${faro.id}`, { token, body: {} })).body.response.confirmed,
-      true,
-    );
+    assert.equal((await call(s, 'POST', `/api/1/users/me/attend_event/${faro.id}`, { token, body: {} })).body.response.confirmed, true);
     // The app's POST carries no body but still says it is JSON.
-    const noBody = await call(s, 'POST', `/api/1/users/me/attend_event/${(await event(s, 'Noche Latina')).id}`, {
-      token,
-    });
+    const noBody = await call(s, 'POST', `/api/1/users/me/attend_event/${(await event(s, 'Noche Latina')).id}`, { token });
     assert.equal(noBody.status, 200);
 
     assert.equal((await call(s, 'POST', '/api/1/users/me/attend_event/9999', { token, body: {} })).status, 404);
     assert.equal((await call(s, 'POST', '/api/1/users/me/attend_event/abc', { token, body: {} })).status, 400);
-    assert.equal(
-      (
-        await call(s, 'POST', `/api/1/users/me/attend_event/${(await event(s, 'Apertura de Temporada')).id}`, {
-          token,
-          body: {},
-        })
-      ).status,
-      422,
-    );
+    assert.equal((await call(s, 'POST', `/api/1/users/me/attend_event/${(await event(s, 'Apertura de Temporada')).id}`, { token, body: {} })).status, 422);
 
     const mine = (await call(s, 'GET', '/api/1/events', { token })).body.response;
-    assert.deepEqual(
-      mine.map((e: { name: string; confirmed: boolean }) => [e.name, e.confirmed]),
-      [
-        ['Fiesta Pop en la Terraza', true],
-        ['Noche Latina', false],
-      ],
-    );
+    assert.deepEqual(mine.map((e: { name: string; confirmed: boolean }) => [e.name, e.confirmed]), [
+      ['Fiesta Pop en la Terraza', true],
+      ['Noche Latina', false],
+    ]);
     const single = (await call(s, 'GET', `/api/1/events/${faro.id}`, { token })).body.response;
-    assert.deepEqual(
-      [single.name, single.club_name, single.confirmed, single.is_from_current_day],
-      ['Fiesta Pop en la Terraza', 'Faro Costanera', true, true],
-    );
+    assert.deepEqual([single.name, single.club_name, single.confirmed, single.is_from_current_day], ['Fiesta Pop en la Terraza', 'Faro Costanera', true, true]);
     assert.equal((await call(s, 'GET', '/api/1/events/9999', { token })).status, 404);
   });
 
@@ -88,32 +62,22 @@ describe('attendance', () => {
       assert.deepEqual(reply.body, { response: { error } }, name);
     }
     await locate(s, token, -34.5836, -58.4232); // about 330 m from the door
-    assert.deepEqual((await confirm(s, token, niebla.id, niebla.qr_code)).body, {
-      response: { error: 'invalid_event_geolocation' },
-    });
+    assert.deepEqual((await confirm(s, token, niebla.id, niebla.qr_code)).body, { response: { error: 'invalid_event_geolocation' } });
     for (const body of [{}, { qr_code: 5 }, { qr_code: 'x'.repeat(501) }]) {
-      assert.equal(
-        (await call(s, 'POST', `/api/1/users/me/confirms_attends_event/${faro.id}`, { token, body })).status,
-        400,
-      );
+      assert.equal((await call(s, 'POST', `/api/1/users/me/confirms_attends_event/${faro.id}`, { token, body })).status, 400);
     }
     assert.equal((await confirm(s, token, 9999, faro.qr_code)).status, 404);
     const after = await dataState(s.db);
-    assert.deepEqual(
-      { ...after, users: after.users.map((u: any) => ({ ...u, latitude: null, longitude: null, located_at: null })) },
-      {
-        ...before,
-        users: before.users.map((u: any) => ({ ...u, latitude: null, longitude: null, located_at: null })),
-      },
-    );
+    assert.deepEqual({ ...after, users: after.users.map((u: any) => ({ ...u, latitude: null, longitude: null, located_at: null })) }, {
+      ...before,
+      users: before.users.map((u: any) => ({ ...u, latitude: null, longitude: null, located_at: null })),
+    });
 
     await locate(s, token, -34.5815, -58.4236); // about 100 m away
     const ok = await confirm(s, token, niebla.id, niebla.qr_code);
     assert.equal(ok.status, 200);
     assert.equal(ok.body.response.confirmed, true);
-    assert.deepEqual((await confirm(s, token, niebla.id, niebla.qr_code)).body, {
-      response: { error: 'invalid_confirm_attendance' },
-    });
+    assert.deepEqual((await confirm(s, token, niebla.id, niebla.qr_code)).body, { response: { error: 'invalid_confirm_attendance' } });
     // 03:00 on the next calendar day still belongs to tonight.
     const dawn = await event(s, 'After del Amanecer');
     assert.equal((await confirm(s, token, dawn.id, dawn.qr_code)).status, 200);
@@ -134,18 +98,13 @@ describe('attendance', () => {
     const s = await startServer();
     const token = await signIn(s, 'ana');
     const niebla = await event(s, 'Noche Electrónica'); // 23:30; free entry 22:30-01:00; 2x1 always; gift out of stock
-    assert.deepEqual((await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token })).body, {
-      response: [],
-    });
+    assert.deepEqual((await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token })).body, { response: [] });
     await locate(s, token, -34.58061, -58.42317);
     assert.equal((await confirm(s, token, niebla.id, niebla.qr_code)).status, 200);
     const at = async (local: string) => {
       s.clock.now = Date.parse(`${local}-03:00`);
       const list = (await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token })).body.response;
-      return list.map((b: { available: boolean; benefit: { description: string } }) => [
-        b.benefit.description,
-        b.available,
-      ]);
+      return list.map((b: { available: boolean; benefit: { description: string } }) => [b.benefit.description, b.available]);
     };
     assert.deepEqual(await at('2025-03-14T20:00'), [
       ['Entrada sin cargo hasta la 1', false],
@@ -158,25 +117,18 @@ describe('attendance', () => {
     assert.ok(list.every((b: { earned_at: string }) => !Number.isNaN(Date.parse(b.earned_at))));
     assert.equal((await call(s, 'GET', '/api/1/users/me/benefits_event/9999', { token })).status, 404);
     const stranger = await signIn(s, 'extraña');
-    assert.deepEqual(
-      (await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token: stranger })).body,
-      { response: [] },
-      "another guest's benefits stay theirs",
-    );
+    assert.deepEqual((await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token: stranger })).body, { response: [] }, "another guest's benefits stay theirs");
   });
 
   test('a benefit with stock goes to the first guests only', async () => {
     const s = await startServer();
     const faro = await event(s, 'Fiesta Pop en la Terraza'); // the welcome shot has 100 units
-    await s.db.run("UPDATE event_benefits SET stock = 1 WHERE event_id = ? AND description = 'Shot de bienvenida'", [
-      faro.id,
-    ]);
+    await s.db.run("UPDATE event_benefits SET stock = 1 WHERE event_id = ? AND description = 'Shot de bienvenida'", [faro.id]);
     const shot = async (name: string) => {
       const token = await signIn(s, name);
       await confirm(s, token, faro.id, faro.qr_code);
       const list = (await call(s, 'GET', `/api/1/users/me/benefits_event/${faro.id}`, { token })).body.response;
-      return list.find((b: { benefit: { description: string } }) => b.benefit.description === 'Shot de bienvenida')
-        .available;
+      return list.find((b: { benefit: { description: string } }) => b.benefit.description === 'Shot de bienvenida').available;
     };
     assert.equal(await shot('primera'), true);
     assert.equal(await shot('segunda'), false);

@@ -37,9 +37,7 @@ after(() => fs.rmSync(tempDir, { recursive: true, force: true }));
 let serial = 0;
 
 /** With TEST_DATABASE_URL set to a PostgreSQL URL, each test database is a fresh PostgreSQL database instead. */
-const pgAdmin = /^postgres(ql)?:\/\//.test(process.env.TEST_DATABASE_URL ?? '')
-  ? process.env.TEST_DATABASE_URL!
-  : undefined;
+const pgAdmin = /^postgres(ql)?:\/\//.test(process.env.TEST_DATABASE_URL ?? '') ? process.env.TEST_DATABASE_URL! : undefined;
 const pgDatabases: string[] = [];
 if (pgAdmin) {
   after(async () => {
@@ -68,13 +66,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const clock = { now: options.now ?? FRIDAY_EVENING };
   const file = options.file ?? (await tempDbUrl());
   const config: Config = {
-    ...loadConfig({
-      DEMO: '1',
-      LOG_LEVEL: 'silent',
-      DIST_DIR: path.join(tempDir, 'no-dist'),
-      DATABASE_URL: file,
-      ...options.env,
-    }),
+    ...loadConfig({ DEMO: '1', LOG_LEVEL: 'silent', DIST_DIR: path.join(tempDir, 'no-dist'), DATABASE_URL: file, ...options.env }),
     ...options.config,
     now: () => clock.now,
   };
@@ -115,11 +107,7 @@ export async function call<T = any>(
   pathname: string,
   options: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply<T>> {
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    ...options.headers,
-  };
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', ...options.headers };
   if (options.token) headers.Authorization = `bearer ${options.token}`;
   const reply = await fetch(`${server.url}${pathname}`, {
     method,
@@ -136,20 +124,9 @@ export async function call<T = any>(
   return { status: reply.status, body, headers: reply.headers };
 }
 
-export async function signIn(
-  server: { url: string },
-  name: string,
-  extra: Record<string, unknown> = {},
-): Promise<string> {
+export async function signIn(server: { url: string }, name: string, extra: Record<string, unknown> = {}): Promise<string> {
   const reply = await call(server, 'POST', '/api/oauth/token', {
-    body: {
-      provider: 'facebook',
-      assertion: `demo:${name}`,
-      grant_type: 'assertion',
-      device_token: `device-${name}`,
-      platform: 'android',
-      ...extra,
-    },
+    body: { provider: 'facebook', assertion: `demo:${name}`, grant_type: 'assertion', device_token: `device-${name}`, platform: 'android', ...extra },
   });
   if (reply.status !== 200) throw new Error(`sign-in of ${name} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body.access_token;

@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { call, dataState, signIn, startServer, type TestServer } from './helpers';
 
-const rewardId = async (s: TestServer, name: string) =>
-  (await s.db.get<{ id: number }>('SELECT id FROM rewards WHERE name = ?', [name]))!.id;
-const exchange = (s: TestServer, token: string, id: number | string) =>
-  call(s, 'POST', `/api/1/users/me/exchange_reward/${id}`, { token });
-const release = (s: TestServer, token: string, code: unknown) =>
-  call(s, 'POST', '/api/1/release_reward', { token, body: { code } });
+const rewardId = async (s: TestServer, name: string) => (await s.db.get<{ id: number }>('SELECT id FROM rewards WHERE name = ?', [name]))!.id;
+const exchange = (s: TestServer, token: string, id: number | string) => call(s, 'POST', `/api/1/users/me/exchange_reward/${id}`, { token });
+const release = (s: TestServer, token: string, code: unknown) => call(s, 'POST', '/api/1/release_reward', { token, body: { code } });
 
 describe('point rewards', () => {
   test('the list carries what the app reads; exclusive rewards are not in it', async () => {
@@ -34,17 +31,10 @@ describe('point rewards', () => {
     assert.equal((await s.db.get<{ stock: number }>('SELECT stock FROM rewards WHERE id = ?', [id]))!.stock, stock - 1);
     const history = (await call(s, 'GET', '/api/1/exchanges', { token })).body.response;
     assert.equal(history.length, 3, 'two seeded exchanges and this one');
-    assert.deepEqual(
-      { ...history[0], exchange_date: undefined },
-      { name: 'Trago de autor', exchange_date: undefined, price_in_coins: 150, company: 'Barra principal' },
-    );
+    assert.deepEqual({ ...history[0], exchange_date: undefined }, { name: 'Trago de autor', exchange_date: undefined, price_in_coins: 150, company: 'Barra principal' });
     assert.equal(history[0].exchange_date, new Date(s.clock.now).toISOString());
     const other = await signIn(s, 'otro');
-    assert.deepEqual(
-      (await call(s, 'GET', '/api/1/exchanges', { token: other })).body.response,
-      [],
-      "another guest's history stays theirs",
-    );
+    assert.deepEqual((await call(s, 'GET', '/api/1/exchanges', { token: other })).body.response, [], "another guest's history stays theirs");
   });
 
   test('refusals: 400 without stock, 422 without points or availability, 404 unknown; nothing changes', async () => {
@@ -60,9 +50,7 @@ describe('point rewards', () => {
       ['an id beyond any integer column', '99999999999', 400],
     ];
     for (const [name, id, status] of cases) assert.equal((await exchange(s, token, id)).status, status, name);
-    assert.deepEqual((await exchange(s, token, 424242)).body, {
-      response: { error_message: "Couldn't find Reward with 'id'=424242" },
-    });
+    assert.deepEqual((await exchange(s, token, 424242)).body, { response: { error_message: "Couldn't find Reward with 'id'=424242" } });
     assert.deepEqual(await dataState(s.db), before);
   });
 
@@ -72,20 +60,10 @@ describe('point rewards', () => {
     await s.db.run('UPDATE rewards SET stock = 1 WHERE id = ?', [id]);
     await s.db.run("UPDATE users SET coins = 1000 WHERE demo_name IN ('ana', 'bruno')");
     const [ana, bruno] = [await signIn(s, 'ana'), await signIn(s, 'bruno')];
-    const replies = await Promise.all([
-      exchange(s, ana, id),
-      exchange(s, bruno, id),
-      exchange(s, ana, id),
-      exchange(s, bruno, id),
-    ]);
+    const replies = await Promise.all([exchange(s, ana, id), exchange(s, bruno, id), exchange(s, ana, id), exchange(s, bruno, id)]);
     assert.deepEqual(replies.map((r) => r.status).sort(), [200, 400, 400, 400]);
-    const coins = await s.db.all<{ coins: number }>(
-      "SELECT coins FROM users WHERE demo_name IN ('ana', 'bruno') ORDER BY coins",
-    );
-    assert.deepEqual(
-      coins.map((c) => c.coins),
-      [700, 1000],
-    );
+    const coins = await s.db.all<{ coins: number }>("SELECT coins FROM users WHERE demo_name IN ('ana', 'bruno') ORDER BY coins");
+    assert.deepEqual(coins.map((c) => c.coins), [700, 1000]);
     assert.deepEqual(await s.db.get('SELECT stock FROM rewards WHERE id = ?', [id]), { stock: 0 });
     assert.deepEqual(await s.db.get('SELECT COUNT(*) AS n FROM exchanges WHERE reward_id = ?', [id]), { n: 1 });
   });
@@ -106,20 +84,14 @@ describe('coupon codes and exclusive rewards', () => {
     const s = await startServer();
     const token = await signIn(s, 'ana');
     const released = (await call(s, 'GET', '/api/1/released_exclusive_rewards', { token })).body.response;
-    assert.deepEqual(released.map((r: { name: string }) => r.name).sort(), [
-      'Guardarropa sin cargo',
-      'Shot de tequila',
-    ]);
+    assert.deepEqual(released.map((r: { name: string }) => r.name).sort(), ['Guardarropa sin cargo', 'Shot de tequila']);
     const one = released[0];
     assert.equal(typeof one.id, 'number');
     assert.equal(typeof one.club.name, 'string');
     assert.deepEqual(Object.keys(one.public_relationist).sort(), ['first_name', 'id', 'last_name', 'tag']);
     assert.ok(!Number.isNaN(Date.parse(one.code_due_date)));
     const used = (await call(s, 'GET', '/api/1/exchanged_exclusive_rewards', { token })).body.response;
-    assert.deepEqual(
-      used.map((r: { name: string }) => r.name),
-      ['Pulsera VIP'],
-    );
+    assert.deepEqual(used.map((r: { name: string }) => r.name), ['Pulsera VIP']);
     assert.ok(!Number.isNaN(Date.parse(used[0].delivery_date)));
     const other = await signIn(s, 'otro');
     assert.deepEqual((await call(s, 'GET', '/api/1/released_exclusive_rewards', { token: other })).body.response, []);
@@ -161,20 +133,17 @@ describe('coupon codes and exclusive rewards', () => {
     const used = await exchange(s, ana, guardarropa);
     assert.equal(used.status, 200);
     assert.equal(used.body.response.coins, coins, 'exclusive rewards cost no points');
-    assert.deepEqual((await exchange(s, ana, guardarropa)).body, {
-      response: { error_message: 'The user has already exchanged this reward' },
-    });
-    const names = async (path: string) =>
-      (await call(s, 'GET', path, { token: ana })).body.response.map((r: { name: string }) => r.name);
+    assert.deepEqual((await exchange(s, ana, guardarropa)).body, { response: { error_message: 'The user has already exchanged this reward' } });
+    const names = async (path: string) => (await call(s, 'GET', path, { token: ana })).body.response.map((r: { name: string }) => r.name);
     assert.ok(!(await names('/api/1/released_exclusive_rewards')).includes('Guardarropa sin cargo'));
     assert.ok((await names('/api/1/exchanged_exclusive_rewards')).includes('Guardarropa sin cargo'));
 
     // Never released to this guest: as unknown as a missing reward.
     const combo = await rewardId(s, 'Combo de bienvenida');
-    assert.deepEqual(
-      [(await exchange(s, ana, combo)).status, (await exchange(s, ana, combo)).body],
-      [404, { response: { error_message: `Couldn't find Reward with 'id'=${combo}` } }],
-    );
+    assert.deepEqual([(await exchange(s, ana, combo)).status, (await exchange(s, ana, combo)).body], [
+      404,
+      { response: { error_message: `Couldn't find Reward with 'id'=${combo}` } },
+    ]);
 
     const tequila = await rewardId(s, 'Shot de tequila');
     s.clock.now += 3 * 24 * 3_600_000;
@@ -182,10 +151,7 @@ describe('coupon codes and exclusive rewards', () => {
     s.clock.now -= 3 * 24 * 3_600_000;
     await s.db.run('UPDATE rewards SET stock = 0 WHERE id = ?', [tequila]);
     const noStock = await exchange(s, ana, tequila);
-    assert.deepEqual(
-      [noStock.status, noStock.body],
-      [400, { response: { error_message: 'The reward does not has stock' } }],
-    );
+    assert.deepEqual([noStock.status, noStock.body], [400, { response: { error_message: 'The reward does not has stock' } }]);
   });
 
   test('the last release of a code goes to exactly one guest', async () => {

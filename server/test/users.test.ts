@@ -28,14 +28,8 @@ describe('current user', () => {
       ['nueva@example.com', '1144445555', 'Calle 1', 'male', 12345678, 'Rio Gallegos', 0, 'Nueva'],
     );
     // "No definido" arrives as "" and clears; a number is accepted for the DNI; a partial update keeps the rest.
-    const second = await call(s, 'PATCH', '/api/1/users/me', {
-      token,
-      body: { gender: '', document_number: 30111222 },
-    });
-    assert.deepEqual(
-      [second.body.response.gender, second.body.response.document_number, second.body.response.email],
-      ['', 30111222, 'nueva@example.com'],
-    );
+    const second = await call(s, 'PATCH', '/api/1/users/me', { token, body: { gender: '', document_number: 30111222 } });
+    assert.deepEqual([second.body.response.gender, second.body.response.document_number, second.body.response.email], ['', 30111222, 'nueva@example.com']);
     const reread = (await call(s, 'GET', '/api/1/users/me', { token })).body.response;
     assert.deepEqual([reread.gender, reread.document_number], ['', 30111222], 'a read right after a write sees it');
     const cleared = await call(s, 'PATCH', '/api/1/users/me', { token, body: { document_number: '', province: '' } });
@@ -85,32 +79,15 @@ describe('current user', () => {
   test('geolocation is range-checked and feeds the distances', async () => {
     const s = await startServer();
     const token = await signIn(s, 'ana');
-    for (const geolocation of [
-      { latitude: 91, longitude: 0 },
-      { latitude: 0, longitude: -181 },
-      { latitude: '1', longitude: 2 },
-      { latitude: 1 },
-    ]) {
-      assert.equal(
-        (await call(s, 'PATCH', '/api/1/users/me/update_geolocation', { token, body: { geolocation } })).status,
-        400,
-      );
+    for (const geolocation of [{ latitude: 91, longitude: 0 }, { latitude: 0, longitude: -181 }, { latitude: '1', longitude: 2 }, { latitude: 1 }]) {
+      assert.equal((await call(s, 'PATCH', '/api/1/users/me/update_geolocation', { token, body: { geolocation } })).status, 400);
     }
     assert.equal((await call(s, 'PATCH', '/api/1/users/me/update_geolocation', { token, body: {} })).status, 400);
     const before = await call(s, 'GET', '/api/1/clubs', { token });
-    assert.ok(
-      before.body.response.every((c: { distance: number }) => c.distance === 0),
-      'no position known yet',
-    );
-    const ok = await call(s, 'PATCH', '/api/1/users/me/update_geolocation', {
-      token,
-      body: { geolocation: { latitude: -34.6037, longitude: -58.3816 } },
-    });
+    assert.ok(before.body.response.every((c: { distance: number }) => c.distance === 0), 'no position known yet');
+    const ok = await call(s, 'PATCH', '/api/1/users/me/update_geolocation', { token, body: { geolocation: { latitude: -34.6037, longitude: -58.3816 } } });
     assert.equal(ok.status, 200);
-    const clubs = (await call(s, 'GET', '/api/1/clubs', { token })).body.response as {
-      name: string;
-      distance: number;
-    }[];
+    const clubs = (await call(s, 'GET', '/api/1/clubs', { token })).body.response as { name: string; distance: number }[];
     const niebla = clubs.find((c) => c.name === 'Niebla Palermo')!;
     // Obelisco to Av. Santa Fe 4310: a little under 5 km.
     assert.ok(niebla.distance > 4500 && niebla.distance < 5000, `distance ${niebla.distance}`);
@@ -121,29 +98,18 @@ describe('current user', () => {
   test('device token update is recorded for this guest', async () => {
     const s = await startServer();
     const token = await signIn(s, 'ana');
-    const reply = await call(s, 'PATCH', '/api/1/users/me/update_device_token', {
-      token,
-      body: { device_token: 'fresh', platform: 'android' },
-    });
+    const reply = await call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: 'fresh', platform: 'android' } });
     assert.equal(reply.status, 200);
-    assert.deepEqual(await s.db.get('SELECT platform FROM devices WHERE device_token = ?', ['fresh']), {
-      platform: 'android',
-    });
-    for (const body of [
-      { device_token: '', platform: 'android' },
-      { device_token: 'x', platform: 'pc' },
-      { device_token: 'x' },
-    ]) {
+    assert.deepEqual(await s.db.get('SELECT platform FROM devices WHERE device_token = ?', ['fresh']), { platform: 'android' });
+    for (const body of [{ device_token: '', platform: 'android' }, { device_token: 'x', platform: 'pc' }, { device_token: 'x' }]) {
       assert.equal((await call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body })).status, 400);
     }
   });
 
   test('share link is personal and built from PUBLIC_URL', async () => {
     const s = await startServer({ env: { PUBLIC_URL: 'https://club.example/' } });
-    const a = (await call(s, 'GET', '/api/1/users/me/share_link', { token: await signIn(s, 'ana') })).body.response
-      .share_link;
-    const b = (await call(s, 'GET', '/api/1/users/me/share_link', { token: await signIn(s, 'otro') })).body.response
-      .share_link;
+    const a = (await call(s, 'GET', '/api/1/users/me/share_link', { token: await signIn(s, 'ana') })).body.response.share_link;
+    const b = (await call(s, 'GET', '/api/1/users/me/share_link', { token: await signIn(s, 'otro') })).body.response.share_link;
     assert.match(a, /^https:\/\/club\.example\/invitacion\/[0-9A-F]{12}$/);
     assert.notEqual(a, b);
   });

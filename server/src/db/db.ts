@@ -49,18 +49,12 @@ export function isUnavailable(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === 'string') {
-    if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'EPIPE', 'EAI_AGAIN'].includes(code))
-      return true;
+    if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'EPIPE', 'EAI_AGAIN'].includes(code)) return true;
     // PostgreSQL: connection exceptions, too many connections, shutting down or starting, cancelled on time-out.
     if (code.startsWith('08') || ['53300', '57P01', '57P02', '57P03', '57014'].includes(code)) return true;
     if (code === 'SQLITE_BUSY') return true;
   }
-  return (
-    typeof message === 'string' &&
-    /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(
-      message,
-    )
-  );
+  return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
 }
 
 /** Placeholders are written `?` everywhere; flags travel as 0/1 so both databases store them alike. */
@@ -180,8 +174,7 @@ function toPg(sql: string): string {
 function pgQueryable(client: pg.Pool | pg.PoolClient): Queryable {
   return {
     all: async <T>(sql: string, params: Param[] = []) => (await client.query(toPg(sql), bind(params))).rows as T[],
-    get: async <T>(sql: string, params: Param[] = []) =>
-      (await client.query(toPg(sql), bind(params))).rows[0] as T | undefined,
+    get: async <T>(sql: string, params: Param[] = []) => (await client.query(toPg(sql), bind(params))).rows[0] as T | undefined,
     run: async (sql: string, params: Param[] = []) => (await client.query(toPg(sql), bind(params))).rowCount ?? 0,
   };
 }

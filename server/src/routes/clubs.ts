@@ -54,14 +54,10 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
     return `{"response":[${parts.join(',')}]}`;
   }
 
-  app.get('/clubs', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await clubsJson(request.user)),
-  );
+  app.get('/clubs', async (request, reply) => reply.type('application/json; charset=utf-8').send(await clubsJson(request.user)));
 
-  app.get(
-    '/labels',
-    { schema: { response: envelopeOf({ type: 'array', items: eventSchema.properties.labels.items }) } },
-    async () => envelope(await db.all<{ id: number; name: string }>('SELECT id, name FROM labels ORDER BY name')),
+  app.get('/labels', { schema: { response: envelopeOf({ type: 'array', items: eventSchema.properties.labels.items }) } }, async () =>
+    envelope(await db.all<{ id: number; name: string }>('SELECT id, name FROM labels ORDER BY name')),
   );
 
   app.get<{ Querystring: { word?: string; type?: string } }>(
@@ -79,10 +75,7 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
       const word = fold(request.query.word ?? '');
       const found = await clubsJson(
         request.user,
-        (c) =>
-          fold(c.name).includes(word) ||
-          fold(c.address).includes(word) ||
-          c.events.some((e) => fold(e.name).includes(word)),
+        (c) => fold(c.name).includes(word) || fold(c.address).includes(word) || c.events.some((e) => fold(e.name).includes(word)),
       );
       return reply.type('application/json; charset=utf-8').send(found);
     },

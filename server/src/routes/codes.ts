@@ -31,9 +31,7 @@ function parts(row: CodeRewardRow) {
   return {
     club: row.club_id === null ? null : { id: row.club_id, name: row.club_name, address: row.club_address },
     public_relationist:
-      row.pr_id === null
-        ? null
-        : { id: row.pr_id, tag: row.pr_tag, first_name: row.pr_first_name, last_name: row.pr_last_name },
+      row.pr_id === null ? null : { id: row.pr_id, tag: row.pr_tag, first_name: row.pr_first_name, last_name: row.pr_last_name },
   };
 }
 
@@ -69,13 +67,7 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
       [request.user.id],
     );
     return envelope(
-      rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        photo_url: pictureUrl(config.publicUrl, r.photo_path),
-        delivery_date: r.exchanged_at,
-        ...parts(r),
-      })),
+      rows.map((r) => ({ id: r.id, name: r.name, photo_url: pictureUrl(config.publicUrl, r.photo_path), delivery_date: r.exchanged_at, ...parts(r) })),
     );
   });
 
@@ -107,21 +99,14 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
 
   async function release(userId: number, code: string) {
     if (!code) throw refuseMessage(422, "can't be blank");
-    const coupon = await db.get<{
-      code: string;
-      reward_id: number;
-      public_relationist_id: number | null;
-      max_releases: number | null;
-      releases: number;
-    }>('SELECT * FROM coupon_codes WHERE code = ?', [code]);
-    if (!coupon) throw refuseMessage(404, 'The code does not exist');
-    const reward = await db.get<{ stock: number; due_date: string | null }>(
-      'SELECT stock, due_date FROM rewards WHERE id = ?',
-      [coupon.reward_id],
+    const coupon = await db.get<{ code: string; reward_id: number; public_relationist_id: number | null; max_releases: number | null; releases: number }>(
+      'SELECT * FROM coupon_codes WHERE code = ?',
+      [code],
     );
+    if (!coupon) throw refuseMessage(404, 'The code does not exist');
+    const reward = await db.get<{ stock: number; due_date: string | null }>('SELECT stock, due_date FROM rewards WHERE id = ?', [coupon.reward_id]);
     if (!reward) throw refuseMessage(404, 'The code does not exist');
-    if (await released(db, userId, coupon.reward_id))
-      throw refuseMessage(422, 'The user has already released this reward');
+    if (await released(db, userId, coupon.reward_id)) throw refuseMessage(422, 'The user has already released this reward');
     const now = new Date(config.now()).toISOString();
     if (reward.due_date && reward.due_date < now) throw refuseMessage(422, 'The reward is due');
     if (reward.stock <= 0) throw refuseMessage(422, 'The reward does not has stock');

@@ -79,17 +79,14 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/api/demo/fixtures', async () => {
     const now = new Date(config.now()).toISOString();
     const [doors, coupons] = await Promise.all([
-      db.all<{ event_id: number; code: string }>(
-        'SELECT id AS event_id, qr_code AS code FROM events ORDER BY date, id',
-      ),
+      db.all<{ event_id: number; code: string }>('SELECT id AS event_id, qr_code AS code FROM events ORDER BY date, id'),
       db.all<{ code: string; max_releases: number | null; releases: number; stock: number; due_date: string | null }>(
         'SELECT k.code, k.max_releases, k.releases, r.stock, r.due_date FROM coupon_codes k JOIN rewards r ON r.id = k.reward_id ORDER BY k.code',
       ),
     ]);
-    const club = await db.get<{ id: number; latitude: number; longitude: number }>(
-      'SELECT id, latitude, longitude FROM clubs WHERE name = ?',
-      [GEOLOCATION_CLUB],
-    );
+    const club = await db.get<{ id: number; latitude: number; longitude: number }>('SELECT id, latitude, longitude FROM clubs WHERE name = ?', [
+      GEOLOCATION_CLUB,
+    ]);
     const state = (c: (typeof coupons)[number]): CouponState =>
       c.due_date && c.due_date < now
         ? 'due'
@@ -118,12 +115,7 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
       tonight.map(async (e) => {
         const code = codeOf.get(e.id) ?? '';
         const svg = await QRCode.toString(code, { type: 'svg', margin: 2, width: 240 });
-        const time = new Intl.DateTimeFormat('es-AR', {
-          timeZone: config.timeZone,
-          hour: '2-digit',
-          minute: '2-digit',
-          hourCycle: 'h23',
-        }).format(new Date(e.date));
+        const time = new Intl.DateTimeFormat('es-AR', { timeZone: config.timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(e.date));
         return `<section><h2>${escapeHtml(e.club_name)}</h2><p>${escapeHtml(e.name)} · ${time} · evento ${e.id}</p>${svg}<p><code>${escapeHtml(code)}</code></p></section>`;
       }),
     );

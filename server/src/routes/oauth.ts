@@ -13,13 +13,7 @@ export function newShareCode(): string {
   return crypto.randomBytes(6).toString('hex').toUpperCase();
 }
 
-export async function recordDevice(
-  tx: Queryable,
-  userId: number,
-  deviceToken: string | undefined,
-  platform: string | undefined,
-  now: string,
-) {
+export async function recordDevice(tx: Queryable, userId: number, deviceToken: string | undefined, platform: string | undefined, now: string) {
   if (!deviceToken) return;
   await tx.run(
     `INSERT INTO devices (device_token, platform, user_id, updated_at) VALUES (?, ?, ?, ?)
@@ -47,10 +41,7 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
       onRequest: async (request, reply) => {
         if ((await ctx.limits.take(`token:${request.ip}`, config.tokenRateMax, 60_000)) !== undefined) return;
         reply.header('Retry-After', '60');
-        throw new ApiError(429, {
-          error: 'slow_down',
-          error_description: 'Too many sign-in attempts, please try again later',
-        });
+        throw new ApiError(429, { error: 'slow_down', error_description: 'Too many sign-in attempts, please try again later' });
       },
       schema: {
         body: {

@@ -108,10 +108,7 @@ export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
         if (reward.due_date && reward.due_date < now) throw refuseMessage(422, 'The reward is due');
         if (reward.stock <= 0) throw refuseMessage(400, NO_STOCK);
         await db.transaction(async (tx) => {
-          const used = await tx.run('UPDATE releases SET exchanged_at = ? WHERE id = ? AND exchanged_at IS NULL', [
-            now,
-            release.id,
-          ]);
+          const used = await tx.run('UPDATE releases SET exchanged_at = ? WHERE id = ? AND exchanged_at IS NULL', [now, release.id]);
           if (used === 0) throw refuseMessage(422, 'The user has already exchanged this reward');
           const taken = await tx.run('UPDATE rewards SET stock = stock - 1 WHERE id = ? AND stock > 0', [id]);
           if (taken === 0) throw refuseMessage(400, NO_STOCK);
