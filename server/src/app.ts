@@ -101,6 +101,15 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     ttlMs: options.catalogueTtlMs ?? 5000,
   });
   const sessions = new SessionCache(options.sessionTtlMs ?? config.sessionCacheMs, config.now);
+  const bus = db.bus;
+  if (bus && sessions.enabled) {
+    // With a session cache on several processes, a revocation or a write through one drops the copies of all.
+    bus.subscribe('tarvelo_sessions', (message) => sessions.received(message));
+    sessions.shareWith(
+      (message) => bus.publish('tarvelo_sessions', message).catch(() => undefined),
+      () => bus.listening,
+    );
+  }
   const limits = new RateCounter(db, config.now);
   const ctx: Context = { db, config, catalogue, push, hub, sessions, limits };
   let closing = false;
@@ -194,7 +203,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       api.addHook('onRequest', authenticate(db, sessions, { tokenTtlMs: config.tokenTtlMs, demo: config.demo, now: config.now }));
       // Drop the copy again once the write has landed, so a read racing the write cannot keep the old row.
       api.addHook('onResponse', async (request) => {
-        if (request.method !== 'GET' && request.user) sessions.forgetUser(request.user.id);
+        if (request.method !== 'GET' && request.user) await sessions.forgetUser(request.user.id);
       });
       await userRoutes(api, ctx);
       await clubRoutes(api, ctx);

@@ -30,7 +30,7 @@ export interface Config {
   /** Failed coupon attempts a guest may make per window before being refused. */
   releaseRateMax: number;
   releaseRateWindowMs: number;
-  /** How long a signed-in guest's row may be reused without reading it again (0 on PostgreSQL unless set). */
+  /** How long a signed-in guest's row may be reused without reading it again. */
   sessionCacheMs: number;
   /** Age at which an access token is refused. */
   tokenTtlMs: number;
@@ -87,7 +87,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   const databaseUrl = env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite');
-  const postgres = /^postgres(ql)?:\/\//i.test(databaseUrl);
   const corsOrigins = env.CORS_ORIGINS
     ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
     : [new URL(publicUrl).origin, 'http://localhost:8081', 'http://localhost:19006'];
@@ -119,8 +118,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX', 1),
     releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX', 1),
     releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S', 1) * 1000,
-    // Several processes share one PostgreSQL, and a cached row would outlive a revocation made through another.
-    sessionCacheMs: int(env.SESSION_CACHE_MS, postgres ? 0 : 2000, 'SESSION_CACHE_MS'),
+    // On PostgreSQL the processes tell each other of every revocation and write (LISTEN/NOTIFY), see http.ts.
+    sessionCacheMs: int(env.SESSION_CACHE_MS, 2000, 'SESSION_CACHE_MS'),
     tokenTtlMs: int(env.TOKEN_TTL_DAYS, 180, 'TOKEN_TTL_DAYS', 1, 3650) * 86_400_000,
     bodyLimit: int(env.BODY_LIMIT, 16 * 1024, 'BODY_LIMIT', 1),
     logLevel,

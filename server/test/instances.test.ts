@@ -129,6 +129,17 @@ describe('several instances on one PostgreSQL', { skip: !admin }, () => {
   });
 });
 
+test('with a session cache turned on, a revocation or a change through one instance reaches the other’s cache', { skip: !admin }, async () => {
+  const [a, b] = await pair({ SESSION_CACHE_MS: '60000' });
+  const token = await signIn(a, 'cacheada');
+  const me = () => call(b, 'GET', '/api/1/users/me', { token });
+  assert.equal((await me()).status, 200, 'now cached by the second instance');
+  await call(a, 'PATCH', '/api/1/users/me', { token, body: { address: 'Calle Nueva 1' } });
+  assert.equal((await me()).body.response.address, 'Calle Nueva 1');
+  await call(a, 'POST', '/api/oauth/revoke', { body: { token } });
+  assert.equal((await me()).status, 401);
+});
+
 describe('limits counted across instances', { skip: !admin }, () => {
   test('the sign-in limit trips at the same count whichever instance takes the requests', async () => {
     const [a, b] = await pair({ TOKEN_RATE_MAX: '5' });

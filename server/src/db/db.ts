@@ -26,6 +26,8 @@ export interface Db extends Queryable {
 }
 
 export interface Bus {
+  /** Whether notifications are being received right now. */
+  readonly listening: boolean;
   publish(channel: string, payload: string): Promise<void>;
   /** Calls `listener` with each payload published on `channel` by any process, this one included. */
   subscribe(channel: string, listener: (payload: string) => void): void;
@@ -195,6 +197,10 @@ class PgBus implements Bus {
     private readonly config: pg.ClientConfig,
     private readonly onError: (message: string) => void,
   ) {}
+
+  get listening(): boolean {
+    return this.client !== undefined;
+  }
 
   async publish(channel: string, payload: string): Promise<void> {
     await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);

@@ -111,7 +111,7 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
         userId = user.id;
       });
       // A Facebook sign-in refreshes the name and picture of sessions already open.
-      ctx.sessions.forgetUser(userId);
+      await ctx.sessions.forgetUser(userId);
       return { access_token: token, token_type: 'bearer', created_at: Math.floor(config.now() / 1000) };
     },
   );
@@ -131,7 +131,7 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const hash = hashToken(request.body.token);
       await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
-      ctx.sessions.forgetToken(hash);
+      await ctx.sessions.forgetToken(hash);
       return {};
     },
   );
