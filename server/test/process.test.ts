@@ -14,8 +14,13 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-proc-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-function launch(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+function launch(env: Record<string, string>, asNobody = false) {
+  const args = ['--import', 'tsx', 'src/main.ts'];
+  // Root writes any file, so the read-only case runs as an unprivileged user.
+  const [command, all] = asNobody
+    ? ['setpriv', ['--reuid=nobody', '--regid=nogroup', '--clear-groups', process.execPath, ...args]]
+    : [process.execPath, args];
+  const child = spawn(command, all, {
     cwd: serverDir,
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', LOG_LEVEL: 'warn', DIST_DIR: path.join(dir, 'none'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -72,23 +77,23 @@ describe('start-up failures end in one line naming the setting, and a non-zero e
     assert.match(p.err().trim(), new RegExp(`^TARVELO server did not start: PORT ${port} is already in use`));
   });
 
-  test(
-    'a database file that cannot be written',
-    { skip: process.getuid?.() === 0 && 'root writes any file' },
-    async () => {
-      const file = path.join(dir, 'readonly.sqlite');
-      const first = launch({ PORT: '0', DATABASE_URL: file });
-      await first.ready();
-      first.child.kill('SIGTERM');
-      await first.exited;
-      fs.rmSync(`${file}-wal`, { force: true });
-      fs.rmSync(`${file}-shm`, { force: true });
-      fs.chmodSync(file, 0o444);
-      const p = launch({ PORT: '0', DATABASE_URL: file });
-      assert.equal(await p.exited, 1);
-      assert.match(p.err().trim(), /DATABASE_URL .*cannot be written|DATABASE_URL/);
-    },
-  );
+  test('a database file that cannot be written', async () => {
+    const root = process.getuid?.() === 0;
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-ro-'));
+    after(() => fs.rmSync(folder, { recursive: true, force: true }));
+    fs.chmodSync(folder, 0o755);
+    const file = path.join(folder, 'readonly.sqlite');
+    const first = launch({ PORT: '0', DATABASE_URL: file });
+    await first.ready();
+    first.child.kill('SIGTERM');
+    await first.exited;
+    fs.chmodSync(file, 0o444);
+    if (!root) fs.chmodSync(folder, 0o555);
+    const p = launch({ PORT: '0', DATABASE_URL: file }, root);
+    assert.equal(await p.exited, 1);
+    if (!root) fs.chmodSync(folder, 0o755);
+    assert.match(p.err().trim(), /^TARVELO server did not start: DATABASE_URL \(.*readonly\.sqlite\).*readonly database/);
+  });
 });
 
 test('one log line per request with the route pattern, and a graceful stop on SIGTERM', async () => {
