@@ -123,6 +123,9 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     const url = request.url;
     const api = url.startsWith('/api/') || url === '/api' || url.startsWith('/staff');
     reply.headers(securityHeaders(api));
+    // No file or route has a name this long; without this the static files answer a bare 403.
+    const end = url.indexOf('?');
+    if (/[^/]{256}/.test(end === -1 ? url : url.slice(0, end))) throw new ApiError(414, { response: { error: 'uri_too_long' } });
   });
   // Once shutting down, connections close after their reply instead of waiting idle for the next request.
   app.addHook('onSend', async (_request, reply) => {

@@ -119,15 +119,20 @@ describe('headers', () => {
     }
   });
 
-  test('Fastify’s own refusals answer in the envelope', async () => {
-    const s = await startServer();
+  test('Fastify’s own refusals, and overlong paths with the web app present, answer in the envelope', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-dist-'));
+    after(() => fs.rmSync(dist, { recursive: true, force: true }));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const s = await startServer({ env: { DIST_DIR: dist } });
     const token = await signIn(s, 'ana');
     const long = await call(s, 'GET', `/api/1/events/${'9'.repeat(5000)}`, { token });
     assert.deepEqual([long.status, long.body], [414, { response: { error: 'uri_too_long' } }]);
     const bad = await call(s, 'GET', '/api/1/events/%E0%A4%A', { token });
     assert.deepEqual([bad.status, bad.body], [400, { response: { error: 'bad_request' } }]);
-    const media = await call(s, 'GET', `/media/${'a'.repeat(5000)}`);
-    assert.equal(typeof media.body.response?.error, 'string', `media: ${media.status} ${JSON.stringify(media.body)}`);
+    for (const url of [`/media/${'a'.repeat(5000)}`, `/staff/${'a'.repeat(5000)}`, `/${'a'.repeat(5000)}`]) {
+      const reply = await call(s, 'GET', url);
+      assert.deepEqual([reply.status, reply.body], [414, { response: { error: 'uri_too_long' } }], url.slice(0, 10));
+    }
     const raw = await new Promise<string>((resolve) => {
       const socket = net.connect(Number(new URL(s.url).port), '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'));
       let text = '';
