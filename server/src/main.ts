@@ -32,7 +32,8 @@ function databaseProblem(error: unknown, config: Config): string {
   if (e.code === 'SQLITE_READONLY' || e.code === 'SQLITE_CANTOPEN' || e.code === 'EACCES' || e.code === 'EROFS')
     return `${where} cannot be written (${e.message}); check the file and its folder`;
   if (e.code === 'ENOTDIR' || e.code === 'EEXIST' || e.code === 'ENOENT') return `${where}: its folder cannot be made (${e.message})`;
-  return `${where}: ${e.message ?? String(error)}`;
+  if (e.code?.startsWith('SQLITE_') || (error as { severity?: string }).severity) return `${where}: ${e.message}`;
+  return `unexpected error: ${e.message ?? String(error)}`;
 }
 
 let config: Config;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import type { FcmSettings } from './config';
+import { SettingError, type FcmSettings } from './config';
 import type { Bus, Db } from './db/db';
 
 /** What the app's message listener reads. */
@@ -157,9 +157,13 @@ export class FcmSender implements PushSender {
     private readonly settings: FcmSettings,
     private readonly log: (message: string) => void = () => {},
   ) {
-    this.account = JSON.parse(fs.readFileSync(settings.serviceAccountFile, 'utf8')) as ServiceAccount;
+    try {
+      this.account = JSON.parse(fs.readFileSync(settings.serviceAccountFile, 'utf8')) as ServiceAccount;
+    } catch (error) {
+      throw new SettingError(`FCM_SERVICE_ACCOUNT_FILE (${settings.serviceAccountFile}) cannot be read as JSON: ${(error as Error).message}`);
+    }
     if (!this.account.client_email || !this.account.private_key) {
-      throw new Error('FCM_SERVICE_ACCOUNT_FILE lacks client_email or private_key');
+      throw new SettingError('FCM_SERVICE_ACCOUNT_FILE lacks client_email or private_key');
     }
   }
 
