@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, describe, test } from 'node:test';
 import pg from 'pg';
+import type { Db, Param } from '../src/db/db';
 import { call, signIn, startServer, type TestServer } from './helpers';
 import { startPostgres, type Cluster } from './postgres';
 
@@ -164,6 +165,25 @@ describe('limits counted across instances', { skip: !admin }, () => {
     const statuses = replies.map((r) => r.status).sort();
     assert.deepEqual(statuses, [...Array(10).fill(404), ...Array(40).fill(429)]);
   });
+});
+
+test('a statement that outlives PG_STATEMENT_TIMEOUT_MS is cancelled, and the request answers 503', { skip: !admin }, async () => {
+  const url = await freshDatabase(admin!);
+  const s = await startServer({
+    file: url,
+    env: { PG_STATEMENT_TIMEOUT_MS: '200' },
+    // The session read stands in for any slow query.
+    wrapDb: (db) =>
+      Object.assign(Object.create(db) as Db, {
+        get: (sql: string, params?: Param[]) =>
+          sql.includes('JOIN users u') ? db.get('SELECT pg_sleep(2)').then(() => db.get(sql, params)) : db.get(sql, params),
+      }),
+  });
+  const token = await signIn(s, 'lenta');
+  const started = Date.now();
+  const reply = await call(s, 'GET', '/api/1/users/me', { token });
+  assert.equal(reply.status, 503);
+  assert.ok(Date.now() - started < 1500, 'cancelled well before the query would end');
 });
 
 describe('a database that goes away', { skip: !admin }, () => {
