@@ -69,6 +69,7 @@ describe('login', () => {
     });
     expect(api.headers.authorization).toBe('bearer app-token');
     expect(user.headers.Authorization).toBe('bearer app-token');
+    expect(fakes.push.channelOpenings).toBe(1);
     expect(fakes.keyValueStore.log.filter((entry) => !entry.startsWith('get'))).toEqual(['multiSet token,fcmToken']);
     expect(fakes.keyValueStore.data.get('token')).toBe('app-token');
     expect(fakes.keyValueStore.data.get('fcmToken')).toBe('device-1');
@@ -107,6 +108,7 @@ describe('checkUserLoggedIn', () => {
     expect(api.headers.authorization).toBe('bearer stored-token');
     expect(fakes.http.requests[0].headers.Authorization).toBe('bearer stored-token');
     expect(store.getState().loginReducer.userToken).toBe('stored-token');
+    expect(fakes.push.channelOpenings).toBe(1);
     expect(fakes.location.readings).toEqual([{ enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 }]);
     expect(navigator.scenes()).toEqual(['register']);
   });
@@ -115,6 +117,8 @@ describe('checkUserLoggedIn', () => {
     const { store } = setUp(null);
     await store.dispatch(checkUserLoggedIn());
     expect(fakes.http.requests).toEqual([]);
+    // The device belongs to nobody yet: no message channel.
+    expect(fakes.push.channelOpenings).toBe(0);
     expect(fakes.location.readings).toEqual([]);
     expect(navigator.scenes()).toEqual(['login']);
   });

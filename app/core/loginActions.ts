@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
+import { push } from '../platform/push';
 import { appConfig } from './config';
 import { getCurrentUser } from './currentUserActions';
 import { geolocationActions, setUpdatedGeolocation } from './geolocationActions';
@@ -81,6 +82,8 @@ async function signIn(
     .catch(() => undefined);
   startTracking(dispatch, true, 2000);
   dispatch(loginActions.setCurrentUserToken({ userToken: accessToken }));
+  // The sign-in registered the device to this guest.
+  push().openChannel?.();
   await dispatch(getCurrentUser());
 }
 
@@ -124,6 +127,8 @@ async function signInFromStore(dispatch: AppDispatch, api: HttpClient): Promise<
     return;
   }
   api.headers.authorization = `bearer ${token}`;
+  // The device was registered at the sign-in that stored the token.
+  push().openChannel?.();
   startTracking(dispatch, false, 20000);
   dispatch(loginActions.setCurrentUserToken({ userToken: token }));
   await dispatch(getCurrentUser());

@@ -72,4 +72,24 @@ export const eventSchema = {
   },
 } as const;
 
+/** A club as every guest sees it, without the members that depend on the guest (distance, events' standing). */
+export const clubHeadSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    avatar_url: nullableString,
+    use_geolocation: { type: 'boolean' },
+    latitude: { type: 'number' },
+    longitude: { type: 'number' },
+    address: { type: 'string' },
+    club_galleries: { type: 'array', items: { type: 'object', properties: { photo_url: { type: 'string' } } } },
+    description: { type: 'string' },
+    labels: { type: 'array', items: labelSchema },
+  },
+} as const;
+
+const { confirmed: _standing, ...eventHeadProperties } = eventSchema.properties;
+export const eventHeadSchema = { type: 'object', properties: eventHeadProperties } as const;
+
 export const envelopeOf = (schema: object) => ({ 200: { type: 'object', properties: { response: schema } } });

@@ -70,6 +70,8 @@ describe('demo mode', () => {
   test('a push for an event reaches every open stream as one SSE event with nested JSON texts', async () => {
     const s = await startServer();
     assert.deepEqual((await call(s, 'GET', '/api/demo/push')).body, { response: { channel: 'sse' } });
+    await signIn(s, 'ana', { device_token: 'web-a', platform: 'web' });
+    await signIn(s, 'bruno', { device_token: 'web-b', platform: 'web' });
     const a = openStream(s.url, 'web-a', 'http://localhost:8081');
     const b = openStream(s.url, 'web-b');
     await Promise.all([a.opened, b.opened]);
@@ -186,6 +188,21 @@ describe('push service adapter', () => {
     const first = JSON.parse(sends[0].body).message;
     assert.deepEqual([first.token, first.notification.title, first.data.custom_notification], ['phone-1', message.title, message.custom_notification]);
   });
+});
+
+test('push streams are only for the device of a signed-in guest, and few per address', async () => {
+  const s = await startServer({ env: { PUSH_STREAMS_PER_ADDRESS: '2' } });
+  const status = async (device: string) => {
+    const reply = await call(s, 'GET', `/api/demo/push/stream?device_token=${device}`);
+    return [reply.status, reply.body];
+  };
+  assert.deepEqual(await status('nobody'), [403, { response: { error: 'device_not_registered' } }]);
+  const token = await signIn(s, 'carla', { device_token: 'web-c', platform: 'web' });
+  const streams = [openStream(s.url, 'web-c'), openStream(s.url, 'web-c')];
+  await Promise.all(streams.map((x) => x.opened));
+  assert.deepEqual(await status('web-c'), [429, { response: { error: 'too_many_streams' } }]);
+  await call(s, 'POST', '/api/oauth/revoke', { body: { token } });
+  assert.equal((await status('web-c'))[0], 403, 'signed out: the device no longer listens');
 });
 
 test('signing in through a demo stream device token records it for pushes', async () => {

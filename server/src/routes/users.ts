@@ -16,7 +16,8 @@ interface UserPatch {
   province?: Field;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A local part without markup or quoting characters, and a domain of letters, digits and inner dashes.
+const EMAIL = /^[A-Za-z0-9.!#$%*+/=?^_{|}~-]{1,64}@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const DIGITS = /^[0-9]+$/;
 
 const asText = (v: Field) => (v === null || v === undefined ? '' : String(v).trim());
@@ -149,6 +150,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const { device_token, platform } = request.body;
+      if (!device_token.trim()) throw refuse(422, 'device_token_blank');
       await db.transaction((tx) => recordDevice(tx, request.user.id, device_token, platform, new Date(config.now()).toISOString()));
       return envelope({ device_token, platform });
     },
