@@ -51,11 +51,18 @@ export class SseHub implements PushSender {
     return this.streams.size;
   }
 
-  async send(_devices: Device[], message: PushMessage): Promise<number> {
+  /** Writes to the open streams of the given devices only. */
+  async send(devices: Device[], message: PushMessage): Promise<number> {
+    const wanted = new Set(devices.map((d) => d.device_token));
     // JSON.stringify never emits a raw line break, so one data line carries the whole message.
     const frame = `data: ${JSON.stringify(message)}\n\n`;
-    for (const stream of this.streams.keys()) stream.write(frame);
-    return this.streams.size;
+    let sent = 0;
+    for (const [stream, deviceToken] of this.streams) {
+      if (!wanted.has(deviceToken)) continue;
+      stream.write(frame);
+      sent++;
+    }
+    return sent;
   }
 
   close(): void {

@@ -164,6 +164,18 @@ const migrations: Migration[] = [
       `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
     ],
   },
+  {
+    version: 2,
+    name: 'promotion consent and account deletion',
+    statements: [
+      // Special-event pushes are promotional: off until the guest agrees.
+      `ALTER TABLE users ADD COLUMN accepts_promotions INTEGER NOT NULL DEFAULT 0`,
+      // A deleted account keeps its row, emptied, so that visits and exchanges stay counted.
+      `ALTER TABLE users ADD COLUMN deleted_at TEXT`,
+      // The seeded demo guest has agreed (only a demo database has demo names).
+      `UPDATE users SET accepts_promotions = 1 WHERE demo_name = 'ana'`,
+    ],
+  },
 ];
 
 const words = {
