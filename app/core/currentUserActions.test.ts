@@ -5,6 +5,7 @@ import { getCurrentUser, updateCurrentUser } from './currentUserActions';
 import { convertGender } from './gender';
 import { HttpClient } from './http';
 import { createAppStore } from './store/store';
+import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,6 +16,7 @@ let navigator: ReturnType<typeof createRecordingNavigator>;
 
 beforeEach(() => {
   fakes = installFakePlatform();
+  fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
   navigator = createRecordingNavigator();
   setNavigator(navigator);
 });
