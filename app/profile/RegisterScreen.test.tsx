@@ -10,7 +10,15 @@ import { createRecordingNavigator, setNavigator } from '../shell/navigation';
 import { RegisterScreen } from './RegisterScreen';
 import { placeViewsInWindow } from './testing';
 
-const newGuest: User = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: '' };
+// Already agreed to promotional pushes, so that a successful send leads straight to the drawer.
+const newGuest: User = {
+  first_name: 'Ana',
+  last_name: 'Paz',
+  coins: 0,
+  email: 'ana@example.com',
+  gender: '',
+  accepts_promotions: true,
+};
 
 let fakes: FakePlatform;
 let navigator: ReturnType<typeof createRecordingNavigator>;

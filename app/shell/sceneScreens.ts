@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { SplashScreen } from '../core/SplashScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { LoginScreen } from './LoginScreen';
 import type { SceneKey, SceneParams } from './navigation';
@@ -11,7 +12,6 @@ import {
   ConfirmedEventsScreen,
   EventBenefitsScreen,
   MyCodesScreen,
-  ProfileScreen,
   QrScanScreen,
   RewardsScreen,
   SpecialEventScreen,
