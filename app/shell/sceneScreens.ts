@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { SplashScreen } from '../core/SplashScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
+import { TutorialScreen } from '../profile/TutorialScreen';
 import { LoginScreen } from './LoginScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import {
@@ -16,7 +17,6 @@ import {
   RewardsScreen,
   SpecialEventScreen,
   TodayEventsScreen,
-  TutorialScreen,
   UsedRewardsScreen,
 } from './placeholderScreens';
 
