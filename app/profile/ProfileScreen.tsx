@@ -83,13 +83,22 @@ class Profile extends Component<Props, ProfileState> {
 
   private mounted = false;
 
+  private closeDrawerTimer: ReturnType<typeof setTimeout> | null = null;
+
   override componentDidMount() {
     this.mounted = true;
-    closeDrawer();
+    // After the navigation that shows this screen has landed: refreshing the drawer while it is still being
+    // applied would start from the scenes before it and take the guest back there.
+    this.closeDrawerTimer = setTimeout(() => {
+      this.closeDrawerTimer = null;
+      closeDrawer();
+    }, 0);
   }
 
   override componentWillUnmount() {
     this.mounted = false;
+    if (this.closeDrawerTimer) clearTimeout(this.closeDrawerTimer);
+    this.closeDrawerTimer = null;
   }
 
   /** The store has an outcome now; the props that carry it arrive with the next render. */
@@ -269,9 +278,10 @@ class Profile extends Component<Props, ProfileState> {
             disabled={this.state.consentSending !== null}
             trackColor={{ false: styles.LIGHT_GREY, true: styles.ROSE }}
             thumbColor={styles.WHITE}
-            accessibilityRole="switch"
+            // The web draws the thumb of a switch that is on in its own colour unless told this one.
+            {...webActiveThumb}
+            // A switch already has its role and checked state, on the web too.
             accessibilityLabel={CONSENT_LABEL}
-            accessibilityState={{ checked: consent, disabled: this.state.consentSending !== null }}
           />
         </View>
         {this.state.consentError ? (
@@ -318,6 +328,8 @@ class Profile extends Component<Props, ProfileState> {
 
 /** The screen of scene `profile`. */
 export const ProfileScreen = connectScreen(select)(Profile);
+
+const webActiveThumb = { activeThumbColor: styles.WHITE } as object;
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: styles.WHITE },

@@ -25,8 +25,9 @@ type Props = ScreenProps<ReturnType<typeof select>>;
 
 interface TutorialState {
   index: number;
-  /** The pager's own width: one page. */
+  /** The pager's own size: one page. */
   width: number;
+  height: number;
 }
 
 /** A scroll counts as at rest once no scroll event has come for this long (the web reports no momentum end). */
@@ -43,18 +44,20 @@ export function TutorialTextButton({ text, onPress }: { text: string; onPress: (
   );
 }
 
-export function TutorialPage({ step, width }: { step: TutorialStep; width: number }) {
+/** One page: the picture across the top, and under it, 0.6 as tall, the title and the body. */
+export function TutorialPage({ step, width, height }: { step: TutorialStep; width: number; height: number }) {
+  const pictureHeight = height / 1.6;
   return (
-    <View style={[local.page, { width }]}>
+    <View style={{ width, height }}>
       <Image
         source={step.image}
-        style={local.header}
+        style={[local.header, { height: pictureHeight }]}
         resizeMode="cover"
         accessible
         accessibilityRole="image"
         accessibilityLabel={step.imageLabel}
       />
-      <View style={local.body}>
+      <View style={[local.body, { height: height - pictureHeight }]}>
         <View style={local.titleRow}>
           {/* The title says what the icon shows. */}
           <Image
@@ -83,7 +86,12 @@ export function TutorialPage({ step, width }: { step: TutorialStep; width: numbe
 
 /** Seven pages that introduce the app; leaving leads into the app or to registration. */
 class Tutorial extends Component<Props, TutorialState> {
-  override state: TutorialState = { index: 0, width: styles.DEVICE_WIDTH };
+  override state: TutorialState = {
+    index: 0,
+    width: styles.DEVICE_WIDTH,
+    // The pager takes 10 of the 11 parts of the screen; the bottom bar takes the last.
+    height: (styles.DEVICE_HEIGHT * 10) / 11,
+  };
 
   private readonly pager = createRef<FlatList<TutorialStep>>();
   private restTimer: ReturnType<typeof setTimeout> | null = null;
@@ -136,12 +144,11 @@ class Tutorial extends Component<Props, TutorialState> {
   };
 
   onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    if (width > 0 && width !== this.state.width) {
-      this.setState({ width }, () =>
-        this.pager.current?.scrollToOffset({ offset: this.state.index * width, animated: false }),
-      );
-    }
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0 || (width === this.state.width && height === this.state.height)) return;
+    this.setState({ width, height }, () =>
+      this.pager.current?.scrollToOffset({ offset: this.state.index * width, animated: false }),
+    );
   };
 
   renderDots() {
@@ -161,7 +168,7 @@ class Tutorial extends Component<Props, TutorialState> {
   }
 
   override render() {
-    const { width } = this.state;
+    const { width, height } = this.state;
     return (
       <View style={local.screen}>
         <StatusBar barStyle="dark-content" backgroundColor={styles.WHITE} />
@@ -170,13 +177,13 @@ class Tutorial extends Component<Props, TutorialState> {
             ref={this.pager}
             data={tutorialSteps}
             keyExtractor={(step) => step.title}
-            renderItem={({ item }) => <TutorialPage step={item} width={width} />}
+            renderItem={({ item }) => <TutorialPage step={item} width={width} height={height} />}
             horizontal
             pagingEnabled
             bounces={false}
             showsHorizontalScrollIndicator={false}
             getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
-            extraData={width}
+            extraData={`${width}x${height}`}
             onMomentumScrollEnd={this.onMomentumScrollEnd}
             onScroll={this.onScroll}
             scrollEventThrottle={32}
@@ -211,10 +218,8 @@ const richParagraph = { marginTop: 0, marginBottom: 0 };
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: styles.WHITE },
   pager: { flex: 10 },
-  page: { flex: 1 },
-  // The picture and the text under it share the page as 1 to 0.6.
-  header: { flex: 1, width: '100%' },
-  body: { flex: 0.6, marginHorizontal: 20, paddingTop: 12, overflow: 'hidden' },
+  header: { width: '100%' },
+  body: { marginHorizontal: 20, paddingTop: 12, overflow: 'hidden' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   icon: { height: 30, width: 30, marginRight: 10 },
   title: {

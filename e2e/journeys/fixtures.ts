@@ -58,12 +58,22 @@ export const test = base.extend<JourneyFixtures>({
   },
 });
 
-/** Signs in through the login screen's demo sign-in dialog. */
-export async function signInAsDemo(page: Page, name: string): Promise<void> {
+/**
+ * Signs in through the login screen's demo sign-in dialog. A browser's first sign-in shows the tutorial, which
+ * is skipped unless `keepTutorial` is set.
+ */
+export async function signInAsDemo(page: Page, name: string, { keepTutorial = false } = {}): Promise<void> {
   await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
   await page.getByLabel('Nombre').fill(name);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  if (keepTutorial) return;
+  const skip = page.getByRole('button', { name: 'Omitir' });
+  const inside = page
+    .getByRole('tab', { name: 'DISPONIBLES' })
+    .or(page.getByText('Debes completar todos tus datos para continuar'));
+  await expect(skip.or(inside).first(), 'the sign-in leads on').toBeVisible();
+  if (await skip.isVisible()) await skip.click();
 }
 
 export const DRAWER_ROWS = [
