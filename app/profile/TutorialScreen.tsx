@@ -172,9 +172,10 @@ class Tutorial extends Component<Props, TutorialState> {
     return (
       <View style={local.screen}>
         <StatusBar barStyle="dark-content" backgroundColor={styles.WHITE} />
-        <View style={local.pager} onLayout={this.onLayout}>
+        <View style={local.pager} onLayout={this.onLayout} testID="tutorial-pager-box">
           <FlatList
             ref={this.pager}
+            testID="tutorial-pager"
             data={tutorialSteps}
             keyExtractor={(step) => step.title}
             renderItem={({ item }) => <TutorialPage step={item} width={width} height={height} />}
