@@ -2,6 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Screens and actions reach devices only through app/platform.
+const deviceModules = [
+  { name: 'expo-secure-store', message: 'Use app/platform/keyValueStore.' },
+  { name: 'expo-location', message: 'Use app/platform/location.' },
+  { name: 'expo-notifications', message: 'Use app/platform/push.' },
+  { name: 'expo-camera', message: 'Use app/platform/camera.' },
+  { name: 'expo-image-picker', message: 'Use app/platform/photoPicker.' },
+  { name: 'expo-auth-session', message: 'Use app/platform/facebookLogin.' },
+  { name: 'react-native', importNames: ['Linking', 'Share', 'AppState'], message: 'Use the app/platform services.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -14,23 +25,31 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/**/*.test.{ts,tsx}', 'app/platform/**', 'app/shell/AppText.tsx'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: deviceModules }] },
+  },
+  {
+    // Core runs below the shell: it reaches navigation through the port that the shell installs.
+    files: ['app/core/**/*.{ts,tsx}'],
+    ignores: ['app/core/**/*.test.{ts,tsx}'],
     rules: {
-      // Screens and actions reach devices only through app/platform.
+      'no-restricted-imports': [
+        'error',
+        { paths: deviceModules, patterns: [{ group: ['**/shell/*'], message: 'Core does not import the shell.' }] },
+      ],
+    },
+  },
+  {
+    // Platform services know nothing of the app: what they need of it is handed in.
+    files: ['app/platform/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'expo-secure-store', message: 'Use app/platform/keyValueStore.' },
-            { name: 'expo-location', message: 'Use app/platform/location.' },
-            { name: 'expo-notifications', message: 'Use app/platform/push.' },
-            { name: 'expo-camera', message: 'Use app/platform/camera.' },
-            { name: 'expo-image-picker', message: 'Use app/platform/photoPicker.' },
-            { name: 'expo-auth-session', message: 'Use app/platform/facebookLogin.' },
+          patterns: [
             {
-              name: 'react-native',
-              importNames: ['Linking', 'Share', 'AppState'],
-              message: 'Use the app/platform services.',
+              group: ['../../*', '!../../assets/*'],
+              message: 'Platform services do not import app modules.',
             },
           ],
         },

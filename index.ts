@@ -4,5 +4,6 @@ import 'expo';
 import './app/core/startup';
 
 import { registerApp } from './app/core/registerApp';
+import { SceneMap } from './app/shell/SceneMap';
 
-registerApp();
+registerApp(SceneMap);

@@ -1,26 +1,14 @@
 // Global setup of the integration tests: the reference server in demo mode, on a free port, over a fresh
 // in-memory database. The tests find its API address in TARVELO_TEST_API_URL.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
+
+import { freePort } from './freePort';
 
 const READY_WITHIN_MS = 60_000;
 
 declare global {
   var referenceServer: ChildProcess | undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /** Resolves once the API answers at all; an unauthorised reply is an answer. */

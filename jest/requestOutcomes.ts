@@ -4,7 +4,8 @@ import type { RootState } from '../app/core/store/rootReducer';
 import { createAppStore } from '../app/core/store/store';
 import type { TransportReply, TransportRequest } from '../app/platform/httpTransport';
 import { FakeHttpTransport, reply } from '../app/platform/httpTransport/fake';
-import { createRecordingNavigator, setNavigator } from '../app/shell/navigation';
+import { setNavigator } from '../app/shell/navigation';
+import { createRecordingNavigator } from './recordingNavigator';
 
 export type Outcome = 'success' | 'errorReply' | 'noReply' | 'networkFailure' | 'otherFailure';
 

@@ -13,7 +13,7 @@ export const clubInitialState: ClubState = { isGettingClubs: false, error: false
 export const clubReducer = createReducer<ClubState>(clubInitialState, {
   [types.SET_CLUBS]: (state, action) => ({
     ...state,
-    clubs: action.clubs as Club[],
+    clubs: action.clubs,
     isGettingClubs: false,
     error: false,
   }),

@@ -83,8 +83,7 @@ describe('event ids in the paths', () => {
     ['getEventBenefits', getEventBenefits],
   ])('%s sends an id as one path segment', async (_name, action) => {
     const { fake, store } = setUpStore();
-    store.dispatch(action('7/../../clubs?x=1'));
-    await settle();
+    await store.dispatch(action('7/../../clubs?x=1'));
     expect(fake.last()?.url).toMatch(/\/7%2F..%2F..%2Fclubs%3Fx%3D1$/);
   });
 });
@@ -173,15 +172,15 @@ describe('getEventBenefits', () => {
     });
     answer(fake, 'GET', '/1/users/me/benefits_event/7', outcome, { payload: reply });
 
-    // Nothing is handed back to wait on; the lists are emptied at once.
-    expect(store.dispatch(getEventBenefits(7))).toBeUndefined();
+    // The lists are emptied at once; the chain ends with the outcome in the slice.
+    const done = store.dispatch(getEventBenefits(7));
     expect(store.getState().eventBenefit).toEqual({
       availableBenefits: [],
       nonAvailableBenefits: [],
       isGettingBenefits: true,
       error: false,
     });
-    await settle();
+    await done;
 
     expect(fake.last()?.url).toBe(`${appConfig.server}1/users/me/benefits_event/7`);
     expect(store.getState().eventBenefit).toEqual(

@@ -102,18 +102,21 @@ export const resetEventAttendance = (): DeferredAction => (dispatch) => {
   dispatch(eventActions.confirmEventAttendanceReset());
 };
 
-/** Loads the benefits of a validated visit; nothing is handed back, the benefits screen reads the slice. */
+/** Loads the benefits of a validated visit; ends once they, or the failure, are in `eventBenefit`. */
 export const getEventBenefits =
-  (eventId: number | string): DeferredAction =>
-  (dispatch, _getState, api) => {
+  (eventId: number | string): DeferredAction<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     dispatch(eventActions.setGettingEventBenefits());
-    api
-      .getJson(endpoint(`1/users/me/benefits_event/${encodeURIComponent(eventId)}`))
-      .then(responseOf<EventBenefit[]>)
-      .then(
-        (benefits) => dispatch(eventActions.setEventBenefits({ benefits })),
-        () => dispatch(eventActions.setGettingEventBenefitsError()),
+    let benefits: EventBenefit[];
+    try {
+      benefits = responseOf<EventBenefit[]>(
+        await api.getJson(endpoint(`1/users/me/benefits_event/${encodeURIComponent(eventId)}`)),
       );
+    } catch {
+      dispatch(eventActions.setGettingEventBenefitsError());
+      return;
+    }
+    dispatch(eventActions.setEventBenefits({ benefits }));
   };
 
 export const resetBenefits = (): DeferredAction => (dispatch) => {

@@ -1,4 +1,4 @@
-import type { Action } from '../core/store/createActions';
+import type { ActionOf } from '../core/store/payloads';
 import { createReducer } from '../core/store/createReducer';
 import { types } from '../core/store/types';
 import type { ClubEvent, EventBenefit } from './models';
@@ -15,7 +15,7 @@ export const eventInitialState: EventState = { isGettingEvents: false, error: fa
 export const eventReducer = createReducer<EventState>(eventInitialState, {
   [types.SET_EVENTS]: (state, action) => ({
     ...state,
-    events: action.events as ClubEvent[],
+    events: action.events,
     isGettingEvents: false,
     error: false,
   }),
@@ -39,7 +39,7 @@ export const actualEventsInitialState: ActualEventsState = {
 export const actualEventsReducer = createReducer<ActualEventsState>(actualEventsInitialState, {
   [types.SET_ACTUAL_EVENTS]: (state, action) => ({
     ...state,
-    actualEvents: action.events as ClubEvent[],
+    actualEvents: action.events,
     isGettingActualEvents: false,
     error: false,
   }),
@@ -89,7 +89,7 @@ export const confirmEventAttendanceReducer = createReducer<ConfirmEventAttendanc
     [types.SET_CONFIRM_EVENT_ATTENDANCE_ERROR]: (_state, action) => ({
       ...confirmEventAttendanceInitialState,
       error: true,
-      errorText: (action.errorText as string | undefined) ?? '',
+      errorText: action.errorText ?? '',
     }),
     [types.CONFIRM_EVENT_ATTENDANCE_RESET]: () => confirmEventAttendanceInitialState,
   },
@@ -109,8 +109,8 @@ export const eventBenefitInitialState: EventBenefitState = {
   error: false,
 };
 
-function splitBenefits(_state: EventBenefitState, action: Action): EventBenefitState {
-  const benefits = (action.benefits as EventBenefit[] | undefined) ?? [];
+function splitBenefits(_state: EventBenefitState, action: ActionOf<'SET_EVENT_BENEFITS'>): EventBenefitState {
+  const benefits = action.benefits ?? [];
   return {
     ...eventBenefitInitialState,
     availableBenefits: benefits.filter((benefit) => benefit.available === true),

@@ -13,7 +13,7 @@ export const labelsInitialState: LabelsState = { isGettingLabels: false, error: 
 export const labelsReducer = createReducer<LabelsState>(labelsInitialState, {
   [types.SET_LABELS]: (state, action) => ({
     ...state,
-    labels: action.labels as Label[],
+    labels: action.labels,
     isGettingLabels: false,
     error: false,
   }),

@@ -12,5 +12,5 @@ export const initialState: SearchState = { searchedClubs: [] };
 
 export const searchReducer = createReducer<SearchState>(initialState, {
   [types.SET_SEARCHED_RESPONSE]: (state, action) =>
-    action.searchType === SEARCH_ALL_CLUBS ? { ...state, searchedClubs: action.payload as Club[] } : initialState,
+    action.searchType === SEARCH_ALL_CLUBS ? { ...state, searchedClubs: action.payload } : initialState,
 });

@@ -22,7 +22,7 @@ export const exchangesWithCodeReducer = createReducer<ExchangesWithCodeState>(ex
   }),
   [types.SET_EXCHANGES_WITH_CODE]: (state, action) => ({
     ...state,
-    exchangesWithCode: action.exchangesWithCode as UsedCodeReward[],
+    exchangesWithCode: action.exchangesWithCode,
     isGettingExchangesWithCode: false,
     isGettingExchangesWithCodeError: false,
   }),

@@ -40,7 +40,7 @@ export const rewardWithCodeReducer = createReducer<RewardWithCodeState>(rewardWi
   }),
   [types.SET_REWARDS_WITH_CODE]: (state, action) => ({
     ...state,
-    rewardsWithCode: action.rewardsWithCode as CodeReward[],
+    rewardsWithCode: action.rewardsWithCode,
     isGettingRewardsWithCode: false,
     gettingWithCodeError: false,
   }),
@@ -48,7 +48,7 @@ export const rewardWithCodeReducer = createReducer<RewardWithCodeState>(rewardWi
     ...state,
     isGettingRewardsWithCode: false,
     gettingWithCodeError: true,
-    gettingWithCodeErrorText: (action.gettingWithCodeErrorText as string | undefined) ?? '',
+    gettingWithCodeErrorText: action.gettingWithCodeErrorText ?? '',
   }),
   [types.CLEAN_GETTING_WITH_CODE_ERROR]: (state) => ({ ...state, gettingWithCodeError: false }),
   // The start clears the flag but leaves the text of the previous error.
@@ -68,7 +68,7 @@ export const rewardWithCodeReducer = createReducer<RewardWithCodeState>(rewardWi
     ...state,
     isReleasingRewardWithCode: false,
     releasingError: true,
-    releasingErrorText: (action.releasingErrorText as string | undefined) ?? '',
+    releasingErrorText: action.releasingErrorText ?? '',
   }),
   [types.CLEAN_RELEASING_WITH_CODE_ERROR]: (state) => ({
     ...state,
@@ -93,7 +93,7 @@ export const rewardWithCodeReducer = createReducer<RewardWithCodeState>(rewardWi
     ...state,
     isExchangingRewardWithCode: false,
     exchangingWithCodeError: true,
-    exchangingWithCodeErrorText: (action.exchangingWithCodeErrorText as string | undefined) ?? '',
+    exchangingWithCodeErrorText: action.exchangingWithCodeErrorText ?? '',
   }),
   [types.CLEAN_EXCHANGING_WITH_CODE_ERROR]: (state) => ({
     ...state,

@@ -6,7 +6,7 @@ import { FakeAppState } from '../platform/appState/fake';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform } from '../platform/testing';
 import { AppRoot } from './AppRoot';
-import { resetSignInTracker } from './signInTracker';
+import { signInTracker } from './signInTracker';
 import { store } from './store/store';
 
 describe('AppRoot', () => {
@@ -28,7 +28,7 @@ describe('AppRoot', () => {
 
   it('asks for the location permission and starts the push wiring when first shown', async () => {
     const fakes = installFakePlatform();
-    resetSignInTracker();
+    signInTracker.reset();
     render(<AppRoot />);
     expect(fakes.location.permissionRequests).toHaveLength(1);
     await waitFor(() => expect(store.getState().firebaseReducer.fcmToken).toBe('fake-device-token'));

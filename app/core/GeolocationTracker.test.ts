@@ -22,7 +22,7 @@ describe('GeolocationTracker', () => {
   it('passes the options on and keeps the position of a reading', async () => {
     const tracker = new GeolocationTracker();
     const onPosition = jest.fn();
-    tracker.realTimeTracking(false, 5000, 0, 0, onPosition);
+    tracker.realTimeTracking(false, 5000, 0, onPosition);
     await flush();
     expect(fakes.location.readings).toEqual([{ enableHighAccuracy: false, timeout: 5000, maximumAge: 0 }]);
     expect(tracker.initialPos).toEqual(SAMPLE_POSITION);
@@ -37,19 +37,19 @@ describe('GeolocationTracker', () => {
     const tracker = new GeolocationTracker();
     const onPosition = jest.fn();
     const onError = jest.fn();
-    tracker.realTimeTracking(true, 2000, 1000, 0, onPosition, onError);
+    tracker.realTimeTracking(true, 2000, 1000, onPosition, onError);
     await flush();
     expect(onError).toHaveBeenCalledTimes(errors);
     expect(onPosition).not.toHaveBeenCalled();
     expect(tracker.initialPos).toBe('unknow');
   });
 
-  it('hands the last success handler to the service when tracking ends', async () => {
+  it('forgets the last success handler when tracking ends', async () => {
     const tracker = new GeolocationTracker();
-    tracker.realTimeTracking(false, 5000, 0, 0);
-    tracker.clearRealTimeTracking();
-    expect(fakes.location.stopped).toEqual([tracker.tracker]);
+    tracker.realTimeTracking(false, 5000, 0);
     expect(typeof tracker.tracker).toBe('function');
+    tracker.clearRealTimeTracking();
+    expect(tracker.tracker).toBeNull();
   });
 
   describe('permissions', () => {
@@ -61,13 +61,13 @@ describe('GeolocationTracker', () => {
       expect(tracker.permission).toBe('denied');
 
       fakes.location.permission = 'granted';
-      tracker.checkRealTimeTrackingInitialization(true, 2000, 1000, 0);
+      tracker.checkRealTimeTrackingInitialization(true, 2000, 1000);
       await flush();
       expect(tracker.permission).toBe('granted');
       expect(fakes.location.permissionRequests).toHaveLength(2);
       expect(fakes.location.readings).toHaveLength(1);
 
-      tracker.checkRealTimeTrackingInitialization(true, 2000, 1000, 0);
+      tracker.checkRealTimeTrackingInitialization(true, 2000, 1000);
       await flush();
       expect(fakes.location.permissionRequests).toHaveLength(2);
       expect(fakes.location.readings).toHaveLength(2);
@@ -78,7 +78,7 @@ describe('GeolocationTracker', () => {
       const failure = new Error('no activity');
       fakes.location.requestPermission = () => Promise.reject(failure);
       const tracker = new GeolocationTracker();
-      tracker.checkRealTimeTrackingInitialization(true, 2000, 1000, 0);
+      tracker.checkRealTimeTrackingInitialization(true, 2000, 1000);
       await flush();
       expect(tracker.permission).toBe(failure);
       expect(fakes.location.readings).toHaveLength(1);
@@ -87,7 +87,7 @@ describe('GeolocationTracker', () => {
     it('on iOS reads at once without waiting for the answer and keeps its initial value', async () => {
       fakes.location.requestPermission = () => new Promise(() => undefined);
       const tracker = new GeolocationTracker();
-      tracker.checkRealTimeTrackingInitialization(false, 20000, 1000, 0);
+      tracker.checkRealTimeTrackingInitialization(false, 20000, 1000);
       await flush();
       expect(tracker.permission).toBe('unknow');
       expect(fakes.location.readings).toHaveLength(1);
@@ -103,9 +103,9 @@ describe('position report', () => {
     const store = createAppStore(new HttpClient());
     const tracker = new GeolocationTracker();
     const onPosition = (position: typeof SAMPLE_POSITION) => void store.dispatch(setUpdatedGeolocation(position));
-    tracker.realTimeTracking(true, 2000, 1000, 0, onPosition);
+    tracker.realTimeTracking(true, 2000, 1000, onPosition);
     await flush();
-    tracker.realTimeTracking(true, 2000, 1000, 0, onPosition);
+    tracker.realTimeTracking(true, 2000, 1000, onPosition);
     await flush();
     expect(fakes.http.requests.map((r) => r.json)).toEqual([
       { geolocation: { latitude: -34.5889, longitude: -58.4306 } },

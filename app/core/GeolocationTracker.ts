@@ -10,7 +10,7 @@ export type OnLocationError = (error: unknown) => void;
 /** Takes single position readings from the location service; asks for the permission when created. */
 export class GeolocationTracker {
   initialPos: Position | typeof UNKNOWN = UNKNOWN;
-  /** The success handler of the last reading, handed to the service when tracking ends. */
+  /** The success handler of the last reading, until tracking ends. */
   tracker: OnPosition | null = null;
   /** Android: the system's answer to the last permission request, or that request's failure. */
   permission: unknown = UNKNOWN;
@@ -23,7 +23,6 @@ export class GeolocationTracker {
     enableHighAccuracy: boolean,
     timeout: number,
     maximumAge: number,
-    _distanceFilter: number,
     onPosition?: OnPosition,
     onError?: OnLocationError,
   ): void {
@@ -45,18 +44,18 @@ export class GeolocationTracker {
     enableHighAccuracy: boolean,
     timeout: number,
     maximumAge: number,
-    distanceFilter: number,
     onPosition?: OnPosition,
     onError?: OnLocationError,
   ): void {
     this.checkPermissions(
-      () => this.realTimeTracking(enableHighAccuracy, timeout, maximumAge, distanceFilter, onPosition, onError),
+      () => this.realTimeTracking(enableHighAccuracy, timeout, maximumAge, onPosition, onError),
       onError,
     );
   }
 
   clearRealTimeTracking(): void {
-    location().stopWatching(this.tracker);
+    // Every reading is a single request: there is no watch to stop.
+    this.tracker = null;
   }
 
   checkPermissions(whenPermitted: () => void, onFailure?: (error: unknown) => void): void {

@@ -1,13 +1,11 @@
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { getCurrentUser, updateCurrentUser } from './currentUserActions';
-import { convertGender } from './gender';
 import { HttpClient } from './http';
 import { createAppStore } from './store/store';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const guest = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: 'female' };
 
@@ -18,7 +16,7 @@ beforeEach(() => {
   fakes = installFakePlatform();
   fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
   navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  installNavigationPort(navigator);
 });
 
 describe('getCurrentUser', () => {
@@ -30,9 +28,9 @@ describe('getCurrentUser', () => {
   ])('with province %p leads to %s', async (province, scene) => {
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, province } }));
     const store = createAppStore(new HttpClient());
-    store.dispatch(getCurrentUser());
+    const done = store.dispatch(getCurrentUser());
     expect(store.getState().userReducer.isGettingUser).toBe(true);
-    await flush();
+    await done;
     expect(store.getState().userReducer).toMatchObject({ isGettingUser: false, error: false });
     expect(store.getState().userReducer.currentUser?.gender).toBe('Femenino');
     expect(navigator.scenes()).toEqual([scene]);
@@ -46,27 +44,9 @@ describe('getCurrentUser', () => {
     fakes.http.on('GET', '/1/users/me', () => answer);
     const store = createAppStore(new HttpClient());
     store.dispatch({ type: 'SET_CURRENT_USER', currentUser: { ...guest } });
-    store.dispatch(getCurrentUser());
-    await flush();
+    await store.dispatch(getCurrentUser());
     expect(store.getState().userReducer).toMatchObject({ error: true, currentUser: null, isGettingUser: false });
     expect(navigator.scenes()).toEqual(['login']);
-  });
-});
-
-describe('gender conversion', () => {
-  it.each([
-    ['female', 'Femenino'],
-    ['MALE', 'Masculino'],
-    ['Femenino', 'female'],
-    ['masculino', 'male'],
-    ['No definido', ''],
-    ['other', ''],
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    ['toString', ''],
-  ])('%p becomes %p', (input, output) => {
-    expect(convertGender(input)).toBe(output);
   });
 });
 
@@ -87,7 +67,7 @@ describe('updateCurrentUser', () => {
     const given = { ...update };
     const done = store.dispatch(updateCurrentUser(update));
     expect(store.getState().userReducer.isUpdatingUser).toBe(true);
-    await done;
+    await expect(done).resolves.toBe(true);
     expect(fakes.http.last()?.json).toEqual(sent);
     expect(store.getState().userReducer).toMatchObject({ isUpdatingUser: false, isUpdatingUserError: false });
     expect(store.getState().userReducer.currentUser?.gender).toBe('Masculino');
@@ -98,7 +78,7 @@ describe('updateCurrentUser', () => {
     fakes.http.on('PATCH', '/1/users/me', reply(422, { response: { error: 'invalid' } }));
     const store = createAppStore(new HttpClient());
     store.dispatch({ type: 'SET_CURRENT_USER', currentUser: { ...guest, gender: 'Femenino' } });
-    await store.dispatch(updateCurrentUser({ email: '' }));
+    await expect(store.dispatch(updateCurrentUser({ email: '' }))).resolves.toBe(false);
     expect(store.getState().userReducer).toMatchObject({ isUpdatingUser: false, isUpdatingUserError: true });
     expect(store.getState().userReducer.currentUser?.email).toBe('ana@example.com');
   });

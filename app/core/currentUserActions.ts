@@ -1,9 +1,9 @@
 // Current-user actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { enterApp } from '../profile/tutorialGate';
-import { navigate } from '../shell/navigation';
 import { appConfig } from './config';
-import { convertGender } from './gender';
+import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
+import { navigateTo } from './navigationPort';
 import { createActions } from './store/createActions';
 import type { HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
@@ -25,7 +25,7 @@ type UserReply = { response?: User | null };
 function displayForm(reply: UserReply): User {
   const user = reply?.response;
   if (!user || typeof user !== 'object') throw new TypeError('The reply holds no user record');
-  return { ...user, gender: convertGender(user.gender) };
+  return inDisplayForm(user);
 }
 
 async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise<void> {
@@ -35,7 +35,7 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
     user = displayForm(await api.getJson<UserReply>(`${appConfig.server}1/users/me`));
   } catch {
     dispatch(currentUserActions.setGettingCurrentUserError());
-    navigate('login');
+    navigateTo('login');
     return;
   }
   dispatch(currentUserActions.setCurrentUser({ currentUser: user }));
@@ -43,22 +43,20 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
 }
 
 /** Fetches the signed-in guest; the profile's province decides between the drawer and registration. */
-export const getCurrentUser = (): DeferredAction => (dispatch, _getState, api) => {
-  void fetchCurrentUser(dispatch, api);
-};
+export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, _getState, api) =>
+  fetchCurrentUser(dispatch, api);
 
-/** Sends the profile changes; hands back the request's chain, after which `isUpdatingUserError` tells. */
+/** Sends the profile changes; ends with whether they were saved, as `isUpdatingUserError` tells too. */
 export const updateCurrentUser =
-  (update: UserUpdate): DeferredAction<Promise<void>> =>
+  (update: UserUpdate): DeferredAction<Promise<boolean>> =>
   async (dispatch, _getState, api) => {
     dispatch(currentUserActions.setUpdatingUser());
-    const body: UserUpdate = { ...update };
-    // "No definido" is sent as the empty text.
-    if (body.gender) body.gender = convertGender(body.gender);
     try {
-      const reply = await api.patchJson<UserReply>(`${appConfig.server}1/users/me`, body);
+      const reply = await api.patchJson<UserReply>(`${appConfig.server}1/users/me`, inServerForm(update));
       dispatch(currentUserActions.setUpdatedUser({ currentUser: displayForm(reply) }));
+      return true;
     } catch {
       dispatch(currentUserActions.setUpdatingUserError());
+      return false;
     }
   };

@@ -10,18 +10,17 @@ export const setFcmToken = firebaseActions.setFcmToken;
 
 /** Tells the server the new device token; the store gets it either way, the device only on success. */
 export const updateFcmToken =
-  (deviceToken: string, platform: string): DeferredAction =>
-  (dispatch, _getState, api) => {
-    api.patchJson(`${appConfig.server}1/users/me/update_device_token`, { device_token: deviceToken, platform }).then(
-      () => {
-        dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
-        keyValueStore()
-          .setItem('fcmToken', deviceToken)
-          .catch(() => undefined);
-      },
-      () => {
-        // Not written, so the next start sends it again.
-        dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
-      },
-    );
+  (deviceToken: string, platform: string): DeferredAction<Promise<void>> =>
+  async (dispatch, _getState, api) => {
+    try {
+      await api.patchJson(`${appConfig.server}1/users/me/update_device_token`, { device_token: deviceToken, platform });
+    } catch {
+      // Not written, so the next start sends it again.
+      dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
+      return;
+    }
+    dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
+    keyValueStore()
+      .setItem('fcmToken', deviceToken)
+      .catch(() => undefined);
   };

@@ -9,5 +9,5 @@ export interface FirebaseState {
 export const firebaseInitialState: FirebaseState = { fcmToken: null };
 
 export const firebaseReducer = createReducer<FirebaseState>(firebaseInitialState, {
-  [types.SET_FCM_TOKEN]: (state, action) => ({ ...state, fcmToken: action.fcmToken as string | null }),
+  [types.SET_FCM_TOKEN]: (state, action) => ({ ...state, fcmToken: action.fcmToken }),
 });

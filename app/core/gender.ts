@@ -1,3 +1,6 @@
+import type { User, UserUpdate } from './models';
+
+// The server's words and the forms' words for the same genders.
 const conversions: Record<string, string> = {
   female: 'Femenino',
   male: 'Masculino',
@@ -9,4 +12,14 @@ const conversions: Record<string, string> = {
 export function convertGender(gender: string | null | undefined): string {
   const key = (gender ?? '').toLowerCase();
   return Object.prototype.hasOwnProperty.call(conversions, key) ? conversions[key] : '';
+}
+
+/** A user record from the server, with `gender` in the display form that the store keeps. */
+export function inDisplayForm(user: User): User {
+  return { ...user, gender: convertGender(user.gender) };
+}
+
+/** Profile changes as the server takes them: a given gender in server form, "No definido" as the empty text. */
+export function inServerForm(update: UserUpdate): UserUpdate {
+  return update.gender ? { ...update, gender: convertGender(update.gender) } : { ...update };
 }

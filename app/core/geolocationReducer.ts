@@ -21,13 +21,13 @@ export const geolocationInitialState: GeolocationState = {
 export const geolocationReducer = createReducer<GeolocationState>(geolocationInitialState, {
   [types.SET_INITIAL_GEOLOCATION]: (state, action) => ({
     ...state,
-    initialPos: action.payload as Position,
-    updatedPos: action.payload as Position,
+    initialPos: action.payload,
+    updatedPos: action.payload,
     error: false,
   }),
   [types.SET_UPDATED_GEOLOCATION]: (state, action) => ({
     ...state,
-    updatedPos: action.payload as Position,
+    updatedPos: action.payload,
     error: false,
   }),
   [types.SET_INITIAL_GEOLOCATION_ERROR]: (state) => ({ ...state, error: true }),

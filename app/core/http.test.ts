@@ -1,7 +1,8 @@
 import { FakeHttpTransport, reply } from '../platform/httpTransport/fake';
 import { keyValueStore } from '../platform/keyValueStore';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { HttpClient, HttpHeaders, HttpResponseError, NETWORK_FAILURE_MESSAGE, failureOutcome } from './http';
 
 const URL = 'https://api.test/1/users/me';
@@ -153,7 +154,7 @@ describe('the 401 rule', () => {
     const store = new FakeKeyValueStore({ token: 'old', fcmToken: 'device' });
     keyValueStore.install(store);
     const navigator = createRecordingNavigator();
-    setNavigator(navigator);
+    installNavigationPort(navigator);
     const fake = new FakeHttpTransport().on('GET', '/1/clubs', reply(401));
     const api = new HttpClient({ transport: fake.transport });
 
@@ -176,7 +177,7 @@ describe('the 401 rule', () => {
     store.removeItem = () => Promise.reject(new Error('keychain locked'));
     keyValueStore.install(store);
     const navigator = createRecordingNavigator();
-    setNavigator(navigator);
+    installNavigationPort(navigator);
     const fake = new FakeHttpTransport().on('GET', '/1/clubs', reply(401));
 
     await new HttpClient({ transport: fake.transport }).get('https://api.test/1/clubs');

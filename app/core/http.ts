@@ -5,7 +5,7 @@ import {
   type TransportRequest,
 } from '../platform/httpTransport';
 import { keyValueStore } from '../platform/keyValueStore';
-import { navigate } from '../shell/navigation';
+import { navigateTo } from './navigationPort';
 
 /** The message by which callers recognise a lost connection. */
 export const NETWORK_FAILURE_MESSAGE = 'Network request failed';
@@ -122,17 +122,13 @@ export function failureOutcome(error: unknown): Exclude<RequestOutcome, 'success
   return 'otherFailure';
 }
 
-export function isNetworkFailure(error: unknown): boolean {
-  return failureOutcome(error) === 'networkFailure';
-}
-
 /** After a 401: wait, forget the stored token, then show the login scene. Each 401 runs this once. */
 export function returnToLogin(): void {
   setTimeout(() => {
     keyValueStore()
       .removeItem('token')
       .catch(() => undefined)
-      .then(() => navigate('login'));
+      .then(() => navigateTo('login'));
   }, UNAUTHORIZED_DELAY_MS);
 }
 

@@ -3,14 +3,13 @@ import { Platform } from 'react-native';
 import { reply } from '../platform/httpTransport/fake';
 import { SAMPLE_POSITION } from '../platform/location/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { checkUserLoggedIn, login, logout } from './loginActions';
-import { resetSignInTracker } from './signInTracker';
+import { signInTracker } from './signInTracker';
 import { createAppStore } from './store/store';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const ana = {
   first_name: 'Ana',
@@ -35,15 +34,14 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   fakes = installFakePlatform();
   navigator = createRecordingNavigator();
-  setNavigator(navigator);
-  resetSignInTracker();
+  installNavigationPort(navigator);
+  signInTracker.reset();
 });
 
 describe('login', () => {
   it.each([null, ''])('fails at once without a request while the device token is %p', async (fcmToken) => {
     const { store } = setUp(fcmToken);
-    store.dispatch(login('fb-token'));
-    await flush();
+    await store.dispatch(login('fb-token'));
     expect(fakes.http.requests).toEqual([]);
     expect(store.getState().loginReducer).toMatchObject({
       isLoggingIn: false,
@@ -58,9 +56,9 @@ describe('login', () => {
       .on('PATCH', '/1/users/me/update_geolocation', reply(200, { response: {} }));
     fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     const { api, store } = setUp();
-    store.dispatch(login('fb-token'));
+    const done = store.dispatch(login('fb-token'));
     expect(store.getState().loginReducer.isLoggingIn).toBe(true);
-    await flush();
+    await done;
 
     const [token, user, geolocation] = fakes.http.requests;
     expect(token.url).toMatch(/\/oauth\/token$/);
@@ -92,8 +90,7 @@ describe('login', () => {
   ])('ends with the login error after %s, storing nothing', async (_case, answer) => {
     fakes.http.on('POST', '/oauth/token', () => answer);
     const { api, store } = setUp();
-    store.dispatch(login('fb-token'));
-    await flush();
+    await store.dispatch(login('fb-token'));
     expect(store.getState().loginReducer.loginError.hasError).toBe(true);
     expect(store.getState().loginReducer.userToken).toBeNull();
     expect(fakes.keyValueStore.data.size).toBe(0);
@@ -109,8 +106,7 @@ describe('checkUserLoggedIn', () => {
     fakes.keyValueStore.data.set('token', 'stored-token');
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...ana, province: '' } }));
     const { api, store } = setUp(null);
-    store.dispatch(checkUserLoggedIn());
-    await flush();
+    await store.dispatch(checkUserLoggedIn());
     expect(api.headers.authorization).toBe('bearer stored-token');
     expect(fakes.http.requests[0].headers.Authorization).toBe('bearer stored-token');
     expect(store.getState().loginReducer.userToken).toBe('stored-token');
@@ -120,8 +116,7 @@ describe('checkUserLoggedIn', () => {
 
   it('shows the login scene without a stored token', async () => {
     const { store } = setUp(null);
-    store.dispatch(checkUserLoggedIn());
-    await flush();
+    await store.dispatch(checkUserLoggedIn());
     expect(fakes.http.requests).toEqual([]);
     expect(fakes.location.readings).toEqual([]);
     expect(navigator.scenes()).toEqual(['login']);
@@ -163,8 +158,7 @@ describe('sign-in position errors', () => {
     fakes.location.answer(new Error('Location services are disabled'));
     fakes.http.on('GET', '/1/users/me', reply(200, { response: ana }));
     const { store } = setUp(null);
-    store.dispatch(checkUserLoggedIn());
-    await flush();
+    await store.dispatch(checkUserLoggedIn());
     expect(store.getState().geolocationReducer.error).toBe(raised);
   });
 
@@ -174,8 +168,7 @@ describe('sign-in position errors', () => {
     fakes.location.answer('timeout');
     fakes.http.on('GET', '/1/users/me', reply(200, { response: ana }));
     const { store } = setUp(null);
-    store.dispatch(checkUserLoggedIn());
-    await flush();
+    await store.dispatch(checkUserLoggedIn());
     expect(store.getState().geolocationReducer).toMatchObject({ error: false, updatedPos: 'unknow' });
     expect(fakes.http.requests.map((r) => r.method)).toEqual(['GET']);
   });
@@ -188,13 +181,12 @@ describe('logout', () => {
     fakes.http.on('POST', '/oauth/revoke', reply(200, {}));
     const { store } = setUp();
     store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
-    store.dispatch(logout('app-token'));
-    await flush();
+    await store.dispatch(logout('app-token'));
     expect(fakes.http.requests[0].json).toEqual({ token: 'app-token' });
     expect(fakes.facebookLogin.calls).toEqual(['logOut']);
     expect(fakes.keyValueStore.data.has('token')).toBe(false);
     expect(fakes.keyValueStore.data.get('fcmToken')).toBe('device-1');
-    expect(fakes.location.stopped).toHaveLength(1);
+    expect(signInTracker().tracker).toBeNull();
     expect(store.getState().loginReducer.userToken).toBeNull();
     expect(navigator.scenes()).toEqual(['login']);
   });
@@ -207,8 +199,7 @@ describe('logout', () => {
     fakes.http.on('POST', '/oauth/revoke', () => answer);
     const { store } = setUp();
     store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
-    store.dispatch(logout('app-token'));
-    await flush();
+    await store.dispatch(logout('app-token'));
     expect(fakes.facebookLogin.calls).toEqual([]);
     expect(fakes.keyValueStore.data.get('token')).toBe('app-token');
     expect(store.getState().loginReducer.userToken).toBe('app-token');

@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 
 import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
-import { navigate } from '../shell/navigation';
 import { appConfig } from './config';
 import { getCurrentUser } from './currentUserActions';
 import { geolocationActions, setUpdatedGeolocation } from './geolocationActions';
 import type { HttpClient } from './http';
+import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { createActions } from './store/createActions';
 import type { AppDispatch, DeferredAction } from './store/store';
@@ -22,7 +22,6 @@ function startTracking(dispatch: AppDispatch, enableHighAccuracy: boolean, timeo
     enableHighAccuracy,
     timeout,
     1000,
-    0,
     (position) => void dispatch(setUpdatedGeolocation(position)),
     () => {
       if (Platform.OS === 'android') dispatch(geolocationActions.setInitialGeolocationError());
@@ -43,7 +42,7 @@ async function requestToken(facebookToken: string, deviceToken: string, api: Htt
   return token;
 }
 
-async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: string, api: HttpClient) {
+async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: string, api: HttpClient): Promise<void> {
   let accessToken: string;
   try {
     accessToken = await requestToken(facebookToken, fcmToken, api);
@@ -57,23 +56,26 @@ async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: st
     .catch(() => undefined);
   startTracking(dispatch, true, 2000);
   dispatch(loginActions.setCurrentUserToken({ userToken: accessToken }));
-  dispatch(getCurrentUser());
+  await dispatch(getCurrentUser());
 }
 
-/** Exchanges the Facebook access token for the app's own; needs the push device token first. */
+/**
+ * Exchanges the Facebook access token for the app's own; needs the push device token first. Ends once the
+ * guest's record has decided the next scene, or the failure is in the store.
+ */
 export const login =
-  (facebookToken: string): DeferredAction =>
-  (dispatch, getState, api) => {
+  (facebookToken: string): DeferredAction<Promise<void>> =>
+  async (dispatch, getState, api) => {
     dispatch(loginActions.setLoggingIn());
     const { fcmToken } = getState().firebaseReducer;
     if (!fcmToken) {
       dispatch(loginActions.setLoggingInError());
       return;
     }
-    void signIn(facebookToken, dispatch, fcmToken, api);
+    await signIn(facebookToken, dispatch, fcmToken, api);
   };
 
-async function resumeSignIn(dispatch: AppDispatch, api: HttpClient) {
+async function resumeSignIn(dispatch: AppDispatch, api: HttpClient): Promise<void> {
   let token: string | null = null;
   try {
     token = await keyValueStore().getItem('token');
@@ -81,21 +83,20 @@ async function resumeSignIn(dispatch: AppDispatch, api: HttpClient) {
     // An unreadable store counts as no stored sign-in.
   }
   if (!token) {
-    navigate('login');
+    navigateTo('login');
     return;
   }
   api.headers.authorization = `bearer ${token}`;
   startTracking(dispatch, false, 20000);
   dispatch(loginActions.setCurrentUserToken({ userToken: token }));
-  dispatch(getCurrentUser());
+  await dispatch(getCurrentUser());
 }
 
 /** At start: a stored token signs the guest in silently; without one the login scene shows. */
-export const checkUserLoggedIn = (): DeferredAction => (dispatch, _getState, api) => {
-  void resumeSignIn(dispatch, api);
-};
+export const checkUserLoggedIn = (): DeferredAction<Promise<void>> => (dispatch, _getState, api) =>
+  resumeSignIn(dispatch, api);
 
-async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient) {
+async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
   try {
     await api.postJson(appConfig.logoutUrl, { token: userToken });
   } catch {
@@ -116,12 +117,11 @@ async function signOut(userToken: string | null, dispatch: AppDispatch, api: Htt
   }
   signInTracker().clearRealTimeTracking();
   dispatch(loginActions.setCurrentUserToken({ userToken: null }));
-  navigate('login');
+  navigateTo('login');
 }
 
 /** Revokes the app's access token; only a successful revoke signs the guest out. */
 export const logout =
-  (userToken: string | null): DeferredAction =>
-  (dispatch, _getState, api) => {
-    void signOut(userToken, dispatch, api);
-  };
+  (userToken: string | null): DeferredAction<Promise<void>> =>
+  (dispatch, _getState, api) =>
+    signOut(userToken, dispatch, api);

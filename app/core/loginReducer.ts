@@ -24,6 +24,6 @@ export const loginReducer = createReducer<LoginState>(loginInitialState, {
     ...state,
     isLoggingIn: false,
     loginError: noError,
-    userToken: action.userToken as string | null,
+    userToken: action.userToken,
   }),
 });

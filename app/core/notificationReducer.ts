@@ -12,6 +12,6 @@ export const notificationInitialState: NotificationState = { lastNotification: n
 export const notificationReducer = createReducer<NotificationState>(notificationInitialState, {
   [types.SET_LAST_NOTIFICATION]: (state, action) => ({
     ...state,
-    lastNotification: action.notification as PushMessage | null,
+    lastNotification: action.notification,
   }),
 });

@@ -2,12 +2,11 @@ import { Platform } from 'react-native';
 
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { navigateToSpecial, runTokenFlow, startPushWiring } from './pushWiring';
 import { createAppStore } from './store/store';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const club = { id: 3, name: 'Bahía' };
 const event = { id: 9, name: 'Noche especial' };
@@ -21,7 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   fakes = installFakePlatform();
   navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  installNavigationPort(navigator);
 });
 
 describe('token flow', () => {
@@ -47,7 +46,6 @@ describe('token flow', () => {
     fakes.http.on('PATCH', '/1/users/me/update_device_token', reply(200, { response: {} }));
     const store = createAppStore(new HttpClient());
     await runTokenFlow(store.dispatch);
-    await flush();
     expect(fakes.http.requests.map((r) => [r.method, r.json])).toEqual([
       ['PATCH', { device_token: 'fake-device-token', platform: 'ios' }],
     ]);
@@ -55,7 +53,6 @@ describe('token flow', () => {
     expect(fakes.keyValueStore.data.get('fcmToken')).toBe('fake-device-token');
 
     await runTokenFlow(createAppStore(new HttpClient()).dispatch);
-    await flush();
     expect(fakes.http.requests).toHaveLength(1);
   });
 
@@ -64,7 +61,6 @@ describe('token flow', () => {
     fakes.http.on('PATCH', '/1/users/me/update_device_token', reply(500, {}));
     const store = createAppStore(new HttpClient());
     await runTokenFlow(store.dispatch);
-    await flush();
     expect(store.getState().firebaseReducer.fcmToken).toBe('fake-device-token');
     expect(fakes.keyValueStore.data.has('fcmToken')).toBe(false);
   });

@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import type { Club, ClubEvent } from '../clubs/models';
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
-import { navigate, refresh } from '../shell/navigation';
 import { firebaseActions, updateFcmToken } from './firebaseActions';
 import type { LocalNotificationFields, PushMessage } from './models';
+import { navigateTo, refreshScene } from './navigationPort';
 import type { AppDispatch, AppStore, DeferredAction } from './store/store';
 
 /** Between opening a special event and refreshing it, so that its screen reloads with the parameters. */
@@ -27,8 +27,8 @@ export function navigateToSpecial(message: PushMessage | null | undefined): void
     return;
   }
   if (!isRecord(club) || !isRecord(event)) return;
-  navigate('special', { club, event });
-  setTimeout(() => refresh({ club, event }), SPECIAL_REFRESH_DELAY_MS);
+  navigateTo('special', { club, event });
+  setTimeout(() => refreshScene({ club, event }), SPECIAL_REFRESH_DELAY_MS);
 }
 
 export function buildLocalNotification(message: PushMessage): LocalNotificationFields {
@@ -83,7 +83,7 @@ async function settleToken(dispatch: AppDispatch, deviceToken: string): Promise<
   }
   if (stored.token && deviceToken !== stored.fcmToken) {
     dispatch(bearerOf(stored.token));
-    dispatch(updateFcmToken(deviceToken, Platform.OS));
+    await dispatch(updateFcmToken(deviceToken, Platform.OS));
   } else {
     dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));
   }

@@ -1,5 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { startPushWiring } from './pushWiring';
 import { createAppStore } from './store/store';
@@ -13,7 +14,7 @@ let navigator: ReturnType<typeof createRecordingNavigator>;
 beforeEach(() => {
   fakes = installFakePlatform();
   navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  installNavigationPort(navigator);
 });
 
 async function listen(appState: string) {

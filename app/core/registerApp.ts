@@ -1,11 +1,14 @@
+import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 
 export const APP_NAME = 'TARVELO';
 
-export function registerApp(): void {
-  AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+/** Registers the root with `Content` (the scene map) inside it. */
+export function registerApp(Content: ComponentType): void {
+  const Root = () => createElement(AppRoot, null, createElement(Content));
+  AppRegistry.registerComponent(APP_NAME, () => Root);
   // Expo's development client starts the component named "main"; store builds start "TARVELO".
-  AppRegistry.registerComponent('main', () => AppRoot);
+  AppRegistry.registerComponent('main', () => Root);
 }

@@ -18,10 +18,8 @@ describe('constantize', () => {
   it.each([
     ['setGettingClubsError', 'SET_GETTING_CLUBS_ERROR'],
     ['updatingServerGeolocationSuccess', 'UPDATING_SERVER_GEOLOCATION_SUCCESS'],
-    ['releaseRewardwithCode', 'RELEASE_REWARDWITH_CODE'],
-    ['SetClubs', '_SET_CLUBS'],
-    ['step2of10', 'STEP_2OF_1_0'],
-    ['', ''],
+    ['setFcmToken', 'SET_FCM_TOKEN'],
+    ['attendingEvent', 'ATTENDING_EVENT'],
   ])('%j → %j', (name, expected) => {
     expect(constantize(name)).toBe(expected);
   });

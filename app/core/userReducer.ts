@@ -1,4 +1,4 @@
-import { convertGender } from './gender';
+import { inDisplayForm } from './gender';
 import type { User } from './models';
 import { createReducer } from './store/createReducer';
 import { types } from './store/types';
@@ -33,7 +33,7 @@ export const userReducer = createReducer<UserState>(userInitialState, {
     ...state,
     isGettingUser: false,
     error: false,
-    currentUser: action.currentUser as User,
+    currentUser: action.currentUser,
     isUpdatingUser: false,
     isUpdatingUserError: false,
   }),
@@ -41,16 +41,16 @@ export const userReducer = createReducer<UserState>(userInitialState, {
   [types.SET_UPDATING_USER_ERROR]: (state) => ({ ...state, isUpdatingUser: false, isUpdatingUserError: true }),
   [types.SET_UPDATED_USER]: (state, action) => ({
     ...state,
-    currentUser: action.currentUser as User,
+    currentUser: action.currentUser,
     isUpdatingUser: false,
     isUpdatingUserError: false,
   }),
   [types.CLEAN_ERRORS]: (state) => ({ ...state, isUpdatingUserError: false }),
   // A point exchange answers with the guest's new record (new balance), in server form.
   [types.SET_EXCHANGING_REWARD_SUCCESS]: (state, action) => {
-    const user = action.currentUser as User | null | undefined;
+    const user = action.currentUser;
     // A reply without a record keeps the guest as they were rather than breaking every screen that shows them.
     if (typeof user !== 'object' || user === null) return state;
-    return { ...state, currentUser: { ...user, gender: convertGender(user.gender) } };
+    return { ...state, currentUser: inDisplayForm(user) };
   },
 });

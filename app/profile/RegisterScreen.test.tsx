@@ -6,7 +6,8 @@ import type { User } from '../core/models';
 import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { setNavigator } from '../shell/navigation';
 import { RegisterScreen } from './RegisterScreen';
 import { placeViewsInWindow } from './testing';
 

@@ -20,7 +20,6 @@ import { provinces } from './provinces';
 
 const select = (state: RootState) => ({
   currentUser: state.userReducer.currentUser,
-  isUpdatingUserError: state.userReducer.isUpdatingUserError,
 });
 
 type Props = ScreenProps<ReturnType<typeof select>>;
@@ -96,20 +95,16 @@ class Register extends Component<Props, RegisterState> {
 
   async editUser() {
     const { email, phone, address, document_number, gender, province } = this.state;
-    await this.props.updateCurrentUser({ email, phone, address, document_number, gender, province });
+    const saved = await this.props.updateCurrentUser({ email, phone, address, document_number, gender, province });
     if (!this.mounted) return;
-    // The store has the outcome now; the props that carry it arrive with the next render.
-    this.forceUpdate(() => {
-      if (!this.mounted) return;
-      if (this.props.isUpdatingUserError) this.setState({ error: true });
-      else if (this.firstRegistration) this.setState({ askConsent: true });
-      else navigate('drawer');
-    });
+    if (!saved) this.setState({ error: true });
+    else if (this.firstRegistration) this.setState({ askConsent: true });
+    else navigate('drawer');
   }
 
   checkLocation() {
     // Only asks whether a position can be had; the dialog of the scene map asks to switch the GPS on.
-    new GeolocationTracker().realTimeTracking(false, 5000, 0, 0, undefined, () => {
+    new GeolocationTracker().realTimeTracking(false, 5000, 0, undefined, () => {
       this.props.setInitialGeolocationError();
     });
   }

@@ -5,7 +5,8 @@ import { HttpClient } from '../core/http';
 import type { User } from '../core/models';
 import { createAppStore } from '../core/store/store';
 import { installFakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { setNavigator } from '../shell/navigation';
 import { TutorialScreen } from './TutorialScreen';
 
 const WIDTH = 390;

@@ -2,11 +2,11 @@
 import { appConfig } from '../core/config';
 import type { HttpClient } from '../core/http';
 import { loginActions } from '../core/loginActions';
+import { navigateTo } from '../core/navigationPort';
 import { signInTracker } from '../core/signInTracker';
 import type { AppDispatch, DeferredAction } from '../core/store/store';
 import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
-import { navigate } from '../shell/navigation';
 
 async function removeAccount(dispatch: AppDispatch, api: HttpClient): Promise<boolean> {
   try {
@@ -30,7 +30,7 @@ async function removeAccount(dispatch: AppDispatch, api: HttpClient): Promise<bo
   }
   signInTracker().clearRealTimeTracking();
   dispatch(loginActions.setCurrentUserToken({ userToken: null }));
-  navigate('login');
+  navigateTo('login');
   return true;
 }
 

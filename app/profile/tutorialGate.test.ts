@@ -2,7 +2,8 @@ import type { User } from '../core/models';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { keyValueStore } from '../platform/keyValueStore';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { setNavigator } from '../shell/navigation';
 import { enterApp, TUTORIAL_SEEN_KEY } from './tutorialGate';
 
 const user = (province: string | null): User => ({

@@ -1,6 +1,6 @@
 import type { User } from '../core/models';
+import { navigateTo } from '../core/navigationPort';
 import { keyValueStore } from '../platform/keyValueStore';
-import { navigate } from '../shell/navigation';
 
 /** Set once the tutorial has been shown on this device. */
 export const TUTORIAL_SEEN_KEY = 'tutorialSeen';
@@ -23,8 +23,8 @@ export async function enterApp(user: User): Promise<void> {
     keyValueStore()
       .setItem(TUTORIAL_SEEN_KEY, '1')
       .catch(() => undefined);
-    navigate('tutorial');
+    navigateTo('tutorial');
     return;
   }
-  navigate(user.province ? 'drawer' : 'register');
+  navigateTo(user.province ? 'drawer' : 'register');
 }

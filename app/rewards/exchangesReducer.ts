@@ -18,7 +18,7 @@ export const exchangesReducer = createReducer<ExchangesState>(exchangesInitialSt
   [types.SET_GETTING_EXCHANGES]: (state) => ({ ...state, isGettingExchanges: true, isGettingExchangesError: false }),
   [types.SET_EXCHANGES]: (state, action) => ({
     ...state,
-    exchanges: action.exchanges as Exchange[],
+    exchanges: action.exchanges,
     isGettingExchanges: false,
     isGettingExchangesError: false,
   }),

@@ -28,7 +28,7 @@ export const rewardReducer = createReducer<RewardState>(rewardInitialState, {
   [types.SET_GETTING_REWARDS]: (state) => ({ ...state, isGettingRewards: true, gettingRewardsError: false }),
   [types.SET_REWARDS]: (state, action) => ({
     ...state,
-    rewards: action.rewards as Reward[],
+    rewards: action.rewards,
     isGettingRewards: false,
     gettingRewardsError: false,
   }),
@@ -36,7 +36,7 @@ export const rewardReducer = createReducer<RewardState>(rewardInitialState, {
     ...state,
     isGettingRewards: false,
     gettingRewardsError: true,
-    gettingRewardsErrorText: (action.gettingRewardsErrorText as string | undefined) ?? '',
+    gettingRewardsErrorText: action.gettingRewardsErrorText ?? '',
   }),
   [types.CLEAN_GETTING_REWARDS_ERROR]: (state) => ({
     ...state,
@@ -60,7 +60,7 @@ export const rewardReducer = createReducer<RewardState>(rewardInitialState, {
     ...state,
     isExchangingReward: false,
     exchangingError: true,
-    exchangingErrorText: (action.exchangingErrorText as string | undefined) ?? '',
+    exchangingErrorText: action.exchangingErrorText ?? '',
   }),
   [types.CLEAN_EXCHANGING_ERROR]: (state) => ({
     ...state,

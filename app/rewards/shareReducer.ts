@@ -14,7 +14,7 @@ export const shareReducer = createReducer<ShareState>(shareInitialState, {
   [types.SET_GETTING_LINK]: () => ({ link: null, isGettingLink: true, isGettingLinkError: false }),
   [types.SET_GETTING_LINK_ERROR]: () => ({ link: null, isGettingLink: false, isGettingLinkError: true }),
   [types.SET_LINK]: (_state, action) => ({
-    link: (action.link as string | undefined) ?? null,
+    link: action.link ?? null,
     isGettingLink: false,
     isGettingLinkError: false,
   }),

@@ -11,7 +11,8 @@ import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { DrawerContainer } from './DrawerContainer';
 import { DrawerMenu } from './DrawerMenu';
-import { createRecordingNavigator, setNavigator } from './navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { setNavigator } from './navigation';
 
 const ana: User = {
   first_name: 'Ana',

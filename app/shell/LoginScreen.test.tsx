@@ -8,7 +8,8 @@ import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { LoginScreen } from './LoginScreen';
-import { createRecordingNavigator, setNavigator } from './navigation';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { setNavigator } from './navigation';
 
 const ERROR = 'Ha ocurrido un error, intente nuevamente.';
 

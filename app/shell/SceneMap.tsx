@@ -51,7 +51,7 @@ type SceneComponent = (props: SceneRoute) => ReactElement;
 function sceneComponent(key: SceneKey): SceneComponent {
   if (key === 'drawer') {
     return function DrawerScene({ route }: SceneRoute) {
-      const open = (route.params as { open?: boolean } | undefined)?.open;
+      const open = (route.params as Partial<SceneParams<'drawer'>> | undefined)?.open;
       return (
         <DrawerContainer open={open}>
           <SceneNavigator parent="drawer" />

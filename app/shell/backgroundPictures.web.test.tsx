@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HttpClient } from '../core/http';
-import { SplashScreen } from '../core/SplashScreen';
+import { SplashScreen } from './SplashScreen';
 import { createAppStore } from '../core/store/store';
 import { LoginScreen } from './LoginScreen';
 import { SectionTabBar } from './SectionTabBar';

@@ -7,6 +7,7 @@ import type { NavigationContainerRef, NavigationState, PartialState } from '@rea
 import type { Club, ClubEvent } from '../clubs/models';
 import type { CodeReward } from '../codes/models';
 import type { User } from '../core/models';
+import { installNavigationPort } from '../core/navigationPort';
 import type { Reward } from '../rewards/models';
 
 import { stateForNavigate, stateForRefresh, type StateLike } from './navigationState';
@@ -63,7 +64,11 @@ type OptionalParamScene = {
   [K in SceneKey]: object extends SceneParams<K> ? K : never;
 }[SceneKey];
 
-export type RefreshParams = Record<string, unknown> & { key?: SceneKey };
+type AnySceneParams = { [K in SceneKey]: SceneParams<K> }[SceneKey];
+
+/** New parameters for the scene named by `key`, or, without one, for the current scene. */
+export type RefreshParams =
+  { [K in SceneKey]: { key: K } & Partial<SceneParams<K>> }[SceneKey] | ({ key?: undefined } & Partial<AnySceneParams>);
 
 export interface Navigator {
   navigate(key: SceneKey, params?: object): void;
@@ -74,8 +79,10 @@ export interface Navigator {
 
 let navigator: Navigator | null = null;
 
+/** Installed by the scene map; core reaches the same navigator through its port. */
 export function setNavigator(next: Navigator | null): void {
   navigator = next;
+  installNavigationPort(next);
 }
 
 export function navigate<K extends OptionalParamScene>(key: K, params?: SceneParams<K>): void;
@@ -130,17 +137,4 @@ export function createContainerNavigator(ref: ContainerRef): Navigator & { flush
       while (pending.length > 0 && ref.isReady()) pending.shift()!();
     },
   };
-}
-
-/** Test helper: a navigator that only records what was asked of it. */
-export function createRecordingNavigator() {
-  const calls: { op: 'navigate' | 'refresh' | 'goBack'; key?: SceneKey; params?: object }[] = [];
-  const recording: Navigator & { calls: typeof calls; scenes(): (SceneKey | undefined)[] } = {
-    calls,
-    navigate: (key, params) => calls.push({ op: 'navigate', key, params }),
-    refresh: (params) => calls.push({ op: 'refresh', key: params.key, params }),
-    goBack: () => calls.push({ op: 'goBack' }),
-    scenes: () => calls.filter((c) => c.op === 'navigate').map((c) => c.key),
-  };
-  return recording;
 }

@@ -94,13 +94,13 @@ describe('stateForRefresh', () => {
 
   it('without `key` merges into the scene shown', () => {
     const state = go(signedIn, ['used', { selectedTab: 1 }]);
-    const refreshed = settle(stateForRefresh(state, { filter: 'x' })!);
+    const refreshed = settle(stateForRefresh(state, { withCode: true })!);
     const used = refreshed.routes[0].state!.routes[0].state!.routes[0].state!.routes[1];
-    expect(used).toMatchObject({ name: 'used', params: { selectedTab: 1, filter: 'x' } });
+    expect(used).toMatchObject({ name: 'used', params: { selectedTab: 1, withCode: true } });
   });
 
   it('changes nothing for a scene that is not there', () => {
-    expect(stateForRefresh(signedIn, { key: 'qr', open: true })).toBeNull();
+    expect(stateForRefresh(signedIn, { key: 'qr', selectedTab: 1 })).toBeNull();
     expect(stateForRefresh(undefined, { key: 'drawer', open: true })).toBeNull();
   });
 });

@@ -1,22 +1,22 @@
 // The screen of each scene that shows one. Later work replaces a stand-in by changing its import here.
 import type { ComponentType } from 'react';
 
-import { SplashScreen } from '../core/SplashScreen';
+import { ClubsScreen } from '../clubs/ClubsScreen';
+import { ConfirmedEventsScreen } from '../clubs/ConfirmedEventsScreen';
+import { SpecialEventScreen } from '../clubs/SpecialEventScreen';
+import { TodayEventsScreen } from '../clubs/TodayEventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { TutorialScreen } from '../profile/TutorialScreen';
 import { LoginScreen } from './LoginScreen';
+import { SplashScreen } from './SplashScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import {
   ClaimRewardScreen,
-  ClubsScreen,
-  ConfirmedEventsScreen,
   EventBenefitsScreen,
   MyCodesScreen,
   QrScanScreen,
   RewardsScreen,
-  SpecialEventScreen,
-  TodayEventsScreen,
   UsedRewardsScreen,
 } from './placeholderScreens';
 

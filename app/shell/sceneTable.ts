@@ -1,9 +1,9 @@
-import type { SceneKey } from './navigation';
+import type { SceneKey, SceneParams } from './navigation';
 
 /** hidden; the standard bar (with the menu button inside the drawer); the section tab bar; none for holders. */
 export type SceneBar = 'hidden' | 'standard' | 'tabs' | 'none';
 
-export interface SceneDeclaration {
+export interface SceneDeclaration<K extends SceneKey = SceneKey> {
   /** The scene that holds it; null for the root. */
   parent: SceneKey | null;
   /** replace: nothing to go back to at its level; push: stacked on the current scene. */
@@ -15,11 +15,11 @@ export interface SceneDeclaration {
   /** Shown first when its parent is entered; otherwise the parent's first scene. */
   initial?: boolean;
   /** Fixed parameters that the scene's screen always receives. */
-  props?: Readonly<Record<string, unknown>>;
+  props?: Readonly<Partial<SceneParams<K>>>;
 }
 
 /** Every scene, in declaration order. */
-export const scenes: Readonly<Record<SceneKey, SceneDeclaration>> = {
+export const scenes: { readonly [K in SceneKey]: SceneDeclaration<K> } = {
   appContainer: { parent: null, entry: 'push', bar: 'hidden' },
   login: { parent: null, entry: 'replace', bar: 'hidden' },
   register: { parent: null, entry: 'replace', title: 'Perfil', bar: 'standard' },

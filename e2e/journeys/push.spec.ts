@@ -19,9 +19,7 @@ test('a special-event message opens the special event scene', async ({ page, sho
   await expect(open, 'the message shows as a notification').toBeVisible();
   await shot('notification');
   await open.click();
-  await expect(
-    page.getByText('Pantalla en construcción: special'),
-    'the notification opens scene special',
-  ).toBeVisible();
+  await expect(page.getByText('CÓMO LLEGAR'), 'the notification opens scene special').toBeVisible();
+  await expect(page.getByText(/^DRESSCODE: /), 'with the event of the message').toBeVisible();
   await shot('special');
 });

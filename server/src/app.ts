@@ -10,10 +10,12 @@ import type { Context } from './context';
 import type { Db } from './db/db';
 import { migrate } from './db/migrations';
 import { ApiError, SessionCache, authenticate, type UserRow } from './http';
-import { FcmSender, NoPushSender, SseHub, type PushSender } from './push';
+import { ApnsSender } from './apns';
+import { FcmSender, NoPushSender, PlatformSender, SseHub, type PushSender } from './push';
 import clubRoutes from './routes/clubs';
 import codeRoutes from './routes/codes';
 import demoRoutes from './routes/demo';
+import staffRoutes from './routes/staff';
 import eventRoutes from './routes/events';
 import oauthRoutes from './routes/oauth';
 import rewardRoutes from './routes/rewards';
@@ -53,8 +55,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   app.decorateRequest('user', null as unknown as UserRow);
 
   const hub = config.demo ? new SseHub() : undefined;
-  const push: PushSender =
-    options.push ?? hub ?? (config.fcm ? new FcmSender(config.fcm, (m) => app.log.warn(m)) : new NoPushSender());
+  const push: PushSender = options.push ?? hub ?? phoneSender(config, db, (m) => app.log.warn(m));
   const catalogue = new Catalogue(db, {
     publicUrl: config.publicUrl,
     timeZone: config.timeZone,
@@ -121,6 +122,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     { prefix: '/api/1' },
   );
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
+  await app.register(async (api) => staffRoutes(api, ctx));
 
   await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1h' });
   const hasWebBuild = fs.existsSync(path.join(config.distDir, 'index.html'));
@@ -139,4 +141,15 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   });
 
   return { app, ctx };
+}
+
+/** Android devices through FCM, iOS devices through APNs (or FCM when only it is configured); dead tokens are forgotten. */
+function phoneSender(config: Config, db: Db, log: (message: string) => void): PushSender {
+  const forget = async (deviceToken: string) => {
+    await db.run('DELETE FROM devices WHERE device_token = ?', [deviceToken]);
+  };
+  const fcm = config.fcm ? new FcmSender(config.fcm, log, forget) : undefined;
+  const apns = config.apns ? new ApnsSender(config.apns, forget, log) : undefined;
+  if (!fcm && !apns) return new NoPushSender();
+  return new PlatformSender({ android: fcm, ios: apns ?? fcm });
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AppleSettings } from './apple';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -13,6 +14,17 @@ export interface FcmSettings {
   tokenUrl?: string;
 }
 
+export interface ApnsSettings {
+  /** The team's .p8 signing key. */
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  /** The app's bundle id. */
+  topic: string;
+  /** https://api.push.apple.com, or the sandbox for development builds. */
+  endpoint: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -20,12 +32,17 @@ export interface Config {
   demo: boolean;
   publicUrl: string;
   facebook: { appId: string; appSecret: string; graphUrl: string; timeoutMs: number };
+  apple: AppleSettings;
   corsOrigins: string[];
   timeZone: string;
   /** Hour of the day, local time, at which a club's business night begins and the previous one ends. */
   dayStartHour: number;
   /** Farthest a guest may stand from a club that uses geolocation when scanning its door code, in metres. */
   confirmMaxDistanceM: number;
+  /** Seconds a rotating door code is drawn for; the server also accepts the previous window's. */
+  doorCodeWindowS: number;
+  /** Opens /staff outside demo mode; without it the page is off there. */
+  staffKey: string;
   tokenRateMax: number;
   /** Failed coupon attempts a guest may make per window before being refused. */
   releaseRateMax: number;
@@ -37,6 +54,7 @@ export interface Config {
   distDir: string;
   mediaDir: string;
   fcm?: FcmSettings;
+  apns?: ApnsSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -63,12 +81,30 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           tokenUrl: env.FCM_TOKEN_URL || undefined,
         }
       : undefined;
+  const apns: ApnsSettings | undefined =
+    env.APNS_KEY_FILE && env.APNS_KEY_ID && env.APNS_TEAM_ID
+      ? {
+          keyFile: env.APNS_KEY_FILE,
+          keyId: env.APNS_KEY_ID,
+          teamId: env.APNS_TEAM_ID,
+          topic: env.APNS_TOPIC || 'ar.tarvelo.app',
+          endpoint: (
+            env.APNS_ENDPOINT ||
+            (env.APNS_SANDBOX === '1' ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com')
+          ).replace(/\/+$/, ''),
+        }
+      : undefined;
   return {
     port,
     host: env.HOST || '0.0.0.0',
     databaseUrl: env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite'),
     demo: env.DEMO === '1' || env.DEMO === 'true',
     publicUrl,
+    apple: {
+      clientId: env.APPLE_CLIENT_ID || '',
+      jwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
+      timeoutMs: int(env.APPLE_TIMEOUT_MS, 5000, 'APPLE_TIMEOUT_MS'),
+    },
     facebook: {
       appId: env.FACEBOOK_APP_ID || '',
       appSecret: env.FACEBOOK_APP_SECRET || '',
@@ -79,6 +115,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: env.TIME_ZONE || 'America/Argentina/Buenos_Aires',
     dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR'),
     confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M'),
+    doorCodeWindowS: Math.max(1, int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S')),
+    staffKey: env.STAFF_KEY || '',
     tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX'),
     releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX'),
     releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S') * 1000,
@@ -88,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
     mediaDir: path.join(serverDir, 'media'),
     fcm,
+    apns,
     now: Date.now,
   };
 }

@@ -90,6 +90,7 @@ export class FcmSender implements PushSender {
   constructor(
     private readonly settings: FcmSettings,
     private readonly log: (message: string) => void = () => {},
+    private readonly onDeadToken: (deviceToken: string) => Promise<void> | void = () => {},
   ) {
     this.account = JSON.parse(fs.readFileSync(settings.serviceAccountFile, 'utf8')) as ServiceAccount;
     if (!this.account.client_email || !this.account.private_key) {
@@ -149,9 +150,36 @@ export class FcmSender implements PushSender {
         signal: AbortSignal.timeout(10_000),
       }).catch(() => undefined);
       if (reply?.ok) sent++;
+      else if (reply && (await isUnregistered(reply))) await this.onDeadToken(device.device_token);
       else this.log(`push to one ${device.platform} device failed (HTTP ${reply?.status ?? 'no reply'})`);
     }
     return sent;
+  }
+}
+
+/** FCM's word that a registration token is gone for good (uninstalled app, expired or malformed token). */
+async function isUnregistered(reply: Response): Promise<boolean> {
+  if (reply.status !== 404 && reply.status !== 400) return false;
+  const body = (await reply.json().catch(() => ({}))) as {
+    error?: { status?: string; details?: { errorCode?: string }[] };
+  };
+  const codes = (body.error?.details ?? []).map((d) => d.errorCode);
+  if (codes.includes('UNREGISTERED')) return true;
+  return reply.status === 400 && codes.includes('INVALID_ARGUMENT') && body.error?.status === 'INVALID_ARGUMENT';
+}
+
+/** Hands each device to the service of the platform it registered with. */
+export class PlatformSender implements PushSender {
+  constructor(private readonly byPlatform: Partial<Record<string, PushSender>>) {}
+
+  async send(devices: Device[], message: PushMessage): Promise<number> {
+    const groups = new Map<PushSender, Device[]>();
+    for (const device of devices) {
+      const sender = this.byPlatform[device.platform];
+      if (sender) groups.set(sender, [...(groups.get(sender) ?? []), device]);
+    }
+    const counts = await Promise.all([...groups].map(([sender, group]) => sender.send(group, message)));
+    return counts.reduce((a, b) => a + b, 0);
   }
 }
 

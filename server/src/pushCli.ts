@@ -44,8 +44,10 @@ if (await demoServerRunning()) {
       `${body.response?.skipped ?? 0} omitido(s) por no aceptar avisos de eventos especiales.`,
   );
 } else {
-  if (!config.fcm) {
-    console.error('No hay un servidor demo en marcha en el puerto configurado y faltan FCM_PROJECT_ID y FCM_SERVICE_ACCOUNT_FILE.');
+  if (!config.fcm && !config.apns) {
+    console.error(
+      'No hay un servidor demo en marcha en el puerto configurado y faltan los datos de FCM (FCM_PROJECT_ID, FCM_SERVICE_ACCOUNT_FILE) o de APNs (APNS_KEY_FILE, APNS_KEY_ID, APNS_TEAM_ID).',
+    );
     process.exit(1);
   }
   const db = openDb(config.databaseUrl);

@@ -1,10 +1,14 @@
 import crypto from 'node:crypto';
 import type { Db, Queryable } from './db/db';
+import { newDoorSecret } from './doorCodes';
 import { newShareCode } from './routes/oauth';
 import { daysBetween, fromLocal, iso, nightOf, parseDayKey, shiftDays } from './time';
 
 /** The seeded club in Buenos Aires that checks the guest's position at the door. */
 export const GEOLOCATION_CLUB = 'Niebla Palermo';
+
+/** The seeded club whose door code rotates. */
+export const ROTATING_CLUB = 'Puerto Rosario';
 
 interface ClubSeed {
   key: string;
@@ -13,6 +17,8 @@ interface ClubSeed {
   latitude: number;
   longitude: number;
   geolocation: boolean;
+  /** Redraws its door code every window instead of a printed one. */
+  rotatingDoorCode?: boolean;
   labels: string[];
   description: string;
 }
@@ -61,11 +67,12 @@ const CLUBS: ClubSeed[] = [
   },
   {
     key: 'puerto',
-    name: 'Puerto Rosario',
+    name: ROTATING_CLUB,
     address: 'Av. de la Costa Estanislao López 2550, Rosario',
     latitude: -32.93521,
     longitude: -60.64153,
     geolocation: false,
+    rotatingDoorCode: true,
     labels: ['Electrónica', 'Pop'],
     description: '<p>Un galpón del puerto convertido en pista.</p><p><b>Fiestas temáticas cada viernes.</b></p>',
   },
@@ -247,8 +254,8 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
     for (const [i, c] of CLUBS.entries()) {
       const id = await insertId(
         tx,
-        'INSERT INTO clubs (name, address, latitude, longitude, use_geolocation, description, avatar_path, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [c.name, c.address, c.latitude, c.longitude, c.geolocation ? 1 : 0, c.description, `/media/clubs/${c.key}.jpg`, i],
+        'INSERT INTO clubs (name, address, latitude, longitude, use_geolocation, description, avatar_path, position, door_code_mode) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [c.name, c.address, c.latitude, c.longitude, c.geolocation ? 1 : 0, c.description, `/media/clubs/${c.key}.jpg`, i, c.rotatingDoorCode ? 'rotating' : 'fixed'],
       );
       clubIds.set(c.key, id);
       for (let g = 1; g <= 2; g++) {
@@ -261,8 +268,8 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
     for (const e of EVENTS) {
       const id = await insertId(
         tx,
-        'INSERT INTO events (club_id, name, date, limit_age, dresscode, coins, qr_code) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [clubIds.get(e.club)!, e.name, iso(eventInstant(night.day, e, o)), e.limitAge, e.dresscode, e.coins, doorCode()],
+        'INSERT INTO events (club_id, name, date, limit_age, dresscode, coins, qr_code, door_secret) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [clubIds.get(e.club)!, e.name, iso(eventInstant(night.day, e, o)), e.limitAge, e.dresscode, e.coins, doorCode(), newDoorSecret()],
       );
       eventIds.set(e.key, id);
       for (const l of e.labels) await tx.run('INSERT INTO event_labels (event_id, label_id) VALUES (?, ?)', [id, labelIds.get(l)!]);

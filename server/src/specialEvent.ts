@@ -51,7 +51,7 @@ export async function sendSpecialEvent(ctx: Context, eventId: number): Promise<S
   const devices = await ctx.db.all<Device & { accepts_promotions: number | null }>(
     'SELECT d.device_token, d.platform, u.accepts_promotions FROM devices d LEFT JOIN users u ON u.id = d.user_id',
   );
-  const agreed = devices.filter((d) => d.accepts_promotions === 1);
+  const agreed = devices.filter((d) => Number(d.accepts_promotions) === 1);
   const sent = await ctx.push.send(
     agreed.map(({ device_token, platform }) => ({ device_token, platform })),
     message,

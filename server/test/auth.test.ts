@@ -3,6 +3,7 @@ import http from 'node:http';
 import { after, describe, test } from 'node:test';
 import type { Db, Param } from '../src/db/db';
 import { hashToken } from '../src/http';
+import { listenOnFreePort } from '../../jest/freePort';
 import { FRIDAY_EVENING, call, signIn, startServer } from './helpers';
 
 const tokenBody = (assertion: string, extra: Record<string, unknown> = {}) => ({
@@ -53,9 +54,8 @@ async function fakeGraph() {
     }
     send(404, {});
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await listenOnFreePort(server);
   after(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  const port = (server.address() as { port: number }).port;
   return { url: `http://127.0.0.1:${port}`, seenAppTokens };
 }
 

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { FcmSender, specialEventMessage } from '../src/push';
+import { listenOnFreePort } from '../../jest/freePort';
 import { call, signIn, startServer } from './helpers';
 
 /** Opens a push stream and collects what arrives. */
@@ -44,11 +45,18 @@ describe('demo mode', () => {
   test('fixtures list every door code and coupon code with its state, and the club that checks positions', async () => {
     const s = await startServer();
     const fixtures = (await call(s, 'GET', '/api/demo/fixtures')).body;
-    const events = await s.db.all<{ id: number; qr_code: string }>('SELECT id, qr_code FROM events ORDER BY id');
+    const events = await s.db.all<{ id: number; qr_code: string; mode: string }>(
+      'SELECT e.id, e.qr_code, c.door_code_mode AS mode FROM events e JOIN clubs c ON c.id = e.club_id ORDER BY e.id',
+    );
     assert.deepEqual(
       [...fixtures.door_codes].sort((a, b) => a.event_id - b.event_id),
-      events.map((e) => ({ event_id: e.id, code: e.qr_code })),
+      events.filter((e) => e.mode === 'fixed').map((e) => ({ event_id: e.id, code: e.qr_code })),
     );
+    assert.deepEqual(
+      fixtures.rotating_door_codes.map((d: { event_id: number }) => d.event_id).sort((a: number, b: number) => a - b),
+      events.filter((e) => e.mode === 'rotating').map((e) => e.id),
+    );
+    assert.ok(fixtures.rotating_door_codes.length > 0, 'the demo chain has a rotating club');
     const states = Object.fromEntries(fixtures.coupon_codes.map((c: { code: string; state: string }) => [c.code, c.state]));
     assert.deepEqual([states.BIENVENIDA, states.VENCIDO, states.SINSTOCK, states.AGOTADO], ['valid', 'due', 'out_of_stock', 'exhausted']);
     const club = await s.db.get<{ id: number; use_geolocation: number; address: string }>('SELECT id, use_geolocation, address FROM clubs WHERE id = ?', [
@@ -101,18 +109,19 @@ describe('demo mode', () => {
     assert.equal((await call(s, 'POST', '/api/demo/push/send', { body: { event_id: 'uno' } })).status, 400);
   });
 
-  test('the staff page shows a QR picture of each door code of tonight', async () => {
+  test('the staff page lists every event of tonight with its door code', async () => {
     const s = await startServer();
-    const reply = await fetch(`${s.url}/staff`);
-    assert.match(reply.headers.get('content-type') ?? '', /text\/html/);
-    const html = await reply.text();
-    const tonight = await s.db.all<{ qr_code: string }>('SELECT qr_code FROM events WHERE date >= ? AND date < ?', [
+    const { events } = (await call(s, 'GET', '/api/staff/door_codes')).body.response;
+    const tonight = await s.db.all<{ id: number; qr_code: string }>('SELECT id, qr_code FROM events WHERE date >= ? AND date < ? ORDER BY id', [
       new Date(s.ctx.catalogue.night().start).toISOString(),
       new Date(s.ctx.catalogue.night().end).toISOString(),
     ]);
     assert.equal(tonight.length, 6);
-    assert.equal((html.match(/<svg/g) ?? []).length, 6);
-    for (const e of tonight) assert.ok(html.includes(e.qr_code));
+    assert.deepEqual(events.map((e: { event_id: number }) => e.event_id).sort((a: number, b: number) => a - b), tonight.map((e) => e.id));
+    for (const e of events) {
+      assert.match(e.svg, /^<svg/);
+      if (e.mode === 'fixed') assert.equal(e.code, tonight.find((t) => t.id === e.event_id)!.qr_code);
+    }
   });
 });
 
@@ -166,9 +175,8 @@ describe('push service adapter', () => {
         } else res.end('{}');
       });
     });
-    await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${await listenOnFreePort(fake)}`;
     after(() => fake.close());
-    const base = `http://127.0.0.1:${(fake.address() as { port: number }).port}`;
     const accountFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-fcm-')), 'account.json');
     fs.writeFileSync(accountFile, JSON.stringify({ client_email: 'push@example.iam', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }), token_uri: `${base}/token` }));
 

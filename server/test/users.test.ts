@@ -150,10 +150,10 @@ describe('current user', () => {
     }
     const row = (await s.db.get<Record<string, unknown>>('SELECT * FROM users WHERE id = ?', [id]))!;
     assert.deepEqual(
-      ['facebook_id', 'demo_name', 'first_name', 'last_name', 'email', 'avatar', 'province', 'gender', 'address', 'phone', 'document_number', 'latitude', 'longitude', 'located_at', 'accepts_promotions'].map(
+      ['facebook_id', 'apple_id', 'demo_name', 'first_name', 'last_name', 'email', 'avatar', 'province', 'gender', 'address', 'phone', 'document_number', 'latitude', 'longitude', 'located_at', 'accepts_promotions'].map(
         (c) => [c, row[c]],
       ),
-      [['facebook_id', null], ['demo_name', null], ['first_name', ''], ['last_name', ''], ['email', ''], ['avatar', null], ['province', null], ['gender', ''], ['address', null], ['phone', null], ['document_number', null], ['latitude', null], ['longitude', null], ['located_at', null], ['accepts_promotions', 0]],
+      [['facebook_id', null], ['apple_id', null], ['demo_name', null], ['first_name', ''], ['last_name', ''], ['email', ''], ['avatar', null], ['province', null], ['gender', ''], ['address', null], ['phone', null], ['document_number', null], ['latitude', null], ['longitude', null], ['located_at', null], ['accepts_promotions', 0]],
     );
     assert.equal(typeof row.deleted_at, 'string');
     assert.deepEqual(await s.db.all('SELECT * FROM access_tokens WHERE user_id = ?', [id]), []);

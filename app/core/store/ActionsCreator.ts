@@ -9,7 +9,7 @@ import * as account from '../../profile/accountActions';
 import * as exchanges from '../../rewards/exchangesActions';
 import * as pointRewards from '../../rewards/rewardActions';
 import * as shareLink from '../../rewards/shareActions';
-import * as sideMenu from '../../shell/sideMenuActions';
+import * as sideMenu from '../sideMenuActions';
 import * as currentUser from '../currentUserActions';
 import * as pushToken from '../firebaseActions';
 import * as geolocation from '../geolocationActions';

@@ -1,14 +1,17 @@
 import type { Action } from './createActions';
+import type { ActionOf } from './payloads';
 import type { ActionType } from './types';
 
-export type Handler<S> = (state: S, action: Action) => S;
+/** One handler per action type, each given the action of its own type. */
+export type Handlers<S> = { [T in ActionType]?: (state: S, action: ActionOf<T>) => S };
 
 export type Reducer<S> = (state: S | undefined, action: Action) => S;
 
 /** A slice reducer: unhandled action types give back the very same value. */
-export function createReducer<S>(initialState: S, handlers: Partial<Record<ActionType, Handler<S>>>): Reducer<S> {
+export function createReducer<S>(initialState: S, handlers: Handlers<S>): Reducer<S> {
   return (state = initialState, action) => {
     if (!Object.prototype.hasOwnProperty.call(handlers, action.type)) return state;
-    return (handlers as Record<string, Handler<S>>)[action.type](state, action);
+    // The table is keyed by type, so the handler found is the one for this action.
+    return (handlers as Record<string, (state: S, action: Action) => S>)[action.type](state, action);
   };
 }

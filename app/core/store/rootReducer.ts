@@ -15,7 +15,7 @@ import { rewardWithCodeReducer } from '../../codes/rewardWithCodeReducer';
 import { exchangesReducer } from '../../rewards/exchangesReducer';
 import { rewardReducer } from '../../rewards/rewardReducer';
 import { shareReducer } from '../../rewards/shareReducer';
-import { menuSelected } from '../../shell/menuSelectedReducer';
+import { menuSelected } from '../menuSelectedReducer';
 import { firebaseReducer } from '../firebaseReducer';
 import { geolocationReducer, serverGeolocation } from '../geolocationReducer';
 import { loginReducer } from '../loginReducer';

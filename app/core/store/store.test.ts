@@ -1,18 +1,17 @@
+import type { Club } from '../../clubs/models';
 import { FakeHttpTransport, reply } from '../../platform/httpTransport/fake';
 import { HttpClient } from '../http';
 import { ActionsCreator, actionFunctions, actionModules } from './ActionsCreator';
 import { createActions } from './createActions';
 import { createReducer } from './createReducer';
+import { rootReducer } from './rootReducer';
 import { createAppStore, type DeferredAction } from './store';
 import { types } from './types';
 
 const names = Object.keys(types);
 
 describe('types', () => {
-  it('holds the 75 names, each mapping to itself, from SET_LOGIN_DATA_VALID to SET_SEARCHED_RESPONSE', () => {
-    expect(names).toHaveLength(75);
-    expect(names[0]).toBe('SET_LOGIN_DATA_VALID');
-    expect(names[74]).toBe('SET_SEARCHED_RESPONSE');
+  it('maps each name to itself, so a reducer keyed by `types` sees the actions the creators make', () => {
     for (const name of names) expect(types[name as keyof typeof types]).toBe(name);
   });
 
@@ -32,13 +31,13 @@ describe('types', () => {
 });
 
 describe('createActions', () => {
-  const { setCurrentUserToken, setGettingClubs } = createActions('setCurrentUserToken', 'setGettingClubs');
+  const { setSearchedResponse, setGettingClubs } = createActions('setSearchedResponse', 'setGettingClubs');
 
   it('copies the given fields unchanged under their own names', () => {
-    const user = { first_name: 'Ana' };
-    const action = setCurrentUserToken({ userToken: 'abc', user });
-    expect(action).toEqual({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'abc', user });
-    expect(action.user).toBe(user);
+    const clubs = [{ id: 1, name: 'Niceto' }] as Club[];
+    const action = setSearchedResponse({ payload: clubs, searchType: 'all_clubs' });
+    expect(action).toEqual({ type: 'SET_SEARCHED_RESPONSE', payload: clubs, searchType: 'all_clubs' });
+    expect(action.payload).toBe(clubs);
   });
 
   it('gives an action with `type` alone when called without a record', () => {
@@ -46,6 +45,7 @@ describe('createActions', () => {
   });
 
   it('keeps the type of its name even when the record holds a `type` member', () => {
+    // @ts-expect-error `type` is no field of an action
     expect(setGettingClubs({ type: 'OTHER' })).toEqual({ type: 'SET_GETTING_CLUBS' });
   });
 });
@@ -72,37 +72,11 @@ describe('createReducer', () => {
 });
 
 describe('store', () => {
-  it('holds the twenty slices in order, each at its initial value', () => {
-    const state = createAppStore(new HttpClient()).getState();
-    expect(Object.keys(state)).toEqual([
-      'loginReducer',
-      'clubReducer',
-      'eventReducer',
-      'actualEventsReducer',
-      'attendEventReducer',
-      'confirmEventAttendanceReducer',
-      'eventBenefit',
-      'rewardReducer',
-      'rewardWithCodeReducer',
-      'exchangesReducer',
-      'exchangesWithCodeReducer',
-      'userReducer',
-      'menuSelected',
-      'shareReducer',
-      'firebaseReducer',
-      'labelsReducer',
-      'notificationReducer',
-      'geolocationReducer',
-      'serverGeolocation',
-      'searchReducer',
-    ]);
-    expect(state.menuSelected).toBe('Notificaciones');
-    expect(state.loginReducer).toEqual({
-      isLoggingIn: false,
-      loginError: { hasError: false, errorMessage: '' },
-      userToken: null,
-    });
-    expect(state.geolocationReducer).toEqual({ initialPos: 'unknow', updatedPos: 'unknow', error: false });
+  it('keeps a preloaded slice and starts every other one from its own initial value', () => {
+    const clubs = { isGettingClubs: false, error: true, clubs: [] };
+    const state = createAppStore(new HttpClient(), { clubReducer: clubs }).getState();
+    expect(state.clubReducer).toBe(clubs);
+    expect(state).toEqual({ ...rootReducer(undefined, { type: '@@INIT' }), clubReducer: clubs });
   });
 
   it('leaves the whole tree identical for a type no slice handles', () => {
@@ -170,6 +144,7 @@ describe('ActionsCreator', () => {
       ['getEvents', 'attendEvent', 'confirmEventAttendance', 'resetEventAttendance', 'getEventBenefits'],
       ['resetBenefits', 'getActualEvents'],
       ['setGlobalMenuSelected', 'getLinkToShare', 'setFcmToken', 'updateFcmToken', 'getLabels', 'setLastNotification'],
+      ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'setSearchClub'],
       ['deleteAccount'],

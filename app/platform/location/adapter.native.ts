@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { Position } from '../../core/models';
-import type { LocationService, PositionOptions } from './index';
+import type { LocationService, Position, PositionOptions } from './index';
 import { withTimeLimit } from './timeLimit';
 
 type LocationModule = Pick<
@@ -42,9 +41,6 @@ export function createLocationService(expoLocation: LocationModule = Location): 
     getCurrentPosition(options) {
       // The module itself has no time limit, so the reading races one of ours.
       return withTimeLimit(read(options), options.timeout);
-    },
-    stopWatching() {
-      // Every reading is a single request: there is never a watch to stop.
     },
     async isLocationAllowed() {
       if (!(await expoLocation.hasServicesEnabledAsync())) return false;

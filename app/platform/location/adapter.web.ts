@@ -1,5 +1,4 @@
-import type { Position } from '../../core/models';
-import type { LocationService, PositionOptions } from './index';
+import type { LocationService, Position, PositionOptions } from './index';
 import { LOCATION_TIMEOUT_MESSAGE, withTimeLimit } from './timeLimit';
 
 // GeolocationPositionError.TIMEOUT; the constant is not on every browser's error object.
@@ -48,9 +47,6 @@ export function createLocationService(browser: Navigator = navigator): LocationS
     getCurrentPosition(options) {
       // The browser's own limit does not count the time its permission prompt stays open; ours does.
       return withTimeLimit(read(options), options.timeout);
-    },
-    stopWatching() {
-      // Every reading is a single request: there is never a watch to stop.
     },
     async isLocationAllowed() {
       return Boolean(browser.geolocation) && (await permissionState()) !== 'denied';

@@ -1,5 +1,4 @@
-import type { Position } from '../../core/models';
-import { LOCATION_TIMEOUT_MESSAGE, type LocationService, type PositionOptions } from './index';
+import { LOCATION_TIMEOUT_MESSAGE, type LocationService, type Position, type PositionOptions } from './index';
 
 export const SAMPLE_POSITION: Position = {
   coords: { latitude: -34.5889, longitude: -58.4306, accuracy: 10 },
@@ -12,7 +11,6 @@ type Reading = Position | Error | 'timeout' | 'pending';
 export class FakeLocationService implements LocationService {
   readonly readings: PositionOptions[] = [];
   readonly permissionRequests: number[] = [];
-  readonly stopped: unknown[] = [];
   permission = 'granted';
   allowed = true;
   private queue: Reading[] = [SAMPLE_POSITION];
@@ -35,10 +33,6 @@ export class FakeLocationService implements LocationService {
     if (next === 'timeout') return Promise.reject(new Error(LOCATION_TIMEOUT_MESSAGE));
     if (next instanceof Error) return Promise.reject(next);
     return Promise.resolve(next);
-  }
-
-  stopWatching(handler: unknown) {
-    this.stopped.push(handler);
   }
 
   async isLocationAllowed() {

@@ -1,6 +1,16 @@
-import type { Position } from '../../core/models';
 import { defineService } from '../service';
 import { createLocationService } from './adapter';
+
+/** A position reading, kept whole; only `coords` is read. */
+export interface Position {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy?: number | null;
+    [key: string]: unknown;
+  };
+  timestamp?: number;
+}
 
 export { LOCATION_TIMEOUT_MESSAGE } from './timeLimit';
 
@@ -20,8 +30,6 @@ export interface LocationService {
   requestPermission(): Promise<string>;
   /** One reading. Fails with an Error whose message is LOCATION_TIMEOUT_MESSAGE when the time limit passes. */
   getCurrentPosition(options: PositionOptions): Promise<Position>;
-  /** Hands a reading's success handler to the service's stop-watching operation. */
-  stopWatching(handler: unknown): void;
   /** Whether the position may be used at all (location services on and the app allowed). */
   isLocationAllowed(): Promise<boolean>;
 }

@@ -1,8 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotificationFields, PushMessage } from '../../core/models';
-import type { PushService } from './index';
+import type { LocalNotificationFields, PushMessage, PushService } from './index';
 
 type NotificationsModule = Pick<
   typeof Notifications,

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../core/models';
+import type { PushMessage } from './index';
 import { reply } from '../httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../testing';
 import { createPushService, WEB_DEVICE_TOKEN_KEY } from './adapter.web';

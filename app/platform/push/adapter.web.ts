@@ -1,9 +1,7 @@
-import { appConfig } from '../../core/config';
-import type { LocalNotificationFields, PushMessage } from '../../core/models';
 import { httpTransport } from '../httpTransport';
 import { keyValueStore } from '../keyValueStore';
 import { showNotificationBanner } from './banner.web';
-import type { PushService } from './index';
+import { pushChannelServer, type LocalNotificationFields, type PushMessage, type PushService } from './index';
 
 /** The key under which the browser keeps its own device token, generated once. */
 export const WEB_DEVICE_TOKEN_KEY = 'webDeviceToken';
@@ -44,7 +42,7 @@ function toPushMessage(data: string): PushMessage | null {
  * demo channel when it offers one. Without the channel the token still exists, so that sign-in works.
  */
 export function createPushService(options: WebPushOptions = {}): PushService {
-  const server = options.server ?? appConfig.server;
+  const server = options.server ?? pushChannelServer();
   const Stream = options.EventSource ?? (typeof EventSource === 'undefined' ? undefined : EventSource);
   const listeners = new Set<(message: PushMessage) => void>();
   let token: Promise<string> | null = null;
@@ -83,7 +81,7 @@ export function createPushService(options: WebPushOptions = {}): PushService {
   }
 
   async function openChannel(): Promise<void> {
-    if (!Stream || !(await offersChannel())) return;
+    if (!server || !Stream || !(await offersChannel())) return;
     const device = await deviceToken();
     const stream = new Stream(`${server}demo/push/stream?device_token=${encodeURIComponent(device)}`);
     stream.onmessage = (event: MessageEvent) => {

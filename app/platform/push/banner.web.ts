@@ -1,4 +1,4 @@
-import type { LocalNotificationFields } from '../../core/models';
+import type { LocalNotificationFields } from './index';
 
 const BANNER_ID = 'tarvelo-notification';
 

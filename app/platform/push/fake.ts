@@ -1,5 +1,4 @@
-import type { LocalNotificationFields, PushMessage } from '../../core/models';
-import type { PushService } from './index';
+import type { LocalNotificationFields, PushMessage, PushService } from './index';
 
 export class FakePushService implements PushService {
   readonly displayed: LocalNotificationFields[] = [];

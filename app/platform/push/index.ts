@@ -1,5 +1,29 @@
-import type { LocalNotificationFields, PushMessage } from '../../core/models';
 import { defineService } from '../service';
+
+/** A push message as the push messaging service hands it to the listener. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  /** JSON text whose `models.club` and `models.event` are JSON texts again. */
+  custom_notification?: string;
+  local_notification?: boolean;
+  opened_from_tray?: boolean;
+  fcm?: Record<string, unknown>;
+  /** Tells the service that the app has handled the message. */
+  finish: () => void;
+}
+
+/** A local notification that the app hands to the push messaging service. */
+export interface LocalNotificationFields {
+  title?: string;
+  body?: string;
+  custom_notification?: string;
+  id: string;
+  sound: string;
+  priority: string;
+  show_in_foreground: boolean;
+  local_notification: boolean;
+}
 
 export interface PushService {
   /** iOS asks the guest; the answer's `granted` says whether messages may be handled. */
@@ -19,3 +43,14 @@ export const push = defineService<PushService>('push messages', () => {
   const adapter = require('./adapter') as typeof import('./adapter');
   return adapter.createPushService();
 });
+
+let channelServer: string | null = null;
+
+/** The API base (ending in "/") whose demo push channel the web listens to; set once at start-up. */
+export function setPushChannelServer(server: string | null): void {
+  channelServer = server;
+}
+
+export function pushChannelServer(): string | null {
+  return channelServer;
+}

@@ -166,6 +166,19 @@ const migrations: Migration[] = [
   },
   {
     version: 2,
+    name: 'door code modes',
+    statements: [
+      `ALTER TABLE clubs ADD COLUMN door_code_mode TEXT NOT NULL DEFAULT 'fixed' CHECK (door_code_mode IN ('fixed', 'rotating'))`,
+      `ALTER TABLE events ADD COLUMN door_secret TEXT`,
+    ],
+  },
+  {
+    version: 3,
+    name: 'apple sign-in',
+    statements: [`ALTER TABLE users ADD COLUMN apple_id TEXT`, `CREATE UNIQUE INDEX users_apple_id ON users(apple_id)`],
+  },
+  {
+    version: 4,
     name: 'promotion consent and account deletion',
     statements: [
       // Special-event pushes are promotional: off until the guest agrees.

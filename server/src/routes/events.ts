@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { toEventOut, type EventOut, type EventRow } from '../catalogue';
 import type { Context } from '../context';
 import type { Db, Queryable } from '../db/db';
+import { eventOfDoorCode } from '../doorCodes';
 import { distanceM } from '../geo';
 import { envelope, idParams, refuse } from '../http';
 import { envelopeOf, eventSchema } from '../records';
@@ -125,9 +126,9 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
         [user.id, id],
       );
       if (attendance?.validated_at) throw refuse(422, 'invalid_confirm_attendance');
-      const scanned = await db.get<{ id: number }>('SELECT id FROM events WHERE qr_code = ?', [request.body.qr_code]);
-      if (!scanned) throw refuse(422, 'invalid_qr_code');
-      if (scanned.id !== id) throw refuse(422, 'invalid_event');
+      const scannedId = await eventOfDoorCode(db, request.body.qr_code, config.now(), config.doorCodeWindowS);
+      if (scannedId === null) throw refuse(422, 'invalid_qr_code');
+      if (scannedId !== id) throw refuse(422, 'invalid_event');
       // A door code counts on its own business night only: one leaked early must not validate, and pay, the visit.
       const night = catalogue.night();
       const at = Date.parse(event.date);

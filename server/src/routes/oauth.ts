@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { AppleKeySet, verifyAppleIdentityToken } from '../apple';
 import { verifyFacebookAssertion } from '../facebook';
 import { ApiError, hashToken, newToken, type UserRow } from '../http';
 import type { Queryable } from '../db/db';
@@ -28,10 +29,15 @@ interface TokenBody {
   grant_type?: string;
   device_token?: string;
   platform?: string;
+  /** Apple: the raw nonce whose SHA-256 the identity token carries, and the name Apple gives on the first sign-in. */
+  nonce?: string;
+  first_name?: string;
+  last_name?: string;
 }
 
 export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
   const { db, config } = ctx;
+  const appleKeys = new AppleKeySet(config.apple, config.now);
 
   app.post<{ Body: TokenBody }>(
     '/api/oauth/token',
@@ -46,6 +52,9 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
             grant_type: { type: 'string', maxLength: 40 },
             device_token: { type: 'string', maxLength: 4096 },
             platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+            nonce: { type: 'string', maxLength: 256 },
+            first_name: { type: 'string', maxLength: 100 },
+            last_name: { type: 'string', maxLength: 100 },
           },
           required: ['assertion', 'grant_type'],
         },
@@ -54,12 +63,18 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const { provider, assertion = '', grant_type, device_token, platform } = request.body;
       if (grant_type !== 'assertion') throw oauthError('unsupported_grant_type', 'Only the assertion grant is offered');
-      if (provider !== undefined && provider !== 'facebook') throw oauthError('invalid_request', 'Unknown provider');
+      if (provider !== undefined && provider !== 'facebook' && provider !== 'apple') {
+        throw oauthError('invalid_request', 'Unknown provider');
+      }
       const now = new Date(config.now()).toISOString();
 
       const demo = DEMO_ASSERTION.exec(assertion);
       let facebook = null;
-      if (assertion.startsWith('demo:')) {
+      let apple = null;
+      if (provider === 'apple') {
+        apple = await verifyAppleIdentityToken(assertion, request.body.nonce, config.apple, appleKeys, config.now());
+        if (!apple) throw oauthError('invalid_grant', 'The assertion was refused');
+      } else if (assertion.startsWith('demo:')) {
         if (!config.demo || !demo || !demo[1].trim()) throw oauthError('invalid_grant', 'The assertion was refused');
       } else {
         facebook = await verifyFacebookAssertion(assertion, config.facebook, config.now());
@@ -70,7 +85,20 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
       let userId = 0;
       await db.transaction(async (tx) => {
         let user: UserRow | undefined;
-        if (facebook) {
+        if (apple) {
+          // Apple gives the name on the first sign-in only, and the e-mail may be a private relay address:
+          // both fill an empty profile and never overwrite what the guest has.
+          user = await tx.get<UserRow>(
+            `INSERT INTO users (apple_id, first_name, last_name, email, share_code, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)
+             ON CONFLICT (apple_id) DO UPDATE SET
+               first_name = CASE WHEN users.first_name = '' THEN excluded.first_name ELSE users.first_name END,
+               last_name = CASE WHEN users.last_name = '' THEN excluded.last_name ELSE users.last_name END,
+               email = CASE WHEN users.email = '' THEN excluded.email ELSE users.email END
+             RETURNING *`,
+            [apple.sub, (request.body.first_name ?? '').trim(), (request.body.last_name ?? '').trim(), apple.email, newShareCode(), now],
+          );
+        } else if (facebook) {
           user = await tx.get<UserRow>(
             `INSERT INTO users (facebook_id, first_name, last_name, email, avatar, share_code, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)

@@ -113,7 +113,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
     const now = new Date(config.now()).toISOString();
     await db.transaction(async (tx) => {
       await tx.run(
-        `UPDATE users SET facebook_id = NULL, demo_name = NULL, first_name = '', last_name = '', email = '', avatar = NULL,
+        `UPDATE users SET facebook_id = NULL, apple_id = NULL, demo_name = NULL, first_name = '', last_name = '', email = '', avatar = NULL,
            province = NULL, gender = '', address = NULL, phone = NULL, document_number = NULL, latitude = NULL,
            longitude = NULL, located_at = NULL, accepts_promotions = 0, share_code = ?, deleted_at = ?
          WHERE id = ?`,

@@ -3,10 +3,11 @@ import { Provider } from 'react-redux';
 
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform } from '../platform/testing';
-import { createRecordingNavigator, setNavigator } from '../shell/navigation';
-import { HttpClient } from './http';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { HttpClient } from '../core/http';
+import { createAppStore } from '../core/store/store';
+import { setNavigator } from './navigation';
 import { SplashScreen } from './SplashScreen';
-import { createAppStore } from './store/store';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,10 +1,13 @@
-// `npm start`: builds the web app when it is missing or older than its sources, then runs the server in demo mode.
+// `npm start`: installs the packages if needed, builds the web app when it is missing or older than its
+// sources, then runs the reference server in demo mode and says where the app is.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { ensureInstalled, root } from './setup.mjs';
+
+ensureInstalled();
+
 const dist = path.join(root, 'dist', 'index.html');
 
 function newest(entry) {
@@ -23,7 +26,11 @@ function newest(entry) {
   return latest;
 }
 
-const sources = Math.max(...['app', 'index.ts', 'app.json'].map((p) => newest(path.join(root, p))));
+const sources = Math.max(
+  ...['app', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json'].map((p) =>
+    newest(path.join(root, p)),
+  ),
+);
 const built = fs.existsSync(dist) ? fs.statSync(dist).mtimeMs : 0;
 if (built < sources) {
   console.log(built ? 'La app web cambió: se vuelve a construir…' : 'Construyendo la app web…');
@@ -50,7 +57,16 @@ server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && chunk.toString().includes('TARVELO server ready')) {
     announced = true;
-    console.log(`\n  Abrí ${address} en el navegador (modo demo; entrá como "ana").\n`);
+    console.log(
+      [
+        '',
+        `  La app está en ${address} (modo demo).`,
+        '  Entrá con "Entrar con Facebook" y escribí "ana" (invitada con perfil, puntos y códigos)',
+        '  o cualquier otro nombre para registrarte como invitado nuevo.',
+        '  Para detenerla: Ctrl+C.',
+        '',
+      ].join('\n'),
+    );
   }
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

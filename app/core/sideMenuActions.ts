@@ -1,6 +1,6 @@
 // Side menu actions. Everything exported here is merged into ActionsCreator: export actions only.
-import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import { createActions } from './store/createActions';
+import type { DeferredAction } from './store/store';
 
 export const sideMenuActions = createActions('setMenuSelected');
 

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from './store/connectScreen';
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 
 const background = require('../assets/images/fondo.jpg');
 

@@ -1,0 +1,178 @@
+import { PureComponent } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AppText } from '../shell/AppText';
+import { images } from '../shell/images';
+import { styles } from '../shell/styles';
+import { ClubInfo } from './ClubInfo';
+import { checkDistanceRender } from './distance';
+import { EventCard } from './EventCard';
+import { EventList } from './EventList';
+import { clubImages } from './images';
+import type { Club, ClubEvent } from './models';
+
+export const NO_EVENTS_TODAY =
+  'NO POSEE EVENTOS DISPONIBLES EL DIA DE HOY, SELECCIONE LA PESTAÑA EVENTO DEL DÍA PARA VER LOS EVENTOS DISPONIBLES.';
+
+export interface ClubCardProps {
+  club: Club;
+}
+
+interface ClubCardState {
+  /** The record the events below were derived from. */
+  club: Club | null;
+  /** Tonight's events, in the club's order. */
+  actualEvents: ClubEvent[];
+  events: ClubEvent[];
+  extended: boolean;
+}
+
+/** Today's events by the server's flag alone: the app compares no dates. */
+export function checkEventAvaiability(events: readonly ClubEvent[] | null | undefined) {
+  const all = events ? [...events] : [];
+  return { events: all, actualEvents: all.filter((event) => event.is_from_current_day === true) };
+}
+
+export function filterTodayEvent(events: readonly ClubEvent[]): ClubEvent[] {
+  return events.filter((event) => event.is_from_current_day !== true);
+}
+
+/**
+ * One club of the list: its picture, name and distance; pressed, its information, tonight's events as full
+ * cards and the later ones as lines. Drawn again only when handed a different record.
+ */
+export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
+  override state: ClubCardState = { club: null, actualEvents: [], events: [], extended: false };
+
+  // A reload hands a new record: the events are derived again, the card stays open or closed.
+  static getDerivedStateFromProps(props: ClubCardProps, state: ClubCardState): Partial<ClubCardState> | null {
+    if (props.club === state.club) return null;
+    return { club: props.club, ...checkEventAvaiability(props.club.events) };
+  }
+
+  toggleExtendedInfo = () => this.setState((state) => ({ extended: !state.extended }));
+
+  renderHeader() {
+    const { club } = this.props;
+    const { extended } = this.state;
+    const distance = checkDistanceRender(club.distance, club.use_geolocation);
+    return (
+      <Pressable
+        onPress={this.toggleExtendedInfo}
+        accessibilityRole="button"
+        accessibilityLabel={distance ? `${club.name}, a ${distance}` : club.name}
+        accessibilityState={{ expanded: extended }}
+      >
+        <ImageBackground
+          source={club.avatar_url ? { uri: club.avatar_url } : images.defaultClub}
+          style={local.header}
+          imageStyle={local.headerImage}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        >
+          <View style={local.shade} />
+          {!extended && distance ? <AppText style={local.distance}>{distance}</AppText> : null}
+          <AppText style={local.name}>{club.name}</AppText>
+          {!extended ? (
+            <Image
+              source={clubImages.arrow}
+              style={local.arrow}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          ) : null}
+        </ImageBackground>
+      </Pressable>
+    );
+  }
+
+  renderOpen() {
+    const { club } = this.props;
+    const { actualEvents, events } = this.state;
+    const later = filterTodayEvent(events);
+    return (
+      <View style={local.open}>
+        <ClubInfo club={club} />
+        {actualEvents.length === 0 ? (
+          <AppText style={local.section} accessibilityRole="header">
+            {NO_EVENTS_TODAY}
+          </AppText>
+        ) : (
+          <>
+            <AppText style={local.section} accessibilityRole="header">
+              EVENTO DEL DÍA
+            </AppText>
+            {actualEvents.map((event) => (
+              <View key={event.id} style={local.eventBox}>
+                <EventCard event={event} />
+              </View>
+            ))}
+          </>
+        )}
+        {later.length > 0 ? (
+          <>
+            <AppText style={local.section} accessibilityRole="header">
+              EVENTOS FUTUROS
+            </AppText>
+            <EventList events={later} />
+          </>
+        ) : null}
+        <TouchableOpacity
+          style={local.close}
+          onPress={this.toggleExtendedInfo}
+          accessibilityRole="button"
+          accessibilityLabel={`Cerrar ${club.name}`}
+        >
+          <Image source={clubImages.arrowUp} style={local.closeImage} />
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  override render() {
+    return (
+      <View style={local.card}>
+        {this.renderHeader()}
+        {this.state.extended ? this.renderOpen() : null}
+      </View>
+    );
+  }
+}
+
+const local = StyleSheet.create({
+  card: { backgroundColor: styles.WHITE, marginBottom: 8 },
+  header: { height: styles.CARD_HEIGHT * 0.75, alignItems: 'center', justifyContent: 'center' },
+  headerImage: { width: '100%', height: '100%' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  distance: {
+    position: 'absolute',
+    top: 10,
+    right: 12,
+    fontFamily: styles.OPEN_SANS_BOLD,
+    fontSize: styles.FONT_SIZE_14,
+  },
+  name: {
+    fontFamily: styles.OPEN_SANS_BOLD,
+    fontSize: styles.FONT_SIZE_24,
+    textAlign: 'center',
+    paddingHorizontal: styles.PADDING,
+  },
+  arrow: { width: 30, height: 30, marginTop: 4 },
+  open: { paddingBottom: 8 },
+  section: {
+    color: styles.ROSE,
+    fontFamily: styles.OPEN_SANS_BOLD,
+    fontSize: styles.FONT_SIZE_15,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 4,
+    paddingHorizontal: styles.PADDING,
+  },
+  eventBox: {
+    marginHorizontal: styles.PADDING,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: styles.LIGHT_GREY,
+  },
+  close: { alignSelf: 'center', padding: 8, marginTop: 8 },
+  closeImage: { width: 30, height: 30, transform: [{ rotate: '180deg' }] },
+});

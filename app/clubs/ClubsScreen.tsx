@@ -1,0 +1,230 @@
+import { Component } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { GeolocationTracker } from '../core/GeolocationTracker';
+import type { PushMessage } from '../core/models';
+import { navigateToSpecial } from '../core/pushWiring';
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
+import type { RootState } from '../core/store/store';
+import { location } from '../platform/location';
+import { push } from '../platform/push';
+import { settingsOpeners } from '../platform/settingsOpener';
+import { urlOpener } from '../platform/urlOpener';
+import { ActionButton } from '../shell/ActionButton';
+import { EmptyState } from '../shell/EmptyState';
+import { LoadingView } from '../shell/LoadingView';
+import { closeDrawer } from '../shell/navigation';
+import { SearchBar } from '../shell/SearchBar';
+import { styles } from '../shell/styles';
+import { ClubCard } from './ClubCard';
+import type { Club } from './models';
+import { SEARCH_ALL_CLUBS } from './searchReducer';
+import { WhenShown } from './WhenShown';
+
+const LOCATION_TIMEOUT_MS = 5000;
+const REFRESH_COLOR = '#26153f';
+
+const selectClubs = (state: RootState) => ({
+  clubReducer: state.clubReducer,
+  lastNotification: state.notificationReducer.lastNotification,
+  searchedClubs: state.searchReducer.searchedClubs,
+});
+
+type Props = ScreenProps<ReturnType<typeof selectClubs>>;
+
+interface ClubsScreenState {
+  hasGottenList: boolean;
+  showSearched: boolean;
+  isAuthorized: boolean;
+}
+
+/** A start message that names a special event and was not acted on yet. */
+export function isNewStartMessage(message: PushMessage | null, last: PushMessage | null): message is PushMessage {
+  return Boolean(message?.custom_notification) && JSON.stringify(message) !== JSON.stringify(last);
+}
+
+/** The clubs behind the location gate, with a search above them; or the special event the app was started for. */
+class ClubsScreenView extends Component<Props, ClubsScreenState> {
+  override state: ClubsScreenState = { hasGottenList: false, showSearched: false, isAuthorized: false };
+
+  tracker: GeolocationTracker | null = null;
+
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private update(state: Partial<ClubsScreenState>) {
+    if (this.mounted) this.setState(state as ClubsScreenState);
+  }
+
+  /** Runs on every showing of the scene. */
+  firstShow = async () => {
+    closeDrawer();
+    this.tracker = new GeolocationTracker();
+    void this.checkPermissions();
+    this.checkLocation();
+    let message: PushMessage | null = null;
+    try {
+      message = await push().getInitialNotification();
+    } catch {
+      // No start message to act on.
+    }
+    if (isNewStartMessage(message, this.props.lastNotification)) {
+      this.props.setLastNotification({ notification: message });
+      navigateToSpecial(message);
+      return;
+    }
+    void this.loadClubs();
+  };
+
+  async loadClubs() {
+    await this.props.getAllClubs();
+    this.update({ hasGottenList: true });
+  }
+
+  checkPermissions = async () => {
+    let isAuthorized: boolean;
+    try {
+      if (Platform.OS === 'android') isAuthorized = (await location().requestPermission()) === 'granted';
+      // iOS asks its own module; the browser tells whether the guest refused the page its position.
+      else if (Platform.OS === 'ios' || Platform.OS === 'web') isAuthorized = await location().isLocationAllowed();
+      else isAuthorized = true;
+    } catch {
+      isAuthorized = false;
+    }
+    this.update({ isAuthorized });
+  };
+
+  checkLocation() {
+    this.tracker?.realTimeTracking(false, LOCATION_TIMEOUT_MS, 0, undefined, () => {
+      this.props.setInitialGeolocationError();
+      // A browser asks on the first reading: a refusal there closes the gate at once.
+      if (Platform.OS === 'web') void this.checkPermissions();
+    });
+  }
+
+  refresh = () => {
+    this.setState({ showSearched: false });
+    void this.loadClubs();
+    void this.checkPermissions();
+    this.checkLocation();
+  };
+
+  filterList = (word: string) => {
+    if (word.length > 2) {
+      // A failed search keeps the clubs found last on screen and says nothing.
+      this.props.setSearchClub(word, SEARCH_ALL_CLUBS).catch(() => undefined);
+      this.setState({ showSearched: true });
+    } else {
+      this.setState({ showSearched: false });
+    }
+  };
+
+  requestPermissions = async () => {
+    if (Platform.OS === 'ios') {
+      let url: string;
+      try {
+        url = await settingsOpeners().RNSettingsURL.getURL();
+      } catch {
+        return;
+      }
+      try {
+        if (await urlOpener().canOpenURL(url)) await urlOpener().openURL(url);
+      } catch {
+        // A settings page that does not open changes nothing.
+      }
+      this.hideErrorDialog();
+    } else {
+      // Android shows the system's question again; a browser asks on the next reading, when it still may.
+      await this.checkPermissions();
+      if (Platform.OS === 'web') this.checkLocation();
+    }
+  };
+
+  hideErrorDialog() {
+    this.props.cleanGeolocationError();
+  }
+
+  shouldRenderEmptyList(): boolean {
+    if (Platform.OS === 'android' && Number(Platform.Version) < 23) return false;
+    const isFetchingClubs = this.props.clubReducer.isGettingClubs;
+    const hasNoClubs = this.props.clubReducer.clubs.length === 0;
+    return (hasNoClubs && !this.state.showSearched && !isFetchingClubs) || !this.state.isAuthorized;
+  }
+
+  renderItem: ListRenderItem<Club> = ({ item }) => <ClubCard club={item} />;
+
+  renderContent() {
+    const { isGettingClubs, clubs } = this.props.clubReducer;
+    if (this.shouldRenderEmptyList()) {
+      if (this.state.isAuthorized) {
+        return <EmptyState content="No posee clubs disponibles" refreshing={isGettingClubs} onRefresh={this.refresh} />;
+      }
+      return (
+        <EmptyState
+          content="No podemos encontrar tu boliche, recorda activar la geolocalizacion para utilizar la app"
+          refreshing={isGettingClubs}
+          onRefresh={this.refresh}
+        >
+          <ActionButton
+            text="Activar Geolocalización"
+            handlePress={this.requestPermissions}
+            buttonStyle={local.locationButton}
+          />
+        </EmptyState>
+      );
+    }
+    if (isGettingClubs && !this.state.hasGottenList) return <LoadingView />;
+    return (
+      <>
+        <SearchBar
+          listToFilter={clubs}
+          keyToFilter="name"
+          internal={false}
+          filterList={this.filterList}
+          placeholder="Buscar boliche"
+        />
+        <FlatList
+          data={this.state.showSearched ? this.props.searchedClubs : clubs}
+          renderItem={this.renderItem}
+          keyExtractor={clubKey}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={isGettingClubs}
+              onRefresh={this.refresh}
+              tintColor={REFRESH_COLOR}
+              colors={[REFRESH_COLOR]}
+            />
+          }
+        />
+      </>
+    );
+  }
+
+  override render() {
+    return (
+      <View style={local.screen}>
+        <WhenShown onShow={this.firstShow} />
+        {this.renderContent()}
+      </View>
+    );
+  }
+}
+
+function clubKey(club: Club, index: number): string {
+  return club.id !== undefined ? String(club.id) : `${club.name}-${index}`;
+}
+
+export const ClubsScreen = connectScreen(selectClubs)(ClubsScreenView);
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: styles.EXTRA_LIGHT_GREY },
+  locationButton: { marginTop: styles.PADDING, alignSelf: 'stretch' },
+});

@@ -1,0 +1,37 @@
+import { checkDistanceRender } from './distance';
+import { mapsAddress } from './mapsAddress';
+
+describe('checkDistanceRender', () => {
+  it.each<[number | null | undefined, boolean, string]>([
+    [1000, true, '1000.0 Mt.'],
+    [1000.04, true, '1.0 Km.'],
+    [1250, true, '1.3 Km.'],
+    [1450, true, '1.5 Km.'],
+    [1349, true, '1.3 Km.'],
+    [0.25, true, '0.3 Mt.'],
+    [250, true, '250.0 Mt.'],
+    [999.95, true, '1000.0 Mt.'],
+    [12345, true, '12.3 Km.'],
+    [250, false, ''],
+    [0, true, ''],
+    [null, true, ''],
+    [undefined, true, ''],
+  ])('%p metres (use_geolocation %p) reads "%s"', (distance, useGeolocation, text) => {
+    expect(checkDistanceRender(distance, useGeolocation)).toBe(text);
+  });
+});
+
+describe('mapsAddress', () => {
+  const club = { latitude: -34.58061, longitude: -58.42317, address: 'Av. Santa Fe 4310, Buenos Aires' };
+
+  it.each([
+    ['ios', 'maps:0,0?q=Av.%20Santa%20Fe%204310%2C%20Buenos%20Aires@-34.58061,-58.42317'],
+    ['android', 'geo:0,0?q=-34.58061,-58.42317(Av.%20Santa%20Fe%204310%2C%20Buenos%20Aires)'],
+    [
+      'web',
+      'https://www.openstreetmap.org/search?query=Av.%20Santa%20Fe%204310%2C%20Buenos%20Aires#map=18/-34.58061/-58.42317',
+    ],
+  ])('on %s', (os, address) => {
+    expect(mapsAddress(club, os)).toBe(address);
+  });
+});

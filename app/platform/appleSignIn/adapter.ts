@@ -1,0 +1,11 @@
+import type { AppleSignInService } from './index';
+
+/** Android and the web: Sign in with Apple is an iPhone's own. */
+export function createAppleSignIn(): AppleSignInService {
+  return {
+    isAvailable: async () => false,
+    signIn: async () => {
+      throw new Error('Sign in with Apple is not offered on this platform');
+    },
+  };
+}

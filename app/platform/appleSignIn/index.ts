@@ -1,0 +1,22 @@
+import { defineService } from '../service';
+import { createAppleSignIn } from './adapter';
+
+/** What the server needs from Sign in with Apple: the identity token, the raw nonce, and the first-time name. */
+export interface AppleCredential {
+  identityToken: string;
+  nonce: string;
+  /** Apple gives the name on the first sign-in only. */
+  firstName?: string;
+  lastName?: string;
+}
+
+export type AppleSignInResult = { cancelled: true } | { cancelled: false; credential: AppleCredential };
+
+export interface AppleSignInService {
+  /** Whether this device offers Sign in with Apple (iOS 13 and later; never Android or the web). */
+  isAvailable(): Promise<boolean>;
+  /** Shows the system sheet asking for name and e-mail; fails with the service's error. */
+  signIn(): Promise<AppleSignInResult>;
+}
+
+export const appleSignIn = defineService<AppleSignInService>('Apple sign-in', createAppleSignIn);

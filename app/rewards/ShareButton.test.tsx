@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithStore } from '../clubs/testing';
+import { reply } from '../platform/httpTransport/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { ShareButton } from './ShareButton';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+const LINK = 'http://localhost/invitacion/abc';
+const share = () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+const answerLink = (link: string | undefined) =>
+  fakes.http.on(
+    'GET',
+    '/1/users/me/share_link',
+    reply(200, { response: link === undefined ? {} : { share_link: link } }),
+  );
+
+describe('ShareButton', () => {
+  it('fetches the link on each press and shares it as message and URL', async () => {
+    answerLink(LINK);
+    await renderWithStore(<ShareButton />);
+    share();
+    await waitFor(() => expect(fakes.shareSheet.shared).toEqual([{ message: LINK, url: LINK }]));
+    share();
+    await waitFor(() => expect(fakes.shareSheet.shared).toHaveLength(2));
+    expect(fakes.http.requests).toHaveLength(2);
+    expect(screen.queryByText('Enlace copiado')).toBeNull();
+  });
+
+  it('ignores a second press while the link is on its way', async () => {
+    let answer: () => void = () => undefined;
+    fakes.http.on(
+      'GET',
+      '/share_link',
+      () => new Promise((resolve) => (answer = () => resolve(reply(200, { response: { share_link: LINK } })))),
+    );
+    await renderWithStore(<ShareButton />);
+    share();
+    expect(screen.getByRole('button', { name: 'Compartir' })).toBeBusy();
+    share();
+    await act(async () => answer());
+    await waitFor(() => expect(fakes.shareSheet.shared).toHaveLength(1));
+    expect(fakes.http.requests).toHaveLength(1);
+  });
+
+  it('opens no share sheet and no dialog for an empty link', async () => {
+    answerLink('');
+    await renderWithStore(<ShareButton />);
+    share();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Compartir' })).not.toBeBusy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fakes.shareSheet.shared).toEqual([]);
+    expect(screen.queryByText('ERROR')).toBeNull();
+  });
+
+  it('says "Enlace copiado" when the link went to the clipboard, for a moment', async () => {
+    answerLink(LINK);
+    fakes.shareSheet.outcome = 'copied';
+    await renderWithStore(<ShareButton />);
+    jest.useFakeTimers();
+    try {
+      share();
+      expect(await screen.findByText('Enlace copiado')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByText('Enlace copiado')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the link request fails', () => fakes.http.on('GET', '/share_link', reply(500, { error: 'x' }))],
+    [
+      'the share sheet refuses',
+      () => {
+        answerLink(LINK);
+        jest.spyOn(fakes.shareSheet, 'share').mockRejectedValue(new Error('clipboard refused'));
+      },
+    ],
+  ])('shows the error dialog when %s; "Aceptar" leaves the button ready', async (_case, arrange) => {
+    arrange();
+    await renderWithStore(<ShareButton />);
+    share();
+    expect(await screen.findByText('ERROR')).toBeTruthy();
+    expect(screen.getByText('Intente nuevamente')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(screen.queryByText('ERROR')).toBeNull();
+    answerLink(LINK);
+    share();
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+  });
+});

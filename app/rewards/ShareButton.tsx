@@ -1,0 +1,127 @@
+import { Component, type ContextType } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
+
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
+import type { RootState } from '../core/store/store';
+import { shareSheet } from '../platform/shareSheet';
+import { ActionButton } from '../shell/ActionButton';
+import { AppDialog } from '../shell/AppDialog';
+import { AppText } from '../shell/AppText';
+import { styles } from '../shell/styles';
+
+const shareIcon = require('../assets/images/ic_share.png');
+
+/** How long the "copied" notice stays. */
+export const COPIED_NOTICE_MS = 2500;
+
+const selectShare = (state: RootState) => ({ link: state.shareReducer.link });
+
+type Props = ScreenProps<ReturnType<typeof selectShare>, { style?: StyleProp<ViewStyle> }>;
+
+interface ShareButtonState {
+  loading: boolean;
+  error: boolean;
+  copied: boolean;
+}
+
+/** Fetches the guest's personal link on every press and hands it to the share sheet. */
+class ShareButtonView extends Component<Props, ShareButtonState> {
+  static override contextType = ReactReduxContext;
+
+  override state: ShareButtonState = { loading: false, error: false, copied: false };
+
+  private mounted = false;
+  private copiedTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override componentDidMount() {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    if (this.copiedTimer) clearTimeout(this.copiedTimer);
+  }
+
+  handlePress = async () => {
+    this.setState({ loading: true, error: false });
+    await this.props.getLinkToShare();
+    if (!this.mounted) return;
+    // Read from the store itself: the bound props follow only at the next render.
+    const { store } = this.context as NonNullable<ContextType<typeof ReactReduxContext>>;
+    const { link, isGettingLinkError } = (store.getState() as RootState).shareReducer;
+    this.setState({ loading: false, error: isGettingLinkError });
+    if (link) await this.share(link);
+  };
+
+  async share(link: string) {
+    try {
+      const outcome = await shareSheet().share({ message: link, url: link });
+      if (outcome === 'copied' && this.mounted) this.showCopied();
+    } catch {
+      if (this.mounted) this.setState({ error: true });
+    }
+  }
+
+  showCopied() {
+    if (this.copiedTimer) clearTimeout(this.copiedTimer);
+    this.setState({ copied: true });
+    this.copiedTimer = setTimeout(() => {
+      this.copiedTimer = null;
+      if (this.mounted) this.setState({ copied: false });
+    }, COPIED_NOTICE_MS);
+  }
+
+  hideError = () => this.setState({ loading: false, error: false });
+
+  override render() {
+    return (
+      <View style={this.props.style}>
+        <ActionButton
+          text="Compartir"
+          img={shareIcon}
+          loading={this.state.loading}
+          handlePress={this.handlePress}
+          textStyle={local.label}
+        />
+        {this.state.copied ? (
+          <View style={local.notice} accessibilityLiveRegion="polite" accessibilityRole="alert">
+            <AppText style={local.noticeText}>Enlace copiado</AppText>
+          </View>
+        ) : null}
+        {this.state.error ? (
+          <AppDialog
+            visible
+            title="Error"
+            subtitle="Intente nuevamente"
+            rightButtonText="Aceptar"
+            onPressRight={this.hideError}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+export const ShareButton = connectScreen(selectShare)(ShareButtonView);
+
+const local = StyleSheet.create({
+  label: { fontSize: styles.FONT_SIZE_15 },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: '100%',
+    marginBottom: 4,
+    alignItems: 'center',
+  },
+  noticeText: {
+    backgroundColor: styles.DARK_GREY,
+    color: styles.WHITE,
+    fontSize: styles.FONT_SIZE_13,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+});

@@ -1,0 +1,85 @@
+// Compiled by `npm run typecheck`, never run: each `@ts-expect-error` line must fail to compile, so a
+// loosened scene, parameter or action type shows up as an unused directive.
+import type { Club, ClubEvent } from '../clubs/models';
+import { createActions } from '../core/store/createActions';
+import type { User } from '../core/models';
+import type { CoreSceneParams, NavigationPort } from '../core/navigationPort';
+import { createReducer } from '../core/store/createReducer';
+import type { Reward } from '../rewards/models';
+import { navigate, refresh, type Navigator, type SceneParams } from './navigation';
+
+declare const reward: Reward;
+declare const user: User;
+declare const club: Club;
+declare const event: ClubEvent;
+
+// Scenes that take parameters.
+navigate('claimReward', { reward, user, withCode: true });
+navigate('claimReward', { reward: undefined, user });
+// @ts-expect-error the user is missing
+navigate('claimReward', { reward, withCode: true });
+// @ts-expect-error withCode is a flag
+navigate('claimReward', { reward, user, withCode: 'yes' });
+// @ts-expect-error a scene with required parameters needs them
+navigate('claimReward');
+navigate('special', { club, event });
+// @ts-expect-error the event is missing
+navigate('special', { club });
+navigate('qr', { eventSelected: event });
+navigate('qr', { onReadQR: (text: string) => void text });
+// @ts-expect-error the scanner reads for an event or for a handler, not both
+navigate('qr', { eventSelected: event, onReadQR: (text: string) => void text });
+// @ts-expect-error the handler is handed the text read
+navigate('qr', { onReadQR: (code: number) => void code });
+
+// Scenes whose parameters may be left out.
+navigate('login');
+navigate('used', { withCode: true, selectedTab: 1 });
+// @ts-expect-error no such member
+navigate('used', { withCod: true });
+// @ts-expect-error no such scene
+navigate('logn');
+
+refresh({ key: 'drawer', open: true });
+refresh({ club, event });
+// @ts-expect-error the drawer's flag is a boolean
+refresh({ key: 'drawer', open: 'yes' });
+// @ts-expect-error no scene takes this member
+refresh({ filter: 'x' });
+
+// What core opens, the shell's scenes accept; and the shell's navigator serves as core's port.
+const coreFits: {
+  [K in keyof CoreSceneParams]: CoreSceneParams[K] extends undefined
+    ? true
+    : CoreSceneParams[K] extends SceneParams<K>
+      ? true
+      : false;
+} = {
+  login: true,
+  register: true,
+  tutorial: true,
+  drawer: true,
+  special: true,
+};
+declare const shellNavigator: Navigator;
+const port: NavigationPort = shellNavigator;
+
+// Action creators check their fields, and reducers see them typed.
+const rewardActions = createActions('setRewards', 'setGettingRewards');
+// @ts-expect-error no action type has this name
+createActions('setRewardz');
+rewardActions.setRewards({ rewards: [reward] });
+// @ts-expect-error the list is required
+rewardActions.setRewards();
+// @ts-expect-error a reward list, not one reward
+rewardActions.setRewards({ rewards: reward });
+rewardActions.setGettingRewards();
+// @ts-expect-error this action carries no fields
+rewardActions.setGettingRewards({ rewards: [] });
+createReducer<Reward[]>([], {
+  SET_REWARDS: (_state, action) => action.rewards,
+  // @ts-expect-error the action of SET_CLUBS carries clubs, not rewards
+  SET_CLUBS: (_state, action) => action.rewards,
+});
+
+export { coreFits, port };

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectSignedIn, openDrawer, signInAsDemo, storedToken, test } from './fixtures';
+
+interface EventRecord {
+  id: number;
+  name: string;
+  club_name: string;
+  confirmed: boolean | null;
+}
+
+async function apiGet<T>(server: string, page: Page, path: string): Promise<T> {
+  const reply = await fetch(`${server}/api/1/${path}`, {
+    headers: { Authorization: `bearer ${await storedToken(page)}` },
+  });
+  expect(reply.ok, `GET ${path} answers`).toBe(true);
+  return ((await reply.json()) as { response: T }).response;
+}
+
+async function openSection(page: Page, row: string) {
+  await openDrawer(page);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  // Settled once the drawer has slid off the left edge.
+  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
+  await expect
+    .poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer closes' })
+    .toBeLessThan(0);
+}
+
+/** Dialogs fade in: the screenshot waits for the fade to end. */
+const FADE_MS = 400;
+
+test('ana finds a club, pre-registers for tonight, shares her link and finds the event in both lists', async ({
+  page,
+  context,
+  shot,
+  server,
+}) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await openSection(page, 'Calendario');
+
+  // The seeded clubs with their pictures; the fixtures put the guest a few metres from Niebla Palermo.
+  const niebla = page.getByRole('button', { name: /^Niebla Palermo, a \d+\.\d Mt\.$/ });
+  await expect(niebla, 'the nearby club shows its distance in metres').toBeVisible();
+  await expect(page.getByRole('button', { name: /^Faro Costanera/ })).toBeVisible();
+  await expect(page.getByText(/^\d+\.\d Mt\.$/).first()).toBeVisible();
+  await shot('clubs');
+
+  // Three letters or more search the server; fewer show the clubs again.
+  const search = page.getByPlaceholder('Buscar boliche');
+  await search.fill('faro');
+  await expect(page.getByRole('button', { name: /^Faro Costanera/ })).toBeVisible();
+  await expect(niebla, 'the search leaves the other clubs out').toHaveCount(0);
+  await shot('search');
+  await search.fill('fa');
+  await expect(niebla).toBeVisible();
+
+  await niebla.click();
+  await expect(page.getByRole('link', { name: /^Cómo llegar, a \d+\.\d Mt\.$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'DESCRIPCIÓN' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'EVENTO DEL DÍA' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'EVENTOS FUTUROS' })).toBeVisible();
+  await expect(page.getByText('Noche Electrónica', { exact: true })).toBeVisible();
+  await expect(page.getByText('TECHNO UNDERGROUND'), 'a later event is a plain line').toBeVisible();
+  await shot('club-open');
+
+  const tonight = await apiGet<EventRecord[]>(server, page, 'events_current_day');
+  const event = tonight.find((e) => e.name === 'Noche Electrónica')!;
+  expect(event.confirmed, 'ana starts unregistered for it').toBeNull();
+
+  // The first of the club's two events tonight.
+  await page.getByRole('button', { name: 'Asistir' }).first().click();
+  await expect(page.getByText('¡SI ASISTÍS TE GANAS 100 PUNTOS!')).toBeVisible();
+  await expect(page.getByText('RECORDÁ ESCANEAR TU CÓDIGO CUANDO LLEGUES AL BOLICHE')).toBeVisible();
+  await page.waitForTimeout(FADE_MS);
+  await shot('attend-dialog');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+
+  await expect(page.getByRole('button', { name: 'Escanear' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Asistir' }), 'the other event of tonight still asks').toHaveCount(1);
+  const registered = (await apiGet<EventRecord[]>(server, page, 'events_current_day')).find((e) => e.id === event.id)!;
+  expect(registered.confirmed, 'the server holds her pre-registration').toBe(false);
+  await shot('registered');
+
+  // No share sheet in this browser: the link goes to the clipboard.
+  await page.getByRole('button', { name: 'Compartir' }).click();
+  await expect(page.getByText('Enlace copiado')).toBeVisible();
+  await shot('link-copied');
+  const { share_link: link } = await apiGet<{ share_link: string }>(server, page, 'users/me/share_link');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+
+  await page.getByRole('tab', { name: 'EVENTO DEL DÍA' }).click();
+  await expect(page.getByText('Niebla Palermo - Noche Electrónica')).toBeVisible();
+  await expect(page.getByText('Faro Costanera - Fiesta Pop en la Terraza')).toBeVisible();
+  await shot('tonight');
+
+  await openSection(page, 'Confirmados');
+  await expect(page.getByRole('tab', { name: 'EVENTOS CONFIRMADOS' })).toBeVisible();
+  await expect(page.getByText('Niebla Palermo - Noche Electrónica')).toBeVisible();
+  await shot('confirmed');
+  expect(consoleErrors, 'the app writes no errors to the console').toEqual([]);
+});
+
+test('a guest whose browser refuses the position sees the location request', async ({ page, context, shot }) => {
+  await context.clearPermissions();
+  await page.goto('/');
+  await signInAsDemo(page, 'bruno');
+  await expectSignedIn(page);
+  await openSection(page, 'Calendario');
+  // The refused reading raises the GPS dialog; behind it the gate stays closed.
+  await expect(page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!')).toBeVisible();
+  await page.waitForTimeout(FADE_MS);
+  await shot('gps-dialog');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(
+    page.getByText('No podemos encontrar tu boliche, recorda activar la geolocalizacion para utilizar la app'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Activar Geolocalización' }).click();
+  await expect(
+    page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!'),
+    'asking again meets the same refusal',
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('button', { name: /^Niebla Palermo/ }), 'no club shows behind the gate').toHaveCount(0);
+  await shot('location-request');
+});
