@@ -101,7 +101,7 @@ class Profile extends Component<Props, ProfileState> {
     this.closeDrawerTimer = null;
   }
 
-  /** The store has an outcome now; the props that carry it arrive with the next render. */
+  /** The store has the outcome now; the props that carry it arrive with the next render. */
   private afterStoreSettles(then: () => void) {
     if (!this.mounted) return;
     this.forceUpdate(() => {
@@ -126,11 +126,9 @@ class Profile extends Component<Props, ProfileState> {
 
   editUser = async () => {
     const { email, phone, address, gender, document_number, province } = this.state;
-    await this.props.updateCurrentUser({ email, phone, address, gender, document_number, province });
-    this.afterStoreSettles(() => {
-      if (this.props.isUpdatingUserError) this.setState({ error: true });
-      else this.cleanEditableInputs();
-    });
+    const saved = await this.props.updateCurrentUser({ email, phone, address, gender, document_number, province });
+    // After a successful send the fresh values come from the updated user.
+    this.afterStoreSettles(() => (saved ? this.cleanEditableInputs() : this.setState({ error: true })));
   };
 
   cleanEditableInputs = () => {
@@ -140,12 +138,11 @@ class Profile extends Component<Props, ProfileState> {
 
   changeConsent = async (accepts: boolean) => {
     this.setState({ consentSending: accepts, consentError: false });
-    await this.props.updateCurrentUser({ accepts_promotions: accepts });
+    const saved = await this.props.updateCurrentUser({ accepts_promotions: accepts });
     this.afterStoreSettles(() => {
-      const failed = this.props.isUpdatingUserError;
-      // The flag belongs to the form's own send; the switch shows its failure by itself.
-      if (failed && !this.state.editing) this.props.cleanErrors();
-      this.setState({ consentSending: null, consentError: failed });
+      // The store's error flag belongs to the form's own send; the switch shows its failure by itself.
+      if (!saved && !this.state.editing) this.props.cleanErrors();
+      this.setState({ consentSending: null, consentError: !saved });
     });
   };
 
