@@ -40,6 +40,15 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['app/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/shell/*'], message: 'Core does not import the shell.' }] },
+      ],
+    },
+  },
+  {
     // Platform services know nothing of the app: what they need of it is handed in.
     files: ['app/platform/**/*.{ts,tsx}'],
     rules: {

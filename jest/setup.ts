@@ -1,6 +1,12 @@
 import { installFakePlatform } from '../app/platform/testing';
 import { setNavigator } from '../app/shell/navigation';
 
+// React Native reports itself through navigator.product; the store bindings read it to pick layout effects.
+(globalThis as { navigator?: object }).navigator = {
+  ...(globalThis as { navigator?: object }).navigator,
+  product: 'ReactNative',
+};
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -5,6 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from '../e2e/chromium.mjs';
+
+export { findChromium };
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function mtime(file) {
@@ -33,29 +37,6 @@ export function ensureInstalled() {
     console.error('npm ci failed: see its output above.');
     process.exit(result.status ?? 1);
   }
-}
-
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function executable(file) {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else a Chromium on PATH. Never a downloaded browser. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of NAMES) {
-      const candidate = path.join(dir, name);
-      if (dir && executable(candidate)) return candidate;
-    }
-  }
-  return null;
 }
 
 const isDebianRoot = () => fs.existsSync('/etc/debian_version') && process.getuid?.() === 0;

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GeolocationTracker } from '../core/GeolocationTracker';
@@ -13,7 +13,7 @@ import { urlOpener } from '../platform/urlOpener';
 import { ActionButton } from '../shell/ActionButton';
 import { EmptyState } from '../shell/EmptyState';
 import { LoadingView } from '../shell/LoadingView';
-import { closeDrawer } from '../shell/navigation';
+import { closeDrawerSoon } from './closeDrawerSoon';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
 import { ClubCard } from './ClubCard';
@@ -49,6 +49,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
 
   tracker: GeolocationTracker | null = null;
 
+  private readonly searchBar = createRef<SearchBar<Club>>();
+
   private mounted = false;
 
   override componentDidMount() {
@@ -65,7 +67,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
 
   /** Runs on every showing of the scene. */
   firstShow = async () => {
-    closeDrawer();
+    closeDrawerSoon();
     this.tracker = new GeolocationTracker();
     void this.checkPermissions();
     this.checkLocation();
@@ -110,6 +112,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   }
 
   refresh = () => {
+    // Leaving search mode empties the field too, so that it does not name a search no longer shown.
+    this.searchBar.current?.clearFilter();
     this.setState({ showSearched: false });
     void this.loadClubs();
     void this.checkPermissions();
@@ -184,6 +188,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     return (
       <>
         <SearchBar
+          ref={this.searchBar}
           listToFilter={clubs}
           keyToFilter="name"
           internal={false}
@@ -195,6 +200,10 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           renderItem={this.renderItem}
           keyExtractor={clubKey}
           keyboardShouldPersistTaps="handled"
+          // A few screens of cards around the visible ones: a long chain mounts in small batches.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={7}
           refreshControl={
             <RefreshControl
               refreshing={isGettingClubs}

@@ -1,6 +1,6 @@
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
-import { closeDrawer } from '../shell/navigation';
+import { closeDrawerSoon } from './closeDrawerSoon';
 import { EventsList } from './EventsList';
 
 const selectConfirmed = (state: RootState) => ({
@@ -18,7 +18,7 @@ function ConfirmedEvents(props: ScreenProps<ReturnType<typeof selectConfirmed>>)
       emptyText="No posee eventos confirmados"
       load={props.getEvents}
       onShow={(loadList) => {
-        closeDrawer();
+        closeDrawerSoon();
         loadList();
         if (props.labels.length === 0) void props.getLabels();
       }}

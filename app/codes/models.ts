@@ -17,6 +17,8 @@ export interface CodeReward {
   club: CodeRewardClub | null;
   public_relationist: PublicRelationist | null;
   code_due_date: string;
+  /** Who hands the reward out, where the reward names one; shown when it has no club. */
+  company?: string | null;
   scanned_datetime?: string | null;
 }
 

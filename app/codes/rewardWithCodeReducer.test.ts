@@ -59,7 +59,11 @@ describe('rewardWithCodeReducer loads and uses', () => {
       { isGettingRewardsWithCode: false, gettingWithCodeErrorText: '' },
     ],
     // Cleaning the load error leaves its text.
-    [types.CLEAN_GETTING_WITH_CODE_ERROR, { type: types.CLEAN_GETTING_WITH_CODE_ERROR }, { gettingWithCodeError: false }],
+    [
+      types.CLEAN_GETTING_WITH_CODE_ERROR,
+      { type: types.CLEAN_GETTING_WITH_CODE_ERROR },
+      { gettingWithCodeError: false },
+    ],
     // A new use clears a pending error but not an uncleaned success.
     [
       types.SET_EXCHANGING_REWARD_WITH_CODE,

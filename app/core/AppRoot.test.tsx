@@ -35,7 +35,7 @@ describe('AppRoot', () => {
     expect(fakes.push.listenerCount).toBe(1);
   });
 
-  it('sends a changed device token with the stored sign-in, which the splash screen has set by then', async () => {
+  it('sends a changed device token with the stored sign-in, also before the splash screen has set it', async () => {
     const fakes = installFakePlatform();
     fakes.keyValueStore.data.set('token', 'stored-token');
     fakes.keyValueStore.data.set('fcmToken', 'old-device-token');

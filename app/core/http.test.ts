@@ -157,9 +157,13 @@ describe('the 401 rule', () => {
     installNavigationPort(navigator);
     const fake = new FakeHttpTransport().on('GET', '/1/clubs', reply(401));
     const api = new HttpClient({ transport: fake.transport });
+    api.headers.authorization = 'bearer old';
 
     await api.get('https://api.test/1/clubs');
+    // The refused token is not sent again.
+    expect(api.headers.authorization).toBeUndefined();
     await api.get('https://api.test/1/clubs');
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(['bearer old', undefined]);
 
     await jest.advanceTimersByTimeAsync(199);
     expect(store.data.get('token')).toBe('old');

@@ -44,6 +44,10 @@ export class HttpHeaders {
     this.headers[this.__normalizedName(name)] = value;
   }
 
+  remove(name: string): void {
+    delete this.headers[this.__normalizedName(name)];
+  }
+
   /** The live map, not a copy. */
   toDictionary(): Record<string, string> {
     return this.headers;
@@ -202,6 +206,8 @@ export class HttpClient {
       throw new TypeError(NETWORK_FAILURE_MESSAGE);
     }
     if (reply.status === 401) {
+      // The refused token must not ride on the requests that follow, whoever set it.
+      this.headers.remove('Authorization');
       this.onUnauthorized();
       return undefined;
     }

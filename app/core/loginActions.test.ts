@@ -175,16 +175,25 @@ describe('sign-in position errors', () => {
 });
 
 describe('logout', () => {
-  it('revokes the token, signs out of Facebook, forgets the token and shows login', async () => {
+  function signedIn() {
     fakes.keyValueStore.data.set('token', 'app-token');
     fakes.keyValueStore.data.set('fcmToken', 'device-1');
-    fakes.http.on('POST', '/oauth/revoke', reply(200, {}));
-    const { store } = setUp();
+    const { api, store } = setUp();
+    api.headers.authorization = 'bearer app-token';
     store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
+    return { api, store };
+  }
+
+  it('revokes the token, signs out of Facebook, forgets the token and shows login', async () => {
+    fakes.http.on('POST', '/oauth/revoke', reply(200, {}));
+    const { api, store } = signedIn();
     await store.dispatch(logout('app-token'));
     expect(fakes.http.requests[0].json).toEqual({ token: 'app-token' });
+    expect(fakes.http.requests[0].headers.Authorization).toBeUndefined();
+    expect(api.headers.authorization).toBeUndefined();
     expect(fakes.facebookLogin.calls).toEqual(['logOut']);
     expect(fakes.keyValueStore.data.has('token')).toBe(false);
+    expect(fakes.keyValueStore.data.has('pendingRevoke')).toBe(false);
     expect(fakes.keyValueStore.data.get('fcmToken')).toBe('device-1');
     expect(signInTracker().tracker).toBeNull();
     expect(store.getState().loginReducer.userToken).toBeNull();
@@ -192,17 +201,22 @@ describe('logout', () => {
   });
 
   it.each([
-    ['an error reply', reply(500, {})],
     ['no connection', 'network-failure' as const],
-  ])('changes nothing after %s', async (_case, answer) => {
-    fakes.keyValueStore.data.set('token', 'app-token');
+    ['a server error', reply(503, {})],
+  ])('signs out at once after %s, and sends the revoke at the next start', async (_case, answer) => {
     fakes.http.on('POST', '/oauth/revoke', () => answer);
-    const { store } = setUp();
-    store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
+    const { api, store } = signedIn();
     await store.dispatch(logout('app-token'));
-    expect(fakes.facebookLogin.calls).toEqual([]);
-    expect(fakes.keyValueStore.data.get('token')).toBe('app-token');
-    expect(store.getState().loginReducer.userToken).toBe('app-token');
-    expect(navigator.scenes()).toEqual([]);
+    expect(api.headers.authorization).toBeUndefined();
+    expect(fakes.keyValueStore.data.has('token')).toBe(false);
+    expect(store.getState().loginReducer.userToken).toBeNull();
+    expect(navigator.scenes()).toEqual(['login']);
+    expect(fakes.keyValueStore.data.get('pendingRevoke')).toBe('app-token');
+
+    // Back online: the next start sends the kept revoke once, and only then forgets it.
+    fakes.http.on('POST', '/oauth/revoke', reply(200, {}));
+    await store.dispatch(checkUserLoggedIn());
+    expect(fakes.http.requests.map((r) => r.json)).toEqual([{ token: 'app-token' }, { token: 'app-token' }]);
+    expect(fakes.keyValueStore.data.has('pendingRevoke')).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { appConfig } from './config';
 import { getCurrentUser } from './currentUserActions';
 import { geolocationActions, setUpdatedGeolocation } from './geolocationActions';
-import type { HttpClient } from './http';
+import { failureOutcome, HttpResponseError, type HttpClient } from './http';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { createActions } from './store/createActions';
@@ -29,23 +29,48 @@ function startTracking(dispatch: AppDispatch, enableHighAccuracy: boolean, timeo
   );
 }
 
-async function requestToken(facebookToken: string, deviceToken: string, api: HttpClient): Promise<string> {
+/** Who vouches for the guest, and what that provider's token request carries beside the assertion. */
+export type SignInProvider = 'facebook' | 'apple';
+
+export interface AppleSignInExtras {
+  /** The raw nonce whose SHA-256 the identity token carries. */
+  nonce: string;
+  /** Apple gives the name on the first sign-in only. */
+  first_name?: string;
+  last_name?: string;
+}
+
+async function requestToken(
+  assertion: string,
+  deviceToken: string,
+  api: HttpClient,
+  provider: SignInProvider,
+  extras?: AppleSignInExtras,
+): Promise<string> {
   const reply = await api.postJson<{ access_token?: unknown }>(appConfig.tokenUrl, {
-    provider: 'facebook',
-    assertion: facebookToken,
+    provider,
+    assertion,
     grant_type: 'assertion',
     device_token: deviceToken,
     platform: Platform.OS,
+    ...extras,
   });
   const token = reply?.access_token;
   if (typeof token !== 'string' || token === '') throw new TypeError('The reply holds no access token');
   return token;
 }
 
-async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: string, api: HttpClient): Promise<void> {
+async function signIn(
+  assertion: string,
+  dispatch: AppDispatch,
+  fcmToken: string,
+  api: HttpClient,
+  provider: SignInProvider,
+  extras?: AppleSignInExtras,
+): Promise<void> {
   let accessToken: string;
   try {
-    accessToken = await requestToken(facebookToken, fcmToken, api);
+    accessToken = await requestToken(assertion, fcmToken, api, provider, extras);
   } catch {
     dispatch(loginActions.setLoggingInError());
     return;
@@ -60,11 +85,16 @@ async function signIn(facebookToken: string, dispatch: AppDispatch, fcmToken: st
 }
 
 /**
- * Exchanges the Facebook access token for the app's own; needs the push device token first. Ends once the
- * guest's record has decided the next scene, or the failure is in the store.
+ * Exchanges the provider's token (Facebook's access token, or Apple's identity token with its nonce) for the
+ * app's own; needs the push device token first. Ends once the guest's record has decided the next scene, or
+ * the failure is in the store.
  */
 export const login =
-  (facebookToken: string): DeferredAction<Promise<void>> =>
+  (
+    assertion: string,
+    provider: SignInProvider = 'facebook',
+    extras?: AppleSignInExtras,
+  ): DeferredAction<Promise<void>> =>
   async (dispatch, getState, api) => {
     dispatch(loginActions.setLoggingIn());
     const { fcmToken } = getState().firebaseReducer;
@@ -72,10 +102,17 @@ export const login =
       dispatch(loginActions.setLoggingInError());
       return;
     }
-    await signIn(facebookToken, dispatch, fcmToken, api);
+    await signIn(assertion, dispatch, fcmToken, api, provider, extras);
   };
 
 async function resumeSignIn(dispatch: AppDispatch, api: HttpClient): Promise<void> {
+  // Runs beside the sign-in, which does not wait for it; the completion covers both.
+  const revoking = sendPendingRevoke(api);
+  await signInFromStore(dispatch, api);
+  await revoking;
+}
+
+async function signInFromStore(dispatch: AppDispatch, api: HttpClient): Promise<void> {
   let token: string | null = null;
   try {
     token = await keyValueStore().getItem('token');
@@ -96,12 +133,49 @@ async function resumeSignIn(dispatch: AppDispatch, api: HttpClient): Promise<voi
 export const checkUserLoggedIn = (): DeferredAction<Promise<void>> => (dispatch, _getState, api) =>
   resumeSignIn(dispatch, api);
 
-async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
+/** The key under which a revoke that could not be sent waits for the next start. */
+const PENDING_REVOKE_KEY = 'pendingRevoke';
+
+/** Sends a revoke; a token the server no longer knows counts as revoked. */
+async function revoke(token: string, api: HttpClient): Promise<boolean> {
   try {
-    await api.postJson(appConfig.logoutUrl, { token: userToken });
+    await api.postJson(appConfig.logoutUrl, { token });
+    return true;
+  } catch (error) {
+    return failureOutcome(error) === 'errorReply' && error instanceof HttpResponseError && error.status < 500;
+  }
+}
+
+/** A revoke kept from a sign-out without connection is sent again; it is dropped once the server has it. */
+async function sendPendingRevoke(api: HttpClient): Promise<void> {
+  let pending: string | null = null;
+  try {
+    pending = await keyValueStore().getItem(PENDING_REVOKE_KEY);
   } catch {
-    // The guest stays signed in when the server cannot revoke the token.
     return;
+  }
+  if (pending && (await revoke(pending, api)))
+    await keyValueStore()
+      .removeItem(PENDING_REVOKE_KEY)
+      .catch(() => undefined);
+}
+
+/**
+ * Signs out on this device at once, with or without a connection (a guest on a shared phone must be able to
+ * leave), then revokes the token; a revoke that cannot be sent now is kept and sent at the next start.
+ */
+async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
+  api.headers.remove('Authorization');
+  const token =
+    userToken ??
+    (await keyValueStore()
+      .getItem('token')
+      .catch(() => null));
+  try {
+    if (token) await keyValueStore().setItem(PENDING_REVOKE_KEY, token);
+    await keyValueStore().removeItem('token');
+  } catch {
+    // The header is gone and the scene changes all the same.
   }
   try {
     facebookLogin()
@@ -110,17 +184,13 @@ async function signOut(userToken: string | null, dispatch: AppDispatch, api: Htt
   } catch {
     // A build without the Facebook service has no session to end.
   }
-  try {
-    await keyValueStore().removeItem('token');
-  } catch {
-    // Signed out on the server all the same.
-  }
   signInTracker().clearRealTimeTracking();
   dispatch(loginActions.setCurrentUserToken({ userToken: null }));
   navigateTo('login');
+  await sendPendingRevoke(api);
 }
 
-/** Revokes the app's access token; only a successful revoke signs the guest out. */
+/** Signs the guest out on this device and revokes the app's access token, now or at the next start. */
 export const logout =
   (userToken: string | null): DeferredAction<Promise<void>> =>
   (dispatch, _getState, api) =>

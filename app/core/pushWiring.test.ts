@@ -44,10 +44,13 @@ describe('token flow', () => {
   it('signed in with a new token: one PATCH, after which the next start sends nothing', async () => {
     fakes.keyValueStore.data.set('token', 'app-token');
     fakes.http.on('PATCH', '/1/users/me/update_device_token', reply(200, { response: {} }));
-    const store = createAppStore(new HttpClient());
+    const api = new HttpClient();
+    // A header left from an earlier sign-in must not win over the stored one.
+    api.headers.authorization = 'bearer stale-token';
+    const store = createAppStore(api);
     await runTokenFlow(store.dispatch);
-    expect(fakes.http.requests.map((r) => [r.method, r.json])).toEqual([
-      ['PATCH', { device_token: 'fake-device-token', platform: 'ios' }],
+    expect(fakes.http.requests.map((r) => [r.method, r.json, r.headers.Authorization])).toEqual([
+      ['PATCH', { device_token: 'fake-device-token', platform: 'ios' }, 'bearer app-token'],
     ]);
     expect(store.getState().firebaseReducer.fcmToken).toBe('fake-device-token');
     expect(fakes.keyValueStore.data.get('fcmToken')).toBe('fake-device-token');

@@ -69,7 +69,8 @@ export function handlePushMessage(message: PushMessage, appState: string): void 
 const bearerOf =
   (token: string): DeferredAction =>
   (_dispatch, _getState, api) => {
-    api.headers.authorization ??= `bearer ${token}`;
+    // The stored token is the current sign-in: a header left from an earlier one must not win.
+    api.headers.authorization = `bearer ${token}`;
   };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,4 +1,6 @@
 // Test-only: installs a fake for every platform service and hands the fakes back for inspection.
+import { appleSignIn } from './appleSignIn';
+import { FakeAppleSignIn } from './appleSignIn/fake';
 import { appState } from './appState';
 import { FakeAppState } from './appState/fake';
 import { camera } from './camera';
@@ -31,6 +33,7 @@ import { urlOpener } from './urlOpener';
 import { FakeUrlOpener } from './urlOpener/fake';
 
 export interface FakePlatform {
+  appleSignIn: FakeAppleSignIn;
   appState: FakeAppState;
   camera: FakeCamera;
   facebookLogin: FakeFacebookLogin;
@@ -49,6 +52,7 @@ export interface FakePlatform {
 
 export function installFakePlatform(): FakePlatform {
   const fakes: FakePlatform = {
+    appleSignIn: new FakeAppleSignIn(),
     appState: new FakeAppState(),
     camera: new FakeCamera(),
     facebookLogin: new FakeFacebookLogin(),
@@ -64,6 +68,7 @@ export function installFakePlatform(): FakePlatform {
     shareSheet: new FakeShareSheet(),
     urlOpener: new FakeUrlOpener(),
   };
+  appleSignIn.install(fakes.appleSignIn);
   appState.install(fakes.appState);
   camera.install(fakes.camera);
   facebookLogin.install(fakes.facebookLogin);

@@ -7,7 +7,7 @@ import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import { drawerDrawn, setNavigator } from '../shell/navigation';
 import { DELETE_ERROR, ProfileScreen, UPDATE_ERROR } from './ProfileScreen';
 import { placeViewsInWindow } from './testing';
 import { TUTORIAL_SEEN_KEY } from './tutorialGate';
@@ -66,6 +66,8 @@ const answerUpdate = (status = 200, base: User = ana) =>
 
 describe('ProfileScreen', () => {
   it('closes the drawer once shown, and shows the stored values in read mode', () => {
+    // Opened from the drawer, which is still open.
+    drawerDrawn(true);
     show({ ...ana, gender: '', address: null });
     act(() => jest.runOnlyPendingTimers());
     expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet, Switch, TouchableOpacity, View } from 'reac
 import type { User } from '../core/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
+import { PointsHeader } from '../rewards/PointsHeader';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
@@ -174,11 +175,6 @@ class Profile extends Component<Props, ProfileState> {
     );
   }
 
-  renderPointsHeader() {
-    // SLOT: the shared PointsHeader ("Mis puntos" and the balance) goes here once it is on main.
-    return null;
-  }
-
   renderFields(user: User) {
     const { editing } = this.state;
     const stored = editedValuesOf(user);
@@ -308,7 +304,7 @@ class Profile extends Component<Props, ProfileState> {
           {/* While a reload runs, and after a failed one (on the way to the login screen), nothing shows. */}
           {isGettingUser || !user ? null : (
             <>
-              {this.renderPointsHeader()}
+              <PointsHeader style={local.points} />
               <View style={local.rule} />
               <AppText style={local.name}>{`${user.first_name ?? ''} ${user.last_name ?? ''}`}</AppText>
               {this.renderFields(user)}
@@ -331,6 +327,8 @@ const webActiveThumb = { activeThumbColor: styles.WHITE } as object;
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: styles.WHITE },
   content: { padding: styles.PADDING, flexGrow: 1 },
+  // The form's own padding already holds the header off the edges.
+  points: { paddingHorizontal: 0 },
   rule: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: styles.EXTRA_LIGHT_GREY,

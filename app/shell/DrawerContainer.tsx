@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerMenu } from './DrawerMenu';
-import { closeDrawer, openDrawer } from './navigation';
+import { closeDrawer, drawerDrawn, openDrawer } from './navigation';
 
 export interface DrawerContainerProps {
   /** The scene parameter: the drawer is open while it is true. */
@@ -34,6 +34,14 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
   };
 
   renderMenu = () => <DrawerMenu close={closeDrawer} />;
+
+  override componentDidMount() {
+    drawerDrawn(Boolean(this.props.open));
+  }
+
+  override componentDidUpdate() {
+    drawerDrawn(Boolean(this.props.open));
+  }
 
   override render() {
     return (

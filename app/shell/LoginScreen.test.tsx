@@ -91,6 +91,50 @@ describe('LoginScreen', () => {
   });
 });
 
+describe('Sign in with Apple', () => {
+  const appleButton = () => screen.findByRole('button', { name: 'Iniciar sesión con Apple' });
+
+  it('is offered only where the device has it', async () => {
+    renderLogin();
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Iniciar sesión con Apple' })).toBeNull();
+    expect(fakes.appleSignIn.shown).toBe(0);
+  });
+
+  it("hands Apple's identity token, the raw nonce and the first-time name to the sign-in", async () => {
+    fakes.appleSignIn.available = true;
+    fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
+    renderLogin();
+    fireEvent.press(await appleButton());
+    await act(async () => undefined);
+    expect(fakes.http.last()).toMatchObject({
+      json: {
+        provider: 'apple',
+        assertion: 'apple-identity-token',
+        grant_type: 'assertion',
+        nonce: 'raw-nonce',
+        first_name: 'Lola',
+        last_name: 'Paz',
+        device_token: 'device-1',
+      },
+    });
+  });
+
+  it.each([
+    ['a cancel shows nothing and sends nothing', { cancelled: true } as const, null],
+    ['a failure shows the login error', new Error('ERR_REQUEST_UNKNOWN'), ERROR],
+  ])('%s', async (_case, next, shownText) => {
+    fakes.appleSignIn.available = true;
+    fakes.appleSignIn.next = next;
+    renderLogin();
+    fireEvent.press(await appleButton());
+    await act(async () => undefined);
+    expect(fakes.http.requests).toEqual([]);
+    if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
+    else expect(screen.queryByText(ERROR)).toBeNull();
+  });
+});
+
 describe('demo sign-in', () => {
   beforeEach(() => {
     jest.useFakeTimers();

@@ -2,6 +2,7 @@ import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
+import { AppleLoginButton } from './AppleLoginButton';
 import { AppText } from './AppText';
 import { FacebookLoginButton } from './FacebookLoginButton';
 import { images } from './images';
@@ -23,6 +24,7 @@ function Login({ loginError }: Props) {
       </View>
       <View style={local.lowerHalf}>
         <FacebookLoginButton />
+        <AppleLoginButton />
         {loginError.hasError ? (
           <AppText style={local.error} accessibilityRole="alert">
             {loginError.errorMessage}
@@ -34,7 +36,7 @@ function Login({ loginError }: Props) {
   );
 }
 
-/** The way in: sign in with Facebook. Everything it shows follows the sign-in slice. */
+/** The way in: sign in with Facebook (or, on an iPhone, with Apple). Everything it shows follows the sign-in slice. */
 export const LoginScreen = connectScreen(selectLogin)(Login);
 
 const local = StyleSheet.create({

@@ -4,11 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'react-redux';
 
+import { exchangesWithCodeInitialState } from '../codes/exchangesWithCodeReducer';
 import { geolocationActions } from '../core/geolocationActions';
 import { HttpClient } from '../core/http';
 import { createAppStore } from '../core/store/store';
 import { fonts } from '../platform/fonts';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { exchangesInitialState } from '../rewards/exchangesReducer';
 import { navigate } from './navigation';
 import { SceneMap } from './SceneMap';
 
@@ -20,8 +22,17 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The used-rewards lists are at hand, so their screens show them without a request.
+const usedLists = {
+  exchangesReducer: { ...exchangesInitialState, exchanges: [{ name: 'Canje de puntos', price_in_coins: 100 }] },
+  exchangesWithCodeReducer: {
+    ...exchangesWithCodeInitialState,
+    exchangesWithCode: [{ name: 'Canje con código', club: null, public_relationist: null }],
+  },
+};
+
 async function renderSceneMap(statusBarHeight?: number, navigationBarHeight = 0) {
-  const store = createAppStore(new HttpClient());
+  const store = createAppStore(new HttpClient(), usedLists);
   const sceneMap = (
     <Provider store={store}>
       <SceneMap />
@@ -39,7 +50,13 @@ async function renderSceneMap(statusBarHeight?: number, navigationBarHeight = 0)
   return { store, view };
 }
 
-const shown = (text: string) => screen.queryByText(`Pantalla en construcción: ${text}`);
+// Stand-ins name their scene; built screens are known by a text of their own.
+const builtScreenTexts: Record<string, string> = {
+  available: 'Mis puntos',
+  used: 'Canje de puntos',
+  codeUsed: 'Canje con código',
+};
+const shown = (scene: string) => screen.queryByText(builtScreenTexts[scene] ?? `Pantalla en construcción: ${scene}`);
 
 describe('SceneMap', () => {
   it('shows no scene until the fonts have loaded', async () => {
@@ -114,7 +131,7 @@ describe('SceneMap', () => {
       act(() => navigate('rewards'));
       expect(paddingAbove(screen.getByRole('button', { name: 'Abrir menú' }))).toBe(47);
       // The content follows the bar, which is 27 points taller than under a 20-point status bar.
-      expect(paddingAbove(screen.getByText('Pantalla en construcción: available'))).toBe(142);
+      expect(paddingAbove(shown('available')!)).toBe(142);
     });
 
     it('keeps the scenes above a 48-point system navigation bar', async () => {

@@ -20,11 +20,17 @@ async function apiGet<T>(server: string, page: Page, path: string): Promise<T> {
 async function openSection(page: Page, row: string) {
   await openDrawer(page);
   await page.getByRole('button', { name: row, exact: true }).click();
-  // Settled once the drawer has slid off the left edge.
+  // Settled once the drawer has slid wholly off the left edge.
   const logOut = page.getByRole('button', { name: 'Log out', exact: true });
   await expect
-    .poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer closes' })
-    .toBeLessThan(0);
+    .poll(
+      async () => {
+        const box = await logOut.boundingBox();
+        return box ? box.x + box.width : 1;
+      },
+      { message: 'the drawer closes' },
+    )
+    .toBeLessThanOrEqual(0);
 }
 
 /** Dialogs fade in: the screenshot waits for the fade to end. */
@@ -41,6 +47,10 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));
+  const clubsRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/1/clubs') clubsRequests.push(request.url());
+  });
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
 
   await page.goto('/');
@@ -65,7 +75,15 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   await expect(niebla).toBeVisible();
 
   await niebla.click();
-  await expect(page.getByRole('link', { name: /^Cómo llegar, a \d+\.\d Mt\.$/ })).toBeVisible();
+  // The directions open a web map of the club in a new tab; the map site itself is not reached from here.
+  await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ body: 'mapa' }));
+  const mapTab = page.waitForEvent('popup');
+  await page.getByRole('link', { name: /^Cómo llegar, a \d+\.\d Mt\.$/ }).click();
+  const map = await mapTab;
+  expect(map.url()).toMatch(
+    /^https:\/\/www\.openstreetmap\.org\/search\?query=Av\.%20Santa%20Fe%204310.*#map=18\/-34\.58061\/-58\.42317$/,
+  );
+  await map.close();
   await expect(page.getByRole('heading', { name: 'DESCRIPCIÓN' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'EVENTO DEL DÍA' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'EVENTOS FUTUROS' })).toBeVisible();
@@ -104,6 +122,12 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   await expect(page.getByText('Faro Costanera - Fiesta Pop en la Terraza')).toBeVisible();
   await shot('tonight');
 
+  // Shown again through its tab, the clubs screen loads the clubs again.
+  const clubLoads = clubsRequests.length;
+  await page.getByRole('tab', { name: 'DIAS' }).click();
+  await expect(page.getByRole('button', { name: /^Niebla Palermo, a/ })).toBeVisible();
+  await expect.poll(() => clubsRequests.length, { message: 'the clubs are loaded again' }).toBeGreaterThan(clubLoads);
+
   await openSection(page, 'Confirmados');
   await expect(page.getByRole('tab', { name: 'EVENTOS CONFIRMADOS' })).toBeVisible();
   await expect(page.getByText('Niebla Palermo - Noche Electrónica')).toBeVisible();
@@ -132,5 +156,6 @@ test('a guest whose browser refuses the position sees the location request', asy
   ).toBeVisible();
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByRole('button', { name: /^Niebla Palermo/ }), 'no club shows behind the gate').toHaveCount(0);
+  await expect(page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!')).toBeHidden();
   await shot('location-request');
 });

@@ -97,6 +97,20 @@ describe('coupon codes and exclusive rewards', () => {
     assert.deepEqual((await call(s, 'GET', '/api/1/released_exclusive_rewards', { token: other })).body.response, []);
   });
 
+  test('a released reward carries its company, also when it names no club', async () => {
+    const s = await startServer();
+    const token = await signIn(s, 'ana');
+    await s.db.run("UPDATE rewards SET club_id = NULL, company = 'Barra del muelle' WHERE name = 'Shot de tequila'");
+    await s.db.run("UPDATE rewards SET company = NULL WHERE name = 'Guardarropa sin cargo'");
+    const released = (await call(s, 'GET', '/api/1/released_exclusive_rewards', { token })).body.response;
+    const byName = Object.fromEntries(released.map((r: { name: string }) => [r.name, r]));
+    assert.equal(byName['Shot de tequila'].club, null);
+    assert.equal(byName['Shot de tequila'].company, 'Barra del muelle');
+    assert.ok(!('company' in byName['Guardarropa sin cargo']), 'no company member where the reward has none');
+    const fresh = await release(s, token, 'BIENVENIDA');
+    assert.equal(fresh.body.response.company, fresh.body.response.club.name, 'the seeded company is the club');
+  });
+
   test('releasing a code, and each refusal with its exact text', async () => {
     const s = await startServer();
     const token = await signIn(s, 'ana');

@@ -1,4 +1,7 @@
-import type { AppleCredential, AppleSignInResult, AppleSignInService } from './index';
+import { createElement } from 'react';
+import { Pressable } from 'react-native';
+
+import type { AppleCredential, AppleSignInButtonProps, AppleSignInResult, AppleSignInService } from './index';
 
 export class FakeAppleSignIn implements AppleSignInService {
   available = false;
@@ -8,6 +11,10 @@ export class FakeAppleSignIn implements AppleSignInService {
     credential: { identityToken: 'apple-identity-token', nonce: 'raw-nonce', firstName: 'Lola', lastName: 'Paz' },
   };
   shown = 0;
+
+  // Stands in for the system button, findable by its role and label as a guest would find it.
+  SignInButton = ({ onPress }: AppleSignInButtonProps) =>
+    createElement(Pressable, { accessibilityRole: 'button', accessibilityLabel: 'Iniciar sesión con Apple', onPress });
 
   async isAvailable() {
     return this.available;

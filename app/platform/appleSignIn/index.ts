@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import { defineService } from '../service';
 import { createAppleSignIn } from './adapter';
 
@@ -17,6 +20,13 @@ export interface AppleSignInService {
   isAvailable(): Promise<boolean>;
   /** Shows the system sheet asking for name and e-mail; fails with the service's error. */
   signIn(): Promise<AppleSignInResult>;
+  /** The system's own "Sign in with Apple" button, which app review asks for; draws nothing where unavailable. */
+  SignInButton: ComponentType<AppleSignInButtonProps>;
+}
+
+export interface AppleSignInButtonProps {
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
 }
 
 export const appleSignIn = defineService<AppleSignInService>('Apple sign-in', createAppleSignIn);

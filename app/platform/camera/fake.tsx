@@ -3,10 +3,18 @@ import { Text } from 'react-native';
 
 import type { CameraPermission, CameraService, QrScannerViewProps } from './index';
 
+interface ShownScanner {
+  torch: boolean;
+}
+
 /** A scanner that "reads" whatever `scan` is given while it is shown and active. */
 export class FakeCamera implements CameraService {
   permission: CameraPermission = { status: 'granted', canAskAgain: true };
   readonly requests: number[] = [];
+  /** What the shown scanner reports about its torch once it runs. */
+  hasTorch = false;
+  /** The last torch setting a shown scanner was given. */
+  readonly shown: ShownScanner = { torch: false };
   private readonly readers = new Set<(text: string) => void>();
 
   async getPermission() {
@@ -18,15 +26,20 @@ export class FakeCamera implements CameraService {
     return this.permission;
   }
 
+  /** Shows a code to every active scanner, synchronously, as a camera frame would. */
   scan(text: string) {
-    for (const read of this.readers) read(text);
+    for (const read of [...this.readers]) read(text);
   }
 
-  QrScannerView = createScannerView(this.readers);
+  get reading(): boolean {
+    return this.readers.size > 0;
+  }
+
+  QrScannerView = createScannerView(this, this.readers);
 }
 
-function createScannerView(readers: Set<(text: string) => void>) {
-  return function FakeQrScannerView({ onScanned, active }: QrScannerViewProps) {
+function createScannerView(fake: FakeCamera, readers: Set<(text: string) => void>) {
+  return function FakeQrScannerView({ onScanned, active, torch, onTorchAvailable }: QrScannerViewProps) {
     useEffect(() => {
       if (!active) return undefined;
       readers.add(onScanned);
@@ -34,6 +47,10 @@ function createScannerView(readers: Set<(text: string) => void>) {
         readers.delete(onScanned);
       };
     }, [onScanned, active]);
+    useEffect(() => {
+      onTorchAvailable?.(fake.hasTorch);
+    }, [onTorchAvailable]);
+    fake.shown.torch = Boolean(torch);
     return <Text accessibilityLabel="Cámara">cámara</Text>;
   };
 }

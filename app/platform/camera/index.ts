@@ -15,13 +15,22 @@ export interface QrScannerViewProps {
   onScanned(text: string): void;
   /** While false the scanner ignores codes. */
   active: boolean;
+  /** Lights the torch while true, on a camera that has one. */
+  torch?: boolean;
+  /** Told once the camera runs whether it has a torch; a browser camera often has none. */
+  onTorchAvailable?(available: boolean): void;
   style?: StyleProp<ViewStyle>;
 }
 
 export interface CameraService {
   getPermission(): Promise<CameraPermission>;
   requestPermission(): Promise<CameraPermission>;
+  /** The camera picture, reading QR codes; it shows a Spanish message in its place when the camera cannot start. */
   QrScannerView: ComponentType<QrScannerViewProps>;
 }
 
-export const camera = defineService<CameraService>('camera QR scanner');
+// The adapter (and on the web the decoder with it) is loaded on first use, not when the app starts.
+export const camera = defineService<CameraService>('camera QR scanner', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./adapter') as typeof import('./adapter')).createCameraService(),
+);

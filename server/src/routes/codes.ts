@@ -8,6 +8,7 @@ interface CodeRewardRow {
   id: number;
   name: string;
   photo_path: string | null;
+  company: string | null;
   due_date: string | null;
   released_at: string;
   exchanged_at: string | null;
@@ -20,7 +21,7 @@ interface CodeRewardRow {
   pr_last_name: string | null;
 }
 
-const RELEASED_SQL = `SELECT r.id, r.name, r.photo_path, r.due_date, rl.released_at, rl.exchanged_at,
+const RELEASED_SQL = `SELECT r.id, r.name, r.photo_path, r.company, r.due_date, rl.released_at, rl.exchanged_at,
   c.id AS club_id, c.name AS club_name, c.address AS club_address,
   p.id AS pr_id, p.tag AS pr_tag, p.first_name AS pr_first_name, p.last_name AS pr_last_name
   FROM releases rl JOIN rewards r ON r.id = rl.reward_id
@@ -41,6 +42,8 @@ export function codeReward(row: CodeRewardRow, publicUrl: string) {
     name: row.name,
     photo_url: pictureUrl(publicUrl, row.photo_path),
     ...parts(row),
+    // Where to claim a reward that names no club.
+    ...(row.company === null ? {} : { company: row.company }),
     code_due_date: row.due_date,
     released_at: row.released_at,
   };

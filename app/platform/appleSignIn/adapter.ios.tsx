@@ -1,7 +1,19 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Crypto from 'expo-crypto';
 
-import type { AppleSignInService } from './index';
+import type { AppleSignInButtonProps, AppleSignInService } from './index';
+
+function SignInButton({ onPress, style }: AppleSignInButtonProps) {
+  return (
+    <AppleAuthentication.AppleAuthenticationButton
+      buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
+      buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.WHITE}
+      cornerRadius={4}
+      onPress={onPress}
+      style={style}
+    />
+  );
+}
 
 function randomNonce(): string {
   return Array.from(Crypto.getRandomBytes(32), (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -9,6 +21,7 @@ function randomNonce(): string {
 
 export function createAppleSignIn(): AppleSignInService {
   return {
+    SignInButton,
     isAvailable: () => AppleAuthentication.isAvailableAsync(),
     signIn: async () => {
       // Apple receives only the nonce's hash; the server checks the raw one against the token.

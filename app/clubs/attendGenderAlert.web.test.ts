@@ -1,0 +1,17 @@
+import { showAttendGenderAlert } from './attendGenderAlert';
+
+describe('pre-registration gender alert on the web', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('goes on only when the guest accepts (%p)', (accepted, calls) => {
+    const confirm = jest.spyOn(window, 'confirm').mockReturnValue(accepted);
+    const onContinue = jest.fn();
+    showAttendGenderAlert(onContinue);
+    expect(confirm).toHaveBeenCalledWith(
+      'Oruvia\n\nPara obtener todos los beneficios te recomendamos completar tu genero en tu perfil',
+    );
+    expect(onContinue).toHaveBeenCalledTimes(calls);
+    confirm.mockRestore();
+  });
+});

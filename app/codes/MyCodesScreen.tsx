@@ -1,0 +1,114 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
+import type { RootState } from '../core/store/store';
+import { AppDialog } from '../shell/AppDialog';
+import { AppText } from '../shell/AppText';
+import { EmptyState } from '../shell/EmptyState';
+import { closeDrawer, type SceneParams } from '../shell/navigation';
+import { styles } from '../shell/styles';
+import { CodeEntryPanel } from './CodeEntryPanel';
+import { CodeRewardList } from './CodeRewardList';
+
+export const EMPTY_MESSAGE = 'Aún no posees códigos canjeados!';
+
+const select = (state: RootState) => {
+  const codes = state.rewardWithCodeReducer;
+  return {
+    rewardsWithCode: codes.rewardsWithCode,
+    isGettingRewardsWithCode: codes.isGettingRewardsWithCode,
+    releasingError: codes.releasingError,
+    releasingErrorText: codes.releasingErrorText,
+    exchangingWithCodeError: codes.exchangingWithCodeError,
+    exchangingWithCodeErrorText: codes.exchangingWithCodeErrorText,
+    gettingWithCodeError: codes.gettingWithCodeError,
+    gettingWithCodeErrorText: codes.gettingWithCodeErrorText,
+  };
+};
+
+type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'codeAvailable'>>;
+
+/** The codes section's first tab: code entry, the released code rewards and the errors of all three requests. */
+class MyCodes extends Component<Props> {
+  private drawerTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override componentDidMount() {
+    // Once the navigation that shows this screen has landed: a refresh from inside its first commit starts from
+    // the state before it and would undo it.
+    this.drawerTimer = setTimeout(() => {
+      this.drawerTimer = null;
+      closeDrawer();
+    }, 0);
+    void this.props.getAllRewardsWithCode();
+  }
+
+  override componentWillUnmount() {
+    if (this.drawerTimer) clearTimeout(this.drawerTimer);
+  }
+
+  refresh = () => void this.props.getAllRewardsWithCode();
+
+  /** Only the first pending error shows: the release's, then the use's, then the list's. */
+  renderErrorDialog() {
+    const pending: [boolean, string, () => unknown][] = [
+      [this.props.releasingError, this.props.releasingErrorText, this.props.cleanReleasingWithCodeError],
+      [
+        this.props.exchangingWithCodeError,
+        this.props.exchangingWithCodeErrorText,
+        this.props.cleanExchangingWithCodeError,
+      ],
+      [this.props.gettingWithCodeError, this.props.gettingWithCodeErrorText, this.props.cleanGettingWithCodeError],
+    ];
+    const first = pending.find(([shown]) => shown);
+    if (!first) return null;
+    const [, text, clean] = first;
+    return (
+      <AppDialog
+        visible
+        subtitle="ATENCIÓN"
+        text={text || undefined}
+        rightButtonText="Aceptar"
+        onPressRight={() => void clean()}
+      />
+    );
+  }
+
+  override render() {
+    const { rewardsWithCode, isGettingRewardsWithCode } = this.props;
+    return (
+      <View style={local.screen}>
+        {this.renderErrorDialog()}
+        <CodeEntryPanel />
+        <AppText style={local.heading} accessibilityRole="header">
+          Mis códigos
+        </AppText>
+        <View style={local.rule} />
+        {rewardsWithCode.length === 0 ? (
+          <EmptyState content={EMPTY_MESSAGE} refreshing={isGettingRewardsWithCode} onRefresh={this.refresh} />
+        ) : (
+          <CodeRewardList
+            rewardsWithCode={rewardsWithCode}
+            refreshing={isGettingRewardsWithCode}
+            onRefresh={this.refresh}
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+export const MyCodesScreen = connectScreen(select)<SceneParams<'codeAvailable'>>(MyCodes);
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  heading: {
+    color: styles.BLACK,
+    fontFamily: styles.OPEN_SANS_BOLD,
+    fontSize: styles.FONT_SIZE_14,
+    paddingHorizontal: styles.PADDING,
+    marginTop: 8,
+    marginBottom: 4,
+  },
+  rule: { height: 1, backgroundColor: styles.BLACK },
+});

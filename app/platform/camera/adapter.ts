@@ -1,0 +1,11 @@
+import type { CameraService } from './index';
+import { cameraPermission } from './permission';
+import { QrScannerView } from './QrScannerView';
+
+export function createCameraService(): CameraService {
+  return {
+    getPermission: cameraPermission.get,
+    requestPermission: cameraPermission.request,
+    QrScannerView,
+  };
+}

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { answer, heldReply, settle, type Outcome } from '../../jest/requestOutcomes';
+import { reply } from '../platform/httpTransport/fake';
+import { aReward, renderWithStore, rewardsState, sentRequests } from './testing';
+import { RewardsScreen } from './RewardsScreen';
+
+const trago = aReward({ id: 1, name: 'Trago de autor' });
+const gorra = aReward({ id: 2, name: 'Gorra bordada', photo_url: null });
+const espumante = aReward({ id: 3, name: 'Botella de espumante', stock: 0 });
+const remera = aReward({ id: 4, name: 'Remera oficial', available: false });
+const listed = [trago, gorra, espumante, remera];
+
+const card = (name: RegExp) => screen.getByRole('button', { name });
+const pull = () =>
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+
+function renderRewards(served: unknown[] = listed, earlier: typeof listed = []) {
+  return renderWithStore(<RewardsScreen />, rewardsState(earlier), (fake) =>
+    fake.on('GET', '/1/rewards', reply(200, { response: served })),
+  );
+}
+
+describe('RewardsScreen', () => {
+  it('closes the drawer, shows the balance and one card per reward', async () => {
+    const { navigator } = renderRewards();
+    await act(settle);
+    expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);
+    expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
+    expect(card(/^TRAGO DE AUTOR, 150 puntos$/)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Buscar')).toBeTruthy();
+  });
+
+  it('an empty list shows no search bar, the empty state, and pulling it loads again', async () => {
+    const setUp = renderRewards([]);
+    await act(settle);
+    expect(screen.getByText('No posee premios disponibles')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Buscar')).toBeNull();
+    pull();
+    await act(settle);
+    expect(sentRequests(setUp)).toEqual(['GET 1/rewards', 'GET 1/rewards']);
+  });
+
+  it('rewards of an earlier visit wait behind the spinner view until the first load of this one ends', async () => {
+    const held = heldReply(200, { response: [gorra] });
+    renderWithStore(<RewardsScreen />, rewardsState([trago]), (fake) => fake.on('GET', '/1/rewards', held.reply));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText('TRAGO DE AUTOR')).toBeNull();
+    await act(async () => {
+      held.release();
+      await settle();
+    });
+    expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
+    // Later loads spin the list's indicator instead.
+    pull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(settle);
+  });
+
+  it.each<[Outcome, string | null]>([
+    ['networkFailure', 'OOPS, parece que no tenés conexión'],
+    ['errorReply', null],
+  ])('a load ending in %s keeps the list and shows "ATENCIÓN" with text %p', async (outcome, text) => {
+    const setUp = renderWithStore(<RewardsScreen />, rewardsState(listed), (fake) =>
+      answer(fake, 'GET', '/1/rewards', outcome),
+    );
+    expect(await screen.findByText('ATENCIÓN')).toBeTruthy();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText('OOPS, parece que no tenés conexión')).toBeNull();
+    expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aceptar' })));
+    expect(screen.queryByText('ATENCIÓN')).toBeNull();
+    expect(setUp.store.getState().rewardReducer.gettingRewardsErrorText).toBe('');
+  });
+
+  it('typing narrows by name whatever the case; a pull brings every reward back while the bar keeps the term', async () => {
+    renderRewards();
+    await act(settle);
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'GOR');
+    expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
+    expect(screen.queryByText('TRAGO DE AUTOR')).toBeNull();
+    pull();
+    await act(settle);
+    expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Buscar').props.value).toBe('GOR');
+  });
+
+  it('a sold-out reward is greyed, marked and does not open; one not available opens with "Canjear" dimmed', async () => {
+    renderRewards();
+    await act(settle);
+    const soldOut = card(/^BOTELLA DE ESPUMANTE.*agotado$/);
+    expect(soldOut.props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByLabelText('Agotado')).toBeTruthy();
+    fireEvent.press(soldOut);
+    expect(screen.queryByRole('button', { name: 'Canjear' })).toBeNull();
+
+    fireEvent.press(card(/^REMERA OFICIAL/));
+    expect(screen.getByRole('button', { name: 'Canjear' }).props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('a card folds with its arrow and when the list is reloaded', async () => {
+    renderRewards();
+    await act(settle);
+    fireEvent.press(card(/^TRAGO DE AUTOR/));
+    expect(card(/^TRAGO DE AUTOR/).props.accessibilityState.expanded).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar detalle' }));
+    expect(screen.queryByRole('button', { name: 'Canjear' })).toBeNull();
+
+    fireEvent.press(card(/^TRAGO DE AUTOR/));
+    pull();
+    await act(settle);
+    expect(screen.queryByRole('button', { name: 'Canjear' })).toBeNull();
+  });
+});

@@ -1,0 +1,129 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { heldReply, settle } from '../../jest/requestOutcomes';
+import { reply } from '../platform/httpTransport/fake';
+import {
+  aUsedCodeReward,
+  anExchange,
+  codeExchangesState,
+  exchangesState,
+  renderWithStore,
+  sentRequests,
+} from './testing';
+import { UsedRewardRow, type UsedRewardRowProps } from './UsedRewardRow';
+import { UsedRewardsScreen } from './UsedRewardsScreen';
+
+/** The row's texts, top to bottom and left to right. */
+function rowTexts(props: UsedRewardRowProps): string[] {
+  render(<UsedRewardRow {...props} />);
+  return screen.UNSAFE_getAllByType(Text).map((node) => node.props.children as string);
+}
+
+describe('UsedRewardRow', () => {
+  it('point mode: date, price, then who and where', () => {
+    expect(rowTexts({ exchange: anExchange() })).toEqual([
+      'Gorra bordada',
+      'Fecha de entrega: 02/03/2026 13:05',
+      '250 puntos',
+      'Entregado por: TARVELO',
+      'Canjeado en: Guardarropa',
+      'Entregado',
+    ]);
+  });
+
+  it('code mode: date, then where and who, in the opposite order', () => {
+    expect(rowTexts({ exchange: aUsedCodeReward(), withCode: true })).toEqual([
+      'Pulsera VIP',
+      'Fecha de entrega: 02/03/2026 24:15',
+      'Canjeado en: Andes',
+      'Entregado por: Martín Gómez',
+      'Entregado',
+    ]);
+  });
+
+  const noDate = 'Fecha de entrega: --/--/---- --:--';
+  it.each<[string, UsedRewardRowProps, string]>([
+    ['no exchange date', { exchange: anExchange({ exchange_date: undefined }) }, noDate],
+    ['an unreadable exchange date', { exchange: anExchange({ exchange_date: 'ayer' }) }, noDate],
+    ['no company', { exchange: anExchange({ company: null }) }, 'Canjeado en: '],
+    ['no delivery date', { exchange: aUsedCodeReward({ delivery_date: null }), withCode: true }, noDate],
+    ['no relationist', { exchange: aUsedCodeReward({ public_relationist: null }), withCode: true }, 'Entregado por: '],
+    ['no club', { exchange: aUsedCodeReward({ club: null }), withCode: true }, 'Canjeado en: '],
+  ])('%s', (_case, props, line) => {
+    expect(rowTexts(props)).toContain(line);
+  });
+});
+
+describe('UsedRewardsScreen', () => {
+  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+  const pull = () =>
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
+  const spinnerView = () => screen.queryByLabelText('Cargando');
+
+  it('opened with the list loaded sends nothing; a pull then shows the spinner view until it ends', async () => {
+    const setUp = renderWithStore(<UsedRewardsScreen />, exchangesState([anExchange()]));
+    expect(screen.getByText('Gorra bordada')).toBeTruthy();
+    expect(sentRequests(setUp)).toEqual([]);
+
+    const held = heldReply(200, { response: [anExchange({ name: 'Trago de autor' })] });
+    setUp.fake.on('GET', '/1/exchanges', held.reply);
+    pull();
+    await act(settle);
+    expect(spinnerView()).toBeTruthy();
+    await act(async () => {
+      held.release();
+      await settle();
+    });
+    expect(screen.getByText('Trago de autor')).toBeTruthy();
+  });
+
+  it('opened with an empty list loads once behind the spinner view, then refreshes over the list', async () => {
+    const first = heldReply(200, { response: [anExchange()] });
+    const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) => fake.on('GET', '/1/exchanges', first.reply));
+    await act(settle);
+    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges']);
+    expect(spinnerView()).toBeTruthy();
+    await act(async () => {
+      first.release();
+      await settle();
+    });
+    expect(screen.getByText('Gorra bordada')).toBeTruthy();
+
+    setUp.fake.on('GET', '/1/exchanges', heldReply(200, { response: [] }).reply);
+    pull();
+    await act(settle);
+    expect(spinnerView()).toBeNull();
+    expect(screen.getByText('Gorra bordada')).toBeTruthy();
+    expect(refreshControl().props.refreshing).toBe(true);
+  });
+
+  it('a load that returns nothing shows "No posee premios canjeados", and pulling it loads again', async () => {
+    const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) =>
+      fake.on('GET', '/1/exchanges', reply(200, { response: [] })),
+    );
+    await act(settle);
+    expect(screen.getByText('No posee premios canjeados')).toBeTruthy();
+    pull();
+    await act(settle);
+    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges', 'GET 1/exchanges']);
+  });
+
+  it('code mode loads the used code rewards from their own list, not the point exchanges', async () => {
+    const setUp = renderWithStore(<UsedRewardsScreen withCode />, exchangesState([anExchange()]), (fake) =>
+      fake.on('GET', '/1/exchanged_exclusive_rewards', reply(200, { response: [aUsedCodeReward()] })),
+    );
+    await act(settle);
+    expect(sentRequests(setUp)).toEqual(['GET 1/exchanged_exclusive_rewards']);
+    expect(screen.getByText('Pulsera VIP')).toBeTruthy();
+    expect(screen.queryByText('Gorra bordada')).toBeNull();
+  });
+
+  it('code mode opened with its list loaded sends nothing', () => {
+    const setUp = renderWithStore(<UsedRewardsScreen withCode />, codeExchangesState([aUsedCodeReward()]));
+    expect(screen.getByText('Pulsera VIP')).toBeTruthy();
+    expect(sentRequests(setUp)).toEqual([]);
+  });
+});

@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+
+import { expectSignedIn, openDrawer, signInAsDemo, storedToken } from './fixtures';
+import { expect, test } from './fakeCamera';
+
+interface ServerEvent {
+  id: number;
+  name: string;
+  club_name: string;
+  coins: number;
+  benefits: { description: string }[];
+}
+
+const CHECKING_CLUB = 'Niebla Palermo';
+const DNI = '30111222';
+
+async function api<T>(server: string, page: Page, path: string): Promise<T> {
+  const response = await fetch(`${server}/api/${path}`, {
+    headers: { Authorization: `bearer ${await storedToken(page)}` },
+  });
+  expect(response.ok, `GET ${path} answers`).toBe(true);
+  return ((await response.json()) as { response: T }).response;
+}
+
+async function openSection(page: Page, row: string) {
+  await openDrawer(page);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
+  await expect
+    .poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer closes' })
+    .toBeLessThan(0);
+}
+
+/**
+ * A new guest with a DNI signs up, opens the club that checks positions and pre-registers for its first event
+ * tonight, as a guest would; hands back that event as the server describes it.
+ */
+async function newGuestAtTheDoor(page: Page, server: string, name: string): Promise<ServerEvent> {
+  await page.goto('/');
+  await signInAsDemo(page, name);
+  await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
+  await page.getByLabel('MAIL').fill('puerta@example.com');
+  await page.getByLabel('SEXO').click();
+  await page.getByRole('menuitem', { name: 'Femenino', exact: true }).click();
+  await page.getByLabel('DNI').fill(DNI);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expectSignedIn(page);
+
+  await openSection(page, 'Calendario');
+  await page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}, a `) }).click();
+  await page.getByRole('button', { name: 'Asistir' }).first().click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('button', { name: 'Escanear' }), 'the card offers the scanner').toBeVisible();
+
+  const tonight = await api<(ServerEvent & { confirmed: boolean | null })[]>(server, page, '1/events_current_day');
+  const event = tonight.find((e) => e.club_name === CHECKING_CLUB && e.confirmed === false);
+  expect(event, `the guest is registered for an event tonight at ${CHECKING_CLUB}`).toBeTruthy();
+  return event!;
+}
+
+/** Lets a dialog's fade-in end before a screenshot. */
+async function settled(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+/** Every request the page makes, and every error it writes to the console. */
+function watchPage(page: Page) {
+  const urls: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('request', (request) => {
+    urls.push(request.url());
+  });
+  page.on('console', (message) => {
+    // The browser itself logs each refusal (a 422 reply); the app must add nothing.
+    if (message.type() === 'error' && !message.text().includes('status of 422')) consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  return {
+    consoleErrors,
+    confirmations: () => urls.filter((url) => url.includes('/confirms_attends_event/')).length,
+    // Desktop Linux Chromium has no built-in barcode detector, so the app's own decoder must have loaded.
+    decoders: () => urls.filter((url) => url.endsWith('.wasm')),
+    foreign: (server: string) =>
+      urls.filter((url) => !url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== server),
+  };
+}
+
+test('a wrong door code is refused with the reason, and "Reintentar" reads again', async ({
+  page,
+  shot,
+  server,
+  demo,
+  uniqueGuest,
+  showToCamera,
+}) => {
+  const requests = watchPage(page);
+  const event = await newGuestAtTheDoor(page, server, uniqueGuest);
+  const otherEventsCode = demo.door_codes.find((door) => door.event_id !== event.id)!.code;
+  showToCamera(otherEventsCode);
+
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(page.getByText('¡ESCANEA TU CÓDIGO!'), 'the scanner shows its overlay').toBeVisible();
+  const refusal = page.getByText('El código QR no pertenece a este evento. Intentalo de nuevo');
+  await expect(refusal, 'the code of another event is refused').toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await shot('refused');
+  expect(requests.confirmations()).toBe(1);
+
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(refusal, 'the same code, read again, is refused again').toBeVisible({ timeout: 20_000 });
+  expect(requests.confirmations(), '"Reintentar" sent the code once more').toBe(2);
+
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('¡ESCANEA TU CÓDIGO!'), '"Cancelar" leaves the scanner').toBeHidden();
+  await shot('after-cancel');
+  expect(requests.foreign(server), 'nothing is fetched from another origin').toEqual([]);
+  expect(requests.decoders(), "the QR decoder came from the app's own origin").not.toEqual([]);
+  expect(requests.consoleErrors, 'the app writes no errors to the console').toEqual([]);
+});
+
+test('the right door code near the club wins the points once and opens the benefits page', async ({
+  page,
+  shot,
+  server,
+  demo,
+  uniqueGuest,
+  showToCamera,
+}) => {
+  const requests = watchPage(page);
+  const event = await newGuestAtTheDoor(page, server, uniqueGuest);
+  const door = demo.door_codes.find((code) => code.event_id === event.id);
+  expect(door, 'the event has a door code').toBeTruthy();
+  showToCamera(door!.code);
+  const before = (await api<{ coins: number }>(server, page, '1/users/me')).coins;
+
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(page.getByText('¡ESCANEA TU CÓDIGO!')).toBeVisible();
+  await shot('scanner');
+  // Chromium's fake camera, like a desktop webcam, has no torch.
+  await expect(page.getByRole('switch', { name: 'Linterna' })).toHaveCount(0);
+  const won = page.getByText(`¡FELICIDADES HAS GANADO ${event.coins} PUNTOS!`);
+  await expect(won, 'the points won show').toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('¡Ya puedes acceder a los beneficios!')).toBeVisible();
+  await settled(page);
+  await shot('points-won');
+
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('¡YA PODES UTILIZAR TUS BENEFICIOS!'), 'the benefits page opens').toBeVisible();
+  await expect(page.getByText(new RegExp(` - ${DNI}$`)), "the guest's name and DNI").toBeVisible();
+  for (const { description } of event.benefits) {
+    await expect(page.getByText(description, { exact: true }), `benefit "${description}"`).toBeVisible();
+  }
+  await shot('benefits');
+
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('¡YA PODES UTILIZAR TUS BENEFICIOS!'), '"Aceptar" leaves the benefits page').toBeHidden();
+  const club = page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}, a `) });
+  await expect(club, '"Aceptar" returns to the clubs').toBeVisible();
+  await shot('back-to-clubs');
+  await club.click();
+  const validated = page.getByRole('button', { name: 'Ver beneficios' });
+  await expect(validated, 'the card shows the validated visit').toBeVisible();
+  await validated.scrollIntoViewIfNeeded();
+  await shot('validated-card');
+
+  const after = (await api<{ coins: number }>(server, page, '1/users/me')).coins;
+  expect(after - before, "the event's points are credited once").toBe(event.coins);
+  expect(requests.confirmations(), 'the code was sent once').toBe(1);
+  expect(requests.foreign(server), 'nothing is fetched from another origin').toEqual([]);
+  expect(requests.decoders(), "the QR decoder came from the app's own origin").not.toEqual([]);
+  expect(requests.consoleErrors, 'the app writes no errors to the console').toEqual([]);
+});
