@@ -14,7 +14,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // The summary lists the moderate and minor axe findings that do not fail a journey.
+  reporter: [['list'], [path.join(__dirname, 'harness', 'axeSummary.ts')]],
   // A push message reaches every open app: the push journey runs alone, after the others.
   projects: [
     { name: 'journeys', testIgnore: /push\.spec\.ts$/ },

@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import { installFakePlatform } from '../app/platform/testing';
 import { setNavigator } from '../app/shell/navigation';
 
@@ -16,6 +18,8 @@ require('react-native-gesture-handler/jestSetup');
 
 // No test reaches a real device service or navigator by accident; tests that inspect them install their own.
 beforeEach(() => {
+  // Text at its normal size unless a test enlarges it (React Native's own mock answers 200 %).
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
   installFakePlatform();
   setNavigator(null);
 });

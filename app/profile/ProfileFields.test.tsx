@@ -80,7 +80,8 @@ describe('ProfilePickerField', () => {
     ['an option', 'Femenino', 'Femenino'],
   ])('closed, shows %s as %p', (_case, selectedValue, shown) => {
     render(<ProfilePickerField title="SEXO" isEditing options={genders} selectedValue={selectedValue} />);
-    expect(screen.getByRole('button', { name: 'SEXO' })).toHaveTextContent(shown);
+    // The name carries the shown text too, so that a reader of the screen and a listener hear the same.
+    expect(screen.getByRole('button', { name: `SEXO: ${shown}` })).toHaveTextContent(shown);
   });
 
   it('opens the list at once below the field; a choice closes it and is told', () => {
@@ -95,7 +96,7 @@ describe('ProfilePickerField', () => {
       />,
     );
     expect(screen.queryByRole('menuitem', { name: 'Rosario' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'UBICACIÓN ACTUAL' }));
+    fireEvent.press(screen.getByRole('button', { name: /^UBICACIÓN ACTUAL: / }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(59);
     expect(screen.getByLabelText('Opciones de UBICACIÓN ACTUAL')).toHaveStyle({ top: 230, left: 16, width: 300 });
 
@@ -106,14 +107,14 @@ describe('ProfilePickerField', () => {
 
   it('shows the choice that its owner keeps, and closes without a choice on a touch outside', () => {
     render(<Owned initial="" />);
-    const field = screen.getByRole('button', { name: 'SEXO' });
+    const field = screen.getByRole('button', { name: /^SEXO: / });
     fireEvent.press(field);
     fireEvent.press(screen.getByRole('menuitem', { name: 'Masculino' }));
-    expect(screen.getByRole('button', { name: 'SEXO' })).toHaveTextContent('Masculino');
+    expect(screen.getByRole('button', { name: /^SEXO: / })).toHaveTextContent('Masculino');
 
-    fireEvent.press(screen.getByRole('button', { name: 'SEXO' }));
+    fireEvent.press(screen.getByRole('button', { name: /^SEXO: / }));
     fireEvent.press(screen.getByLabelText('Cerrar la lista'));
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
-    expect(screen.getByRole('button', { name: 'SEXO' })).toHaveTextContent('Masculino');
+    expect(screen.getByRole('button', { name: /^SEXO: / })).toHaveTextContent('Masculino');
   });
 });

@@ -81,8 +81,14 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={this.closeList}
+        aria-label={`Elegir ${title}`}
       >
-        <Pressable style={StyleSheet.absoluteFill} onPress={this.closeList} accessibilityLabel="Cerrar la lista" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={this.closeList}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar la lista"
+        />
         <View
           style={[local.list, this.listPlacement(anchor)]}
           accessibilityRole="menu"
@@ -100,9 +106,7 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
                   accessibilityLabel={item.label}
                   accessibilityState={{ selected }}
                 >
-                  <AppText style={local.itemText} numberOfLines={1}>
-                    {item.label}
-                  </AppText>
+                  <AppText style={local.itemText}>{item.label}</AppText>
                 </Pressable>
               );
             })}
@@ -122,13 +126,11 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
           onPress={this.openList}
           style={local.closed}
           accessibilityRole="button"
-          accessibilityLabel={title}
-          accessibilityValue={{ text: empty ? OPTIONAL : selectedValue }}
+          // The name holds the shown choice as well, so that it matches what is read on screen.
+          accessibilityLabel={`${title}: ${empty ? OPTIONAL : selectedValue}`}
           accessibilityState={{ expanded: this.state.open !== null }}
         >
-          <AppText style={[local.shown, empty ? local.placeholder : null]} numberOfLines={1}>
-            {empty ? OPTIONAL : selectedValue}
-          </AppText>
+          <AppText style={[local.shown, empty ? local.placeholder : null]}>{empty ? OPTIONAL : selectedValue}</AppText>
         </Pressable>
         {this.state.open ? this.renderList(this.state.open) : null}
       </ProfileField>
@@ -156,7 +158,8 @@ const local = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  // Entries grow with enlarged text rather than cutting their names.
+  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4 },
   selectedItem: { backgroundColor: styles.EXTRA_LIGHT_GREY },
   itemText: { fontFamily: styles.OPEN_SANS, fontSize: styles.FONT_SIZE_14, color: styles.DARK_GREY },
 });

@@ -55,10 +55,10 @@ describe('RegisterScreen', () => {
     show();
     expect(screen.getByText('Debes completar todos tus datos para continuar')).toBeTruthy();
     expect(screen.getByText('Ana Paz')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'UBICACIÓN ACTUAL' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^UBICACIÓN ACTUAL: / })).toHaveTextContent(
       'Ciudad Autónoma de Buenos Aires',
     );
-    expect(screen.getByRole('button', { name: 'SEXO' })).toHaveTextContent('No definido');
+    expect(screen.getByRole('button', { name: /^SEXO: / })).toHaveTextContent('No definido');
     expect(field('MAIL').props.value).toBe('ana@example.com');
 
     send();
@@ -93,7 +93,7 @@ describe('RegisterScreen', () => {
     answerUpdate();
     show({ ...newGuest, document_number: 30123456, gender: 'Masculino', province: 'Rosario', phone: '341555' });
     expect(field('DNI').props.value).toBe('30123456');
-    fireEvent.press(screen.getByRole('button', { name: 'SEXO' }));
+    fireEvent.press(screen.getByRole('button', { name: /^SEXO: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Femenino' }));
     fireEvent.changeText(field('DIRECCIÓN DE ENVÍO'), 'Calle Falsa 123');
     send();

@@ -1,6 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AccessibilityInfo, Modal } from 'react-native';
+
 import { AppDialog } from './AppDialog';
+
+/** What each focus request pointed at, by the text of its target (the targets themselves are too big to compare). */
+function focusedTexts(focus: jest.SpyInstance) {
+  return focus.mock.calls.map(([target, event]) => [
+    (target as { props?: { children?: unknown } }).props?.children,
+    event,
+  ]);
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -58,5 +68,30 @@ describe('AppDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect([onPressRight.mock.calls.length, onPress.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['its title', { title: 'Error', subtitle: 'Sin conexión' }, 'Error', 'ERROR'],
+    [
+      'its title even under a line above it',
+      { imgTitle: '¡Felicitaciones!', title: 'Canje' },
+      'Canje',
+      '¡Felicitaciones!',
+    ],
+    [
+      'its subtitle when it has no title',
+      { subtitle: 'Sin conexión', text: 'Reintentá' },
+      'Sin conexión',
+      'Sin conexión',
+    ],
+  ])('is named by %s, and on showing sends the screen reader to its first line', (_case, lines, name, shown) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    render(<AppDialog visible rightButtonText="Aceptar" {...lines} />);
+    act(() => jest.advanceTimersByTime(20));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props['aria-label']).toBe(name);
+    act(() => modal.props.onShow());
+    expect(focusedTexts(focus)).toEqual([[shown, 'focus']]);
   });
 });

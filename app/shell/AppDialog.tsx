@@ -1,9 +1,11 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
   Modal,
+  Platform,
   StyleSheet,
+  Text,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -12,7 +14,9 @@ import {
 
 import { AppText } from './AppText';
 import { images } from './images';
+import { moveFocusTo } from './screenReader';
 import { styles } from './styles';
+import { textScale } from './textScale';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -46,11 +50,24 @@ interface AppDialogState {
 /** Nothing shows for the first 20 ms after the dialog is first placed. */
 export const DIALOG_DELAY_MS = 20;
 
+// The web names the dialog only once its fade has ended; without the fade it is a named dialog from the start.
+const ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
+
+const TEXT_LINES = ['imgTitle', 'title', 'subtitle', 'text'] as const;
+
+/** What a screen reader announces for the dialog: its first heading-like line. */
+export function dialogName({ title, imgTitle, subtitle, text }: AppDialogProps): string {
+  return title || imgTitle || subtitle || text || 'Aviso';
+}
+
 /** The modal box of every message and question, over a backdrop darkened by half. */
 export class AppDialog extends Component<AppDialogProps, AppDialogState> {
   override state: AppDialogState = { ready: false };
 
   private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The first line of text, where the phones' screen readers start reading. */
+  private readonly firstLine = createRef<Text>();
 
   override componentDidMount() {
     this.timer = setTimeout(() => {
@@ -64,22 +81,30 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
     this.timer = null;
   }
 
+  // The web moves the focus into the dialog and back by itself; the phones' readers are sent to its box.
+  handleShow = () => {
+    if (Platform.OS !== 'web') moveFocusTo(this.firstLine.current);
+  };
+
+  /** The ref of the first text line that the dialog shows, in the order it draws them. */
+  refFor(line: 'imgTitle' | 'title' | 'subtitle' | 'text') {
+    const first = TEXT_LINES.find((name) => this.props[name] !== undefined);
+    return first === line ? this.firstLine : undefined;
+  }
+
   renderButtons() {
     const { buttonText, onPress, rightButtonText, onPressRight, loading } = this.props;
+    // Wider with enlarged text, as far as the box allows, so that the labels are not cut.
+    const button = [local.button, { width: 120 * Math.max(1, textScale()) }];
     return (
       <View style={local.buttons}>
         {buttonText !== undefined ? (
-          <TouchableOpacity
-            style={local.button}
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={buttonText}
-          >
+          <TouchableOpacity style={button} onPress={onPress} accessibilityRole="button" accessibilityLabel={buttonText}>
             <AppText style={local.buttonLabel}>{buttonText}</AppText>
           </TouchableOpacity>
         ) : null}
         <TouchableOpacity
-          style={local.button}
+          style={button}
           onPress={onPressRight}
           accessibilityRole="button"
           accessibilityLabel={rightButtonText || 'Continuar'}
@@ -99,7 +124,14 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
     if (!this.state.ready) return null;
     const { visible, onCancel, image, imgTitle, title, subtitle, text, children } = this.props;
     return (
-      <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel ?? noop}>
+      <Modal
+        transparent
+        visible={visible}
+        animationType={ANIMATION}
+        onRequestClose={onCancel ?? noop}
+        onShow={this.handleShow}
+        aria-label={dialogName(this.props)}
+      >
         <View style={local.backdrop}>
           <View style={local.box} accessibilityViewIsModal>
             {onCancel ? (
@@ -114,16 +146,30 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
               </TouchableOpacity>
             ) : null}
             {image ? <Image source={images.coin} style={local.coin} accessibilityLabel="Moneda" /> : null}
-            {imgTitle !== undefined ? <AppText style={local.imgTitle}>{imgTitle}</AppText> : null}
+            {imgTitle !== undefined ? (
+              <AppText ref={this.refFor('imgTitle')} style={local.imgTitle}>
+                {imgTitle}
+              </AppText>
+            ) : null}
             {title !== undefined ? (
-              <AppText style={this.props.titleStyle ?? local.title} accessibilityRole="header">
+              <AppText
+                ref={this.refFor('title')}
+                style={this.props.titleStyle ?? local.title}
+                accessibilityRole="header"
+              >
                 {title.toUpperCase()}
               </AppText>
             ) : null}
             {subtitle !== undefined ? (
-              <AppText style={this.props.subtitleStyle ?? local.subtitle}>{subtitle}</AppText>
+              <AppText ref={this.refFor('subtitle')} style={this.props.subtitleStyle ?? local.subtitle}>
+                {subtitle}
+              </AppText>
             ) : null}
-            {text !== undefined ? <AppText style={this.props.textStyle ?? local.text}>{text}</AppText> : null}
+            {text !== undefined ? (
+              <AppText ref={this.refFor('text')} style={this.props.textStyle ?? local.text}>
+                {text}
+              </AppText>
+            ) : null}
             {children}
             {this.renderButtons()}
           </View>
@@ -189,6 +235,7 @@ const local = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 12 },
   button: {
     width: 120,
+    flexShrink: 1,
     minHeight: 40,
     borderWidth: 1,
     borderColor: styles.ROSE,

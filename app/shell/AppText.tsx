@@ -1,10 +1,12 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { styles } from './styles';
+import { scaledText } from './textScale';
 
 /** Text in the app font, white unless the caller's style says otherwise. */
-export function AppText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[local.text, style]} />;
+export function AppText({ style, ref, ...rest }: TextProps & { ref?: Ref<Text> }) {
+  return <Text {...rest} ref={ref} style={scaledText([local.text, style])} />;
 }
 
 const local = StyleSheet.create({

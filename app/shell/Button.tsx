@@ -34,7 +34,8 @@ export function Button({ text, color, onPress, disabled, loading, style, accessi
 
 const local = StyleSheet.create({
   frame: {
-    height: 45,
+    // At least 45 high: a label enlarged by the text setting makes it taller instead of being cut.
+    minHeight: 45,
     alignSelf: 'stretch',
     borderWidth: 1,
     borderColor: 'white',
@@ -42,6 +43,7 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 6,
   },
-  label: { color: 'white', fontSize: 14 },
+  label: { color: 'white', fontSize: 14, textAlign: 'center' },
 });

@@ -1,9 +1,11 @@
-import { Component, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Component, createRef, type ReactNode } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerMenu } from './DrawerMenu';
-import { closeDrawer, drawerDrawn, openDrawer } from './navigation';
+import { closeDrawer, openDrawer } from './navigation';
+import { SpokenHeading } from './SpokenHeading';
+import { hiddenFromScreenReaders, moveFocusTo, rememberFocus } from './screenReader';
 
 export interface DrawerContainerProps {
   /** The scene parameter: the drawer is open while it is true. */
@@ -16,6 +18,24 @@ export interface DrawerContainerProps {
 export class DrawerContainer extends Component<DrawerContainerProps> {
   /** The drawer's state as last reported. */
   open: boolean = this.props.open ?? false;
+
+  /** The menu's heading, where the focus goes when the drawer opens. */
+  private readonly menuHeading = createRef<Text>();
+
+  /** Gives the focus back to what had it before the drawer opened. */
+  private restoreFocus: (() => void) | null = null;
+
+  override componentDidUpdate(previous: DrawerContainerProps) {
+    const open = Boolean(this.props.open);
+    if (open === Boolean(previous.open)) return;
+    if (open) {
+      this.restoreFocus = rememberFocus();
+      moveFocusTo(this.menuHeading.current);
+    } else {
+      this.restoreFocus?.();
+      this.restoreFocus = null;
+    }
+  }
 
   // A swipe or a tap on the uncovered part asks for a change; the scene parameter carries it out.
   handleOpen = () => {
@@ -33,20 +53,19 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
     this.open = !closing;
   };
 
-  renderMenu = () => <DrawerMenu close={closeDrawer} />;
-
-  override componentDidMount() {
-    drawerDrawn(Boolean(this.props.open));
-  }
-
-  override componentDidUpdate() {
-    drawerDrawn(Boolean(this.props.open));
-  }
+  // Only the side that shows is within the screen reader's and the keyboard's reach.
+  renderMenu = () => (
+    <View style={local.fill} role="navigation" accessibilityLabel="Menú" {...hiddenFromScreenReaders(!this.props.open)}>
+      <SpokenHeading ref={this.menuHeading}>Menú</SpokenHeading>
+      <DrawerMenu close={closeDrawer} />
+    </View>
+  );
 
   override render() {
+    const open = Boolean(this.props.open);
     return (
       <Drawer
-        open={Boolean(this.props.open)}
+        open={open}
         onOpen={this.handleOpen}
         onClose={this.handleClose}
         onTransitionEnd={this.handleTransitionEnd}
@@ -59,13 +78,16 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
         overlayAccessibilityLabel="Cerrar menú"
         swipeEdgeWidth={32}
       >
-        {this.props.children}
+        <View style={local.fill} {...hiddenFromScreenReaders(open)}>
+          {this.props.children}
+        </View>
       </Drawer>
     );
   }
 }
 
 const local = StyleSheet.create({
+  fill: { flex: 1 },
   drawer: { width: '80%', backgroundColor: 'white' },
   overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { AccessibilityInfo, Pressable } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Provider } from 'react-redux';
 
@@ -22,6 +23,14 @@ const ana: User = {
   gender: '',
   email: 'a@x.test',
 };
+
+/** What each focus request pointed at, by the text of its target (the targets themselves are too big to compare). */
+function focusedTexts(focus: jest.SpyInstance) {
+  return focus.mock.calls.map(([target, event]) => [
+    (target as { props?: { children?: unknown } }).props?.children,
+    event,
+  ]);
+}
 
 let fakes: FakePlatform;
 let navigator: ReturnType<typeof createRecordingNavigator>;
@@ -92,20 +101,19 @@ describe('DrawerMenu', () => {
     expect(store.getState().menuSelected).toBe('Premios');
   });
 
-  it('"Log out" with the server unreachable keeps the drawer and the guest signed in', async () => {
+  it('"Log out" with the server unreachable still signs the guest out and shows the login scene', async () => {
     const store = createAppStore(new HttpClient());
     store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
-    const close = jest.fn();
     render(
       <Provider store={store}>
-        <DrawerMenu close={close} />
+        <DrawerMenu close={jest.fn()} />
       </Provider>,
     );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
     expect(fakes.http.last()).toMatchObject({ method: 'POST', json: { token: 'app-token' } });
-    expect(close).not.toHaveBeenCalled();
-    expect(navigator.calls).toEqual([]);
-    expect(store.getState().loginReducer.userToken).toBe('app-token');
+    expect(navigator.scenes()).toEqual(['login']);
+    expect(store.getState().loginReducer.userToken).toBeNull();
+    expect(fakes.keyValueStore.data.get('pendingRevoke')).toBe('app-token');
   });
 
   it('"Log out" that the server accepts leads to the login scene', async () => {
@@ -124,11 +132,41 @@ describe('DrawerContainer', () => {
     const container = createRef<DrawerContainer>();
     const view = render(
       <Provider store={store}>
-        <DrawerContainer ref={container} open={open} />
+        <DrawerContainer ref={container} open={open}>
+          <Pressable accessibilityRole="button" accessibilityLabel="En la sección" onPress={jest.fn()} />
+        </DrawerContainer>
       </Provider>,
     );
-    return { container, drawer: () => view.UNSAFE_getByType(Drawer) };
+    return { container, drawer: () => view.UNSAFE_getByType(Drawer), rerender: view.rerender, store };
   }
+
+  it('keeps the covered side out of the screen reader: the section while open, the menu while closed', () => {
+    const { rerender, store } = renderContainer(false);
+    const reachable = () =>
+      ['En la sección', 'Perfil'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(reachable()).toEqual(['En la sección']);
+    rerender(
+      <Provider store={store}>
+        <DrawerContainer open>
+          <Pressable accessibilityRole="button" accessibilityLabel="En la sección" onPress={jest.fn()} />
+        </DrawerContainer>
+      </Provider>,
+    );
+    expect(reachable()).toEqual(['Perfil']);
+  });
+
+  it("sends the screen reader to the menu's heading when it opens", () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    const { rerender, store } = renderContainer(false);
+    expect(focus).not.toHaveBeenCalled();
+    rerender(
+      <Provider store={store}>
+        <DrawerContainer open />
+      </Provider>,
+    );
+    expect(focusedTexts(focus)).toEqual([['Menú', 'focus']]);
+  });
 
   const refreshes = () =>
     navigator.calls.map((call) => [call.op, call.key ?? null, (call.params as { open?: boolean } | undefined)?.open]);

@@ -137,6 +137,6 @@ const local = StyleSheet.create({
   rowList: { paddingTop: 8 },
   footer: { flex: 10, justifyContent: 'center', borderTopWidth: 1, borderTopColor: styles.EXTRA_LIGHT_GREY },
   logOut: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: styles.PADDING, paddingVertical: 10 },
-  logOutIcon: { width: 24, height: 24 },
+  logOutIcon: { width: 24, height: 24, flexShrink: 0 },
   logOutText: { marginLeft: 18, fontSize: 14, fontFamily: styles.OPEN_SANS, color: '#212121' },
 });

@@ -46,7 +46,8 @@ export function DrawerMenuItem(props: DrawerMenuItemProps) {
 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: styles.PADDING },
-  fixedIcon: { width: 22, height: 24, marginHorizontal: 1 },
-  icon: { width: 24, height: 24 },
-  title: { marginLeft: 18, fontSize: 14, fontFamily: styles.OPEN_SANS, color: '#212121' },
+  // Icons keep their size when an enlarged title needs two lines.
+  fixedIcon: { width: 22, height: 24, marginHorizontal: 1, flexShrink: 0 },
+  icon: { width: 24, height: 24, flexShrink: 0 },
+  title: { flex: 1, marginLeft: 18, fontSize: 14, fontFamily: styles.OPEN_SANS, color: '#212121' },
 });

@@ -1,13 +1,43 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type Attributes, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type Attributes, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate, type SceneKey, type SceneParams } from './navigation';
 import type { SceneScreen } from './sceneScreens';
 import { scenes, sectionTabs } from './sceneTable';
+import { SpokenHeading } from './SpokenHeading';
 import { SectionTabBar, tabBarContentTop, type SectionTab } from './SectionTabBar';
 import { StandardBar } from './StandardBar';
+
+/** The heading that screen readers announce on scenes whose bar shows no title; by section for tabbed ones. */
+const spokenTitles: Partial<Record<SceneKey, string>> = {
+  appContainer: 'TARVELO',
+  login: 'Ingresar a TARVELO',
+  tutorial: 'Tutorial',
+  claimReward: 'Canje de premio',
+  rewardsWithCode: 'Mis códigos',
+  events: 'Calendario',
+  confirmed: 'Confirmados',
+  rewards: 'Premios',
+  qr: 'Escanear código QR',
+  eventBenefitSuccess: 'Beneficios del evento',
+};
+
+function spokenTitleOf(sceneKey: SceneKey): string {
+  const row = scenes[sceneKey];
+  return spokenTitles[sceneKey] ?? (row.parent ? spokenTitles[row.parent] : undefined) ?? (row.title || 'TARVELO');
+}
+
+/** The scene's main landmark; it starts with a heading for screen readers alone when no bar shows a title. */
+function SceneMain({ heading, children }: { heading?: string; children: ReactNode }) {
+  return (
+    <View role="main" style={local.content}>
+      {heading ? <SpokenHeading>{heading}</SpokenHeading> : null}
+      {children}
+    </View>
+  );
+}
 
 export interface SceneFrameProps<K extends SceneKey> {
   sceneKey: K;
@@ -36,12 +66,13 @@ function frame<K extends SceneKey>(
     return (
       <View style={local.scene}>
         <StandardBar title={row.title} menuButton={row.menuButton} />
-        <View style={local.content}>{screen}</View>
+        <SceneMain heading={row.title ? undefined : spokenTitleOf(sceneKey)}>{screen}</SceneMain>
       </View>
     );
   }
-  if (sceneKey === 'tutorial') return <TutorialFrame screen={screen} />;
-  return <View style={local.scene}>{screen}</View>;
+  const main = <SceneMain heading={spokenTitleOf(sceneKey)}>{screen}</SceneMain>;
+  if (sceneKey === 'tutorial') return <TutorialFrame screen={main} />;
+  return <View style={local.scene}>{main}</View>;
 }
 
 function TabbedScene({
@@ -73,7 +104,9 @@ function TabbedScene({
   const topInset = useSafeAreaInsets().top;
   return (
     <View style={local.scene}>
-      <View style={[local.content, { paddingTop: tabBarContentTop(topInset) }]}>{screen}</View>
+      <View style={[local.content, { paddingTop: tabBarContentTop(topInset) }]}>
+        <SceneMain heading={spokenTitleOf(sceneKey)}>{screen}</SceneMain>
+      </View>
       <SectionTabBar
         key={showings}
         sceneTabs={sceneTabs}

@@ -5,6 +5,7 @@ import { AppText } from './AppText';
 import { images } from './images';
 import { MenuButton } from './MenuButton';
 import { styles } from './styles';
+import { textScale } from './textScale';
 
 export interface SectionTab {
   title: string;
@@ -32,9 +33,16 @@ export const TAB_BAR_CONTENT_TOP = Platform.OS === 'ios' ? 115 : 105;
 /** The status bar that the measures above allow for. */
 const STATUS_BAR_ALLOWANCE = Platform.OS === 'ios' ? 20 : 0;
 
+const TAB_ROW_HEIGHT = 45;
+
+/** How much taller the tab row grows with enlarged text: room for two lines of the larger titles. */
+export function tabRowExtra(): number {
+  return Math.round(TAB_ROW_HEIGHT * (Math.max(1, textScale()) - 1));
+}
+
 /** Where the content starts under a status bar of the given height (the app draws under it). */
 export function tabBarContentTop(topInset: number = STATUS_BAR_ALLOWANCE): number {
-  return TAB_BAR_CONTENT_TOP - STATUS_BAR_ALLOWANCE + topInset;
+  return TAB_BAR_CONTENT_TOP - STATUS_BAR_ALLOWANCE + topInset + tabRowExtra();
 }
 
 /**
@@ -61,7 +69,7 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
         accessibilityLabel={tab.title}
         accessibilityState={{ selected }}
       >
-        <AppText style={local.tabTitle} numberOfLines={1}>
+        <AppText style={local.tabTitle} numberOfLines={textScale() > 1 ? 2 : 1}>
           {tab.title}
         </AppText>
       </TouchableOpacity>
@@ -71,11 +79,12 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
   override render() {
     const topInset = this.props.topInset ?? STATUS_BAR_ALLOWANCE;
     const extra = topInset - STATUS_BAR_ALLOWANCE;
+    const rowExtra = tabRowExtra();
     return (
-      <View style={[local.bar, { height: TAB_BAR_HEIGHT + extra }]} pointerEvents="box-none">
+      <View role="banner" style={[local.bar, { height: TAB_BAR_HEIGHT + extra + rowExtra }]} pointerEvents="box-none">
         <ImageBackground
           source={images.cabecera}
-          style={{ height: TAB_BAR_CONTENT_TOP + extra }}
+          style={{ height: TAB_BAR_CONTENT_TOP + extra + rowExtra }}
           imageStyle={local.pictureImage}
           resizeMode="stretch"
         >
@@ -84,7 +93,7 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
             <View style={local.middle} />
             <View style={local.side} />
           </View>
-          <View style={local.tabs} accessibilityRole="tablist">
+          <View style={[local.tabs, { height: TAB_ROW_HEIGHT + rowExtra }]} accessibilityRole="tablist">
             {this.props.sceneTabs.map((tab, index) => this.renderTab(tab, index))}
           </View>
         </ImageBackground>
@@ -99,8 +108,6 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
   }
 }
 
-const TAB_ROW_HEIGHT = 45;
-
 const local = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Across the whole bar: the web would otherwise draw the picture at its own pixel size.
@@ -108,7 +115,7 @@ const local = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1 },
-  tabs: { height: TAB_ROW_HEIGHT, flexDirection: 'row' },
+  tabs: { flexDirection: 'row' },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -120,5 +127,10 @@ const local = StyleSheet.create({
   selectedTab: { borderBottomColor: styles.ROSE },
   shadow: { flex: 1 },
   shadowStep: { flex: 1, backgroundColor: 'black' },
-  tabTitle: { color: styles.ROSE, fontFamily: styles.OPEN_SANS_SEMIBOLD, fontSize: styles.FONT_SIZE_14 },
+  tabTitle: {
+    color: styles.ROSE,
+    fontFamily: styles.OPEN_SANS_SEMIBOLD,
+    fontSize: styles.FONT_SIZE_14,
+    textAlign: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { MenuButton } from './MenuButton';
+import { topLevel } from './SpokenHeading';
 import { styles } from './styles';
 
 /** The bar under the status bar: 64 in all on an iOS phone with a 20-point status bar, 54 on Android. */
@@ -19,9 +20,9 @@ export function StandardBar({ title, menuButton }: StandardBarProps) {
   // The app draws under the status bar (edge to edge on Android, a taller one on notched iPhones): start below it.
   const top = useSafeAreaInsets().top;
   return (
-    <View style={[local.bar, { height: BAR_BODY_HEIGHT + top, paddingTop: top }]}>
+    <View role="banner" style={[local.bar, { height: BAR_BODY_HEIGHT + top, paddingTop: top }]}>
       <View style={local.side}>{menuButton ? <MenuButton style={local.menu} /> : null}</View>
-      <AppText style={local.title} accessibilityRole="header" numberOfLines={1}>
+      <AppText style={local.title} accessibilityRole="header" {...topLevel} numberOfLines={1}>
         {title ?? ''}
       </AppText>
       <View style={local.side} />

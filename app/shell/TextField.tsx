@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { styles } from './styles';
+import { scaledText } from './textScale';
 
 export interface TextFieldProps {
   /** Initial content, read once when the field is created. */
@@ -84,7 +85,7 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
           autoCapitalize={this.props.autoCapitalize}
           autoFocus={this.props.autoFocus}
           onSubmitEditing={this.props.onSubmitEditing}
-          style={[local.input, multiline ? local.multiline : null, textStyle]}
+          style={scaledText([local.input, multiline ? local.multiline : null, textStyle])}
         />
       </View>
     );

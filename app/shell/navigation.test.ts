@@ -1,4 +1,4 @@
-import { closeDrawer, createContainerNavigator, goBack, navigate, openDrawer, setNavigator } from './navigation';
+import { createContainerNavigator, goBack, navigate, openDrawer, setNavigator } from './navigation';
 
 function fakeContainer() {
   let ready = false;
@@ -32,19 +32,6 @@ describe('createContainerNavigator', () => {
       { stale: true, index: 0, routes: [{ name: 'drawer', params: undefined }] },
       { stale: true, index: 0, routes: [{ name: 'drawer', params: { open: true } }] },
     ]);
-  });
-
-  it('closes an open drawer, and asks nothing when it is already closed', () => {
-    const { container, resets, becomeReady } = fakeContainer();
-    becomeReady();
-    setNavigator(createContainerNavigator(container));
-    navigate('drawer');
-    closeDrawer();
-    expect(resets).toHaveLength(1);
-    openDrawer();
-    closeDrawer();
-    expect(resets.at(-1)).toEqual({ stale: true, index: 0, routes: [{ name: 'drawer', params: { open: false } }] });
-    expect(resets).toHaveLength(3);
   });
 
   it('goes back only where there is a stacked scene to return to', () => {

@@ -82,7 +82,6 @@ let navigator: Navigator | null = null;
 /** Installed by the scene map; core reaches the same navigator through its port. */
 export function setNavigator(next: Navigator | null): void {
   navigator = next;
-  drawerOpen = false;
   installNavigationPort(next);
 }
 
@@ -100,26 +99,11 @@ export function goBack(): void {
   navigator?.goBack();
 }
 
-// Whether the drawer is open, as last drawn or asked for.
-let drawerOpen = false;
-
-/** The drawer reports what it draws, so that closing a closed drawer can be skipped. */
-export function drawerDrawn(open: boolean): void {
-  drawerOpen = open;
-}
-
 export function openDrawer(): void {
-  drawerOpen = true;
   refresh({ key: 'drawer', open: true });
 }
 
-/**
- * Closing a closed drawer asks nothing of the navigator: a screen that closes it when shown would otherwise
- * refresh the scene tree before its own navigators have reported their state, and lose it.
- */
 export function closeDrawer(): void {
-  if (!drawerOpen) return;
-  drawerOpen = false;
   refresh({ key: 'drawer', open: false });
 }
 

@@ -2,6 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { auditPage, describeFindings } from '../harness/axe';
+
 export { expect };
 
 const screenshotDir = path.join(__dirname, '..', 'screenshots');
@@ -15,7 +17,10 @@ interface DemoFixtures {
 interface JourneyFixtures {
   server: string;
   demo: DemoFixtures;
-  /** Saves a screenshot of the page under e2e/screenshots/, numbered in the order the journey takes them. */
+  /**
+   * Saves a screenshot of the page under e2e/screenshots/, numbered in the order the journey takes them, and
+   * audits the screen with axe: a serious or critical violation fails the journey (after its remaining steps).
+   */
   shot: (name: string) => Promise<void>;
   /** A demo guest name no other journey uses, so journeys can run side by side. */
   uniqueGuest: string;
@@ -48,9 +53,10 @@ export const test = base.extend<JourneyFixtures>({
     mkdirSync(screenshotDir, { recursive: true });
     await use(async (name) => {
       count += 1;
-      await page.screenshot({
-        path: path.join(screenshotDir, `${slug}-${String(count).padStart(2, '0')}-${name}.png`),
-      });
+      const screen = `${slug}-${String(count).padStart(2, '0')}-${name}`;
+      await page.screenshot({ path: path.join(screenshotDir, `${screen}.png`) });
+      const blocking = await auditPage(page, screen, testInfo);
+      expect.soft(describeFindings(blocking), `axe finds no serious or critical violation on ${screen}`).toBe('');
     });
   },
   uniqueGuest: async ({}, use, testInfo) => {

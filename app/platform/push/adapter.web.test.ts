@@ -102,7 +102,7 @@ describe('web push', () => {
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0].textContent).toBe('¡Evento!Hoy×');
 
-    button('Abrir notificación: ¡Evento!').click();
+    button('Abrir notificación: ¡Evento! Hoy').click();
     expect(alerts()).toHaveLength(0);
     expect(listener).toHaveBeenCalledTimes(1);
     const { finish, ...opened } = listener.mock.calls[0][0];

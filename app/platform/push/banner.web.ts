@@ -36,7 +36,8 @@ export function showNotificationBanner(
 
   const open = page.createElement('button');
   open.type = 'button';
-  open.setAttribute('aria-label', `Abrir notificación: ${fields.title ?? ''}`.trim());
+  // The name holds all the text the button shows, so that what is read aloud matches what is seen.
+  open.setAttribute('aria-label', `Abrir notificación: ${fields.title ?? ''} ${fields.body ?? ''}`.trim());
   Object.assign(open.style, {
     flex: '1',
     textAlign: 'left',

@@ -1,0 +1,19 @@
+import { AccessibilityInfo, type Text, type View, type ViewProps } from 'react-native';
+
+/** Props that take a view and everything in it out of the screen reader's reach while `hidden`. */
+export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
+  return {
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+}
+
+/** Moves the screen reader's focus to the view. */
+export function moveFocusTo(target: View | Text | null): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+/** Notes what has the focus now; the returned step gives it back. The phones' readers do this themselves. */
+export function rememberFocus(): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,101 @@
+import { cutOrOverlappingControls, withBrowserTextSize } from '../harness/layout';
+import { expect, expectLoginScreen, expectSignedIn, openDrawer, signInAsDemo, test } from './fixtures';
+
+test('dialogs and the drawer take the focus, give it back, and keep the keyboard off what they cover', async ({
+  page,
+  shot,
+}) => {
+  await page.goto('/');
+  await expectLoginScreen(page);
+  const entrar = page.getByRole('button', { name: 'Entrar con Facebook' });
+  await entrar.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Ingreso de prueba' });
+  await expect(dialog, 'the dialog is named by its title').toBeVisible();
+  await expect
+    .poll(() => dialog.evaluate((box) => box.contains(document.activeElement)), {
+      message: 'the focus moves into the dialog',
+    })
+    .toBe(true);
+  for (let step = 0; step < 5; step += 1) {
+    await page.keyboard.press('Tab');
+    const inside = await dialog.evaluate((box) => box.contains(document.activeElement));
+    expect(inside, `Tab ${step + 1} stays inside the dialog`).toBe(true);
+  }
+  await shot('dialog-focused');
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(entrar, 'the focus goes back to the button that opened the dialog').toBeFocused();
+
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await expect(page.getByRole('main'), 'the scene is the main landmark').toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Mis códigos', level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Perfil' }), 'the closed drawer is out of reach').toHaveCount(0);
+
+  const menuButton = page.getByRole('button', { name: 'Abrir menú' });
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
+  await expect.poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer opens fully' }).toBe(0);
+  const menu = page.getByRole('navigation', { name: 'Menú' });
+  await expect
+    .poll(() => menu.evaluate((nav) => nav.contains(document.activeElement)), {
+      message: 'the focus moves into the drawer',
+    })
+    .toBe(true);
+  await expect(menuButton, 'the covered section is hidden from screen readers').toHaveCount(0);
+  for (let step = 0; step < 12; step += 1) {
+    await page.keyboard.press('Tab');
+    const covered = await page.evaluate(() =>
+      Boolean(document.activeElement?.closest('[inert], [aria-hidden="true"]')),
+    );
+    expect(covered, `Tab ${step + 1} stays out of the covered section`).toBe(false);
+  }
+  await shot('drawer-focused');
+
+  await page.getByRole('button', { name: 'Cerrar menú' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Abrir menú' }),
+    'the focus goes back to the menu button',
+  ).toBeFocused();
+});
+
+test('with the browser text at 200 %, control labels are whole and controls do not overlap', async ({
+  page,
+  shot,
+  uniqueGuest,
+}) => {
+  await withBrowserTextSize(page, 200);
+  await page.goto('/');
+  await expectLoginScreen(page);
+  const label = page.getByText('Entrar con Facebook');
+  expect(await label.evaluate((text) => getComputedStyle(text).fontSize), 'the text is enlarged').toBe('28px');
+  await shot('login-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
+  await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
+  await shot('dialog-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await page.getByLabel('Nombre').fill(uniqueGuest);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+
+  await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
+  await shot('registration-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await page.getByLabel('UBICACIÓN ACTUAL').click();
+  await expect(page.getByRole('menuitem', { name: 'Ciudad Autónoma de Buenos Aires' })).toBeVisible();
+  await shot('province-list-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await page.getByRole('menuitem', { name: 'Córdoba Capital', exact: true }).click();
+  await page.getByLabel('MAIL').fill('grande@example.com');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+
+  await expectSignedIn(page);
+  await shot('tabs-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await openDrawer(page);
+  await shot('drawer-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+});
