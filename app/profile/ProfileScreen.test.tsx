@@ -7,7 +7,7 @@ import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { drawerDrawn, setNavigator } from '../shell/navigation';
+import { setNavigator } from '../shell/navigation';
 import { DELETE_ERROR, ProfileScreen, UPDATE_ERROR } from './ProfileScreen';
 import { placeViewsInWindow } from './testing';
 import { TUTORIAL_SEEN_KEY } from './tutorialGate';
@@ -52,6 +52,9 @@ function show(user: User = ana) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
+/** A picker's name holds its label and the shown choice. */
+const picker = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}: `) });
 const field = (label: string) => screen.getByLabelText(label);
 /** The server answers an update with the guest as changed by it, in server form. */
 const answerUpdate = (status = 200, base: User = ana) =>
@@ -66,8 +69,6 @@ const answerUpdate = (status = 200, base: User = ana) =>
 
 describe('ProfileScreen', () => {
   it('closes the drawer once shown, and shows the stored values in read mode', () => {
-    // Opened from the drawer, which is still open.
-    drawerDrawn(true);
     show({ ...ana, gender: '', address: null });
     act(() => jest.runOnlyPendingTimers());
     expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);
@@ -83,7 +84,7 @@ describe('ProfileScreen', () => {
     show();
     press('Editar');
     expect(field('MAIL').props.value).toBe('ana@example.com');
-    expect(screen.queryByRole('button', { name: 'SEXO' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^SEXO: / })).toBeNull();
     expect(screen.getByText('Femenino')).toBeTruthy();
   });
 
@@ -91,8 +92,8 @@ describe('ProfileScreen', () => {
     answerUpdate();
     show({ ...ana, gender: '' });
     press('Editar');
-    expect(button('SEXO')).toHaveTextContent('No definido');
-    press('SEXO');
+    expect(picker('SEXO')).toHaveTextContent('No definido');
+    fireEvent.press(picker('SEXO'));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'No definido',
       'Femenino',
@@ -112,7 +113,7 @@ describe('ProfileScreen', () => {
     });
     expect(screen.getByText('Masculino')).toBeTruthy();
     press('Editar');
-    expect(screen.queryByRole('button', { name: 'SEXO' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^SEXO: / })).toBeNull();
   });
 
   it.each([
@@ -128,8 +129,8 @@ describe('ProfileScreen', () => {
   it('enables "Aceptar" once a guest without province chooses one', () => {
     show({ ...ana, province: '' });
     press('Editar');
-    expect(button('UBICACIÓN ACTUAL')).toHaveTextContent('(Opcional)');
-    press('UBICACIÓN ACTUAL');
+    expect(picker('UBICACIÓN ACTUAL')).toHaveTextContent('(Opcional)');
+    fireEvent.press(picker('UBICACIÓN ACTUAL'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Rosario' }));
     expect(button('Aceptar')).toBeEnabled();
   });

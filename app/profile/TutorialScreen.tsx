@@ -2,6 +2,7 @@ import { Component, createElement, createRef } from 'react';
 import {
   FlatList,
   Image,
+  ScrollView,
   StatusBar,
   StyleSheet,
   TouchableOpacity,
@@ -57,7 +58,8 @@ export function TutorialPage({ step, width, height }: { step: TutorialStep; widt
         accessibilityRole="image"
         accessibilityLabel={step.imageLabel}
       />
-      <View style={[local.body, { height: height - pictureHeight }]}>
+      {/* Scrolls when enlarged text needs more room than the page leaves. */}
+      <ScrollView style={{ height: height - pictureHeight }} contentContainerStyle={local.body} focusable>
         <View style={local.titleRow}>
           {/* The title says what the icon shows. */}
           <Image
@@ -79,7 +81,7 @@ export function TutorialPage({ step, width, height }: { step: TutorialStep; widt
           baseStyle: richBase,
           tagsStyles: { b: richBold, strong: richBold, p: richParagraph },
         })}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -156,8 +158,9 @@ class Tutorial extends Component<Props, TutorialState> {
     return (
       <View
         style={local.dots}
+        // Read as one picture that says where the guest is.
         accessible
-        accessibilityRole="text"
+        accessibilityRole="image"
         accessibilityLabel={`Página ${index + 1} de ${tutorialSteps.length}`}
       >
         {tutorialSteps.map((step, i) => (
@@ -176,6 +179,8 @@ class Tutorial extends Component<Props, TutorialState> {
           <FlatList
             ref={this.pager}
             testID="tutorial-pager"
+            // The keyboard can page through it as well.
+            focusable
             data={tutorialSteps}
             keyExtractor={(step) => step.title}
             renderItem={({ item }) => <TutorialPage step={item} width={width} height={height} />}
@@ -220,7 +225,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: styles.WHITE },
   pager: { flex: 10 },
   header: { width: '100%' },
-  body: { marginHorizontal: 20, paddingTop: 12, overflow: 'hidden' },
+  body: { marginHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   icon: { height: 30, width: 30, marginRight: 10 },
   title: {
@@ -231,9 +236,10 @@ const local = StyleSheet.create({
     textAlign: 'left',
   },
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  side: { flex: 1 },
+  // Each button keeps its whole label; the dots take what is left between them.
+  side: { flexGrow: 1, flexShrink: 0 },
   right: { alignItems: 'flex-end' },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', flexShrink: 1, marginHorizontal: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 1, backgroundColor: DOT_GREY },
   currentDot: { backgroundColor: styles.VIOLET },
   textButton: { color: styles.VIOLET, fontSize: styles.FONT_SIZE_18 },

@@ -64,22 +64,19 @@ export const test = base.extend<JourneyFixtures>({
   },
 });
 
+/** The key under which the app remembers that this browser has shown the tutorial. */
+export const TUTORIAL_SEEN_KEY = 'tutorialSeen';
+
 /**
- * Signs in through the login screen's demo sign-in dialog. A browser's first sign-in shows the tutorial, which
- * is skipped unless `keepTutorial` is set.
+ * Signs in through the login screen's demo sign-in dialog. A browser's first sign-in shows the tutorial: it is
+ * marked as seen beforehand unless `keepTutorial` is set, so that journeys about other screens go straight on.
  */
 export async function signInAsDemo(page: Page, name: string, { keepTutorial = false } = {}): Promise<void> {
+  if (!keepTutorial) await page.evaluate((key) => window.localStorage.setItem(key, '1'), TUTORIAL_SEEN_KEY);
   await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
   await page.getByLabel('Nombre').fill(name);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  if (keepTutorial) return;
-  const skip = page.getByRole('button', { name: 'Omitir' });
-  const inside = page
-    .getByRole('tab', { name: 'DISPONIBLES' })
-    .or(page.getByText('Debes completar todos tus datos para continuar'));
-  await expect(skip.or(inside).first(), 'the sign-in leads on').toBeVisible();
-  if (await skip.isVisible()) await skip.click();
 }
 
 export const DRAWER_ROWS = [

@@ -94,7 +94,7 @@ test('"ana" edits her phone on the profile, the server keeps it, and her gender 
   await shot('profile-read');
 
   await page.getByRole('button', { name: 'Editar' }).click();
-  await expect(page.getByRole('button', { name: 'SEXO' }), 'a given gender cannot be changed').toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^SEXO: / }), 'a given gender cannot be changed').toHaveCount(0);
   await expect(page.getByText('Femenino')).toBeVisible();
   const phone = page.getByLabel('TELÉFONO (CELULAR)');
   const newPhone = `11${Date.now().toString().slice(-8)}`;
