@@ -45,7 +45,10 @@ export class RewardCard extends Component<RewardCardProps, RewardCardState> {
           onPress={this.toggle}
           disabled={soldOut}
           accessibilityRole="button"
-          accessibilityLabel={`${name}, ${reward.price_in_coins} puntos${soldOut ? ', agotado' : ''}`}
+          // The name holds every text the card shows, in order, so a spoken name matches what is seen.
+          accessibilityLabel={[name, reward.detail, `${reward.price_in_coins} puntos`, soldOut ? 'agotado' : null]
+            .filter(Boolean)
+            .join(', ')}
           accessibilityState={{ disabled: soldOut, expanded: this.state.expanded }}
         >
           {reward.photo_url ? (

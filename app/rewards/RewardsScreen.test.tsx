@@ -30,7 +30,7 @@ describe('RewardsScreen', () => {
     await act(settle);
     expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);
     expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
-    expect(card(/^TRAGO DE AUTOR, 150 puntos$/)).toBeTruthy();
+    expect(card(/^TRAGO DE AUTOR, Un trago a elección, 150 puntos$/)).toBeTruthy();
     expect(screen.getByPlaceholderText('Buscar')).toBeTruthy();
   });
 

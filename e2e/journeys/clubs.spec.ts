@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectSignedIn, openDrawer, signInAsDemo, storedToken, test } from './fixtures';
+import { expect, expectSignedIn, signInAsDemo, storedToken, test, openSection } from './fixtures';
 
 interface EventRecord {
   id: number;
@@ -15,22 +15,6 @@ async function apiGet<T>(server: string, page: Page, path: string): Promise<T> {
   });
   expect(reply.ok, `GET ${path} answers`).toBe(true);
   return ((await reply.json()) as { response: T }).response;
-}
-
-async function openSection(page: Page, row: string) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: row, exact: true }).click();
-  // Settled once the drawer has slid wholly off the left edge.
-  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
-  await expect
-    .poll(
-      async () => {
-        const box = await logOut.boundingBox();
-        return box ? box.x + box.width : 1;
-      },
-      { message: 'the drawer closes' },
-    )
-    .toBeLessThanOrEqual(0);
 }
 
 /** Dialogs fade in: the screenshot waits for the fade to end. */

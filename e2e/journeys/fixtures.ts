@@ -111,6 +111,23 @@ export async function openDrawer(page: Page) {
   await expect.poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer opens fully' }).toBe(0);
 }
 
+/** Opens a section from the drawer and waits until the drawer has slid wholly off the left edge. */
+export async function openSection(page: Page, row: string) {
+  await openDrawer(page);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  // The closed menu leaves the accessibility tree, so its row is found by its text.
+  const logOut = page.getByText('Log out', { exact: true });
+  await expect
+    .poll(
+      async () => {
+        const box = await logOut.boundingBox();
+        return box ? box.x + box.width : 0;
+      },
+      { message: 'the drawer closes' },
+    )
+    .toBeLessThanOrEqual(0);
+}
+
 export async function storedToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => window.localStorage.getItem('token'));
   expect(token, 'a signed-in guest has a stored token').toBeTruthy();
