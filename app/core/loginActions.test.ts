@@ -9,6 +9,7 @@ import { HttpClient } from './http';
 import { checkUserLoggedIn, login, logout } from './loginActions';
 import { signInTracker } from './signInTracker';
 import { createAppStore } from './store/store';
+import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
 const ana = {
   first_name: 'Ana',
@@ -53,6 +54,7 @@ describe('login', () => {
       .on('POST', '/oauth/token', reply(200, { access_token: 'app-token', token_type: 'bearer' }))
       .on('GET', '/1/users/me', reply(200, { response: ana }))
       .on('PATCH', '/1/users/me/update_geolocation', reply(200, { response: {} }));
+    fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     const { api, store } = setUp();
     const done = store.dispatch(login('fb-token'));
     expect(store.getState().loginReducer.isLoggingIn).toBe(true);
@@ -101,6 +103,7 @@ describe('login', () => {
 
 describe('checkUserLoggedIn', () => {
   it('signs in silently with a stored token', async () => {
+    fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     fakes.keyValueStore.data.set('token', 'stored-token');
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...ana, province: '' } }));
     const { api, store } = setUp(null);

@@ -1,13 +1,13 @@
 // Sign-in actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { Platform } from 'react-native';
 
-import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
 import { appConfig } from './config';
 import { getCurrentUser } from './currentUserActions';
 import { geolocationActions, setUpdatedGeolocation } from './geolocationActions';
 import { failureOutcome, HttpResponseError, type HttpClient } from './http';
+import { signOutOnThisDevice } from './localSignOut';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { createActions } from './store/createActions';
@@ -170,28 +170,9 @@ async function sendPendingRevoke(api: HttpClient): Promise<void> {
  * leave), then revokes the token; a revoke that cannot be sent now is kept and sent at the next start.
  */
 async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
-  api.headers.remove('Authorization');
-  const token =
-    userToken ??
-    (await keyValueStore()
-      .getItem('token')
-      .catch(() => null));
-  try {
-    if (token) await keyValueStore().setItem(PENDING_REVOKE_KEY, token);
-    await keyValueStore().removeItem('token');
-  } catch {
-    // The header is gone and the scene changes all the same.
-  }
-  try {
-    facebookLogin()
-      .logOut()
-      .catch(() => undefined);
-  } catch {
-    // A build without the Facebook service has no session to end.
-  }
-  signInTracker().clearRealTimeTracking();
-  dispatch(loginActions.setCurrentUserToken({ userToken: null }));
-  navigateTo('login');
+  const token = userToken ?? (await keyValueStore().getItem('token').catch(() => null));
+  if (token) await keyValueStore().setItem(PENDING_REVOKE_KEY, token).catch(() => undefined);
+  await signOutOnThisDevice(dispatch, api);
   await sendPendingRevoke(api);
 }
 

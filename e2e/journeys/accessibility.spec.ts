@@ -81,6 +81,10 @@ test('with the browser text at 200 %, control labels are whole and controls do n
   await page.getByLabel('Nombre').fill(uniqueGuest);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 
+  await expect(page.getByRole('button', { name: 'Omitir' })).toBeVisible();
+  await shot('tutorial-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Omitir' }).click();
   await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
   await shot('registration-200');
   expect(await cutOrOverlappingControls(page)).toEqual([]);
@@ -91,6 +95,10 @@ test('with the browser text at 200 %, control labels are whole and controls do n
   await page.getByRole('menuitem', { name: 'Córdoba Capital', exact: true }).click();
   await page.getByLabel('MAIL').fill('grande@example.com');
   await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('¿Querés recibir avisos de eventos especiales?')).toBeVisible();
+  await shot('consent-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Ahora no' }).click();
 
   await expectSignedIn(page);
   await shot('tabs-200');

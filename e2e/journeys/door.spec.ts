@@ -35,6 +35,7 @@ async function newGuestAtTheDoor(page: Page, server: string, name: string, club 
   await page.getByRole('menuitem', { name: 'Femenino', exact: true }).click();
   await page.getByLabel('DNI').fill(DNI);
   await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
   await expectSignedIn(page);
 
   await openSection(page, 'Calendario');

@@ -64,8 +64,15 @@ export const test = base.extend<JourneyFixtures>({
   },
 });
 
-/** Signs in through the login screen's demo sign-in dialog. */
-export async function signInAsDemo(page: Page, name: string): Promise<void> {
+/** The key under which the app remembers that this browser has shown the tutorial. */
+export const TUTORIAL_SEEN_KEY = 'tutorialSeen';
+
+/**
+ * Signs in through the login screen's demo sign-in dialog. A browser's first sign-in shows the tutorial: it is
+ * marked as seen beforehand unless `keepTutorial` is set, so that journeys about other screens go straight on.
+ */
+export async function signInAsDemo(page: Page, name: string, { keepTutorial = false } = {}): Promise<void> {
+  if (!keepTutorial) await page.evaluate((key) => window.localStorage.setItem(key, '1'), TUTORIAL_SEEN_KEY);
   await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
   await page.getByLabel('Nombre').fill(name);

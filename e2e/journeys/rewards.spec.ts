@@ -113,6 +113,7 @@ test('a guest without points is refused before anything is sent', async ({ page,
   await signInAsDemo(page, uniqueGuest);
   await page.getByLabel('MAIL').fill('sin-puntos@example.com');
   await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
   await expectSignedIn(page);
   await openRewards(page);
   await expect(page.getByRole('heading', { name: 'Mis puntos: 0' })).toBeVisible();

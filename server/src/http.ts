@@ -43,6 +43,7 @@ export interface UserRow {
   latitude: number | null;
   longitude: number | null;
   share_code: string;
+  accepts_promotions: number;
 }
 
 declare module 'fastify' {
@@ -63,7 +64,7 @@ const BEARER = /^bearer\s+(\S+)\s*$/i;
 
 // The columns a request may need about its guest; the rest of the row stays in the database.
 const SESSION_SQL = `SELECT u.id, u.first_name, u.last_name, u.email, u.avatar, u.coins, u.province, u.gender,
-  u.address, u.phone, u.document_number, u.latitude, u.longitude, u.share_code
+  u.address, u.phone, u.document_number, u.latitude, u.longitude, u.share_code, u.accepts_promotions
   FROM access_tokens t JOIN users u ON u.id = t.user_id
   WHERE t.token_hash = ? AND t.created_at > ? AND (t.demo = 0 OR ? = 1)`;
 

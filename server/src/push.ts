@@ -81,16 +81,17 @@ export class SseHub implements PushSender {
     return this.streams.size;
   }
 
-  /** Keeps this process's number of streams in the database, where any process sending a message reads the total. */
+  /** Keeps the devices this process holds streams for in the database, where any sending process counts them. */
   private recordCount(): Promise<void> {
     if (!this.relay) return Promise.resolve();
     const { db } = this.relay;
+    const devices = JSON.stringify([...this.streams.values()].map((s) => s.deviceToken));
     this.counted = this.counted
       .then(() =>
         db.run(
-          `INSERT INTO push_streams (instance, streams, seen_at) VALUES (?, ?, ?)
-           ON CONFLICT (instance) DO UPDATE SET streams = excluded.streams, seen_at = excluded.seen_at`,
-          [this.instance, this.streams.size, Date.now()],
+          `INSERT INTO push_streams (instance, streams, devices, seen_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (instance) DO UPDATE SET streams = excluded.streams, devices = excluded.devices, seen_at = excluded.seen_at`,
+          [this.instance, this.streams.size, devices, Date.now()],
         ),
       )
       .then(
@@ -100,33 +101,40 @@ export class SseHub implements PushSender {
     return this.counted;
   }
 
-  private write(message: PushMessage): void {
+  /** Writes to this process's streams of the given devices only; resolves to how many it wrote to. */
+  private write(message: PushMessage, deviceTokens: Set<string>): number {
     // JSON.stringify never emits a raw line break, so one data line carries the whole message.
     const frame = `data: ${JSON.stringify(message)}\n\n`;
-    for (const stream of this.streams.keys()) stream.write(frame);
+    let written = 0;
+    for (const [stream, { deviceToken }] of this.streams) {
+      if (!deviceTokens.has(deviceToken)) continue;
+      stream.write(frame);
+      written++;
+    }
+    return written;
   }
 
   private async deliverStored(id: number): Promise<void> {
     const row = await this.relay!.db.get<{ body: string }>('SELECT body FROM push_messages WHERE id = ?', [id]).catch(() => undefined);
-    if (row) this.write(JSON.parse(row.body) as PushMessage);
+    if (!row) return;
+    const { message, devices } = JSON.parse(row.body) as { message: PushMessage; devices: string[] };
+    this.write(message, new Set(devices));
   }
 
-  async send(_devices: Device[], message: PushMessage): Promise<number> {
-    if (!this.relay) {
-      this.write(message);
-      return this.streams.size;
-    }
+  async send(devices: Device[], message: PushMessage): Promise<number> {
+    const wanted = new Set(devices.map((d) => d.device_token));
+    if (!this.relay) return this.write(message, wanted);
     const { db, bus } = this.relay;
     const now = Date.now();
     await db.run('DELETE FROM push_messages WHERE created_at < ?', [now - 600_000]);
     const stored = await db.get<{ id: number }>('INSERT INTO push_messages (body, created_at) VALUES (?, ?) RETURNING id', [
-      JSON.stringify(message),
+      JSON.stringify({ message, devices: [...wanted] }),
       now,
     ]);
     await bus.publish(PUSH_CHANNEL, String(stored!.id));
-    // Processes that have not recorded their count for a minute are gone.
-    const total = await db.get<{ n: number | null }>('SELECT SUM(streams) AS n FROM push_streams WHERE seen_at > ?', [now - 60_000]);
-    return Number(total?.n ?? 0);
+    // Processes that have not recorded their streams for a minute are gone.
+    const held = await db.all<{ devices: string }>('SELECT devices FROM push_streams WHERE seen_at > ?', [now - 60_000]);
+    return held.reduce((sum, row) => sum + (JSON.parse(row.devices) as string[]).filter((d) => wanted.has(d)).length, 0);
   }
 
   async close(): Promise<void> {

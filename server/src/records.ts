@@ -13,6 +13,8 @@ export interface UserOut {
   address: string;
   phone: string;
   document_number?: number;
+  /** Whether special-event pushes may reach the guest. */
+  accepts_promotions: boolean;
 }
 
 export function userRecord(u: UserRow, publicUrl: string): UserOut {
@@ -27,6 +29,7 @@ export function userRecord(u: UserRow, publicUrl: string): UserOut {
     email: u.email,
     address: u.address ?? '',
     phone: u.phone ?? '',
+    accepts_promotions: Boolean(u.accepts_promotions),
   };
   if (u.document_number) out.document_number = Number(u.document_number);
   return out;
@@ -49,6 +52,7 @@ export const userSchema = {
     address: { type: 'string' },
     phone: { type: 'string' },
     document_number: { type: 'integer' },
+    accepts_promotions: { type: 'boolean' },
   },
 } as const;
 

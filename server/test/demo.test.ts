@@ -67,11 +67,12 @@ describe('demo mode', () => {
     assert.deepEqual([fixtures.geolocation_club.latitude, fixtures.geolocation_club.longitude], [-34.58061, -58.42317]);
   });
 
-  test('a push for an event reaches every open stream as one SSE event with nested JSON texts', async () => {
+  test('a push for an event reaches the open streams of consenting guests as one SSE event with nested JSON texts', async () => {
     const s = await startServer();
     assert.deepEqual((await call(s, 'GET', '/api/demo/push')).body, { response: { channel: 'sse' } });
+    // Ana has agreed to promotional messages; a new guest has not until she says so.
     await signIn(s, 'ana', { device_token: 'web-a', platform: 'web' });
-    await signIn(s, 'bruno', { device_token: 'web-b', platform: 'web' });
+    const newGuest = await signIn(s, 'nueva', { device_token: 'web-b', platform: 'web' });
     const a = openStream(s.url, 'web-a', 'http://localhost:8081');
     const b = openStream(s.url, 'web-b');
     await Promise.all([a.opened, b.opened]);
@@ -80,8 +81,14 @@ describe('demo mode', () => {
     assert.equal(a.headers()['access-control-allow-origin'], 'http://localhost:8081');
 
     const event = (await s.db.get<{ id: number }>("SELECT id FROM events WHERE name = 'Noche Electrónica'"))!;
-    const sent = await call(s, 'POST', '/api/demo/push/send', { body: { event_id: event.id } });
-    assert.deepEqual(sent.body, { response: { sent: 2 } });
+    const first = await call(s, 'POST', '/api/demo/push/send', { body: { event_id: event.id } });
+    assert.deepEqual(first.body, { response: { sent: 1, skipped: 1 } });
+    await a.waitFor(/data: /);
+    assert.doesNotMatch(await b.waitFor(/never/), /data: /, 'no consent, no message');
+
+    assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token: newGuest, body: { accepts_promotions: true } })).status, 200);
+    const second = await call(s, 'POST', '/api/demo/push/send', { body: { event_id: event.id } });
+    assert.deepEqual(second.body, { response: { sent: 2, skipped: 0 } });
     for (const stream of [a, b]) {
       const text = await stream.waitFor(/data: .*\n\n/);
       const line = text.split('\n').find((l) => l.startsWith('data: '))!;

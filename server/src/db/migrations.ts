@@ -187,7 +187,19 @@ const migrations: Migration[] = [
       `UPDATE access_tokens SET demo = 1 WHERE user_id IN (SELECT id FROM users WHERE demo_name IS NOT NULL)`,
       // Push messages travel between processes by id, since a notification's payload is too small for them.
       `CREATE TABLE push_messages (id {{id}}, body TEXT NOT NULL, created_at BIGINT NOT NULL)`,
-      `CREATE TABLE push_streams (instance TEXT PRIMARY KEY, streams INTEGER NOT NULL, seen_at BIGINT NOT NULL)`,
+      `CREATE TABLE push_streams (instance TEXT PRIMARY KEY, streams INTEGER NOT NULL, devices TEXT NOT NULL, seen_at BIGINT NOT NULL)`,
+    ],
+  },
+  {
+    version: 5,
+    name: 'promotion consent and account deletion',
+    statements: [
+      // Special-event pushes are promotional: off until the guest agrees.
+      `ALTER TABLE users ADD COLUMN accepts_promotions INTEGER NOT NULL DEFAULT 0`,
+      // A deleted account keeps its row, emptied, so that visits and exchanges stay counted.
+      `ALTER TABLE users ADD COLUMN deleted_at TEXT`,
+      // The seeded demo guest has agreed (only a demo database has demo names).
+      `UPDATE users SET accepts_promotions = 1 WHERE demo_name = 'ana'`,
     ],
   },
 ];

@@ -67,9 +67,9 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       if (!LOOPBACK.has(request.ip)) throw refuse(403, 'loopback_only');
-      const sent = await sendSpecialEvent(ctx, request.body.event_id);
-      if (sent === undefined) throw refuse(404, 'event_not_found');
-      return envelope({ sent });
+      const reach = await sendSpecialEvent(ctx, request.body.event_id);
+      if (reach === undefined) throw refuse(404, 'event_not_found');
+      return envelope(reach);
     },
   );
 
