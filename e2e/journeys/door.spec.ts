@@ -39,7 +39,12 @@ async function newGuestAtTheDoor(page: Page, server: string, name: string, club 
   await expectSignedIn(page);
 
   await openSection(page, 'Calendario');
-  await page.getByRole('button', { name: new RegExp(`^${club}, a `) }).click();
+  // The list is virtualised: a club further down is found through the search bar, as a guest would.
+  if (club !== CHECKING_CLUB) await page.getByPlaceholder('Buscar boliche').fill(club.split(' ')[0]);
+  await page
+    .getByRole('button', { name: new RegExp(`^${club}\\b`) })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Asistir' }).first().click();
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByRole('button', { name: 'Escanear' }), 'the card offers the scanner').toBeVisible();

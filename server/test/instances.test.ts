@@ -125,11 +125,13 @@ describe('several instances on one PostgreSQL', { skip: !admin }, () => {
   });
 
   test('a push sent through one instance reaches a stream held by the other', async () => {
-    await signIn(a!, 'oyente', { device_token: 'web-oyente', platform: 'web' });
+    const token = await signIn(a!, 'oyente', { device_token: 'web-oyente', platform: 'web' });
+    // Special events go to guests who agreed to them.
+    await call(a!, 'PATCH', '/api/1/users/me', { token, body: { accepts_promotions: true } });
     const listening = await stream(b!, 'web-oyente');
     const event = (await a!.db.get<{ id: number }>("SELECT id FROM events WHERE name = 'Noche Electrónica'"))!;
     const sent = await call(a!, 'POST', '/api/demo/push/send', { body: { event_id: event.id } });
-    assert.deepEqual(sent.body, { response: { sent: 1 } });
+    assert.equal(sent.body.response.sent, 1);
     assert.match(await listening.next(), /data: \{"title":"¡Evento especial!"/);
   });
 });
