@@ -112,6 +112,8 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
   app.delete('/users/me', async (request) => {
     const id = request.user.id;
     const now = new Date(config.now()).toISOString();
+    const signedInWithApple = (await db.get<{ apple_id: string | null }>('SELECT apple_id FROM users WHERE id = ?', [id]))
+      ?.apple_id;
     await db.transaction(async (tx) => {
       await tx.run(
         `UPDATE users SET facebook_id = NULL, apple_id = NULL, demo_name = NULL, first_name = '', last_name = '', email = '', avatar = NULL,
@@ -124,7 +126,11 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
       await tx.run('DELETE FROM access_tokens WHERE user_id = ?', [id]);
       await tx.run('DELETE FROM devices WHERE user_id = ?', [id]);
     });
-    ctx.sessions.forgetUser(id);
+    // Other instances must refuse the revoked tokens before the guest is told the account is gone.
+    await ctx.sessions.forgetUser(id);
+    // Revoking Apple's grant needs an Apple refresh token, which this server never keeps (it only checks identity
+    // tokens): the guest can end the grant in the device's Apple ID settings.
+    if (signedInWithApple) request.log.info('account deleted; its Apple sign-in grant was not revoked (no Apple token is kept)');
     return envelope({ deleted: true });
   });
 
