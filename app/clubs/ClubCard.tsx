@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, TouchableOpacity, View }
 
 import { AppText } from '../shell/AppText';
 import { images } from '../shell/images';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 import { ClubInfo } from './ClubInfo';
 import { checkDistanceRender } from './distance';
@@ -60,7 +61,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
       <Pressable
         onPress={this.toggleExtendedInfo}
         accessibilityRole="button"
-        accessibilityLabel={distance ? `${club.name}, a ${distance}` : club.name}
+        // Named by its texts, the club's name first: the distance is drawn in a corner whatever its place here.
         accessibilityState={{ expanded: extended }}
       >
         <ImageBackground
@@ -71,8 +72,8 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
           accessibilityIgnoresInvertColors
         >
           <View style={local.shade} />
-          {!extended && distance ? <AppText style={local.distance}>{distance}</AppText> : null}
           <AppText style={local.name}>{club.name}</AppText>
+          {!extended && distance ? <AppText style={local.distance}>{distance}</AppText> : null}
           {!extended ? (
             <Image
               source={clubImages.arrow}
@@ -94,12 +95,12 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
       <View style={local.open}>
         <ClubInfo club={club} />
         {actualEvents.length === 0 ? (
-          <AppText style={local.section} accessibilityRole="header">
+          <AppText style={local.section} accessibilityRole="header" {...sectionLevel}>
             {NO_EVENTS_TODAY}
           </AppText>
         ) : (
           <>
-            <AppText style={local.section} accessibilityRole="header">
+            <AppText style={local.section} accessibilityRole="header" {...sectionLevel}>
               EVENTO DEL DÍA
             </AppText>
             {actualEvents.map((event) => (
@@ -111,7 +112,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
         )}
         {later.length > 0 ? (
           <>
-            <AppText style={local.section} accessibilityRole="header">
+            <AppText style={local.section} accessibilityRole="header" {...sectionLevel}>
               EVENTOS FUTUROS
             </AppText>
             <EventList events={later} />

@@ -45,10 +45,7 @@ export class RewardCard extends Component<RewardCardProps, RewardCardState> {
           onPress={this.toggle}
           disabled={soldOut}
           accessibilityRole="button"
-          // The name holds every text the card shows, in order, so a spoken name matches what is seen.
-          accessibilityLabel={[name, reward.detail, `${reward.price_in_coins} puntos`, soldOut ? 'agotado' : null]
-            .filter(Boolean)
-            .join(', ')}
+          // Named by the texts it shows, in their order: a name of its own would have to repeat them word for word.
           accessibilityState={{ disabled: soldOut, expanded: this.state.expanded }}
         >
           {reward.photo_url ? (
