@@ -66,12 +66,13 @@ export class RewardCard extends Component<RewardCardProps, RewardCardState> {
             <Image source={images.coin} style={local.coin} accessibilityElementsHidden importantForAccessibility="no" />
             <AppText style={local.priceText}>{String(reward.price_in_coins)}</AppText>
           </View>
+          {/* Inside the card's control, last, so that its name ends with "Agotado". */}
+          {soldOut ? (
+            <View style={local.soldOut} pointerEvents="none">
+              <Image source={rewardImages.soldOut} style={local.soldOutImage} accessibilityLabel="Agotado" />
+            </View>
+          ) : null}
         </TouchableOpacity>
-        {soldOut ? (
-          <View style={local.soldOut} pointerEvents="none">
-            <Image source={rewardImages.soldOut} style={local.soldOutImage} accessibilityLabel="Agotado" />
-          </View>
-        ) : null}
         {this.state.expanded ? <ExchangePanel reward={reward} onFold={this.toggle} /> : null}
       </View>
     );

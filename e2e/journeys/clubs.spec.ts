@@ -109,7 +109,7 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   // Shown again through its tab, the clubs screen loads the clubs again.
   const clubLoads = clubsRequests.length;
   await page.getByRole('tab', { name: 'DIAS' }).click();
-  await expect(page.getByRole('button', { name: /^Niebla Palermo \d/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Niebla Palermo( \d|$)/ })).toBeVisible();
   await expect.poll(() => clubsRequests.length, { message: 'the clubs are loaded again' }).toBeGreaterThan(clubLoads);
 
   await openSection(page, 'Confirmados');

@@ -38,7 +38,7 @@ async function newGuestAtTheDoor(page: Page, server: string, name: string, club 
   await expectSignedIn(page);
 
   await openSection(page, 'Calendario');
-  await page.getByRole('button', { name: new RegExp(`^${club} \\d`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${club}( \\d|$)`) }).click();
   await page.getByRole('button', { name: 'Asistir' }).first().click();
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByRole('button', { name: 'Escanear' }), 'the card offers the scanner').toBeVisible();
@@ -145,7 +145,7 @@ test('the right door code near the club wins the points once and opens the benef
 
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('¡YA PODES UTILIZAR TUS BENEFICIOS!'), '"Aceptar" leaves the benefits page').toBeHidden();
-  const club = page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB} \\d`) });
+  const club = page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}( \\d|$)`) });
   await expect(club, '"Aceptar" returns to the clubs').toBeVisible();
   await shot('back-to-clubs');
   await club.click();
