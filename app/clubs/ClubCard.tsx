@@ -5,6 +5,7 @@ import { AppText } from '../shell/AppText';
 import { images } from '../shell/images';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
+import { textScale } from '../shell/textScale';
 import { ClubInfo } from './ClubInfo';
 import { checkDistanceRender } from './distance';
 import { EventCard } from './EventCard';
@@ -66,7 +67,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
       >
         <ImageBackground
           source={club.avatar_url ? { uri: club.avatar_url } : images.defaultClub}
-          style={local.header}
+          style={[local.header, { paddingVertical: distanceRoom() }]}
           imageStyle={local.headerImage}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
@@ -140,9 +141,17 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
   }
 }
 
+/**
+ * Room above the name for the distance in the corner, and as much below so the name stays centred; with
+ * enlarged text the picture grows instead of the name running into the distance.
+ */
+function distanceRoom(): number {
+  return 10 + Math.ceil(styles.FONT_SIZE_14 * textScale() * 1.4);
+}
+
 const local = StyleSheet.create({
   card: { backgroundColor: styles.WHITE, marginBottom: 8 },
-  header: { height: styles.CARD_HEIGHT * 0.75, alignItems: 'center', justifyContent: 'center' },
+  header: { minHeight: styles.CARD_HEIGHT * 0.75, alignItems: 'center', justifyContent: 'center' },
   headerImage: { width: '100%', height: '100%' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   distance: {
