@@ -122,3 +122,19 @@ test('with the browser text at 200 %, control labels are whole and controls do n
   await shot('rewards-200');
   expect(await cutOrOverlappingControls(page)).toEqual([]);
 });
+
+test("a club's pictures take the focus and scroll with the arrow keys", async ({ page }) => {
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await openSection(page, 'Calendario');
+  await page.getByRole('button', { name: /^Niebla Palermo/ }).click();
+  const pictures = page.getByRole('region', { name: 'Fotos' });
+  await expect(pictures.getByRole('img', { name: 'Foto 1 de 2' })).toBeAttached();
+  await pictures.focus();
+  await expect(pictures, 'the pictures are a tab stop').toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect
+    .poll(() => pictures.evaluate((strip) => strip.scrollLeft), { message: 'the strip moves on' })
+    .toBeGreaterThan(0);
+});
