@@ -42,7 +42,7 @@ async function newGuestAtTheDoor(page: Page, server: string, name: string, club 
   // The list is virtualised: a club further down is found through the search bar, as a guest would.
   if (club !== CHECKING_CLUB) await page.getByPlaceholder('Buscar boliche').fill(club.split(' ')[0]);
   await page
-    .getByRole('button', { name: new RegExp(`^${club}\\b`) })
+    .getByRole('button', { name: new RegExp(`^${club}( \\d|$)`) })
     .first()
     .click();
   await page.getByRole('button', { name: 'Asistir' }).first().click();
@@ -151,7 +151,7 @@ test('the right door code near the club wins the points once and opens the benef
 
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('¡YA PODES UTILIZAR TUS BENEFICIOS!'), '"Aceptar" leaves the benefits page').toBeHidden();
-  const club = page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}, a `) });
+  const club = page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}( \\d|$)`) });
   await expect(club, '"Aceptar" returns to the clubs').toBeVisible();
   await shot('back-to-clubs');
   await club.click();

@@ -121,7 +121,7 @@ export async function openSection(page: Page, row: string) {
     .poll(
       async () => {
         const box = await logOut.boundingBox();
-        return box ? box.x + box.width : 0;
+        return box ? box.x + box.width : 1;
       },
       { message: 'the drawer closes' },
     )

@@ -42,7 +42,7 @@ test('ana narrows the rewards, exchanges one, watches the claim count down and f
   await openRewards(page);
   await expect(page.getByRole('heading', { name: `Mis puntos: ${before.coins}` })).toBeVisible();
   await expect(card(page, /^TRAGO DE AUTOR/)).toBeVisible();
-  const soldOut = card(page, /^BOTELLA DE ESPUMANTE.*agotado$/);
+  const soldOut = card(page, /^BOTELLA DE ESPUMANTE.* Agotado$/);
   await expect(soldOut, 'the sold-out reward is marked').toBeDisabled();
   await expect(page.getByLabel('Agotado').first()).toBeVisible();
   await shot('rewards');
