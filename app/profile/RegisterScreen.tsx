@@ -5,6 +5,7 @@ import { GeolocationTracker } from '../core/GeolocationTracker';
 import type { User } from '../core/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
@@ -131,7 +132,7 @@ class Register extends Component<Props, RegisterState> {
         {this.state.error ? this.renderErrorDialog() : null}
         {this.state.askConsent ? <ConsentQuestion onAnswered={() => navigate('drawer')} /> : null}
         <KeyboardAwareScrollArea contentContainerStyle={local.content}>
-          <AppText style={local.heading} accessibilityRole="header">
+          <AppText style={local.heading} accessibilityRole="header" {...sectionLevel}>
             Debes completar todos tus datos para continuar
           </AppText>
           <AppText style={local.name}>{`${user?.first_name ?? ''} ${user?.last_name ?? ''}`}</AppText>

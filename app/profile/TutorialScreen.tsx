@@ -15,6 +15,7 @@ import {
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { richText } from '../platform/richText';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { AppText } from '../shell/AppText';
 import { navigate } from '../shell/navigation';
 import { styles } from '../shell/styles';
@@ -70,7 +71,7 @@ export function TutorialPage({ step, width, height }: { step: TutorialStep; widt
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />
-          <AppText style={local.title} accessibilityRole="header">
+          <AppText style={local.title} accessibilityRole="header" {...sectionLevel}>
             {step.title}
           </AppText>
         </View>
