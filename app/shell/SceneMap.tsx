@@ -120,8 +120,8 @@ class Scenes extends Component<Props, SceneMapState> {
     this.navigator.flush();
     // The other screens load once the first one shows and the page is idle, so moving to one does not wait.
     if (Platform.OS === 'web') {
-      const { requestIdleCallback } = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
-      if (requestIdleCallback) requestIdleCallback(() => void prefetchScreens(), { timeout: 3000 });
+      const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
+      if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 1000 });
       else setTimeout(() => void prefetchScreens(), 200);
     }
   };

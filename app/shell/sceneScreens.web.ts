@@ -1,6 +1,6 @@
 // The web's table of the screens (see sceneScreens.ts): past the splash and the login, the screens' code is one
 // chunk that loads when one of them is first shown, or earlier once the first screen shows (`prefetchScreens`).
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
@@ -17,15 +17,38 @@ const later = () => (laterChunk ??= import('./laterScreens'));
 
 /**
  * A screen whose code loads when it is first shown (or when `prefetchScreens` runs). Until then the scene's frame
- * shows its own background, with nothing on it.
+ * shows its own background, with nothing on it. Once loaded it renders straight away: no Suspense boundary, whose
+ * retry after a load can wait for an unrelated update.
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const start = () => (loading ??= load().then((Screen) => ({ default: Screen })));
+  let Screen: ComponentType<P> | null = null;
+  let loading: Promise<unknown> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (loaded) => {
+        Screen = loaded;
+      },
+      (error: unknown) => {
+        // Offline, say: the next showing tries again.
+        loading = null;
+        throw error;
+      },
+    ));
   loaders.push(start);
-  const Lazy = lazy(start);
   return function LazyScreen(props: P) {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+    const [, setLoaded] = useState(Screen !== null);
+    useEffect(() => {
+      if (Screen) return;
+      let shown = true;
+      start().then(
+        () => shown && setLoaded(true),
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+      };
+    }, []);
+    return Screen ? createElement(Screen, props) : null;
   };
 }
 
