@@ -196,7 +196,10 @@ async function measureFling(url) {
     const { page, cdp } = await newPage(context);
     await signIn(page, url);
     await openSection(page, 'Calendario');
-    await page.getByRole('button', { name: /^Niebla Palermo/ }).first().waitFor({ timeout: STEP_MS });
+    await page
+      .getByRole('button', { name: /^Niebla Palermo/ })
+      .first()
+      .waitFor({ timeout: STEP_MS });
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
       window.__frames = [];
@@ -296,7 +299,9 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH).');
 
   const appDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : path.join(work, 'app');
-  const blankDist = process.env.BENCH_BLANK_DIST ? path.resolve(process.env.BENCH_BLANK_DIST) : path.join(work, 'blank');
+  const blankDist = process.env.BENCH_BLANK_DIST
+    ? path.resolve(process.env.BENCH_BLANK_DIST)
+    : path.join(work, 'blank');
   if (!process.env.BENCH_APP_DIST) {
     console.log(`app build: ${buildWeb({ outputDir: appDist, stdio: 'pipe' }).seconds.toFixed(1)} s`);
   }
@@ -332,12 +337,16 @@ async function main() {
     ['start-up JS, gzipped', 'gzip', fmtKB],
     ['start-up JS, as sent', 'transferred', fmtKB],
   ];
-  console.log(`\nStart-up, ${RUNS} interleaved cold loads, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height} (medians)`);
+  console.log(
+    `\nStart-up, ${RUNS} interleaved cold loads, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height} (medians)`,
+  );
   console.log(`${'figure'.padEnd(26)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
   for (const [label, key, fmt] of rows) {
     const app = median(results.app.map((r) => r[key] ?? NaN));
     const blank = median(results.blank.map((r) => r[key] ?? NaN));
-    console.log(`${label.padEnd(26)}${fmt(app).padStart(10)}${fmt(blank).padStart(10)}${(app / blank).toFixed(2).padStart(8)}`);
+    console.log(
+      `${label.padEnd(26)}${fmt(app).padStart(10)}${fmt(blank).padStart(10)}${(app / blank).toFixed(2).padStart(8)}`,
+    );
   }
   console.log(
     `first text, each run: app ${results.app.map((r) => r.firstText.toFixed(0)).join(' ')}; blank ${results.blank
@@ -361,14 +370,11 @@ async function main() {
   }
 }
 
-const watchdog = setTimeout(
-  () => {
-    console.error('The benchmark ran past 15 minutes and stops.');
-    stopAll();
-    process.exit(1);
-  },
-  15 * 60_000,
-).unref();
+const watchdog = setTimeout(() => {
+  console.error('The benchmark ran past 15 minutes and stops.');
+  stopAll();
+  process.exit(1);
+}, 15 * 60_000).unref();
 
 try {
   await main();

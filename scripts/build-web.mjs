@@ -90,7 +90,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   };
   try {
     const result = buildWeb({ outputDir: option('--output-dir'), project: option('--project') });
-    console.log(`Web build in ${result.outputDir} (${result.seconds.toFixed(1)} s, ${result.compressed} compressed copies).`);
+    console.log(
+      `Web build in ${result.outputDir} (${result.seconds.toFixed(1)} s, ${result.compressed} compressed copies).`,
+    );
   } catch (error) {
     console.error(error.message);
     process.exit(1);
