@@ -1,9 +1,10 @@
 // `npm start`: installs the packages if needed, builds the web app when it is missing or older than its
 // sources, then runs the reference server in demo mode and says where the app is.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildWeb } from './build-web.mjs';
 import { ensureInstalled, root } from './setup.mjs';
 
 ensureInstalled();
@@ -34,14 +35,11 @@ const sources = Math.max(
 const built = fs.existsSync(dist) ? fs.statSync(dist).mtimeMs : 0;
 if (built < sources) {
   console.log(built ? 'La app web cambió: se vuelve a construir…' : 'Construyendo la app web…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (build.status !== 0) {
+  try {
+    buildWeb({ outputDir: path.dirname(dist) });
+  } catch {
     console.error('No se pudo construir la app web.');
-    process.exit(build.status ?? 1);
+    process.exit(1);
   }
 }
 

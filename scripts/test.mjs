@@ -12,6 +12,7 @@ const steps = [
   ['unit tests', ['run', 'test:unit']],
   ['server tests', ['run', 'test:server']],
   ['native projects', ['run', 'test:native']],
+  ['web start-up budget', ['run', 'check:budget']],
   ['browser journeys', ['run', 'test:e2e'], chromium ? null : 'no Chromium'],
 ];
 

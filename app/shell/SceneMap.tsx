@@ -18,7 +18,7 @@ import { AppDialog } from './AppDialog';
 import { DrawerContainer } from './DrawerContainer';
 import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
-import { sceneScreens, type SceneScreen } from './sceneScreens';
+import { prefetchScreens, sceneScreens, type SceneScreen } from './sceneScreens';
 import { childrenOf, hasChildren, initialChild, scenes } from './sceneTable';
 import { styles } from './styles';
 
@@ -116,6 +116,16 @@ class Scenes extends Component<Props, SceneMapState> {
     setNavigator(null);
   }
 
+  handleReady = () => {
+    this.navigator.flush();
+    // The other screens load once the first one shows and the page is idle, so moving to one does not wait.
+    if (Platform.OS === 'web') {
+      const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
+      if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 1000 });
+      else setTimeout(() => void prefetchScreens(), 200);
+    }
+  };
+
   handleLocationAccept = () => {
     this.props.cleanGeolocationError();
     void this.openLocationSettings();
@@ -156,7 +166,7 @@ class Scenes extends Component<Props, SceneMapState> {
           <NavigationContainer
             ref={this.navigationRef}
             theme={navigationTheme}
-            onReady={this.navigator.flush}
+            onReady={this.handleReady}
             documentTitle={{ formatter: () => 'TARVELO' }}
           >
             <SceneNavigator parent={null} />

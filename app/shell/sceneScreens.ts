@@ -1,4 +1,5 @@
-// The screen of each scene that shows one. Later work replaces a stand-in by changing its import here.
+// The screen of each scene that shows one. Later work replaces a stand-in by changing its import here and in
+// sceneScreens.web.ts, which loads the screens past the first ones on demand.
 import type { ComponentType } from 'react';
 
 import { ClubsScreen } from '../clubs/ClubsScreen';
@@ -20,6 +21,11 @@ import type { SceneKey, SceneParams } from './navigation';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
 export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<SceneParams<K>>;
+
+/** Every screen is in the app's one bundle here; only the web build loads screens on demand. */
+export function prefetchScreens(): Promise<unknown> {
+  return Promise.resolve();
+}
 
 export const sceneScreens: { [K in SceneKey]?: SceneScreen<K> } = {
   appContainer: SplashScreen,

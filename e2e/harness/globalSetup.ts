@@ -1,4 +1,4 @@
-// Builds the web app, starts the reference server in demo mode on a free port with a fresh database,
+// Builds the web app as it is served (scripts/build-web.mjs), starts the reference server in demo mode on a free port with a fresh database,
 // waits until it answers, and hands its address to the journeys. The returned step stops it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -39,9 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const distDir = path.join(workDir, 'dist');
 
   const started = Date.now();
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--output-dir', distDir], {
     cwd: repoRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
   if (build.status !== 0) throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);

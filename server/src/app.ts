@@ -22,6 +22,7 @@ import oauthRoutes from './routes/oauth';
 import rewardRoutes from './routes/rewards';
 import userRoutes from './routes/users';
 import { rollDemoForward, seedDemo } from './seed';
+import { setMediaCaching, setWebBuildCaching } from './webCache';
 
 export interface BuildOptions {
   /** Replaces the push adapter (tests). */
@@ -220,10 +221,24 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
   await app.register(async (api) => staffRoutes(api, ctx));
 
-  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1h' });
+  await app.register(fastifyStatic, {
+    root: config.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: setMediaCaching,
+  });
   const hasWebBuild = fs.existsSync(path.join(config.distDir, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', wildcard: true });
+    // The web build script writes .br and .gz copies beside its files; each request gets the one it accepts.
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setWebBuildCaching,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

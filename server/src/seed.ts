@@ -263,6 +263,15 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
       }
       for (const l of c.labels) await tx.run('INSERT INTO club_labels (club_id, label_id) VALUES (?, ?)', [id, labelIds.get(l)!]);
     }
+    // DEMO_CLUBS=1000 fills the list up to that many clubs (for measuring long lists); they reuse the pictures.
+    const clubCount = Number(process.env.DEMO_CLUBS) || 0;
+    for (let i = CLUBS.length; i < clubCount; i++) {
+      const c = CLUBS[i % CLUBS.length];
+      await tx.run(
+        'INSERT INTO clubs (name, address, latitude, longitude, use_geolocation, description, avatar_path, position, door_code_mode) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [`${c.name} ${i + 1}`, c.address, c.latitude + (i % 97) * 0.01, c.longitude - (i % 89) * 0.01, 0, c.description, `/media/clubs/${c.key}.jpg`, i, 'fixed'],
+      );
+    }
 
     const eventIds = new Map<string, number>();
     for (const e of EVENTS) {

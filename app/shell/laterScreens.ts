@@ -1,0 +1,13 @@
+// The screens past the splash and the login, in one chunk that the web build loads on demand: one chunk, so the
+// libraries that several of them share (rich text, the camera) load with them rather than at start.
+export { ClubsScreen } from '../clubs/ClubsScreen';
+export { ConfirmedEventsScreen } from '../clubs/ConfirmedEventsScreen';
+export { EventBenefitsScreen } from '../clubs/EventBenefitsScreen';
+export { QrScanScreen } from '../clubs/QrScanScreen';
+export { SpecialEventScreen } from '../clubs/SpecialEventScreen';
+export { TodayEventsScreen } from '../clubs/TodayEventsScreen';
+export { MyCodesScreen } from '../codes/MyCodesScreen';
+export { RegisterScreen } from '../profile/RegisterScreen';
+export { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
+export { RewardsScreen } from '../rewards/RewardsScreen';
+export { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';

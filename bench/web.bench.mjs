@@ -1,0 +1,388 @@
+// `npm run bench:web`: the web app against a blank app of the same SDK (bench/blank), both built for serving and
+// served by the reference server on loopback, loaded in Chromium at 4x CPU throttle in interleaved runs. Then the
+// clubs list flung with 1,000 clubs, and the claim countdown's ticks over its 90 seconds.
+// Knobs: BENCH_RUNS (7), BENCH_THROTTLE (4), BENCH_APP_DIST / BENCH_BLANK_DIST (serve a build made earlier),
+// BENCH_SKIP=fling,countdown.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium.mjs';
+import { buildWeb } from '../scripts/build-web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const THROTTLE = Number(process.env.BENCH_THROTTLE) || 4;
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+const VIEWPORT = { width: 390, height: 844 };
+const CLUBS = 1000;
+// Every step has a bound, so a stuck page ends the run instead of hanging it.
+const STEP_MS = 30_000;
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-web-'));
+const children = [];
+let browser;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function serve(name, distDir, extraEnv = {}) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      DEMO: '1',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: url,
+      DATABASE_URL: path.join(work, `${name}.sqlite`),
+      DIST_DIR: distDir,
+      LOG_LEVEL: 'warn',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  children.push(child);
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the ${name} server stopped while starting`);
+    try {
+      if ((await fetch(`${url}/api/demo/fixtures`)).ok) return url;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the ${name} server did not answer within 60 s`);
+}
+
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+// Marks the first frame in which some text of the app lies visible inside the viewport.
+function watchFirstText() {
+  const visible = (node) => {
+    let element = node.parentElement;
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (box.right <= 0 || box.left >= innerWidth) return false;
+    for (; element; element = element.parentElement) {
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const check = () => {
+    const rootElement = document.getElementById('root');
+    if (rootElement) {
+      const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.trim() && visible(node)) {
+          window.__firstText = performance.now();
+          return;
+        }
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function newPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { page, cdp };
+}
+
+/** One cold load: time to the first text, heap once settled, and the scripts fetched before the first text. */
+async function measureStart(target) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR' });
+  try {
+    await context.addInitScript(watchFirstText);
+    const { page, cdp } = await newPage(context);
+    await page.goto(target.url, { timeout: STEP_MS });
+    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: STEP_MS, polling: 50 });
+    const { firstText, scripts } = await page.evaluate(() => ({
+      firstText: window.__firstText,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__firstText)
+        .map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize })),
+    }));
+    // Settled: what the first screen set going is done, and what is garbage is collected.
+    await page.waitForTimeout(1500);
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    let raw = 0;
+    let gzip = 0;
+    let transferred = 0;
+    for (const script of scripts) {
+      const file = path.join(target.dist, decodeURIComponent(new URL(script.url).pathname));
+      const data = fs.readFileSync(file);
+      raw += data.length;
+      gzip += zlib.gzipSync(data, { level: 9 }).length;
+      transferred += script.transferred;
+    }
+    return { firstText, fcp, heap: usedSize, raw, gzip, transferred, scripts: scripts.length };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page, url) {
+  await page.goto(url, { timeout: STEP_MS });
+  await page.getByRole('button', { name: 'Entrar con Facebook' }).click({ timeout: STEP_MS });
+  await page.getByLabel('Nombre').fill('ana', { timeout: STEP_MS });
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click({ timeout: STEP_MS });
+  await page.getByRole('tab', { name: 'DISPONIBLES' }).waitFor({ timeout: STEP_MS });
+}
+
+async function openSection(page, row) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: STEP_MS });
+  await page.getByRole('button', { name: row, exact: true }).click({ timeout: STEP_MS });
+  await page.waitForTimeout(800);
+}
+
+async function appContext(url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR', hasTouch: false });
+  const { latitude, longitude } = (await (await fetch(`${url}/api/demo/fixtures`)).json()).geolocation_club;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: latitude + 0.0001, longitude, accuracy: 10 });
+  return context;
+}
+
+/** Frame times (rAF to rAF) while the clubs list is flung down and back up by the mouse wheel. */
+async function measureFling(url) {
+  const context = await appContext(url);
+  try {
+    const { page, cdp } = await newPage(context);
+    await signIn(page, url);
+    await openSection(page, 'Calendario');
+    await page
+      .getByRole('button', { name: /^Niebla Palermo/ })
+      .first()
+      .waitFor({ timeout: STEP_MS });
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      window.__frames = [];
+      let last = performance.now();
+      const tick = (now) => {
+        window.__frames.push(now - last);
+        last = now;
+        if (window.__frames.length < 100_000) window.__frameLoop = requestAnimationFrame(tick);
+      };
+      window.__frameLoop = requestAnimationFrame(tick);
+    });
+    const x = VIEWPORT.width / 2;
+    const y = VIEWPORT.height * 0.6;
+    const flings = [-12_000, 12_000, -20_000, 20_000];
+    for (const yDistance of flings) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance,
+        speed: 4000,
+        gestureSourceType: 'mouse',
+        repeatCount: 1,
+      });
+    }
+    const frames = await page.evaluate(() => {
+      cancelAnimationFrame(window.__frameLoop);
+      return window.__frames.slice(1);
+    });
+    const lastClub = await page.evaluate(() => {
+      const names = [...document.querySelectorAll('[role="button"]')]
+        .map((el) => el.getAttribute('aria-label') ?? '')
+        .filter((label) => / \d+,/.test(label));
+      return names.length;
+    });
+    return { frames, p95: percentile(frames, 95), p50: percentile(frames, 50), max: Math.max(...frames), lastClub };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Each change of the claim's count, timed against the first "90": how far each tick falls from whole seconds. */
+async function measureCountdown(url) {
+  const context = await appContext(url);
+  try {
+    const { page } = await newPage(context);
+    await signIn(page, url);
+    await openSection(page, 'Premios');
+    await page.getByRole('button', { name: /^GORRA BORDADA/ }).click({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Canjear' }).click({ timeout: STEP_MS });
+    await page.evaluate(() => {
+      window.__ticks = [];
+      const record = (text) => {
+        if (!/^\d\d$/.test(text) || window.__ticks.at(-1)?.text === text) return;
+        if (window.__ticks.length === 0 && text !== '90') return;
+        window.__ticks.push({ text, at: performance.now() });
+      };
+      new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          if (mutation.type === 'characterData') record(mutation.target.data);
+          for (const added of mutation.addedNodes) {
+            const walker = document.createTreeWalker(added, NodeFilter.SHOW_TEXT);
+            for (let node = walker.currentNode; node; node = walker.nextNode()) {
+              if (node.nodeType === Node.TEXT_NODE) record(node.data);
+            }
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole('button', { name: 'Si', exact: true }).click({ timeout: STEP_MS });
+    await page.getByText('Válido por').waitFor({ timeout: STEP_MS });
+    await page.waitForFunction(() => window.__ticks.some((tick) => tick.text === '01'), null, {
+      timeout: 120_000,
+      polling: 500,
+    });
+    await page.waitForTimeout(1500);
+    const ticks = await page.evaluate(() => window.__ticks);
+    // Each tick against the start: "89" is due 1 s after "90" showed, "01" 89 s after.
+    const start = ticks[0].at;
+    const drifts = ticks.map((tick) => tick.at - start - (90 - Number(tick.text)) * 1000);
+    return {
+      ticks: ticks.length,
+      maxDrift: Math.max(...drifts.map(Math.abs)),
+      first: ticks[0].text,
+      last: ticks.at(-1).text,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const fmtMs = (v) => `${v.toFixed(0)} ms`;
+const fmtKB = (v) => `${(v / 1024).toFixed(0)} KB`;
+const fmtMB = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH).');
+
+  const appDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : path.join(work, 'app');
+  const blankDist = process.env.BENCH_BLANK_DIST
+    ? path.resolve(process.env.BENCH_BLANK_DIST)
+    : path.join(work, 'blank');
+  if (!process.env.BENCH_APP_DIST) {
+    console.log(`app build: ${buildWeb({ outputDir: appDist, stdio: 'pipe' }).seconds.toFixed(1)} s`);
+  }
+  if (!process.env.BENCH_BLANK_DIST) {
+    const blank = buildWeb({ outputDir: blankDist, project: path.join(root, 'bench', 'blank'), stdio: 'pipe' });
+    console.log(`blank build: ${blank.seconds.toFixed(1)} s`);
+  }
+
+  const [appUrl, blankUrl] = await Promise.all([
+    serve('app', appDist, { DEMO_CLUBS: String(CLUBS) }),
+    serve('blank', blankDist),
+  ]);
+  browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+
+  const targets = { app: { url: appUrl, dist: appDist }, blank: { url: blankUrl, dist: blankDist } };
+  const results = { app: [], blank: [] };
+  // A warm-up load of each, not counted: the servers and the disk cache settle.
+  await measureStart(targets.app);
+  await measureStart(targets.blank);
+  for (let run = 0; run < RUNS; run++) {
+    const order = run % 2 ? ['blank', 'app'] : ['app', 'blank'];
+    for (const name of order) results[name].push(await measureStart(targets[name]));
+  }
+
+  const rows = [
+    ['time to first text', 'firstText', fmtMs],
+    ['first contentful paint', 'fcp', fmtMs],
+    ['JS heap after load', 'heap', fmtMB],
+    ['start-up JS, raw', 'raw', fmtKB],
+    ['start-up JS, gzipped', 'gzip', fmtKB],
+    ['start-up JS, as sent', 'transferred', fmtKB],
+  ];
+  console.log(
+    `\nStart-up, ${RUNS} interleaved cold loads, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height} (medians)`,
+  );
+  console.log(`${'figure'.padEnd(26)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
+  for (const [label, key, fmt] of rows) {
+    const app = median(results.app.map((r) => r[key] ?? NaN));
+    const blank = median(results.blank.map((r) => r[key] ?? NaN));
+    console.log(
+      `${label.padEnd(26)}${fmt(app).padStart(10)}${fmt(blank).padStart(10)}${(app / blank).toFixed(2).padStart(8)}`,
+    );
+  }
+  console.log(
+    `first text, each run: app ${results.app.map((r) => r.firstText.toFixed(0)).join(' ')}; blank ${results.blank
+      .map((r) => r.firstText.toFixed(0))
+      .join(' ')}`,
+  );
+
+  if (!SKIP.has('fling')) {
+    const fling = await measureFling(appUrl);
+    console.log(
+      `\nClubs list (${CLUBS} clubs) flung, CPU ${THROTTLE}x: ${fling.frames.length} frames, p50 ${fling.p50.toFixed(1)} ms, ` +
+        `p95 ${fling.p95.toFixed(1)} ms, longest ${fling.max.toFixed(0)} ms`,
+    );
+  }
+  if (!SKIP.has('countdown')) {
+    const countdown = await measureCountdown(appUrl);
+    console.log(
+      `\nClaim countdown, CPU ${THROTTLE}x: ${countdown.ticks} ticks ("${countdown.first}" to "${countdown.last}"), ` +
+        `largest drift from whole seconds ${countdown.maxDrift.toFixed(1)} ms`,
+    );
+  }
+}
+
+const watchdog = setTimeout(() => {
+  console.error('The benchmark ran past 15 minutes and stops.');
+  stopAll();
+  process.exit(1);
+}, 15 * 60_000).unref();
+
+try {
+  await main();
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
+} finally {
+  clearTimeout(watchdog);
+  await browser?.close().catch(() => undefined);
+  stopAll();
+}

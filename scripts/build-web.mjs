@@ -1,0 +1,100 @@
+// Builds the web app for serving: `expo export`, then preload links for the first screen's fonts in index.html,
+// then a brotli and a gzip copy beside every file worth compressing, which the server sends when asked.
+// Usage: node scripts/build-web.mjs [--output-dir DIR] [--project DIR]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The faces the first screen shows text in (the login screen: regular text and its bold links).
+const FIRST_SCREEN_FACES = ['OpenSans_400Regular', 'OpenSans_700Bold'];
+
+// Text, TrueType fonts and wasm shrink well; pictures are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|wasm|ico)$/i;
+// Below this size the copy is not worth its request-time lookup.
+const MIN_BYTES = 1024;
+
+/** Adds `<link rel="preload">` for the given font files, so they download while the bundle does. */
+export function addFontPreloads(html, fontUrls) {
+  const links = fontUrls
+    .filter((url) => !html.includes(`href="${url}"`))
+    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/${path.extname(url).slice(1)}" crossorigin>`);
+  if (links.length === 0) return html;
+  return html.replace('</head>', `${links.join('\n')}\n</head>`);
+}
+
+function walk(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Writes FILE.br and FILE.gz beside each compressible file; copies that save nothing are not kept. */
+export function precompress(dir) {
+  let written = 0;
+  for (const file of walk(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = fs.readFileSync(file);
+    if (data.length < MIN_BYTES) continue;
+    const br = zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = zlib.gzipSync(data, { level: 9 });
+    for (const [ext, copy] of [
+      ['.br', br],
+      ['.gz', gz],
+    ]) {
+      if (copy.length < data.length * 0.9) {
+        fs.writeFileSync(file + ext, copy);
+        written += 1;
+      }
+    }
+  }
+  return written;
+}
+
+export function buildWeb({ outputDir = path.join(root, 'dist'), project = root, stdio = 'inherit' } = {}) {
+  const started = Date.now();
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: project,
+    stdio,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (build.status !== 0) {
+    const output = stdio === 'pipe' ? `\n${build.stdout}\n${build.stderr}` : '';
+    throw new Error(`The web build failed (${project}).${output}`);
+  }
+
+  const indexFile = path.join(outputDir, 'index.html');
+  const files = walk(outputDir).map((file) => '/' + path.relative(outputDir, file).split(path.sep).join('/'));
+  const fonts = files.filter((url) => FIRST_SCREEN_FACES.some((face) => path.basename(url).startsWith(`${face}.`)));
+  fs.writeFileSync(indexFile, addFontPreloads(fs.readFileSync(indexFile, 'utf8'), fonts));
+
+  const compressed = precompress(outputDir);
+  return { outputDir, seconds: (Date.now() - started) / 1000, compressed };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const option = (name) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? path.resolve(args[at + 1]) : undefined;
+  };
+  try {
+    const result = buildWeb({ outputDir: option('--output-dir'), project: option('--project') });
+    console.log(
+      `Web build in ${result.outputDir} (${result.seconds.toFixed(1)} s, ${result.compressed} compressed copies).`,
+    );
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
