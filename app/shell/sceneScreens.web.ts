@@ -5,7 +5,6 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
 import type { SceneKey, SceneParams } from './navigation';
-import { ProfileScreen, TutorialScreen } from './placeholderScreens';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
 export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<SceneParams<K>>;
@@ -68,6 +67,8 @@ const RegisterScreen = lazyScreen(() => later().then((m) => m.RegisterScreen));
 const ClaimRewardScreen = lazyScreen(() => later().then((m) => m.ClaimRewardScreen));
 const RewardsScreen = lazyScreen(() => later().then((m) => m.RewardsScreen));
 const UsedRewardsScreen = lazyScreen(() => later().then((m) => m.UsedRewardsScreen));
+const ProfileScreen = lazyScreen(() => later().then((m) => m.ProfileScreen));
+const TutorialScreen = lazyScreen(() => later().then((m) => m.TutorialScreen));
 
 export const sceneScreens: { [K in SceneKey]?: SceneScreen<K> } = {
   appContainer: SplashScreen,

@@ -14,6 +14,14 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-proc-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+/** Whether every folder from the root down to `dir` lets other users through. */
+function othersCanEnter(dir: string): boolean {
+  for (let at = path.resolve(dir); ; at = path.dirname(at)) {
+    if ((fs.statSync(at).mode & 0o001) === 0) return false;
+    if (path.dirname(at) === at) return true;
+  }
+}
+
 function launch(env: Record<string, string>, asNobody = false) {
   const args = ['--import', 'tsx', 'src/main.ts'];
   // Root writes any file, so the read-only case runs as an unprivileged user.
@@ -78,8 +86,13 @@ describe('start-up failures end in one line naming the setting, and a non-zero e
     assert.match(p.err().trim(), new RegExp(`^TARVELO server did not start: PORT ${port} is already in use`));
   });
 
-  test('a database file that cannot be written', async () => {
+  test('a database file that cannot be written', async (t) => {
     const root = process.getuid?.() === 0;
+    if (root && !othersCanEnter(serverDir)) {
+      // Root writes any file, so this case runs as an unprivileged user, who must be able to reach the code.
+      t.skip(`run as root in a folder that other users cannot enter (${path.dirname(serverDir)})`);
+      return;
+    }
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-ro-'));
     after(() => fs.rmSync(folder, { recursive: true, force: true }));
     fs.chmodSync(folder, 0o755);
