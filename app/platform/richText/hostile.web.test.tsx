@@ -1,11 +1,18 @@
 // The real renderer in a browser's document: server HTML that tries to run code or embed a page stays inert.
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import type { FakeUrlOpener } from '../urlOpener/fake';
 import { installFakePlatform } from '../testing';
 import { RichTextView } from './adapter';
 import { DEEP_DOCUMENT, HOSTILE_DOCUMENT, HUGE_DOCUMENT } from './hostileDocuments';
+
+// The project carries no type declarations for the DOM renderer: the two calls used here.
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
