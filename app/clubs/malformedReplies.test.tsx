@@ -1,9 +1,13 @@
 // Broken records from the server: every clubs screen still draws and shows something a guest recognises.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { brokenLists, brokenVariants, huge, type Variant } from '../../jest/mangle';
 import { createRecordingNavigator } from '../../jest/recordingNavigator';
 import { reply } from '../platform/httpTransport/fake';
+import { richText } from '../platform/richText';
+import { createRichText } from '../platform/richText/adapter';
+import { HOSTILE_DOCUMENT } from '../platform/richText/hostileDocuments';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { setNavigator } from '../shell/navigation';
 import { userInitialState } from '../core/userReducer';
@@ -17,6 +21,8 @@ import { guest, renderWithStore, sampleClub, sampleEvent } from './testing';
 import { TodayEventsScreen } from './TodayEventsScreen';
 
 let fakes: FakePlatform;
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   fakes = installFakePlatform();
@@ -47,15 +53,21 @@ function expectOneOf(...anchors: string[]) {
   expect(found).not.toEqual([]);
 }
 
-const clubCases: Variant[] = [
-  ...brokenVariants(CLUB),
-  ['every member very long', huge(CLUB)],
-  ...brokenLists(CLUB).map(([label, list]): Variant => [`the list: ${label}`, list]),
-];
+/** The record's members broken one by one, then every member long, then the list itself broken. */
+function casesOf(record: object): Variant[] {
+  return [
+    ...brokenVariants(record),
+    ['every member very long', huge(record)],
+    ...brokenLists(record).map(([label, list]): Variant => [`the list: ${label}`, list]),
+  ];
+}
+const responseFor = (label: string, broken: unknown) => ({
+  response: label.startsWith('the list') ? broken : [broken],
+});
 
 describe('the clubs list with a broken club', () => {
-  it.each(clubCases)('%s', async (label, broken) => {
-    fakes.http.on('GET', '/1/clubs', reply(200, { response: label.startsWith('the list') ? broken : [broken] }));
+  it.each(casesOf(CLUB))('%s', async (label, broken) => {
+    fakes.http.on('GET', '/1/clubs', reply(200, responseFor(label, broken)));
     await renderWithStore(<ClubsScreen />);
     await settle();
     const closed = screen.queryAllByRole('button', { expanded: false });
@@ -68,18 +80,12 @@ describe('the clubs list with a broken club', () => {
   });
 });
 
-const eventCases: Variant[] = [
-  ...brokenVariants(EVENT),
-  ['every member very long', huge(EVENT)],
-  ...brokenLists(EVENT).map(([label, list]): Variant => [`the list: ${label}`, list]),
-];
-
 describe.each([
   ['tonight', TodayEventsScreen, '/1/events_current_day', 'No posee eventos del día'],
   ['confirmed', ConfirmedEventsScreen, '/1/events', 'No posee eventos confirmados'],
 ])('the %s events with a broken event', (_screen, Screen, path, emptyText) => {
-  it.each(eventCases)('%s', async (label, broken) => {
-    fakes.http.on('GET', path, reply(200, { response: label.startsWith('the list') ? broken : [broken] }));
+  it.each(casesOf(EVENT))('%s', async (label, broken) => {
+    fakes.http.on('GET', path, reply(200, responseFor(label, broken)));
     fakes.http.on('GET', '/1/labels', reply(200, { response: null }));
     await renderWithStore(<Screen />);
     await settle();
@@ -102,16 +108,8 @@ describe('the special event of a push message with broken records', () => {
 });
 
 describe('the benefits of a visit with broken records', () => {
-  const cases: Variant[] = [
-    ...brokenVariants(BENEFIT),
-    ...brokenLists(BENEFIT).map(([label, list]): Variant => [`the list: ${label}`, list]),
-  ];
-  it.each(cases)('%s', async (label, broken) => {
-    fakes.http.on(
-      'GET',
-      '/benefits_event/3',
-      reply(200, { response: label.startsWith('the list') ? broken : [broken] }),
-    );
+  it.each(casesOf(BENEFIT))('%s', async (label, broken) => {
+    fakes.http.on('GET', '/benefits_event/3', reply(200, responseFor(label, broken)));
     await renderWithStore(<EventBenefitsScreen eventSelected={EVENT} />);
     await settle();
     expectOneOf('Aceptar');
@@ -124,6 +122,34 @@ describe('the benefits of a visit with broken records', () => {
     });
     await settle();
     expectOneOf('2x1 en tragos');
+  });
+});
+
+describe('the clubs search with broken results', () => {
+  it.each(casesOf(CLUB))('%s', async (label, broken) => {
+    fakes.http.on('GET', '/1/clubs', reply(200, { response: [CLUB] }));
+    fakes.http.on('GET', '/1/search?word=Nie&type=all_clubs', reply(200, responseFor(label, broken)));
+    await renderWithStore(<ClubsScreen />);
+    await settle();
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'Nie'));
+    await settle();
+    expect(fakes.http.requests.some((request) => request.url.includes('/1/search?word=Nie'))).toBe(true);
+    expectOneOf('Buscar boliche');
+  });
+});
+
+describe('a club description of hostile HTML, drawn by the real renderer', () => {
+  it('shows its words and nothing it embeds or runs', async () => {
+    richText.install(createRichText());
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, _ok, failed) => failed?.(new Error('no picture')));
+    fakes.http.on('GET', '/1/clubs', reply(200, { response: [{ ...CLUB, description: HOSTILE_DOCUMENT }] }));
+    await renderWithStore(<ClubsScreen />);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { expanded: false })));
+    expect(screen.getByText('fuerte')).toBeTruthy();
+    expect(screen.queryByText(/ran|evil|marco/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('ver')));
+    expect(fakes.urlOpener.opened).toEqual([]);
   });
 });
 
