@@ -20,11 +20,16 @@ export function wrongType(value: Json): Json {
   return { valor: 1 };
 }
 
+/** Copies of an item, each with an id of its own where the item has one, as a real list has. */
+function manyOf(item: Json, length: number): Json[] {
+  return Array.from({ length }, (_copy, i) => (isRecord(item) && 'id' in item ? { ...item, id: 10_000 + i } : item));
+}
+
 /** The same shape, but every text very long and every list very long. */
 export function huge(value: Json): Json {
   if (typeof value === 'string') return LONG_TEXT;
   if (typeof value === 'number') return 1e21;
-  if (Array.isArray(value)) return value.length === 0 ? [] : Array.from({ length: LONG_LIST }, () => value[0]);
+  if (Array.isArray(value)) return value.length === 0 ? [] : manyOf(value[0], LONG_LIST);
   if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, huge(member)]));
   return value;
 }
@@ -77,6 +82,12 @@ export function brokenLists(record: Json): Variant[] {
     ['null instead of the list', null],
     ['a number instead of the list', 42],
     ['items that are not records', [null, 7, 'x', [], true]],
-    ['10,000 records', Array.from({ length: 10_000 }, () => record)],
+    // Ids of their own, as a real list has.
+    [
+      '10,000 records',
+      Array.from({ length: 10_000 }, (_item, i) =>
+        isRecord(record) && 'id' in record ? { ...record, id: i } : record,
+      ),
+    ],
   ];
 }

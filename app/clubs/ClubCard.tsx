@@ -102,8 +102,8 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
             <AppText style={local.section} accessibilityRole="header">
               EVENTO DEL DÍA
             </AppText>
-            {actualEvents.map((event) => (
-              <View key={event.id} style={local.eventBox}>
+            {actualEvents.map((event, i) => (
+              <View key={event.id ?? `#${i}`} style={local.eventBox}>
                 <EventCard event={event} />
               </View>
             ))}

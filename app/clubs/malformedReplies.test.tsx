@@ -32,11 +32,12 @@ beforeEach(() => {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const EVENT = sampleEvent({ id: 3, name: 'Noche Electrónica', labels: [{ id: 1, name: 'Electrónica' }] });
+const LATER_EVENT = sampleEvent({ id: 4, name: 'Sábado Retro', is_from_current_day: false });
 const CLUB = sampleClub({
   id: 9,
   name: 'Niebla Palermo',
   club_galleries: [{ photo_url: 'http://localhost/sala.jpg' }],
-  events: [EVENT, sampleEvent({ id: 4, name: 'Sábado Retro', is_from_current_day: false })],
+  events: [EVENT, LATER_EVENT],
   labels: [{ id: 1, name: 'Electrónica' }],
 });
 const BENEFIT = { available: true, earned_at: '2026-12-24T03:10:00Z', benefit: { description: '2x1 en tragos' } };
@@ -66,7 +67,11 @@ const responseFor = (label: string, broken: unknown) => ({
 });
 
 describe('the clubs list with a broken club', () => {
-  it.each(casesOf(CLUB))('%s', async (label, broken) => {
+  const laterEventCases = brokenVariants(LATER_EVENT).map(([label, event]): Variant => [
+    `later event ${label}`,
+    { ...CLUB, events: [EVENT, event] },
+  ]);
+  it.each([...casesOf(CLUB), ...laterEventCases])('%s', async (label, broken) => {
     fakes.http.on('GET', '/1/clubs', reply(200, responseFor(label, broken)));
     await renderWithStore(<ClubsScreen />);
     await settle();
