@@ -51,7 +51,7 @@ await start(path.join(here, 'bare.mts'), barePort, {}, /bare ready/);
 await start(path.join(serverDir, 'src', 'main.ts'), serverPort, {
   DEMO: '1',
   DATABASE_URL: path.join(tmp, 'bench.sqlite'),
-  LOG_LEVEL: 'warn',
+  LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn',
   HOST: '127.0.0.1',
   TOKEN_RATE_MAX: '1000',
 }, /TARVELO server ready/);

@@ -29,9 +29,11 @@ const SYSTEM_TEXTS = new Set(['Log out']);
 // Host components are named by text in the test renderer ("View", "TextInput").
 const isTextInput = (node: ReactTestInstance) => (node.type as unknown) === 'TextInput';
 
+// Pieces of one text run together; separate texts are words apart, as a reader says a control named by them.
 function textOf(node: ReactTestInstance | string): string {
   if (typeof node === 'string') return node;
-  return node.children.map(textOf).join('');
+  const parts = node.children.map(textOf).filter((part) => part !== '');
+  return parts.join((node.type as unknown) === 'Text' ? '' : ' ');
 }
 
 function roleOf(node: ReactTestInstance): string | undefined {

@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 /** Opens the card and lets its event cards' camera checks answer. */
-async function open(name = 'Niebla Palermo, a 250.0 Mt.') {
+async function open(name: RegExp = /^Niebla Palermo/) {
   fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => undefined);
 }
@@ -93,14 +93,14 @@ describe('ClubInfo', () => {
   it('opens the directions when the maps app can, and only logs the address otherwise', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await renderWithStore(<ClubInfo club={sampleClub()} />);
-    fireEvent.press(screen.getByRole('link', { name: 'Cómo llegar, a 250.0 Mt.' }));
+    fireEvent.press(screen.getByRole('link', { name: /^CÓMO LLEGAR/ }));
     await waitFor(() =>
       expect(fakes.urlOpener.opened).toEqual([expect.stringMatching(/^geo:0,0\?q=-34.58061,-58.42317\(/)]),
     );
 
     fakes.urlOpener.canOpen = false;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByRole('link', { name: 'Cómo llegar, a 250.0 Mt.' }));
+    fireEvent.press(screen.getByRole('link', { name: /^CÓMO LLEGAR/ }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Don't know how to open URI: geo:0,0\?q=/));
     expect(fakes.urlOpener.opened).toHaveLength(1);

@@ -3,7 +3,9 @@ import { Image, ImageBackground, Pressable, StyleSheet, TouchableOpacity, View }
 
 import { AppText } from '../shell/AppText';
 import { images } from '../shell/images';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
+import { textScale } from '../shell/textScale';
 import { ClubInfo } from './ClubInfo';
 import { checkDistanceRender } from './distance';
 import { EventCard } from './EventCard';
@@ -60,19 +62,19 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
       <Pressable
         onPress={this.toggleExtendedInfo}
         accessibilityRole="button"
-        accessibilityLabel={distance ? `${club.name}, a ${distance}` : club.name}
+        // Named by its texts, the club's name first: the distance is drawn in a corner whatever its place here.
         accessibilityState={{ expanded: extended }}
       >
         <ImageBackground
           source={club.avatar_url ? { uri: club.avatar_url } : images.defaultClub}
-          style={local.header}
+          style={[local.header, { paddingVertical: distanceRoom() }]}
           imageStyle={local.headerImage}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         >
           <View style={local.shade} />
-          {!extended && distance ? <AppText style={local.distance}>{distance}</AppText> : null}
           <AppText style={local.name}>{club.name}</AppText>
+          {!extended && distance ? <AppText style={local.distance}>{distance}</AppText> : null}
           {!extended ? (
             <Image
               source={clubImages.arrow}
@@ -94,12 +96,12 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
       <View style={local.open}>
         <ClubInfo club={club} />
         {actualEvents.length === 0 ? (
-          <AppText style={local.section} accessibilityRole="header">
+          <AppText style={local.section} accessibilityRole="header" {...sectionLevel}>
             {NO_EVENTS_TODAY}
           </AppText>
         ) : (
           <>
-            <AppText style={local.section} accessibilityRole="header">
+            <AppText style={local.section} accessibilityRole="header" {...sectionLevel}>
               EVENTO DEL DÍA
             </AppText>
             {actualEvents.map((event, i) => (
@@ -111,7 +113,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
         )}
         {later.length > 0 ? (
           <>
-            <AppText style={local.section} accessibilityRole="header">
+            <AppText style={local.section} accessibilityRole="header" {...sectionLevel}>
               EVENTOS FUTUROS
             </AppText>
             <EventList events={later} />
@@ -139,9 +141,17 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
   }
 }
 
+/**
+ * Room above the name for the distance in the corner, and as much below so the name stays centred; with
+ * enlarged text the picture grows instead of the name running into the distance.
+ */
+function distanceRoom(): number {
+  return 10 + Math.ceil(styles.FONT_SIZE_14 * textScale() * 1.4);
+}
+
 const local = StyleSheet.create({
   card: { backgroundColor: styles.WHITE, marginBottom: 8 },
-  header: { height: styles.CARD_HEIGHT * 0.75, alignItems: 'center', justifyContent: 'center' },
+  header: { minHeight: styles.CARD_HEIGHT * 0.75, alignItems: 'center', justifyContent: 'center' },
   headerImage: { width: '100%', height: '100%' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   distance: {

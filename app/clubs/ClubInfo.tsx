@@ -5,6 +5,7 @@ import { richText } from '../platform/richText';
 import { urlOpener } from '../platform/urlOpener';
 import { AppText } from '../shell/AppText';
 import { PhotoCarousel, type PhotoEntry } from '../shell/PhotoCarousel';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 import { checkDistanceRender } from './distance';
 import { clubImages } from './images';
@@ -44,7 +45,7 @@ export class ClubInfo extends Component<{ club: Club }> {
           style={local.directions}
           onPress={() => void map(club)}
           accessibilityRole="link"
-          accessibilityLabel={distance ? `Cómo llegar, a ${distance}` : 'Cómo llegar'}
+          // Named by its texts ("CÓMO LLEGAR", the distance), as a guest sees them.
         >
           <AppText style={local.directionsText}>CÓMO LLEGAR</AppText>
           <Image
@@ -57,7 +58,7 @@ export class ClubInfo extends Component<{ club: Club }> {
           <AppText style={local.directionsText}>{distance}</AppText>
         </TouchableOpacity>
         <PhotoCarousel photos={clubPhotos(club)} />
-        <AppText style={local.heading} accessibilityRole="header">
+        <AppText style={local.heading} accessibilityRole="header" {...sectionLevel}>
           DESCRIPCIÓN
         </AppText>
         <View style={local.description}>

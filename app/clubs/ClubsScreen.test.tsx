@@ -76,7 +76,7 @@ describe('ClubsScreen gate', () => {
     expect(screen.queryByText(LOCATION_REQUEST) !== null).toBe(view === 'request');
     expect(screen.queryByRole('button', { name: 'Activar Geolocalización' }) !== null).toBe(view === 'request');
     expect(screen.queryByText(NO_CLUBS) !== null).toBe(view === 'empty');
-    expect(screen.queryByRole('button', { name: 'Niebla Palermo, a 250.0 Mt.' }) !== null).toBe(view === 'list');
+    expect(screen.queryByRole('button', { name: /^Niebla Palermo/ }) !== null).toBe(view === 'list');
     expect(screen.queryByPlaceholderText('Buscar boliche') !== null).toBe(view === 'list' || view === 'bare list');
   });
 
@@ -127,9 +127,9 @@ describe('ClubsScreen actions', () => {
     await show();
     await settle();
     fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'far');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Niebla Palermo, a 250.0 Mt.' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Niebla Palermo/ })).toBeNull());
     await refresh();
-    expect(screen.getByRole('button', { name: 'Niebla Palermo, a 250.0 Mt.' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Niebla Palermo/ })).toBeTruthy();
     expect(screen.getByPlaceholderText('Buscar boliche').props.value ?? '').toBe('');
   });
 
@@ -171,7 +171,7 @@ describe('ClubsScreen actions', () => {
     await settle();
     fakes.location.permission = 'granted';
     fireEvent.press(screen.getByRole('button', { name: 'Activar Geolocalización' }));
-    expect(await screen.findByRole('button', { name: 'Niebla Palermo, a 250.0 Mt.' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Niebla Palermo/ })).toBeTruthy();
   });
 
   it('searches the server from three letters, and shows the clubs again below that', async () => {
@@ -182,7 +182,7 @@ describe('ClubsScreen actions', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'fa');
     expect(requested('type=all_clubs')).toBe(0);
     fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'far');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Niebla Palermo, a 250.0 Mt.' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Niebla Palermo/ })).toBeNull());
     expect(screen.getByRole('button', { name: 'Faro Costanera' })).toBeTruthy();
 
     // A failed search says nothing and keeps the clubs found last.
@@ -191,7 +191,7 @@ describe('ClubsScreen actions', () => {
     expect(screen.getByRole('button', { name: 'Faro Costanera' })).toBeTruthy();
 
     fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'fa');
-    expect(screen.getByRole('button', { name: 'Niebla Palermo, a 250.0 Mt.' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Niebla Palermo/ })).toBeTruthy();
   });
 });
 

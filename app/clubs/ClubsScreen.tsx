@@ -235,5 +235,6 @@ export const ClubsScreen = connectScreen(selectClubs)(ClubsScreenView);
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: styles.EXTRA_LIGHT_GREY },
-  locationButton: { marginTop: styles.PADDING, alignSelf: 'stretch' },
+  // Filled white: the rose label is too faint on the screen's grey.
+  locationButton: { marginTop: styles.PADDING, alignSelf: 'stretch', backgroundColor: styles.WHITE },
 });

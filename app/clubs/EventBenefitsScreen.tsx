@@ -9,6 +9,7 @@ import { keepAwake } from '../platform/keepAwake';
 import { AppText } from '../shell/AppText';
 import { Button } from '../shell/Button';
 import { navigate, type SceneParams } from '../shell/navigation';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 import { BenefitRow } from './BenefitRow';
 import type { EventBenefit } from './models';
@@ -74,7 +75,7 @@ class EventBenefits extends Component<Props> {
     <View style={local.header}>
       <Image source={scanDoneBig} style={local.picture} resizeMode="contain" accessibilityLabel="Visita validada" />
       <AppText style={local.user}>{userLine(this.props.currentUser)}</AppText>
-      <AppText style={local.headline} accessibilityRole="header">
+      <AppText style={local.headline} accessibilityRole="header" {...sectionLevel}>
         ¡YA PODES UTILIZAR TUS BENEFICIOS!
       </AppText>
       <AppText style={local.date}>{this.getBenefitDate()}</AppText>
@@ -83,7 +84,7 @@ class EventBenefits extends Component<Props> {
 
   renderSectionHeader = ({ section }: { section: BenefitSection }) => (
     <View style={local.section}>
-      <AppText style={local.sectionTitle} accessibilityRole="header">
+      <AppText style={local.sectionTitle} accessibilityRole="header" {...sectionLevel}>
         {section.title}
       </AppText>
       <View style={local.sectionLine} />

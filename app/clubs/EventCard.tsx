@@ -13,6 +13,7 @@ import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { images } from '../shell/images';
 import { navigate } from '../shell/navigation';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 import { showAttendGenderAlert } from './attendGenderAlert';
 import { clubImages } from './images';
@@ -208,7 +209,7 @@ class EventCardView extends Component<Props, EventCardState> {
     return (
       <View style={[local.card, confirmed ? local.row : null]}>
         <View style={local.titleLine}>
-          <AppText style={local.title} accessibilityRole="header">
+          <AppText style={local.title} accessibilityRole="header" {...sectionLevel}>
             {title}
           </AppText>
           {hasAge ? <AppText style={local.age}>{`+${event.limit_age}`}</AppText> : null}

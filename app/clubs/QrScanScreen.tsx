@@ -9,6 +9,7 @@ import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { images } from '../shell/images';
 import { goBack, navigate, type SceneParams } from '../shell/navigation';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 
 const select = (state: RootState) => ({
@@ -131,7 +132,7 @@ class QrScan extends Component<Props, QrScanState> {
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <View style={[local.dark, local.top]}>
           <View style={local.titleBox}>
-            <AppText style={local.title} accessibilityRole="header">
+            <AppText style={local.title} accessibilityRole="header" {...sectionLevel}>
               ¡ESCANEA TU CÓDIGO!
             </AppText>
           </View>

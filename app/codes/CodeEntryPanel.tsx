@@ -13,8 +13,10 @@ import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { navigate } from '../shell/navigation';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 import { TextField } from '../shell/TextField';
+import { textScale } from '../shell/textScale';
 import { codeImages } from './images';
 
 export const SUCCESS_TEXT = "Ya podés canjear tu premio en la sección 'Mis códigos'";
@@ -201,10 +203,11 @@ class CodeEntryPanelView extends Component<Props, PanelState> {
   }
 
   override render() {
+    const stacked = textScale() > 1;
     return (
       <View style={local.panel}>
         {this.renderDialog()}
-        <AppText style={local.title} accessibilityRole="header">
+        <AppText style={local.title} accessibilityRole="header" {...sectionLevel}>
           Ingresar código
         </AppText>
         <AppText style={local.label}>Código de cupón </AppText>
@@ -219,17 +222,18 @@ class CodeEntryPanelView extends Component<Props, PanelState> {
           onChildChanged={(entryText) => this.setState({ entryText })}
           onSubmitEditing={this.checkEnterCodeWithGender}
         />
-        <View style={local.buttons}>
+        {/* With enlarged text the two stand one above the other: side by side their labels would not fit. */}
+        <View style={[local.buttons, stacked ? local.stacked : null]}>
           <ActionButton
             text="Ingresar"
             invertedColors
-            buttonStyle={local.half}
+            buttonStyle={stacked ? null : local.half}
             handlePress={this.checkEnterCodeWithGender}
           />
           <ActionButton
             text="Escanear"
             img={codeImages.qr}
-            buttonStyle={local.half}
+            buttonStyle={stacked ? null : local.half}
             handlePress={this.checkScanWithGender}
           />
         </View>
@@ -259,6 +263,7 @@ const local = StyleSheet.create({
   entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: styles.LIGHT_GREY },
   entryText: { color: styles.DARK_GREY, fontFamily: styles.OPEN_SANS_SEMIBOLD, fontSize: styles.FONT_SIZE_16 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  stacked: { flexDirection: 'column' },
   half: { flex: 1 },
   whole: { alignSelf: 'stretch', marginTop: 10 },
 });

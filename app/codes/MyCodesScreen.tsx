@@ -7,6 +7,7 @@ import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { EmptyState } from '../shell/EmptyState';
 import { closeDrawer, type SceneParams } from '../shell/navigation';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 import { CodeEntryPanel } from './CodeEntryPanel';
 import { CodeRewardList } from './CodeRewardList';
@@ -80,7 +81,7 @@ class MyCodes extends Component<Props> {
       <View style={local.screen}>
         {this.renderErrorDialog()}
         <CodeEntryPanel />
-        <AppText style={local.heading} accessibilityRole="header">
+        <AppText style={local.heading} accessibilityRole="header" {...sectionLevel}>
           Mis códigos
         </AppText>
         <View style={local.rule} />

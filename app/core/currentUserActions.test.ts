@@ -5,6 +5,7 @@ import { installNavigationPort } from './navigationPort';
 import { getCurrentUser, updateCurrentUser } from './currentUserActions';
 import { HttpClient } from './http';
 import { createAppStore } from './store/store';
+import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
 const guest = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: 'female' };
 
@@ -13,6 +14,7 @@ let navigator: ReturnType<typeof createRecordingNavigator>;
 
 beforeEach(() => {
   fakes = installFakePlatform();
+  fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
   navigator = createRecordingNavigator();
   installNavigationPort(navigator);
 });

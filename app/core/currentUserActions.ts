@@ -1,4 +1,5 @@
 // Current-user actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { enterApp } from '../profile/tutorialGate';
 import { appConfig } from './config';
 import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
@@ -38,7 +39,7 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
     return;
   }
   dispatch(currentUserActions.setCurrentUser({ currentUser: user }));
-  navigateTo(user.province ? 'drawer' : 'register');
+  await enterApp(user);
 }
 
 /** Fetches the signed-in guest; the profile's province decides between the drawer and registration. */

@@ -1,5 +1,6 @@
 // Push device token actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { keyValueStore } from '../platform/keyValueStore';
+import { push } from '../platform/push';
 import { appConfig } from './config';
 import { createActions } from './store/createActions';
 import type { DeferredAction } from './store/store';
@@ -23,4 +24,6 @@ export const updateFcmToken =
     keyValueStore()
       .setItem('fcmToken', deviceToken)
       .catch(() => undefined);
+    // The device now belongs to the signed-in guest, which the web's message channel waits for.
+    push().openChannel?.();
   };

@@ -9,6 +9,7 @@ import { HttpClient } from './http';
 import { checkUserLoggedIn, login, logout } from './loginActions';
 import { signInTracker } from './signInTracker';
 import { createAppStore } from './store/store';
+import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
 const ana = {
   first_name: 'Ana',
@@ -53,6 +54,7 @@ describe('login', () => {
       .on('POST', '/oauth/token', reply(200, { access_token: 'app-token', token_type: 'bearer' }))
       .on('GET', '/1/users/me', reply(200, { response: ana }))
       .on('PATCH', '/1/users/me/update_geolocation', reply(200, { response: {} }));
+    fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     const { api, store } = setUp();
     const done = store.dispatch(login('fb-token'));
     expect(store.getState().loginReducer.isLoggingIn).toBe(true);
@@ -69,6 +71,7 @@ describe('login', () => {
     });
     expect(api.headers.authorization).toBe('bearer app-token');
     expect(user.headers.Authorization).toBe('bearer app-token');
+    expect(fakes.push.channelOpenings).toBe(1);
     expect(fakes.keyValueStore.log.filter((entry) => !entry.startsWith('get'))).toEqual(['multiSet token,fcmToken']);
     expect(fakes.keyValueStore.data.get('token')).toBe('app-token');
     expect(fakes.keyValueStore.data.get('fcmToken')).toBe('device-1');
@@ -100,6 +103,7 @@ describe('login', () => {
 
 describe('checkUserLoggedIn', () => {
   it('signs in silently with a stored token', async () => {
+    fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     fakes.keyValueStore.data.set('token', 'stored-token');
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...ana, province: '' } }));
     const { api, store } = setUp(null);
@@ -107,6 +111,7 @@ describe('checkUserLoggedIn', () => {
     expect(api.headers.authorization).toBe('bearer stored-token');
     expect(fakes.http.requests[0].headers.Authorization).toBe('bearer stored-token');
     expect(store.getState().loginReducer.userToken).toBe('stored-token');
+    expect(fakes.push.channelOpenings).toBe(1);
     expect(fakes.location.readings).toEqual([{ enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 }]);
     expect(navigator.scenes()).toEqual(['register']);
   });
@@ -115,6 +120,8 @@ describe('checkUserLoggedIn', () => {
     const { store } = setUp(null);
     await store.dispatch(checkUserLoggedIn());
     expect(fakes.http.requests).toEqual([]);
+    // The device belongs to nobody yet: no message channel.
+    expect(fakes.push.channelOpenings).toBe(0);
     expect(fakes.location.readings).toEqual([]);
     expect(navigator.scenes()).toEqual(['login']);
   });

@@ -1,12 +1,13 @@
 // Sign-in actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { Platform } from 'react-native';
 
-import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
+import { push } from '../platform/push';
 import { appConfig } from './config';
 import { getCurrentUser } from './currentUserActions';
 import { geolocationActions, setUpdatedGeolocation } from './geolocationActions';
 import { failureOutcome, HttpResponseError, type HttpClient } from './http';
+import { signOutOnThisDevice } from './localSignOut';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { createActions } from './store/createActions';
@@ -81,6 +82,8 @@ async function signIn(
     .catch(() => undefined);
   startTracking(dispatch, true, 2000);
   dispatch(loginActions.setCurrentUserToken({ userToken: accessToken }));
+  // The sign-in registered the device to this guest.
+  push().openChannel?.();
   await dispatch(getCurrentUser());
 }
 
@@ -124,6 +127,8 @@ async function signInFromStore(dispatch: AppDispatch, api: HttpClient): Promise<
     return;
   }
   api.headers.authorization = `bearer ${token}`;
+  // The device was registered at the sign-in that stored the token.
+  push().openChannel?.();
   startTracking(dispatch, false, 20000);
   dispatch(loginActions.setCurrentUserToken({ userToken: token }));
   await dispatch(getCurrentUser());
@@ -165,28 +170,9 @@ async function sendPendingRevoke(api: HttpClient): Promise<void> {
  * leave), then revokes the token; a revoke that cannot be sent now is kept and sent at the next start.
  */
 async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
-  api.headers.remove('Authorization');
-  const token =
-    userToken ??
-    (await keyValueStore()
-      .getItem('token')
-      .catch(() => null));
-  try {
-    if (token) await keyValueStore().setItem(PENDING_REVOKE_KEY, token);
-    await keyValueStore().removeItem('token');
-  } catch {
-    // The header is gone and the scene changes all the same.
-  }
-  try {
-    facebookLogin()
-      .logOut()
-      .catch(() => undefined);
-  } catch {
-    // A build without the Facebook service has no session to end.
-  }
-  signInTracker().clearRealTimeTracking();
-  dispatch(loginActions.setCurrentUserToken({ userToken: null }));
-  navigateTo('login');
+  const token = userToken ?? (await keyValueStore().getItem('token').catch(() => null));
+  if (token) await keyValueStore().setItem(PENDING_REVOKE_KEY, token).catch(() => undefined);
+  await signOutOnThisDevice(dispatch, api);
   await sendPendingRevoke(api);
 }
 

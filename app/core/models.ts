@@ -11,10 +11,14 @@ export interface User {
   address?: string | null;
   phone?: string | null;
   document_number?: number | string | null;
+  /** Whether special-event pushes, which are promotional, may reach the guest. */
+  accepts_promotions?: boolean;
 }
 
 /** What `updateCurrentUser` sends: any subset of the editable fields. */
-export type UserUpdate = Partial<Pick<User, 'email' | 'phone' | 'address' | 'gender' | 'document_number' | 'province'>>;
+export type UserUpdate = Partial<
+  Pick<User, 'email' | 'phone' | 'address' | 'gender' | 'document_number' | 'province' | 'accepts_promotions'>
+>;
 
 export type { Position } from '../platform/location';
 export type { LocalNotificationFields, PushMessage } from '../platform/push';

@@ -8,6 +8,7 @@ import type { Club, ClubEvent } from '../clubs/models';
 export interface CoreSceneParams {
   login: undefined;
   register: undefined;
+  tutorial: undefined;
   drawer: undefined;
   special: { club: Club; event: ClubEvent };
 }

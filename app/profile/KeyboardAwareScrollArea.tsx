@@ -1,9 +1,10 @@
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, type ReactElement, type ReactNode } from 'react';
 import {
   Keyboard,
   ScrollView,
   TextInput,
   type EmitterSubscription,
+  type RefreshControlProps,
   type KeyboardEvent,
   type StyleProp,
   type ViewStyle,
@@ -13,6 +14,8 @@ export interface KeyboardAwareScrollAreaProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Pull-to-refresh, where the form offers it. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 interface KeyboardAwareScrollAreaState {
@@ -58,7 +61,7 @@ export class KeyboardAwareScrollArea extends Component<KeyboardAwareScrollAreaPr
   };
 
   override render() {
-    const { children, style, contentContainerStyle } = this.props;
+    const { children, style, contentContainerStyle, refreshControl } = this.props;
     return (
       <ScrollView
         ref={this.scroll}
@@ -69,6 +72,7 @@ export class KeyboardAwareScrollArea extends Component<KeyboardAwareScrollAreaPr
         ]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="none"
+        refreshControl={refreshControl}
       >
         {children}
       </ScrollView>

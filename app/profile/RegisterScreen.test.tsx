@@ -11,7 +11,15 @@ import { setNavigator } from '../shell/navigation';
 import { RegisterScreen } from './RegisterScreen';
 import { placeViewsInWindow } from './testing';
 
-const newGuest: User = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: '' };
+// Already agreed to promotional pushes, so that a successful send leads straight to the drawer.
+const newGuest: User = {
+  first_name: 'Ana',
+  last_name: 'Paz',
+  coins: 0,
+  email: 'ana@example.com',
+  gender: '',
+  accepts_promotions: true,
+};
 
 let fakes: FakePlatform;
 let navigator: ReturnType<typeof createRecordingNavigator>;
@@ -132,5 +140,31 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
     expect(fakes.location.readings).toEqual([{ enableHighAccuracy: false, timeout: 5000, maximumAge: 0 }]);
     expect(store.getState().geolocationReducer.error).toBe(raised);
+  });
+
+  describe('after the first successful registration', () => {
+    const unasked: User = { ...newGuest, accepts_promotions: false };
+
+    it.each([
+      ['"Sí" records the consent', 'Sí', [{ accepts_promotions: true }]],
+      ['"Ahora no" sends nothing more', 'Ahora no', []],
+    ])('asks once about special-event messages: %s, then the drawer opens', async (_case, answer, consents) => {
+      answerUpdate();
+      show(unasked);
+      send();
+      expect(await screen.findByText('¿Querés recibir avisos de eventos especiales?')).toBeTruthy();
+      expect(navigator.scenes()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
+      expect(fakes.http.requests.slice(1).map((request) => request.json)).toEqual(consents);
+    });
+
+    it('does not ask a guest who had registered before', async () => {
+      answerUpdate();
+      show({ ...unasked, province: 'Rosario' });
+      send();
+      await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
+      expect(screen.queryByText('¿Querés recibir avisos de eventos especiales?')).toBeNull();
+    });
   });
 });

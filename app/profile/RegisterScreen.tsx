@@ -5,11 +5,13 @@ import { GeolocationTracker } from '../core/GeolocationTracker';
 import type { User } from '../core/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { navigate } from '../shell/navigation';
 import { styles } from '../shell/styles';
+import { ConsentQuestion } from './ConsentQuestion';
 import { showGenderAlert } from './genderAlert';
 import { genders } from './genders';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
@@ -35,6 +37,8 @@ interface EditedValues {
 
 interface RegisterState extends EditedValues {
   error: boolean;
+  /** The promotion-consent question, asked after the first successful registration. */
+  askConsent?: boolean;
 }
 
 const text = (value: string | number | null | undefined) =>
@@ -59,6 +63,10 @@ class Register extends Component<Props, RegisterState> {
   override state: RegisterState = { ...editedValuesOf(this.props.currentUser), error: false };
 
   private mounted = false;
+
+  // A guest without a province has never registered; one who already agreed is not asked again.
+  private readonly firstRegistration =
+    !this.props.currentUser?.province && this.props.currentUser?.accepts_promotions !== true;
 
   override componentDidMount() {
     this.mounted = true;
@@ -90,8 +98,9 @@ class Register extends Component<Props, RegisterState> {
     const { email, phone, address, document_number, gender, province } = this.state;
     const saved = await this.props.updateCurrentUser({ email, phone, address, document_number, gender, province });
     if (!this.mounted) return;
-    if (saved) navigate('drawer');
-    else this.setState({ error: true });
+    if (!saved) this.setState({ error: true });
+    else if (this.firstRegistration) this.setState({ askConsent: true });
+    else navigate('drawer');
   }
 
   checkLocation() {
@@ -121,8 +130,9 @@ class Register extends Component<Props, RegisterState> {
     return (
       <View style={local.screen}>
         {this.state.error ? this.renderErrorDialog() : null}
+        {this.state.askConsent ? <ConsentQuestion onAnswered={() => navigate('drawer')} /> : null}
         <KeyboardAwareScrollArea contentContainerStyle={local.content}>
-          <AppText style={local.heading} accessibilityRole="header">
+          <AppText style={local.heading} accessibilityRole="header" {...sectionLevel}>
             Debes completar todos tus datos para continuar
           </AppText>
           <AppText style={local.name}>{`${user?.first_name ?? ''} ${user?.last_name ?? ''}`}</AppText>

@@ -4,6 +4,7 @@ import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { AppText } from '../shell/AppText';
 import { images } from '../shell/images';
+import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 
 const select = (state: RootState) => ({ currentUser: state.userReducer.currentUser });
@@ -18,7 +19,13 @@ function Header({ currentUser, style }: ScreenProps<ReturnType<typeof select>, P
   // Shown as the server gave it.
   const coins = currentUser?.coins ?? '';
   return (
-    <View style={[local.row, style]} accessible accessibilityRole="header" accessibilityLabel={`Mis puntos: ${coins}`}>
+    <View
+      {...sectionLevel}
+      style={[local.row, style]}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={`Mis puntos: ${coins}`}
+    >
       <AppText style={local.title}>Mis puntos</AppText>
       <View style={local.balance}>
         <Image source={images.coin} style={local.coin} accessibilityElementsHidden importantForAccessibility="no" />

@@ -45,7 +45,7 @@ export class RewardCard extends Component<RewardCardProps, RewardCardState> {
           onPress={this.toggle}
           disabled={soldOut}
           accessibilityRole="button"
-          accessibilityLabel={`${name}, ${reward.price_in_coins} puntos${soldOut ? ', agotado' : ''}`}
+          // Named by the texts it shows, in their order: a name of its own would have to repeat them word for word.
           accessibilityState={{ disabled: soldOut, expanded: this.state.expanded }}
         >
           {reward.photo_url ? (
@@ -66,12 +66,13 @@ export class RewardCard extends Component<RewardCardProps, RewardCardState> {
             <Image source={images.coin} style={local.coin} accessibilityElementsHidden importantForAccessibility="no" />
             <AppText style={local.priceText}>{String(reward.price_in_coins)}</AppText>
           </View>
+          {/* Inside the card's control, last, so that its name ends with "Agotado". */}
+          {soldOut ? (
+            <View style={local.soldOut} pointerEvents="none">
+              <Image source={rewardImages.soldOut} style={local.soldOutImage} accessibilityLabel="Agotado" />
+            </View>
+          ) : null}
         </TouchableOpacity>
-        {soldOut ? (
-          <View style={local.soldOut} pointerEvents="none">
-            <Image source={rewardImages.soldOut} style={local.soldOutImage} accessibilityLabel="Agotado" />
-          </View>
-        ) : null}
         {this.state.expanded ? <ExchangePanel reward={reward} onFold={this.toggle} /> : null}
       </View>
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { answer, heldReply, settle, type Outcome } from '../../jest/requestOutcomes';
@@ -30,7 +30,10 @@ describe('RewardsScreen', () => {
     await act(settle);
     expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);
     expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
-    expect(card(/^TRAGO DE AUTOR, 150 puntos$/)).toBeTruthy();
+    // The card is named by what it shows: its name, detail and price.
+    const tragoCard = within(card(/^TRAGO DE AUTOR/));
+    expect(tragoCard.getByText('Un trago a elección')).toBeTruthy();
+    expect(tragoCard.getByText('150')).toBeTruthy();
     expect(screen.getByPlaceholderText('Buscar')).toBeTruthy();
   });
 
@@ -92,9 +95,10 @@ describe('RewardsScreen', () => {
   it('a sold-out reward is greyed, marked and does not open; one not available opens with "Canjear" dimmed', async () => {
     renderRewards();
     await act(settle);
-    const soldOut = card(/^BOTELLA DE ESPUMANTE.*agotado$/);
+    const soldOut = card(/^BOTELLA DE ESPUMANTE/);
     expect(soldOut.props.accessibilityState.disabled).toBe(true);
-    expect(screen.getByLabelText('Agotado')).toBeTruthy();
+    // The mark lies inside the control, so a reader hears it with the card.
+    expect(within(soldOut).getByLabelText('Agotado')).toBeTruthy();
     fireEvent.press(soldOut);
     expect(screen.queryByRole('button', { name: 'Canjear' })).toBeNull();
 

@@ -7,6 +7,7 @@ import type { RootState } from '../core/store/store';
 import { EmptyState } from '../shell/EmptyState';
 import { LoadingView } from '../shell/LoadingView';
 import type { SceneParams } from '../shell/navigation';
+import { scrollableByKeyboard } from '../shell/screenReader';
 import { styles } from '../shell/styles';
 import type { Exchange } from './models';
 import { UsedRewardRow } from './UsedRewardRow';
@@ -77,6 +78,7 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
         keyExtractor={(_item, index) => String(index)}
         renderItem={this.renderRow}
         showsVerticalScrollIndicator={false}
+        {...scrollableByKeyboard('Premios canjeados')}
         refreshControl={
           <RefreshControl
             refreshing={loading}

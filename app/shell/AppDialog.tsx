@@ -15,6 +15,7 @@ import {
 import { AppText } from './AppText';
 import { images } from './images';
 import { moveFocusTo } from './screenReader';
+import { sectionLevel } from './SpokenHeading';
 import { styles } from './styles';
 import { textScale } from './textScale';
 
@@ -155,7 +156,9 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
               <AppText
                 ref={this.refFor('title')}
                 style={this.props.titleStyle ?? local.title}
-                accessibilityRole="header"
+                // An empty title keeps its place but is no heading: there is nothing to announce.
+                accessibilityRole={title ? 'header' : undefined}
+                {...(title ? sectionLevel : null)}
               >
                 {title.toUpperCase()}
               </AppText>

@@ -3,6 +3,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { images } from './images';
+import { scrollableByKeyboard } from './screenReader';
 import { styles } from './styles';
 
 export interface EmptyStateProps {
@@ -22,6 +23,8 @@ export function EmptyState({ content, refreshing, onRefresh, children }: EmptySt
       style={styles.container}
       contentContainerStyle={local.content}
       showsVerticalScrollIndicator={false}
+      // With large text the message can run past the screen.
+      {...scrollableByKeyboard(content ?? 'Lista vacía')}
       refreshControl={
         <RefreshControl
           refreshing={Boolean(refreshing)}

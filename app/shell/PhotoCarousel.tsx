@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { images } from './images';
+import { hiddenFromScreenReaders, scrollableByKeyboard } from './screenReader';
 import { styles } from './styles';
 
 export interface PhotoEntry {
@@ -40,6 +41,7 @@ export class PhotoCarousel extends Component<PhotoCarouselProps, PhotoCarouselSt
           showsHorizontalScrollIndicator={false}
           onScroll={this.handleScroll}
           scrollEventThrottle={16}
+          {...scrollableByKeyboard('Fotos')}
         >
           {photos.map((photo, i) => (
             <Image
@@ -51,15 +53,10 @@ export class PhotoCarousel extends Component<PhotoCarouselProps, PhotoCarouselSt
             />
           ))}
         </ScrollView>
-        <View style={local.dots} pointerEvents="none">
+        {/* Each picture says its place ("Foto 1 de 3"): the dots only show it. */}
+        <View style={local.dots} pointerEvents="none" {...hiddenFromScreenReaders(true)}>
           {photos.map((_photo, i) => (
-            <View
-              key={i}
-              accessible
-              accessibilityLabel={`Página ${i + 1}`}
-              accessibilityState={{ selected: i === this.state.index }}
-              style={[local.dot, i === this.state.index ? local.activeDot : null]}
-            />
+            <View key={i} style={[local.dot, i === this.state.index ? local.activeDot : null]} />
           ))}
         </View>
       </View>

@@ -135,7 +135,7 @@ describe('SceneMap', () => {
     });
 
     it('keeps the scenes above a 48-point system navigation bar', async () => {
-      await renderSceneMap(24, 48);
+      const { store } = await renderSceneMap(24, 48);
       const paddingBelow = (element: ReactTestInstance) => {
         for (let node: ReactTestInstance | null = element; node; node = node.parent) {
           const bottom = StyleSheet.flatten(node.props.style)?.paddingBottom;
@@ -144,8 +144,11 @@ describe('SceneMap', () => {
         return undefined;
       };
       expect(paddingBelow(screen.getByRole('button', { name: 'Entrar con Facebook' }))).toBe(48);
-      act(() => navigate('profile'));
-      expect(paddingBelow(screen.getByText('Pantalla en construcción: profile'))).toBe(48);
+      act(() => {
+        store.dispatch({ type: 'SET_CURRENT_USER', currentUser: { first_name: 'Ana', gender: '', email: 'a@b.c' } });
+        navigate('profile');
+      });
+      expect(paddingBelow(screen.getByRole('button', { name: 'Editar' }))).toBe(48);
     });
   });
 

@@ -8,6 +8,7 @@ import { HttpClient } from '../core/http';
 import { createAppStore } from '../core/store/store';
 import { setNavigator } from './navigation';
 import { SplashScreen } from './SplashScreen';
+import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -17,6 +18,7 @@ describe('SplashScreen', () => {
     ['a stored token', 'app-token', ['drawer']],
   ])('looks up the stored sign-in once: %s', async (_case, token, scenes) => {
     const fakes = installFakePlatform();
+    fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     if (token) fakes.keyValueStore.data.set('token', token);
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', province: 'Rosario' } }));
     const navigator = createRecordingNavigator();

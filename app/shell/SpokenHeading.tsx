@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, type Text, type TextProps } from 'react-native';
+import { StyleSheet, type AccessibilityProps, type Text } from 'react-native';
 
 import { AppText } from './AppText';
 
@@ -16,7 +16,10 @@ export function SpokenHeading({ children, ref }: { children: string; ref?: Ref<T
  * A place's own title is its top heading. The web writes "header" as an h1 that still carries role="heading",
  * which counts as level 1 only with the level spelt out; the phones have no levels and ignore it.
  */
-export const topLevel = { 'aria-level': 1 } as TextProps;
+export const topLevel = { 'aria-level': 1 } as AccessibilityProps;
+
+/** A heading inside a place, under its title: a section, a card's part, a dialog's title. */
+export const sectionLevel = { 'aria-level': 2 } as AccessibilityProps;
 
 const local = StyleSheet.create({
   // Drawn nowhere, yet in the reading order (a zero opacity would hide it from iOS readers too).

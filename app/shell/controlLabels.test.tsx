@@ -5,13 +5,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { expectLabelledControls, labelProblem } from '../../jest/a11y';
+import { ClubCard } from '../clubs/ClubCard';
+import { ClubsScreen } from '../clubs/ClubsScreen';
+import { EventBenefitsScreen } from '../clubs/EventBenefitsScreen';
+import { QrScanScreen } from '../clubs/QrScanScreen';
+import { sampleClub, sampleEvent } from '../clubs/testing';
+import { MyCodesScreen } from '../codes/MyCodesScreen';
+import { rewardWithCodeInitialState } from '../codes/rewardWithCodeReducer';
 import { HttpClient } from '../core/http';
 import type { User } from '../core/models';
 import { createAppStore, type RootState } from '../core/store/store';
 import { facebookLogin } from '../platform/facebookLogin';
 import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
+import { reply } from '../platform/httpTransport/fake';
+import { installFakePlatform } from '../platform/testing';
 import { RegisterScreen } from '../profile/RegisterScreen';
 import { placeViewsInWindow } from '../profile/testing';
+import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
+import { RewardsScreen } from '../rewards/RewardsScreen';
+import { aCodeReward, aReward, rewardsState } from '../rewards/testing';
 import { ActionButton } from './ActionButton';
 import { AppDialog } from './AppDialog';
 import { Button } from './Button';
@@ -43,6 +55,36 @@ function withStore(element: ReactElement, state: Partial<RootState> = {}) {
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 const settle = () => act(() => jest.advanceTimersByTime(20));
+/** Lets pending answers arrive and the dialogs they open appear. */
+const answered = async () => {
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => undefined);
+    settle();
+  }
+};
+
+const niebla = sampleClub({
+  club_galleries: [{ photo_url: 'https://x.test/1.jpg' }, { photo_url: 'https://x.test/2.jpg' }],
+  events: [sampleEvent(), sampleEvent({ name: 'Noche Retro', is_from_current_day: false })],
+});
+const doorEvent = sampleEvent({ id: 7, confirmed: true });
+
+/** The door's scanner after reading a code that the server answers with `status`. */
+async function scanAtTheDoor(status: number) {
+  const fakes = installFakePlatform();
+  fakes.http.on(
+    'POST',
+    '/1/users/me/confirms_attends_event/7',
+    reply(status, { response: { error: 'Código vencido' } }),
+  );
+  for (const path of ['/1/clubs', '/1/events', '/1/events_current_day']) {
+    fakes.http.on('GET', path, reply(200, { response: [] }));
+  }
+  withStore(<QrScanScreen eventSelected={doorEvent} />);
+  await answered();
+  act(() => fakes.camera.scan('PUERTA-7'));
+  await answered();
+}
 
 interface ScreenCase {
   name: string;
@@ -137,6 +179,83 @@ const screens: ScreenCase[] = [
       settle();
     },
     hears: ['Continuar'],
+  },
+  {
+    name: 'clubs list',
+    show: async () => {
+      installFakePlatform().http.on('GET', '/1/clubs', reply(200, { response: [niebla] }));
+      withStore(<ClubsScreen />);
+      await answered();
+    },
+    hears: ['Niebla Palermo 250.0 Mt.', 'Buscar boliche'],
+  },
+  {
+    name: "club card open, with tonight's and later events",
+    show: async () => {
+      withStore(<ClubCard club={niebla} />);
+      await answered();
+      fireEvent.press(screen.getByRole('button', { name: /^Niebla Palermo/ }));
+      await answered();
+    },
+    hears: ['Niebla Palermo', 'CÓMO LLEGAR 250.0 Mt.', 'Asistir', 'Cerrar Niebla Palermo'],
+  },
+  {
+    name: 'door scanner, the points won',
+    show: () => scanAtTheDoor(200),
+    hears: ['Cerrar', 'Aceptar'],
+  },
+  {
+    name: 'door scanner, a code refused',
+    show: () => scanAtTheDoor(422),
+    hears: ['Cancelar', 'Reintentar'],
+  },
+  {
+    name: 'event benefits',
+    show: async () => {
+      installFakePlatform().http.on(
+        'GET',
+        '/1/users/me/benefits_event/7',
+        reply(200, {
+          response: [{ available: true, earned_at: '2026-12-24T03:10:00Z', benefit: { description: 'VIP' } }],
+        }),
+      );
+      withStore(<EventBenefitsScreen eventSelected={doorEvent} />);
+      await answered();
+    },
+    hears: ['Aceptar'],
+  },
+  {
+    name: 'rewards, a card open and the exchange question',
+    show: async () => {
+      const rewards = [aReward(), aReward({ id: 2, name: 'Botella de espumante', stock: 0 })];
+      installFakePlatform().http.on('GET', '/1/rewards', reply(200, { response: rewards }));
+      withStore(<RewardsScreen />, rewardsState(rewards));
+      await answered();
+      fireEvent.press(screen.getByRole('button', { name: /^TRAGO DE AUTOR/ }));
+      fireEvent.press(screen.getByRole('button', { name: 'Canjear' }));
+      await answered();
+    },
+    hears: ['TRAGO DE AUTOR Un trago a elección 150', 'Canjear', 'Si', 'No', 'Ocultar detalle'],
+  },
+  {
+    name: 'claim of a reward',
+    show: async () => {
+      withStore(<ClaimRewardScreen reward={aReward()} user={ana} />);
+      await answered();
+    },
+    hears: ['Finalizar'],
+  },
+  {
+    name: 'my codes, with a released reward',
+    show: async () => {
+      const released = [aCodeReward()];
+      installFakePlatform().http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: released }));
+      withStore(<MyCodesScreen />, {
+        rewardWithCodeReducer: { ...rewardWithCodeInitialState, rewardsWithCode: released },
+      });
+      await answered();
+    },
+    hears: ['Código de cupón', 'Ingresar', 'Escanear', 'Importar QR de Galería', 'USAR Shot de tequila'],
   },
   {
     name: 'buttons, fields and the empty list',

@@ -57,6 +57,7 @@ const coreFits: {
 } = {
   login: true,
   register: true,
+  tutorial: true,
   drawer: true,
   special: true,
 };

@@ -8,17 +8,15 @@ import { QrScanScreen } from '../clubs/QrScanScreen';
 import { SpecialEventScreen } from '../clubs/SpecialEventScreen';
 import { TodayEventsScreen } from '../clubs/TodayEventsScreen';
 import { MyCodesScreen } from '../codes/MyCodesScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { RegisterScreen } from '../profile/RegisterScreen';
+import { TutorialScreen } from '../profile/TutorialScreen';
 import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
 import { RewardsScreen } from '../rewards/RewardsScreen';
 import { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
 import type { SceneKey, SceneParams } from './navigation';
-import {
-  ProfileScreen,
-  TutorialScreen,
-} from './placeholderScreens';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
 export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<SceneParams<K>>;

@@ -17,3 +17,11 @@ export function moveFocusTo(target: View | Text | null): void {
 export function rememberFocus(): () => void {
   return () => undefined;
 }
+
+/**
+ * Props for a scrolling area that holds text alone, named `label`. The phones scroll such areas by swipe and by
+ * their readers, so nothing is needed here.
+ */
+export function scrollableByKeyboard(_label: string): ViewProps {
+  return {};
+}

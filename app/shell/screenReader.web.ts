@@ -24,3 +24,11 @@ export function rememberFocus(): () => void {
     }
   };
 }
+
+/**
+ * Props for a scrolling area that holds text alone, named `label`: a browser scrolls it with the arrow keys
+ * once it has the focus, so it is a named tab stop.
+ */
+export function scrollableByKeyboard(label: string): ViewProps {
+  return { focusable: true, role: 'region', 'aria-label': label } as ViewProps;
+}

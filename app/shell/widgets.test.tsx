@@ -41,17 +41,17 @@ describe('ActionButton', () => {
 });
 
 describe('PhotoCarousel', () => {
-  it('an entry without `photo_url` gives one slide with the default picture and one page dot', () => {
+  it('an entry without `photo_url` gives one slide with the default picture', () => {
     render(<PhotoCarousel photos={[{}]} />);
     const slide = screen.getByLabelText('Foto 1 de 1');
     expect(slide.props.source).toEqual(require('../assets/images/default_club_image.png'));
-    expect(screen.getAllByLabelText(/^Página/)).toHaveLength(1);
   });
 
-  it('shows each picture by its address', () => {
+  it('shows each picture by its address; a reader hears the pictures by their place, not the page dots', () => {
     render(<PhotoCarousel photos={[{ photo_url: 'https://x.test/a.jpg' }, { photo_url: null }]} />);
     expect(screen.getByLabelText('Foto 1 de 2').props.source).toEqual({ uri: 'https://x.test/a.jpg' });
-    expect(screen.getAllByLabelText(/^Página/)).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Foto \d de 2$/)).toHaveLength(2);
+    expect(screen.queryAllByLabelText(/^Página/)).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
 // Runs axe-core, from the installed package, inside the page: nothing is downloaded.
 import type { Page, TestInfo } from '@playwright/test';
 import type { AxeResults, ImpactValue } from 'axe-core';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const axeScript = path.join(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js');
@@ -19,9 +20,13 @@ export interface AxeFinding {
 
 export const FINDINGS_ATTACHMENT = 'axe-findings';
 
+let source: string | null = null;
+const axeSource = () => (source ??= readFileSync(axeScript, 'utf8'));
+
 async function runAxe(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: axeScript });
+  // Evaluated by the test runner rather than added as a script tag, which the page's policy rightly refuses.
+  if (!loaded) await page.evaluate(axeSource());
   return page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document));
 }
 

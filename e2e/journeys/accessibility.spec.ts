@@ -1,5 +1,7 @@
+import type { Locator } from '@playwright/test';
+
 import { cutOrOverlappingControls, withBrowserTextSize } from '../harness/layout';
-import { expect, expectLoginScreen, expectSignedIn, openDrawer, signInAsDemo, test } from './fixtures';
+import { expect, expectLoginScreen, expectSignedIn, openDrawer, openSection, signInAsDemo, test } from './fixtures';
 
 test('dialogs and the drawer take the focus, give it back, and keep the keyboard off what they cover', async ({
   page,
@@ -61,6 +63,11 @@ test('dialogs and the drawer take the focus, give it back, and keep the keyboard
   ).toBeFocused();
 });
 
+/** Waits until the element stands at the window's left edge: the drawer has slid away and the scene is still. */
+async function expectAtLeftEdge(element: Locator) {
+  await expect.poll(async () => (await element.boundingBox())?.x, { message: 'the drawer has closed' }).toBe(0);
+}
+
 test('with the browser text at 200 %, control labels are whole and controls do not overlap', async ({
   page,
   shot,
@@ -81,6 +88,10 @@ test('with the browser text at 200 %, control labels are whole and controls do n
   await page.getByLabel('Nombre').fill(uniqueGuest);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 
+  await expect(page.getByRole('button', { name: 'Omitir' })).toBeVisible();
+  await shot('tutorial-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Omitir' }).click();
   await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
   await shot('registration-200');
   expect(await cutOrOverlappingControls(page)).toEqual([]);
@@ -91,6 +102,10 @@ test('with the browser text at 200 %, control labels are whole and controls do n
   await page.getByRole('menuitem', { name: 'Córdoba Capital', exact: true }).click();
   await page.getByLabel('MAIL').fill('grande@example.com');
   await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('¿Querés recibir avisos de eventos especiales?')).toBeVisible();
+  await shot('consent-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Ahora no' }).click();
 
   await expectSignedIn(page);
   await shot('tabs-200');
@@ -98,4 +113,36 @@ test('with the browser text at 200 %, control labels are whole and controls do n
   await openDrawer(page);
   await shot('drawer-200');
   expect(await cutOrOverlappingControls(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Calendario', exact: true }).click();
+  const club = page.getByRole('button', { name: /^Niebla Palermo/ });
+  await expectAtLeftEdge(club);
+  await shot('clubs-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+  await club.click();
+  await expect(page.getByRole('link', { name: /^CÓMO LLEGAR/ })).toBeVisible();
+  await shot('club-open-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+
+  await openSection(page, 'Premios');
+  await expectAtLeftEdge(page.getByRole('main'));
+  await expect(page.getByRole('button', { name: /^TRAGO DE AUTOR/ })).toBeVisible();
+  await shot('rewards-200');
+  expect(await cutOrOverlappingControls(page)).toEqual([]);
+});
+
+test("a club's pictures take the focus and scroll with the arrow keys", async ({ page }) => {
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await openSection(page, 'Calendario');
+  await page.getByRole('button', { name: /^Niebla Palermo/ }).click();
+  const pictures = page.getByRole('region', { name: 'Fotos' });
+  await expect(pictures.getByRole('img', { name: 'Foto 1 de 2' })).toBeAttached();
+  await pictures.focus();
+  await expect(pictures, 'the pictures are a tab stop').toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect
+    .poll(() => pictures.evaluate((strip) => strip.scrollLeft), { message: 'the strip moves on' })
+    .toBeGreaterThan(0);
 });

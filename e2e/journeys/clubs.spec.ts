@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectSignedIn, openDrawer, signInAsDemo, storedToken, test } from './fixtures';
+import { expect, expectSignedIn, signInAsDemo, storedToken, test, openSection } from './fixtures';
 
 interface EventRecord {
   id: number;
@@ -15,22 +15,6 @@ async function apiGet<T>(server: string, page: Page, path: string): Promise<T> {
   });
   expect(reply.ok, `GET ${path} answers`).toBe(true);
   return ((await reply.json()) as { response: T }).response;
-}
-
-async function openSection(page: Page, row: string) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: row, exact: true }).click();
-  // Settled once the drawer has slid wholly off the left edge.
-  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
-  await expect
-    .poll(
-      async () => {
-        const box = await logOut.boundingBox();
-        return box ? box.x + box.width : 1;
-      },
-      { message: 'the drawer closes' },
-    )
-    .toBeLessThanOrEqual(0);
 }
 
 /** Dialogs fade in: the screenshot waits for the fade to end. */
@@ -59,7 +43,7 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   await openSection(page, 'Calendario');
 
   // The seeded clubs with their pictures; the fixtures put the guest a few metres from Niebla Palermo.
-  const niebla = page.getByRole('button', { name: /^Niebla Palermo, a \d+\.\d Mt\.$/ });
+  const niebla = page.getByRole('button', { name: /^Niebla Palermo \d+\.\d Mt\.$/ });
   await expect(niebla, 'the nearby club shows its distance in metres').toBeVisible();
   await expect(page.getByRole('button', { name: /^Faro Costanera/ })).toBeVisible();
   await expect(page.getByText(/^\d+\.\d Mt\.$/).first()).toBeVisible();
@@ -78,7 +62,7 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   // The directions open a web map of the club in a new tab; the map site itself is not reached from here.
   await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ body: 'mapa' }));
   const mapTab = page.waitForEvent('popup');
-  await page.getByRole('link', { name: /^Cómo llegar, a \d+\.\d Mt\.$/ }).click();
+  await page.getByRole('link', { name: /^CÓMO LLEGAR \d+\.\d Mt\.$/ }).click();
   const map = await mapTab;
   expect(map.url()).toMatch(
     /^https:\/\/www\.openstreetmap\.org\/search\?query=Av\.%20Santa%20Fe%204310.*#map=18\/-34\.58061\/-58\.42317$/,
@@ -125,7 +109,7 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   // Shown again through its tab, the clubs screen loads the clubs again.
   const clubLoads = clubsRequests.length;
   await page.getByRole('tab', { name: 'DIAS' }).click();
-  await expect(page.getByRole('button', { name: /^Niebla Palermo, a/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Niebla Palermo( \d|$)/ })).toBeVisible();
   await expect.poll(() => clubsRequests.length, { message: 'the clubs are loaded again' }).toBeGreaterThan(clubLoads);
 
   await openSection(page, 'Confirmados');

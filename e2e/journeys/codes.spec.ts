@@ -123,9 +123,7 @@ test('a reward past its due date on the device clock shows the expiry notice and
   expect(uses, 'nothing is sent for an expired reward').toEqual([]);
 });
 
-test.describe('after the claim screen has landed', () => {
-  test.fixme(true, 'needs the claim screen (ClaimRewardScreen) and the used-rewards tab (UsedRewardsScreen)');
-
+test.describe('using a code reward', () => {
   test('using a released reward opens the claim screen in code mode, and the reward moves to "UTILIZADOS"', async ({
     page,
     server,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectSignedIn, openDrawer, signInAsDemo, storedToken } from './fixtures';
+import { expectSignedIn, signInAsDemo, storedToken, openSection } from './fixtures';
 import { expect, test } from './fakeCamera';
 
 interface ServerEvent {
@@ -22,20 +22,11 @@ async function api<T>(server: string, page: Page, path: string): Promise<T> {
   return ((await response.json()) as { response: T }).response;
 }
 
-async function openSection(page: Page, row: string) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: row, exact: true }).click();
-  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
-  await expect
-    .poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer closes' })
-    .toBeLessThan(0);
-}
-
 /**
  * A new guest with a DNI signs up, opens the club that checks positions and pre-registers for its first event
  * tonight, as a guest would; hands back that event as the server describes it.
  */
-async function newGuestAtTheDoor(page: Page, server: string, name: string): Promise<ServerEvent> {
+async function newGuestAtTheDoor(page: Page, server: string, name: string, club = CHECKING_CLUB): Promise<ServerEvent> {
   await page.goto('/');
   await signInAsDemo(page, name);
   await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
@@ -44,17 +35,23 @@ async function newGuestAtTheDoor(page: Page, server: string, name: string): Prom
   await page.getByRole('menuitem', { name: 'Femenino', exact: true }).click();
   await page.getByLabel('DNI').fill(DNI);
   await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
   await expectSignedIn(page);
 
   await openSection(page, 'Calendario');
-  await page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}, a `) }).click();
+  // The list is virtualised: a club further down is found through the search bar, as a guest would.
+  if (club !== CHECKING_CLUB) await page.getByPlaceholder('Buscar boliche').fill(club.split(' ')[0]);
+  await page
+    .getByRole('button', { name: new RegExp(`^${club}( \\d|$)`) })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Asistir' }).first().click();
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByRole('button', { name: 'Escanear' }), 'the card offers the scanner').toBeVisible();
 
   const tonight = await api<(ServerEvent & { confirmed: boolean | null })[]>(server, page, '1/events_current_day');
-  const event = tonight.find((e) => e.club_name === CHECKING_CLUB && e.confirmed === false);
-  expect(event, `the guest is registered for an event tonight at ${CHECKING_CLUB}`).toBeTruthy();
+  const event = tonight.find((e) => e.club_name === club && e.confirmed === false);
+  expect(event, `the guest is registered for an event tonight at ${club}`).toBeTruthy();
   return event!;
 }
 
@@ -154,7 +151,7 @@ test('the right door code near the club wins the points once and opens the benef
 
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('¡YA PODES UTILIZAR TUS BENEFICIOS!'), '"Aceptar" leaves the benefits page').toBeHidden();
-  const club = page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}, a `) });
+  const club = page.getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}( \\d|$)`) });
   await expect(club, '"Aceptar" returns to the clubs').toBeVisible();
   await shot('back-to-clubs');
   await club.click();
@@ -169,4 +166,27 @@ test('the right door code near the club wins the points once and opens the benef
   expect(requests.foreign(server), 'nothing is fetched from another origin').toEqual([]);
   expect(requests.decoders(), "the QR decoder came from the app's own origin").not.toEqual([]);
   expect(requests.consoleErrors, 'the app writes no errors to the console').toEqual([]);
+});
+
+test("at a club whose door code rotates, the code on the door's screen now is accepted", async ({
+  page,
+  shot,
+  server,
+  uniqueGuest,
+  showToCamera,
+}) => {
+  const event = await newGuestAtTheDoor(page, server, uniqueGuest, 'Puerto Rosario');
+  // Read just before the scan, as the staff page would show it.
+  const fixtures = (await (await fetch(`${server}/api/demo/fixtures`)).json()) as {
+    rotating_door_codes: { event_id: number; code: string; valid_until: string }[];
+  };
+  const live = fixtures.rotating_door_codes.find((door) => door.event_id === event.id);
+  expect(live, 'the event has a rotating door code').toBeTruthy();
+  expect(Date.parse(live!.valid_until), 'the code is still good for a while').toBeGreaterThan(Date.now() + 20_000);
+  showToCamera(live!.code);
+
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(page.getByText(`¡FELICIDADES HAS GANADO ${event.coins} PUNTOS!`)).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await shot('rotating-code-accepted');
 });

@@ -64,8 +64,15 @@ export const test = base.extend<JourneyFixtures>({
   },
 });
 
-/** Signs in through the login screen's demo sign-in dialog. */
-export async function signInAsDemo(page: Page, name: string): Promise<void> {
+/** The key under which the app remembers that this browser has shown the tutorial. */
+export const TUTORIAL_SEEN_KEY = 'tutorialSeen';
+
+/**
+ * Signs in through the login screen's demo sign-in dialog. A browser's first sign-in shows the tutorial: it is
+ * marked as seen beforehand unless `keepTutorial` is set, so that journeys about other screens go straight on.
+ */
+export async function signInAsDemo(page: Page, name: string, { keepTutorial = false } = {}): Promise<void> {
+  if (!keepTutorial) await page.evaluate((key) => window.localStorage.setItem(key, '1'), TUTORIAL_SEEN_KEY);
   await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
   await page.getByLabel('Nombre').fill(name);
@@ -102,6 +109,23 @@ export async function openDrawer(page: Page) {
   // Settled once the drawer has slid all the way in from the left edge.
   const logOut = page.getByRole('button', { name: 'Log out', exact: true });
   await expect.poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer opens fully' }).toBe(0);
+}
+
+/** Opens a section from the drawer and waits until the drawer has slid wholly off the left edge. */
+export async function openSection(page: Page, row: string) {
+  await openDrawer(page);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  // The closed menu leaves the accessibility tree, so its row is found by its text.
+  const logOut = page.getByText('Log out', { exact: true });
+  await expect
+    .poll(
+      async () => {
+        const box = await logOut.boundingBox();
+        return box ? box.x + box.width : 1;
+      },
+      { message: 'the drawer closes' },
+    )
+    .toBeLessThanOrEqual(0);
 }
 
 export async function storedToken(page: Page): Promise<string> {

@@ -42,7 +42,7 @@ test('ana narrows the rewards, exchanges one, watches the claim count down and f
   await openRewards(page);
   await expect(page.getByRole('heading', { name: `Mis puntos: ${before.coins}` })).toBeVisible();
   await expect(card(page, /^TRAGO DE AUTOR/)).toBeVisible();
-  const soldOut = card(page, /^BOTELLA DE ESPUMANTE.*agotado$/);
+  const soldOut = card(page, /^BOTELLA DE ESPUMANTE.* Agotado$/);
   await expect(soldOut, 'the sold-out reward is marked').toBeDisabled();
   await expect(page.getByLabel('Agotado').first()).toBeVisible();
   await shot('rewards');
@@ -113,6 +113,7 @@ test('a guest without points is refused before anything is sent', async ({ page,
   await signInAsDemo(page, uniqueGuest);
   await page.getByLabel('MAIL').fill('sin-puntos@example.com');
   await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
   await expectSignedIn(page);
   await openRewards(page);
   await expect(page.getByRole('heading', { name: 'Mis puntos: 0' })).toBeVisible();

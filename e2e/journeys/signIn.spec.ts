@@ -22,6 +22,8 @@ test('a new guest signs in, completes registration and reaches the drawer', asyn
   await page.getByLabel('Nombre').fill(uniqueGuest);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 
+  // A browser's first sign-in shows the tutorial first.
+  await page.getByRole('button', { name: 'Omitir' }).click();
   await expect(page.getByText('Debes completar todos tus datos para continuar'), 'registration heading').toBeVisible();
   await expect(page.getByText('Ciudad Autónoma de Buenos Aires'), 'province starts at the first entry').toBeVisible();
   await expect(page.getByText('No definido'), 'gender starts at "No definido"').toBeVisible();
@@ -37,6 +39,7 @@ test('a new guest signs in, completes registration and reaches the drawer', asyn
   await page.getByLabel('TELÉFONO (CELULAR)').fill('3514445566');
   await shot('registration-filled');
   await send.click();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
 
   await expectSignedIn(page);
   await openDrawer(page);
@@ -105,6 +108,7 @@ test('with the location permission denied, the GPS dialog shows and "Aceptar" hi
   await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
   await page.getByLabel('MAIL').fill('sin-gps@example.com');
   await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
 
   const title = page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!');
   await expect(title, 'the location dialog shows').toBeVisible();

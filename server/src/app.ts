@@ -1,16 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Catalogue } from './catalogue';
 import type { Config } from './config';
 import type { Context } from './context';
-import type { Db } from './db/db';
+import { isUnavailable, type Db } from './db/db';
 import { migrate } from './db/migrations';
 import { ApiError, SessionCache, authenticate, type UserRow } from './http';
 import { ApnsSender } from './apns';
+import { RateCounter } from './limits';
+import { securityHeaders, textProblem } from './safety';
 import { FcmSender, NoPushSender, PlatformSender, SseHub, type PushSender } from './push';
 import clubRoutes from './routes/clubs';
 import codeRoutes from './routes/codes';
@@ -34,27 +35,64 @@ export interface Server {
   ctx: Context;
 }
 
+/** The refusal body in the form of the route that refused (OAuth, `error_message` or `error`). */
+function refusal(config: { oauth?: boolean; errorMember?: 'error' | 'error_message' }, code: string, text: string) {
+  if (config.oauth) return { error: code, error_description: text };
+  return { response: { [config.errorMember ?? 'error']: text } };
+}
+
+const UNAVAILABLE = 'El servicio no está disponible en este momento; probá de nuevo en unos segundos.';
+
 /** Migrates the database, seeds and rolls the demo schedule when in demo mode, and wires every route. */
 export async function buildServer(config: Config, db: Db, options: BuildOptions = {}): Promise<Server> {
-  await migrate(db);
-  if (config.demo) {
-    const seedOptions = { now: config.now(), timeZone: config.timeZone, dayStartHour: config.dayStartHour };
-    if (!(await seedDemo(db, seedOptions))) await rollDemoForward(db, seedOptions);
-  }
+  // Processes starting together on one empty database take turns, so each migration and the seed run once.
+  await db.exclusive(async () => {
+    await migrate(db);
+    if (config.demo) {
+      const seedOptions = { now: config.now(), timeZone: config.timeZone, dayStartHour: config.dayStartHour };
+      if (!(await seedDemo(db, seedOptions))) await rollDemoForward(db, seedOptions);
+    }
+  });
+  // A database that opens but cannot be written would otherwise start "ready" and fail every write.
+  await db.run(`INSERT INTO meta (key, value) VALUES ('last_start', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`, [
+    new Date(config.now()).toISOString(),
+  ]);
 
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
     },
+    // Fastify's own lines carry whole URLs and headers; ours (below) carry the route pattern only.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
-    trustProxy: false,
+    // A hop count is honoured too, though the type leaves it out.
+    trustProxy: config.trustProxy as boolean | string,
+    // Refusals Fastify makes before any route runs (bad URL, overlong path segment) keep our envelope.
+    frameworkErrors: (error, _request, raw) => {
+      const reply = raw as unknown as FastifyReply;
+      const status = error.statusCode === 414 ? 414 : 400;
+      reply.headers(securityHeaders(true));
+      reply.code(status).send({ response: { error: status === 414 ? 'uri_too_long' : 'bad_request' } });
+    },
+    // Requests that are not HTTP at all never reach a route; answer them in the envelope too.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return socket.destroy(error);
+      const code = (error as { code?: string }).code;
+      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const body = JSON.stringify({ response: { error: status === 431 ? 'headers_too_large' : status === 408 ? 'request_timeout' : 'bad_request' } });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
 
   app.decorateRequest('user', null as unknown as UserRow);
 
-  const hub = config.demo ? new SseHub() : undefined;
+  const hub = config.demo ? new SseHub(25_000, db.bus ? { db, bus: db.bus } : undefined) : undefined;
   const push: PushSender = options.push ?? hub ?? phoneSender(config, db, (m) => app.log.warn(m));
   const catalogue = new Catalogue(db, {
     publicUrl: config.publicUrl,
@@ -64,9 +102,50 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     ttlMs: options.catalogueTtlMs ?? 5000,
   });
   const sessions = new SessionCache(options.sessionTtlMs ?? config.sessionCacheMs, config.now);
-  const ctx: Context = { db, config, catalogue, push, hub, sessions };
+  const bus = db.bus;
+  if (bus && sessions.enabled) {
+    // With a session cache on several processes, a revocation or a write through one drops the copies of all.
+    bus.subscribe('tarvelo_sessions', (message) => sessions.received(message));
+    sessions.shareWith(
+      (message) => bus.publish('tarvelo_sessions', message).catch(() => undefined),
+      () => bus.listening,
+    );
+  }
+  const limits = new RateCounter(db, config.now);
+  const ctx: Context = { db, config, catalogue, push, hub, sessions, limits };
+  let closing = false;
   // Open push streams would hold the server open; end them before it stops listening.
-  app.addHook('preClose', async () => hub?.close());
+  app.addHook('preClose', async () => {
+    closing = true;
+    await hub?.close();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.url;
+    const api = url.startsWith('/api/') || url === '/api' || url.startsWith('/staff');
+    reply.headers(securityHeaders(api));
+    // No file or route has a name this long; without this the static files answer a bare 403.
+    const end = url.indexOf('?');
+    if (/[^/]{256}/.test(end === -1 ? url : url.slice(0, end))) throw new ApiError(414, { response: { error: 'uri_too_long' } });
+  });
+  // Once shutting down, connections close after their reply instead of waiting idle for the next request.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
+  // Control characters and bidi overrides have no place in any field we store or look up.
+  app.addHook('preValidation', async (request) => {
+    const problem = textProblem(request.params) ?? textProblem(request.query) ?? textProblem(request.body);
+    if (!problem) return;
+    const config = request.routeOptions.config ?? {};
+    throw new ApiError(422, refusal(config, 'invalid_request', problem));
+  });
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The route pattern, never the URL: query strings and ids stay out of the log.
+      const route = request.routeOptions.url ?? '(no route)';
+      request.log.info(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
 
   // The app sends "Content-Type: application/json" even on requests without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -83,6 +162,10 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const config = request.routeOptions.config ?? {};
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (isUnavailable(error)) {
+      request.log.warn(`database unavailable: ${error.message}`);
+      return reply.code(503).header('Retry-After', '5').send(refusal(config, 'temporarily_unavailable', UNAVAILABLE));
+    }
     if (error.validation) {
       const text = `Datos inválidos: ${error.message}`;
       if (config.oauth) return reply.code(400).send({ error: 'invalid_request', error_description: text });
@@ -103,15 +186,28 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+
+  // For a load balancer: ready while the database answers, and no longer once shutting down.
+  app.get('/api/health', async (_request, reply) => {
+    if (closing) return reply.code(503).send({ response: { error: 'shutting_down' } });
+    try {
+      await Promise.race([
+        db.get('SELECT 1 AS ok'),
+        new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no answer')), 2_000).unref()),
+      ]);
+    } catch {
+      return reply.code(503).send({ response: { error: 'database_unavailable' } });
+    }
+    return { response: { status: 'ok' } };
+  });
 
   await app.register(async (api) => oauthRoutes(api, ctx));
   await app.register(
     async (api) => {
-      api.addHook('onRequest', authenticate(db, sessions));
+      api.addHook('onRequest', authenticate(db, sessions, { tokenTtlMs: config.tokenTtlMs, demo: config.demo, now: config.now }));
       // Drop the copy again once the write has landed, so a read racing the write cannot keep the old row.
       api.addHook('onResponse', async (request) => {
-        if (request.method !== 'GET' && request.user) sessions.forgetUser(request.user.id);
+        if (request.method !== 'GET' && request.user) await sessions.forgetUser(request.user.id);
       });
       await userRoutes(api, ctx);
       await clubRoutes(api, ctx);

@@ -34,12 +34,7 @@ interface Snapshot {
   loadedAt: number;
   clubs: ClubOut[];
   events: Map<number, EventOut>;
-  /** Each club as JSON text without its per-guest members, ready to be joined with them. */
-  clubJson: Map<number, { head: string; events: { id: number; head: string }[] }>;
 }
-
-/** JSON text of an object with its closing brace left off, so members can follow. */
-const openJson = (value: object) => JSON.stringify(value).slice(0, -1);
 
 export interface EventRow {
   id: number;
@@ -160,13 +155,7 @@ export class Catalogue {
       labels: (labelsBy.get(c.id) ?? []).map((l) => ({ id: l.id, name: l.name })),
       events: eventsBy.get(c.id) ?? [],
     }));
-    const clubJson = new Map(
-      clubsOut.map((c) => {
-        const { events, ...rest } = c;
-        return [c.id, { head: openJson(rest), events: events.map((e) => ({ id: e.id, head: openJson(e) })) }];
-      }),
-    );
-    const snapshot = { nightStart: night.start, loadedAt: now, clubs: clubsOut, events: eventMap, clubJson };
+    const snapshot = { nightStart: night.start, loadedAt: now, clubs: clubsOut, events: eventMap };
     this.snapshot = snapshot;
     return snapshot;
   }

@@ -49,8 +49,19 @@ export interface Config {
   releaseRateWindowMs: number;
   /** How long a signed-in guest's row may be reused without reading it again. */
   sessionCacheMs: number;
+  /** Age at which an access token is refused. */
+  tokenTtlMs: number;
   bodyLimit: number;
   logLevel: string;
+  /** One log line per request (method, route, status, time). */
+  logRequests: boolean;
+  /** Fastify's trustProxy: which hops may set X-Forwarded-For (false: none). */
+  trustProxy: boolean | number | string;
+  pool: { max: number; statementTimeoutMs: number; connectTimeoutMs: number };
+  /** Open demo push streams one address may hold. */
+  pushStreamsPerAddress: number;
+  /** Longest wait for requests in flight at shutdown. */
+  shutdownTimeoutMs: number;
   distDir: string;
   mediaDir: string;
   fcm?: FcmSettings;
@@ -59,16 +70,41 @@ export interface Config {
   now: () => number;
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
+/** A setting that cannot be used; start-up prints its message alone, without a stack trace. */
+export class SettingError extends Error {}
+
+function int(value: string | undefined, fallback: number, name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isFinite(n)) throw new Error(`${name} must be a number, got "${value}"`);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
   return n;
 }
 
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(value.toLowerCase())) return true;
+  if (['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
+  throw new SettingError(`${name} must be 1 or 0, got "${value}"`);
+}
+
+function proxySetting(value: string | undefined): boolean | number | string {
+  if (value === undefined || value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  return value;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = int(env.PORT, 8080, 'PORT');
+  const port = int(env.PORT, 8080, 'PORT', 0, 65535);
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+  if (!URL.canParse(publicUrl)) throw new SettingError(`PUBLIC_URL must be an address such as https://tarvelo.example, got "${publicUrl}"`);
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  const databaseUrl = env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite');
   const corsOrigins = env.CORS_ORIGINS
     ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
     : [new URL(publicUrl).origin, 'http://localhost:8081', 'http://localhost:19006'];
@@ -97,7 +133,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port,
     host: env.HOST || '0.0.0.0',
-    databaseUrl: env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite'),
+    databaseUrl,
     demo: env.DEMO === '1' || env.DEMO === 'true',
     publicUrl,
     apple: {
@@ -109,20 +145,31 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       appId: env.FACEBOOK_APP_ID || '',
       appSecret: env.FACEBOOK_APP_SECRET || '',
       graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v21.0').replace(/\/+$/, ''),
-      timeoutMs: int(env.FACEBOOK_TIMEOUT_MS, 5000, 'FACEBOOK_TIMEOUT_MS'),
+      timeoutMs: int(env.FACEBOOK_TIMEOUT_MS, 5000, 'FACEBOOK_TIMEOUT_MS', 1),
     },
     corsOrigins,
     timeZone: env.TIME_ZONE || 'America/Argentina/Buenos_Aires',
-    dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR'),
-    confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M'),
-    doorCodeWindowS: Math.max(1, int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S')),
+    dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR', 0, 23),
+    confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M', 1),
+    doorCodeWindowS: int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S', 1),
     staffKey: env.STAFF_KEY || '',
-    tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX'),
-    releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX'),
-    releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S') * 1000,
+    tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX', 1),
+    releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX', 1),
+    releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S', 1) * 1000,
+    // On PostgreSQL the processes tell each other of every revocation and write (LISTEN/NOTIFY), see http.ts.
     sessionCacheMs: int(env.SESSION_CACHE_MS, 2000, 'SESSION_CACHE_MS'),
-    bodyLimit: int(env.BODY_LIMIT, 16 * 1024, 'BODY_LIMIT'),
-    logLevel: env.LOG_LEVEL || 'info',
+    tokenTtlMs: int(env.TOKEN_TTL_DAYS, 180, 'TOKEN_TTL_DAYS', 1, 3650) * 86_400_000,
+    bodyLimit: int(env.BODY_LIMIT, 16 * 1024, 'BODY_LIMIT', 1),
+    logLevel,
+    logRequests: flag(env.LOG_REQUESTS, true, 'LOG_REQUESTS'),
+    trustProxy: proxySetting(env.TRUST_PROXY),
+    pool: {
+      max: int(env.PG_POOL_MAX, 10, 'PG_POOL_MAX', 1, 1000),
+      statementTimeoutMs: int(env.PG_STATEMENT_TIMEOUT_MS, 10_000, 'PG_STATEMENT_TIMEOUT_MS', 0),
+      connectTimeoutMs: int(env.PG_CONNECT_TIMEOUT_MS, 5_000, 'PG_CONNECT_TIMEOUT_MS', 0),
+    },
+    pushStreamsPerAddress: int(env.PUSH_STREAMS_PER_ADDRESS, 4, 'PUSH_STREAMS_PER_ADDRESS', 1),
+    shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS', 0),
     distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
     mediaDir: path.join(serverDir, 'media'),
     fcm,

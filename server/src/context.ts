@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 import type { Config } from './config';
 import type { Db } from './db/db';
 import type { SessionCache } from './http';
+import type { RateCounter } from './limits';
 import type { PushSender, SseHub } from './push';
 
 /** What every route module is handed. */
@@ -11,6 +12,7 @@ export interface Context {
   catalogue: Catalogue;
   push: PushSender;
   sessions: SessionCache;
+  limits: RateCounter;
   /** The demo push channel; present in demo mode only. */
   hub?: SseHub;
 }

@@ -43,6 +43,7 @@ export interface UserRow {
   latitude: number | null;
   longitude: number | null;
   share_code: string;
+  accepts_promotions: number;
 }
 
 declare module 'fastify' {
@@ -63,8 +64,9 @@ const BEARER = /^bearer\s+(\S+)\s*$/i;
 
 // The columns a request may need about its guest; the rest of the row stays in the database.
 const SESSION_SQL = `SELECT u.id, u.first_name, u.last_name, u.email, u.avatar, u.coins, u.province, u.gender,
-  u.address, u.phone, u.document_number, u.latitude, u.longitude, u.share_code
-  FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`;
+  u.address, u.phone, u.document_number, u.latitude, u.longitude, u.share_code, u.accepts_promotions
+  FROM access_tokens t JOIN users u ON u.id = t.user_id
+  WHERE t.token_hash = ? AND t.created_at > ? AND (t.demo = 0 OR ? = 1)`;
 
 /**
  * Signed-in guests by token hash, kept for a moment so that every request does not read the user row.
@@ -76,6 +78,8 @@ export class SessionCache {
   private readonly byUser = new Map<number, Set<string>>();
   /** Counts forgets, so that a row read before a revocation or a write is not cached after it. */
   private forgets = 0;
+  /** Tells the other server processes of each forget (several processes on one PostgreSQL). */
+  private share?: { publish: (message: string) => Promise<void>; live: () => boolean };
 
   constructor(
     private readonly ttlMs: number,
@@ -83,7 +87,26 @@ export class SessionCache {
     private readonly max = 10_000,
   ) {}
 
+  get enabled(): boolean {
+    return this.ttlMs > 0;
+  }
+
+  /**
+   * Shares forgets with the other processes. While the channel is down no copy is trusted, since a revocation
+   * made elsewhere could be missed.
+   */
+  shareWith(publish: (message: string) => Promise<void>, live: () => boolean): void {
+    this.share = { publish, live };
+  }
+
+  /** A forget announced by another process: `t:<hash>` or `u:<id>`. */
+  received(message: string): void {
+    if (message.startsWith('t:')) void this.forgetToken(message.slice(2), false);
+    else if (message.startsWith('u:')) void this.forgetUser(Number(message.slice(2)), false);
+  }
+
   get(hash: string): UserRow | undefined {
+    if (this.share && !this.share.live()) return undefined;
     const entry = this.entries.get(hash);
     if (!entry) return undefined;
     if (entry.expires > this.now()) return entry.user;
@@ -106,9 +129,11 @@ export class SessionCache {
   }
 
   /** A revocation: also keeps a read of this token that is still under way from being cached. */
-  forgetToken(hash: string): void {
+  /** Resolves once the other processes have been told (a revocation waits for it before answering). */
+  async forgetToken(hash: string, announce = true): Promise<void> {
     this.forgets++;
     this.drop(hash);
+    if (announce) await this.share?.publish(`t:${hash}`);
   }
 
   private drop(hash: string): void {
@@ -120,14 +145,24 @@ export class SessionCache {
     if (hashes && hashes.size === 0) this.byUser.delete(entry.user.id);
   }
 
-  forgetUser(id: number): void {
+  async forgetUser(id: number, announce = true): Promise<void> {
     this.forgets++;
     for (const hash of this.byUser.get(id) ?? []) this.entries.delete(hash);
     this.byUser.delete(id);
+    if (announce) await this.share?.publish(`u:${id}`);
   }
 }
 
-export function authenticate(db: Db, sessions: SessionCache) {
+export interface SessionRules {
+  /** Age at which a token is refused. */
+  tokenTtlMs: number;
+  /** Whether tokens made by the demo sign-in are honoured. */
+  demo: boolean;
+  now: () => number;
+}
+
+export function authenticate(db: Db, sessions: SessionCache, rules: SessionRules) {
+  const demo = rules.demo ? 1 : 0;
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     let user: UserRow | undefined;
@@ -136,7 +171,8 @@ export function authenticate(db: Db, sessions: SessionCache) {
       user = sessions.get(hash);
       if (!user) {
         const mark = sessions.mark();
-        user = await db.get<UserRow>(SESSION_SQL, [hash]);
+        const oldest = new Date(rules.now() - rules.tokenTtlMs).toISOString();
+        user = await db.get<UserRow>(SESSION_SQL, [hash, oldest, demo]);
         if (user) sessions.set(hash, user, mark);
       }
     }
@@ -146,7 +182,7 @@ export function authenticate(db: Db, sessions: SessionCache) {
     }
     request.user = user;
     // A guest's own writes must never be answered from an older copy of their row.
-    if (request.method !== 'GET') sessions.forgetUser(user.id);
+    if (request.method !== 'GET') void sessions.forgetUser(user.id);
   };
 }
 

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import type { FcmSettings } from './config';
+import { SettingError, type FcmSettings } from './config';
+import type { Bus, Db } from './db/db';
 
 /** What the app's message listener reads. */
 export interface PushMessage {
@@ -29,39 +30,119 @@ export function specialEventMessage(club: object & { name: string }, event: obje
   };
 }
 
-/** The demo push channel: every open server-sent-event stream is one device. */
-export class SseHub implements PushSender {
-  private readonly streams = new Map<ServerResponse, string>();
-  private readonly keepAlive: NodeJS.Timeout;
+/** What the demo channel needs to reach the streams held by other server processes on one PostgreSQL. */
+export interface Relay {
+  db: Db;
+  bus: Bus;
+}
 
-  constructor(keepAliveMs = 25_000) {
+const PUSH_CHANNEL = 'tarvelo_push';
+
+/**
+ * The demo push channel: every open server-sent-event stream is one device. With a relay, a message sent through
+ * any process is stored once and announced to all of them, and each writes it to the streams it holds.
+ */
+export class SseHub implements PushSender {
+  private readonly streams = new Map<ServerResponse, { deviceToken: string; address: string }>();
+  private readonly keepAlive: NodeJS.Timeout;
+  /** This process among those sharing the relay. */
+  private readonly instance = crypto.randomBytes(8).toString('hex');
+  private counted = Promise.resolve();
+
+  constructor(
+    keepAliveMs = 25_000,
+    private readonly relay?: Relay,
+  ) {
     this.keepAlive = setInterval(() => {
       for (const stream of this.streams.keys()) stream.write(': keep-alive\n\n');
+      this.recordCount();
     }, keepAliveMs);
     this.keepAlive.unref();
+    relay?.bus.subscribe(PUSH_CHANNEL, (id) => void this.deliverStored(Number(id)));
   }
 
-  add(stream: ServerResponse, deviceToken: string): void {
-    this.streams.set(stream, deviceToken);
-    stream.on('close', () => this.streams.delete(stream));
-    stream.write(': ok\n\n');
+  /** Streams held by one address in this process. */
+  countFrom(address: string): number {
+    let n = 0;
+    for (const s of this.streams.values()) if (s.address === address) n++;
+    return n;
+  }
+
+  /** Takes the stream; resolves once other processes can count it. */
+  async add(stream: ServerResponse, deviceToken: string, address: string): Promise<void> {
+    this.streams.set(stream, { deviceToken, address });
+    stream.on('close', () => {
+      if (this.streams.delete(stream)) this.recordCount();
+    });
+    await this.recordCount();
   }
 
   get size(): number {
     return this.streams.size;
   }
 
-  async send(_devices: Device[], message: PushMessage): Promise<number> {
-    // JSON.stringify never emits a raw line break, so one data line carries the whole message.
-    const frame = `data: ${JSON.stringify(message)}\n\n`;
-    for (const stream of this.streams.keys()) stream.write(frame);
-    return this.streams.size;
+  /** Keeps the devices this process holds streams for in the database, where any sending process counts them. */
+  private recordCount(): Promise<void> {
+    if (!this.relay) return Promise.resolve();
+    const { db } = this.relay;
+    const devices = JSON.stringify([...this.streams.values()].map((s) => s.deviceToken));
+    this.counted = this.counted
+      .then(() =>
+        db.run(
+          `INSERT INTO push_streams (instance, streams, devices, seen_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (instance) DO UPDATE SET streams = excluded.streams, devices = excluded.devices, seen_at = excluded.seen_at`,
+          [this.instance, this.streams.size, devices, Date.now()],
+        ),
+      )
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    return this.counted;
   }
 
-  close(): void {
+  /** Writes to this process's streams of the given devices only; resolves to how many it wrote to. */
+  private write(message: PushMessage, deviceTokens: Set<string>): number {
+    // JSON.stringify never emits a raw line break, so one data line carries the whole message.
+    const frame = `data: ${JSON.stringify(message)}\n\n`;
+    let written = 0;
+    for (const [stream, { deviceToken }] of this.streams) {
+      if (!deviceTokens.has(deviceToken)) continue;
+      stream.write(frame);
+      written++;
+    }
+    return written;
+  }
+
+  private async deliverStored(id: number): Promise<void> {
+    const row = await this.relay!.db.get<{ body: string }>('SELECT body FROM push_messages WHERE id = ?', [id]).catch(() => undefined);
+    if (!row) return;
+    const { message, devices } = JSON.parse(row.body) as { message: PushMessage; devices: string[] };
+    this.write(message, new Set(devices));
+  }
+
+  async send(devices: Device[], message: PushMessage): Promise<number> {
+    const wanted = new Set(devices.map((d) => d.device_token));
+    if (!this.relay) return this.write(message, wanted);
+    const { db, bus } = this.relay;
+    const now = Date.now();
+    await db.run('DELETE FROM push_messages WHERE created_at < ?', [now - 600_000]);
+    const stored = await db.get<{ id: number }>('INSERT INTO push_messages (body, created_at) VALUES (?, ?) RETURNING id', [
+      JSON.stringify({ message, devices: [...wanted] }),
+      now,
+    ]);
+    await bus.publish(PUSH_CHANNEL, String(stored!.id));
+    // Processes that have not recorded their streams for a minute are gone.
+    const held = await db.all<{ devices: string }>('SELECT devices FROM push_streams WHERE seen_at > ?', [now - 60_000]);
+    return held.reduce((sum, row) => sum + (JSON.parse(row.devices) as string[]).filter((d) => wanted.has(d)).length, 0);
+  }
+
+  async close(): Promise<void> {
     clearInterval(this.keepAlive);
-    for (const stream of this.streams.keys()) stream.end();
+    // The stream's connection would otherwise stay open as keep-alive and hold the shutdown.
+    for (const stream of this.streams.keys()) stream.end(() => stream.socket?.destroy());
     this.streams.clear();
+    await this.recordCount();
   }
 }
 
@@ -85,9 +166,13 @@ export class FcmSender implements PushSender {
     private readonly log: (message: string) => void = () => {},
     private readonly onDeadToken: (deviceToken: string) => Promise<void> | void = () => {},
   ) {
-    this.account = JSON.parse(fs.readFileSync(settings.serviceAccountFile, 'utf8')) as ServiceAccount;
+    try {
+      this.account = JSON.parse(fs.readFileSync(settings.serviceAccountFile, 'utf8')) as ServiceAccount;
+    } catch (error) {
+      throw new SettingError(`FCM_SERVICE_ACCOUNT_FILE (${settings.serviceAccountFile}) cannot be read as JSON: ${(error as Error).message}`);
+    }
     if (!this.account.client_email || !this.account.private_key) {
-      throw new Error('FCM_SERVICE_ACCOUNT_FILE lacks client_email or private_key');
+      throw new SettingError('FCM_SERVICE_ACCOUNT_FILE lacks client_email or private_key');
     }
   }
 

@@ -34,12 +34,15 @@ if (await demoServerRunning()) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ event_id: eventId }),
   });
-  const body = (await reply.json().catch(() => ({}))) as { response?: { sent?: number; error?: string } };
+  const body = (await reply.json().catch(() => ({}))) as { response?: { sent?: number; skipped?: number; error?: string } };
   if (!reply.ok) {
     console.error(`El servidor rechazó el envío (${reply.status}): ${body.response?.error ?? 'sin detalle'}`);
     process.exit(1);
   }
-  console.log(`Mensaje del evento ${eventId} enviado a ${body.response?.sent ?? 0} dispositivo(s) del canal demo.`);
+  console.log(
+    `Mensaje del evento ${eventId} enviado a ${body.response?.sent ?? 0} dispositivo(s) del canal demo; ` +
+      `${body.response?.skipped ?? 0} omitido(s) por no aceptar avisos de eventos especiales.`,
+  );
 } else {
   if (!config.fcm && !config.apns) {
     console.error(
@@ -50,11 +53,16 @@ if (await demoServerRunning()) {
   const db = openDb(config.databaseUrl);
   const { app, ctx } = await buildServer({ ...config, demo: false, logLevel: 'warn' }, db);
   try {
-    const sent = await sendSpecialEvent(ctx, eventId);
-    if (sent === undefined) {
+    const reach = await sendSpecialEvent(ctx, eventId);
+    if (reach === undefined) {
       console.error(`No existe el evento ${eventId}.`);
       process.exitCode = 1;
-    } else console.log(`Mensaje del evento ${eventId} enviado a ${sent} dispositivo(s).`);
+    } else {
+      console.log(
+        `Mensaje del evento ${eventId} enviado a ${reach.sent} dispositivo(s); ` +
+          `${reach.skipped} omitido(s) por no aceptar avisos de eventos especiales.`,
+      );
+    }
   } finally {
     await app.close();
     await db.close();

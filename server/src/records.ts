@@ -13,6 +13,8 @@ export interface UserOut {
   address: string;
   phone: string;
   document_number?: number;
+  /** Whether special-event pushes may reach the guest. */
+  accepts_promotions: boolean;
 }
 
 export function userRecord(u: UserRow, publicUrl: string): UserOut {
@@ -27,6 +29,7 @@ export function userRecord(u: UserRow, publicUrl: string): UserOut {
     email: u.email,
     address: u.address ?? '',
     phone: u.phone ?? '',
+    accepts_promotions: Boolean(u.accepts_promotions),
   };
   if (u.document_number) out.document_number = Number(u.document_number);
   return out;
@@ -49,6 +52,7 @@ export const userSchema = {
     address: { type: 'string' },
     phone: { type: 'string' },
     document_number: { type: 'integer' },
+    accepts_promotions: { type: 'boolean' },
   },
 } as const;
 
@@ -71,5 +75,25 @@ export const eventSchema = {
     labels: { type: 'array', items: labelSchema },
   },
 } as const;
+
+/** A club as every guest sees it, without the members that depend on the guest (distance, events' standing). */
+export const clubHeadSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    avatar_url: nullableString,
+    use_geolocation: { type: 'boolean' },
+    latitude: { type: 'number' },
+    longitude: { type: 'number' },
+    address: { type: 'string' },
+    club_galleries: { type: 'array', items: { type: 'object', properties: { photo_url: { type: 'string' } } } },
+    description: { type: 'string' },
+    labels: { type: 'array', items: labelSchema },
+  },
+} as const;
+
+const { confirmed: _standing, ...eventHeadProperties } = eventSchema.properties;
+export const eventHeadSchema = { type: 'object', properties: eventHeadProperties } as const;
 
 export const envelopeOf = (schema: object) => ({ 200: { type: 'object', properties: { response: schema } } });

@@ -319,9 +319,9 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
 
     const ana = await insertId(
       tx,
-      `INSERT INTO users (demo_name, first_name, last_name, email, avatar, coins, province, gender, address, phone, document_number, share_code, created_at)
+      `INSERT INTO users (demo_name, first_name, last_name, email, avatar, coins, province, gender, address, phone, document_number, accepts_promotions, share_code, created_at)
        VALUES ('ana', 'Ana', 'Martínez', 'ana.martinez@example.com', '/media/avatars/ana.jpg', 1200, 'Ciudad Autónoma de Buenos Aires',
-         'female', 'Av. Corrientes 1234, 5º B, CABA', '1155551234', '30123456', ?, ?)`,
+         'female', 'Av. Corrientes 1234, 5º B, CABA', '1155551234', '30123456', 1, ?, ?)`,
       [newShareCode(), ago(40)],
     );
     const bruno = await insertId(

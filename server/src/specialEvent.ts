@@ -37,10 +37,24 @@ export async function specialEventFor(ctx: Context, eventId: number): Promise<Pu
   return specialEventMessage(guestless, standingless);
 }
 
-/** Sends the announcement to every known device; resolves to how many took it, or undefined for an unknown event. */
-export async function sendSpecialEvent(ctx: Context, eventId: number): Promise<number | undefined> {
+export interface SpecialEventReach {
+  /** Devices the message was handed to. */
+  sent: number;
+  /** Known devices left out because their guest has not agreed to promotional messages. */
+  skipped: number;
+}
+
+/** Sends the announcement to the devices of guests who agreed to it; undefined for an unknown event. */
+export async function sendSpecialEvent(ctx: Context, eventId: number): Promise<SpecialEventReach | undefined> {
   const message = await specialEventFor(ctx, eventId);
   if (!message) return undefined;
-  const devices = await ctx.db.all<Device>('SELECT device_token, platform FROM devices');
-  return ctx.push.send(devices, message);
+  const devices = await ctx.db.all<Device & { accepts_promotions: number | null }>(
+    'SELECT d.device_token, d.platform, u.accepts_promotions FROM devices d LEFT JOIN users u ON u.id = d.user_id',
+  );
+  const agreed = devices.filter((d) => Number(d.accepts_promotions) === 1);
+  const sent = await ctx.push.send(
+    agreed.map(({ device_token, platform }) => ({ device_token, platform })),
+    message,
+  );
+  return { sent, skipped: devices.length - agreed.length };
 }

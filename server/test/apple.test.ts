@@ -125,6 +125,13 @@ describe('Sign in with Apple', () => {
     assert.equal(keySet.fetches(), 2);
   });
 
+  test('outside demo mode an Apple sign-in gives a working token', async () => {
+    const { s, keySet, claims } = await setUp({ DEMO: '0' });
+    const signedIn = await tokenRequest(s, keySet.sign(claims()));
+    assert.equal(signedIn.status, 200);
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token: signedIn.body.access_token })).status, 200);
+  });
+
   test('without APPLE_CLIENT_ID every Apple assertion is refused', async () => {
     const { s, keySet, claims } = await setUp({ APPLE_CLIENT_ID: '' });
     const reply = await tokenRequest(s, keySet.sign(claims()));

@@ -67,9 +67,12 @@ describe('demo mode', () => {
     assert.deepEqual([fixtures.geolocation_club.latitude, fixtures.geolocation_club.longitude], [-34.58061, -58.42317]);
   });
 
-  test('a push for an event reaches every open stream as one SSE event with nested JSON texts', async () => {
+  test('a push for an event reaches the open streams of consenting guests as one SSE event with nested JSON texts', async () => {
     const s = await startServer();
     assert.deepEqual((await call(s, 'GET', '/api/demo/push')).body, { response: { channel: 'sse' } });
+    // Ana has agreed to promotional messages; a new guest has not until she says so.
+    await signIn(s, 'ana', { device_token: 'web-a', platform: 'web' });
+    const newGuest = await signIn(s, 'nueva', { device_token: 'web-b', platform: 'web' });
     const a = openStream(s.url, 'web-a', 'http://localhost:8081');
     const b = openStream(s.url, 'web-b');
     await Promise.all([a.opened, b.opened]);
@@ -78,8 +81,14 @@ describe('demo mode', () => {
     assert.equal(a.headers()['access-control-allow-origin'], 'http://localhost:8081');
 
     const event = (await s.db.get<{ id: number }>("SELECT id FROM events WHERE name = 'Noche Electrónica'"))!;
-    const sent = await call(s, 'POST', '/api/demo/push/send', { body: { event_id: event.id } });
-    assert.deepEqual(sent.body, { response: { sent: 2 } });
+    const first = await call(s, 'POST', '/api/demo/push/send', { body: { event_id: event.id } });
+    assert.deepEqual(first.body, { response: { sent: 1, skipped: 1 } });
+    await a.waitFor(/data: /);
+    assert.doesNotMatch(await b.waitFor(/never/), /data: /, 'no consent, no message');
+
+    assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token: newGuest, body: { accepts_promotions: true } })).status, 200);
+    const second = await call(s, 'POST', '/api/demo/push/send', { body: { event_id: event.id } });
+    assert.deepEqual(second.body, { response: { sent: 2, skipped: 0 } });
     for (const stream of [a, b]) {
       const text = await stream.waitFor(/data: .*\n\n/);
       const line = text.split('\n').find((l) => l.startsWith('data: '))!;
@@ -186,6 +195,21 @@ describe('push service adapter', () => {
     const first = JSON.parse(sends[0].body).message;
     assert.deepEqual([first.token, first.notification.title, first.data.custom_notification], ['phone-1', message.title, message.custom_notification]);
   });
+});
+
+test('push streams are only for the device of a signed-in guest, and few per address', async () => {
+  const s = await startServer({ env: { PUSH_STREAMS_PER_ADDRESS: '2' } });
+  const status = async (device: string) => {
+    const reply = await call(s, 'GET', `/api/demo/push/stream?device_token=${device}`);
+    return [reply.status, reply.body];
+  };
+  assert.deepEqual(await status('nobody'), [403, { response: { error: 'device_not_registered' } }]);
+  const token = await signIn(s, 'carla', { device_token: 'web-c', platform: 'web' });
+  const streams = [openStream(s.url, 'web-c'), openStream(s.url, 'web-c')];
+  await Promise.all(streams.map((x) => x.opened));
+  assert.deepEqual(await status('web-c'), [429, { response: { error: 'too_many_streams' } }]);
+  await call(s, 'POST', '/api/oauth/revoke', { body: { token } });
+  assert.equal((await status('web-c'))[0], 403, 'signed out: the device no longer listens');
 });
 
 test('signing in through a demo stream device token records it for pushes', async () => {

@@ -64,13 +64,14 @@ export async function tempDbUrl(): Promise<string> {
 /** A real server on a loopback port over a temporary SQLite file; demo mode unless told otherwise. */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const clock = { now: options.now ?? FRIDAY_EVENING };
+  const file = options.file ?? (await tempDbUrl());
   const config: Config = {
-    ...loadConfig({ DEMO: '1', LOG_LEVEL: 'silent', DIST_DIR: path.join(tempDir, 'no-dist'), ...options.env }),
+    ...loadConfig({ DEMO: '1', LOG_LEVEL: 'silent', DIST_DIR: path.join(tempDir, 'no-dist'), DATABASE_URL: file, ...options.env }),
     ...options.config,
     now: () => clock.now,
   };
-  const file = options.file ?? (await tempDbUrl());
-  const db = options.wrapDb ? options.wrapDb(openDb(file)) : openDb(file);
+  const opened = openDb(file, config.pool);
+  const db = options.wrapDb ? options.wrapDb(opened) : opened;
   const { app, ctx } = await buildServer(config, db, { catalogueTtlMs: 0, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

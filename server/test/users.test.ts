@@ -113,4 +113,57 @@ describe('current user', () => {
     assert.match(a, /^https:\/\/club\.example\/invitacion\/[0-9A-F]{12}$/);
     assert.notEqual(a, b);
   });
+
+  test('promotion consent starts off for a new guest, is on for ana, and PATCH changes it with true or false only', async () => {
+    const s = await startServer();
+    const ana = await signIn(s, 'ana');
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token: ana })).body.response.accepts_promotions, true);
+    const token = await signIn(s, 'consiente');
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).body.response.accepts_promotions, false);
+    const on = await call(s, 'PATCH', '/api/1/users/me', { token, body: { accepts_promotions: true } });
+    assert.equal(on.body.response.accepts_promotions, true);
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).body.response.accepts_promotions, true);
+    for (const value of ['yes', 1, null]) {
+      assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token, body: { accepts_promotions: value } })).status, 422, String(value));
+    }
+    const off = await call(s, 'PATCH', '/api/1/users/me', { token, body: { accepts_promotions: false, phone: '11' } });
+    assert.deepEqual([off.body.response.accepts_promotions, off.body.response.phone], [false, '11']);
+  });
+
+  test('deleting the account erases the personal data, refuses every token, and keeps the counts', async () => {
+    const s = await startServer();
+    const first = await signIn(s, 'ana');
+    const second = await signIn(s, 'ana', { device_token: 'ana-tablet' });
+    await call(s, 'PATCH', '/api/1/users/me/update_geolocation', { token: first, body: { geolocation: { latitude: -34.6, longitude: -58.4 } } });
+    const id = (await call(s, 'GET', '/api/1/users/me', { token: first })).body.response.id;
+    const counts = async () =>
+      Promise.all(
+        ['attendances', 'exchanges', 'releases', 'user_benefits'].map(async (t) => (await s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t} WHERE user_id = ?`, [id]))!.n),
+      );
+    const before = await counts();
+    assert.ok(before.every((n) => n > 0), 'ana has visits, exchanges, releases and benefits');
+
+    const reply = await call(s, 'DELETE', '/api/1/users/me', { token: first });
+    assert.deepEqual([reply.status, reply.body], [200, { response: { deleted: true } }]);
+    for (const token of [first, second]) {
+      assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).status, 401);
+    }
+    const row = (await s.db.get<Record<string, unknown>>('SELECT * FROM users WHERE id = ?', [id]))!;
+    assert.deepEqual(
+      ['facebook_id', 'apple_id', 'demo_name', 'first_name', 'last_name', 'email', 'avatar', 'province', 'gender', 'address', 'phone', 'document_number', 'latitude', 'longitude', 'located_at', 'accepts_promotions'].map(
+        (c) => [c, row[c]],
+      ),
+      [['facebook_id', null], ['apple_id', null], ['demo_name', null], ['first_name', ''], ['last_name', ''], ['email', ''], ['avatar', null], ['province', null], ['gender', ''], ['address', null], ['phone', null], ['document_number', null], ['latitude', null], ['longitude', null], ['located_at', null], ['accepts_promotions', 0]],
+    );
+    assert.equal(typeof row.deleted_at, 'string');
+    assert.deepEqual(await s.db.all('SELECT * FROM access_tokens WHERE user_id = ?', [id]), []);
+    assert.deepEqual(await s.db.all('SELECT * FROM devices WHERE user_id = ?', [id]), [], 'device tokens are gone');
+    assert.deepEqual(await counts(), before, 'visits and exchanges stay counted');
+
+    // The same sign-in starts a new, empty profile.
+    const again = (await call(s, 'GET', '/api/1/users/me', { token: await signIn(s, 'ana') })).body.response;
+    assert.notEqual(again.id, id);
+    assert.deepEqual([again.email, again.province, again.coins, again.accepts_promotions], ['', null, 0, false]);
+    assert.equal((await call(s, 'DELETE', '/api/1/users/me')).status, 401, 'deleting needs a token');
+  });
 });

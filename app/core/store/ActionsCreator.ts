@@ -5,6 +5,7 @@ import * as labels from '../../clubs/labelActions';
 import * as search from '../../clubs/searchActions';
 import * as codeExchanges from '../../codes/exchangesWithCodeActions';
 import * as codeRewards from '../../codes/rewardWithCodeActions';
+import * as account from '../../profile/accountActions';
 import * as exchanges from '../../rewards/exchangesActions';
 import * as pointRewards from '../../rewards/rewardActions';
 import * as shareLink from '../../rewards/shareActions';
@@ -31,6 +32,7 @@ export const actionModules = {
   notification,
   geolocation,
   search,
+  account,
 };
 
 export const ActionsCreator = {
@@ -49,6 +51,7 @@ export const ActionsCreator = {
   ...notification,
   ...geolocation,
   ...search,
+  ...account,
 };
 
 type Members = typeof ActionsCreator;

@@ -147,6 +147,7 @@ describe('ActionsCreator', () => {
       ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'setSearchClub'],
+      ['deleteAccount'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });

@@ -17,11 +17,13 @@ class FakeStream {
   static opened: FakeStream[] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
   closed = false;
+  readyState = 1;
   constructor(readonly url: string) {
     FakeStream.opened.push(this);
   }
   close() {
     this.closed = true;
+    this.readyState = 2;
   }
   send(data: string) {
     this.onmessage?.({ data } as MessageEvent);
@@ -51,11 +53,15 @@ describe('web push', () => {
     await expect(create().getDeviceToken()).resolves.not.toBe(token);
   });
 
-  it('listens on the demo channel when the server offers it and hands each message on', async () => {
+  it('listens on the demo channel once the device is registered, and hands each message on', async () => {
     fakes.http.on('GET', '/api/demo/push', reply(200, { response: { channel: 'sse' } }));
     const service = create();
     const listener = jest.fn<void, [PushMessage]>();
     service.onMessage(listener);
+    await flush();
+    // No stream before the device belongs to a signed-in guest.
+    expect(FakeStream.opened).toEqual([]);
+    service.openChannel!();
     await flush();
     const token = await service.getDeviceToken();
     expect(FakeStream.opened.map((s) => s.url)).toEqual([
@@ -78,9 +84,25 @@ describe('web push', () => {
     fakes.http.on('GET', '/api/demo/push', () => answer);
     const service = create();
     service.onMessage(() => undefined);
+    service.openChannel!();
     await flush();
     expect(FakeStream.opened).toEqual([]);
     await expect(service.getDeviceToken()).resolves.toMatch(/^web-/);
+  });
+
+  it('keeps a live stream, and opens a new one after the server refused or ended the last', async () => {
+    fakes.http.on('GET', '/api/demo/push', reply(200, { response: { channel: 'sse' } }));
+    const service = create();
+    service.openChannel!();
+    await flush();
+    service.openChannel!();
+    await flush();
+    expect(FakeStream.opened).toHaveLength(1);
+    // A refusal (the guest signed out elsewhere) ends the stream; the browser does not try again by itself.
+    FakeStream.opened[0].readyState = 2;
+    service.openChannel!();
+    await flush();
+    expect(FakeStream.opened).toHaveLength(2);
   });
 
   it('shows a displayed notification as a banner whose touch comes back as an opened local notification', () => {

@@ -8,11 +8,14 @@ export const WEB_DEVICE_TOKEN_KEY = 'webDeviceToken';
 
 const TOKEN_PATTERN = /^web-[0-9a-f]{32}$/;
 
+/** EventSource.CLOSED, which a stand-in stream class may not carry. */
+const CLOSED = 2;
+
 export interface WebPushOptions {
   /** The server's address, ending with "/". */
   server?: string;
   /** The stream constructor; the browser's EventSource by default. */
-  EventSource?: new (url: string) => Pick<EventSource, 'onmessage' | 'close'>;
+  EventSource?: new (url: string) => Pick<EventSource, 'onmessage' | 'close' | 'readyState'>;
 }
 
 function newDeviceToken(): string {
@@ -46,7 +49,8 @@ export function createPushService(options: WebPushOptions = {}): PushService {
   const Stream = options.EventSource ?? (typeof EventSource === 'undefined' ? undefined : EventSource);
   const listeners = new Set<(message: PushMessage) => void>();
   let token: Promise<string> | null = null;
-  let channel: Promise<void> | null = null;
+  let stream: Pick<EventSource, 'onmessage' | 'close' | 'readyState'> | null = null;
+  let opening: Promise<void> | null = null;
 
   const deliver = (message: PushMessage) => {
     for (const listener of listeners) listener(message);
@@ -80,10 +84,14 @@ export function createPushService(options: WebPushOptions = {}): PushService {
     }
   }
 
+  // The server grants a stream only to a device registered to a signed-in guest, and the browser does not
+  // retry one it refused: it is opened after each registration, and a live one is kept.
   async function openChannel(): Promise<void> {
-    if (!server || !Stream || !(await offersChannel())) return;
+    if (!server || !Stream || (stream && stream.readyState !== CLOSED)) return;
+    if (!(await offersChannel())) return;
     const device = await deviceToken();
-    const stream = new Stream(`${server}demo/push/stream?device_token=${encodeURIComponent(device)}`);
+    stream?.close();
+    stream = new Stream(`${server}demo/push/stream?device_token=${encodeURIComponent(device)}`);
     stream.onmessage = (event: MessageEvent) => {
       const message = typeof event.data === 'string' ? toPushMessage(event.data) : null;
       if (message) deliver(message);
@@ -96,7 +104,6 @@ export function createPushService(options: WebPushOptions = {}): PushService {
     getDeviceToken: deviceToken,
     onMessage(listener) {
       listeners.add(listener);
-      channel ??= openChannel().catch(() => undefined);
       return () => {
         listeners.delete(listener);
       };
@@ -117,5 +124,10 @@ export function createPushService(options: WebPushOptions = {}): PushService {
     },
     // The browser is never started by a notification.
     getInitialNotification: async () => null,
+    openChannel() {
+      opening ??= openChannel()
+        .catch(() => undefined)
+        .finally(() => (opening = null));
+    },
   };
 }

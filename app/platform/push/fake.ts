@@ -43,6 +43,12 @@ export class FakePushService implements PushService {
     return this.initialNotification;
   }
 
+  channelOpenings = 0;
+
+  openChannel() {
+    this.channelOpenings += 1;
+  }
+
   get listenerCount() {
     return this.listeners.size;
   }

@@ -35,6 +35,11 @@ export interface PushService {
   displayLocalNotification(notification: LocalNotificationFields): void;
   /** The message whose notification launched the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * The device token now belongs to a signed-in guest: open the message channel, or open it again if it was
+   * refused or has ended. Only a channel that the server grants per signed-in device (the web's) needs it.
+   */
+  openChannel?(): void;
 }
 
 // The notifications module starts listening for token changes as soon as it loads: load it on first use only.

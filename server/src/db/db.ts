@@ -18,7 +18,45 @@ export interface Db extends Queryable {
   readonly dialect: 'sqlite' | 'postgres';
   /** Runs `fn` in one transaction: every write in it lands, or none does. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Runs `fn` while holding a lock that every process on the same database shares (migrations, seeding). */
+  exclusive<T>(fn: () => Promise<T>): Promise<T>;
+  /** Messages between the server processes on one PostgreSQL; absent on SQLite, which one process serves. */
+  readonly bus?: Bus;
   close(): Promise<void>;
+}
+
+export interface Bus {
+  /** Whether notifications are being received right now. */
+  readonly listening: boolean;
+  publish(channel: string, payload: string): Promise<void>;
+  /** Calls `listener` with each payload published on `channel` by any process, this one included. */
+  subscribe(channel: string, listener: (payload: string) => void): void;
+}
+
+export interface PoolSettings {
+  /** Most connections one process opens. */
+  max: number;
+  /** A statement running longer is cancelled. */
+  statementTimeoutMs: number;
+  /** Longest wait for a connection, from the pool or from the database. */
+  connectTimeoutMs: number;
+  /** Errors of idle connections and of the listening connection: the database went away or restarted. */
+  onError: (message: string) => void;
+}
+
+const defaultPool: PoolSettings = { max: 10, statementTimeoutMs: 10_000, connectTimeoutMs: 5_000, onError: () => {} };
+
+/** Errors meaning the database cannot be reached right now (as opposed to a fault in a query). */
+export function isUnavailable(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'EPIPE', 'EAI_AGAIN'].includes(code)) return true;
+    // PostgreSQL: connection exceptions, too many connections, shutting down or starting, cancelled on time-out.
+    if (code.startsWith('08') || ['53300', '57P01', '57P02', '57P03', '57014'].includes(code)) return true;
+    if (code === 'SQLITE_BUSY') return true;
+  }
+  return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
 }
 
 /** Placeholders are written `?` everywhere; flags travel as 0/1 so both databases store them alike. */
@@ -112,6 +150,11 @@ class SqliteDb implements Db {
     }
   }
 
+  exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    // One process owns a SQLite file's writes; BEGIN IMMEDIATE already serialises the rest.
+    return fn();
+  }
+
   async close() {
     this.conn.close();
   }
@@ -138,12 +181,120 @@ function pgQueryable(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
+// Any number that is ours alone on this database; every TARVELO process uses the same.
+const STARTUP_LOCK = 7231001;
+
+/** LISTEN on one connection of its own, opened again (with back-off) whenever it drops. */
+class PgBus implements Bus {
+  private client?: pg.Client;
+  private readonly listeners = new Map<string, ((payload: string) => void)[]>();
+  private closed = false;
+  private retryMs = 250;
+  private connecting?: Promise<void>;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly config: pg.ClientConfig,
+    private readonly onError: (message: string) => void,
+  ) {}
+
+  get listening(): boolean {
+    return this.client !== undefined;
+  }
+
+  async publish(channel: string, payload: string): Promise<void> {
+    await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+  }
+
+  subscribe(channel: string, listener: (payload: string) => void): void {
+    const list = this.listeners.get(channel) ?? [];
+    list.push(listener);
+    this.listeners.set(channel, list);
+    if (this.client) void this.client.query(`LISTEN ${pg.escapeIdentifier(channel)}`).catch(() => undefined);
+    else void this.connect();
+  }
+
+  /** Resolves once listening (or once the first attempt failed; it keeps trying in the background). */
+  ready(): Promise<void> {
+    return this.connecting ?? Promise.resolve();
+  }
+
+  private connect(): Promise<void> {
+    if (this.connecting || this.closed) return this.connecting ?? Promise.resolve();
+    this.connecting = (async () => {
+      const client = new pg.Client(this.config);
+      client.on('error', (error) => {
+        this.onError(`push/session listener lost its database connection: ${error.message}`);
+        this.drop(client);
+      });
+      client.on('end', () => this.drop(client));
+      client.on('notification', (n) => {
+        for (const listener of this.listeners.get(n.channel) ?? []) listener(n.payload ?? '');
+      });
+      try {
+        await client.connect();
+        for (const channel of this.listeners.keys()) await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+        if (this.closed) return void client.end().catch(() => undefined);
+        this.client = client;
+        this.retryMs = 250;
+      } catch {
+        client.end().catch(() => undefined);
+        this.retryLater();
+      } finally {
+        this.connecting = undefined;
+      }
+    })();
+    return this.connecting;
+  }
+
+  private drop(client: pg.Client) {
+    if (this.client !== client) return;
+    this.client = undefined;
+    client.end().catch(() => undefined);
+    this.retryLater();
+  }
+
+  private retryLater() {
+    if (this.closed) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, 5_000);
+    setTimeout(() => void this.connect(), wait).unref();
+  }
+
+  async close() {
+    this.closed = true;
+    await this.connecting;
+    await this.client?.end().catch(() => undefined);
+    this.client = undefined;
+  }
+}
+
 class PostgresDb implements Db {
   readonly dialect = 'postgres' as const;
   private readonly pooled: Queryable;
+  readonly bus: PgBus;
 
-  constructor(private readonly pool: pg.Pool) {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly clientConfig: pg.ClientConfig,
+    onError: (message: string) => void,
+  ) {
     this.pooled = pgQueryable(pool);
+    this.bus = new PgBus(pool, clientConfig, onError);
+  }
+
+  /** Holds a session-wide advisory lock on a connection outside the pool, so that `fn` can use the whole pool. */
+  async exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    const client = new pg.Client(this.clientConfig);
+    client.on('error', () => undefined);
+    await client.connect();
+    try {
+      await client.query('SET statement_timeout = 0');
+      await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
+      return await fn();
+    } finally {
+      await client.end().catch(() => undefined);
+    }
   }
 
   all<T = Row>(sql: string, params?: Param[]) {
@@ -167,7 +318,8 @@ class PostgresDb implements Db {
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK');
+        // A connection that broke mid-transaction cannot roll back; the database drops the transaction itself.
+        await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       }
     } finally {
@@ -176,16 +328,28 @@ class PostgresDb implements Db {
   }
 
   async close() {
+    await this.bus.close();
     await this.pool.end();
   }
 }
 
 /** A `postgres://` URL opens PostgreSQL; anything else is a SQLite file path or `:memory:`. */
-export function openDb(url: string): Db {
+export function openDb(url: string, settings: Partial<PoolSettings> = {}): Db {
   if (/^postgres(ql)?:\/\//i.test(url)) {
+    const { max, statementTimeoutMs, connectTimeoutMs, onError } = { ...defaultPool, ...settings };
     // Integer columns come back as numbers; our counts and ids stay far below 2^53.
     pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-    return new PostgresDb(new pg.Pool({ connectionString: url }));
+    const clientConfig: pg.ClientConfig = {
+      connectionString: url,
+      statement_timeout: statementTimeoutMs,
+      connectionTimeoutMillis: connectTimeoutMs,
+      keepAlive: true,
+    };
+    const pool = new pg.Pool({ ...clientConfig, max, idleTimeoutMillis: 30_000 });
+    // An idle connection that the database closes emits this; without a listener it would end the process.
+    // The pool drops that connection and opens a new one for the next query.
+    pool.on('error', (error) => onError(`database connection lost: ${error.message}`));
+    return new PostgresDb(pool, clientConfig, onError);
   }
   const file = url.replace(/^sqlite:(\/\/)?/i, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

@@ -177,6 +177,31 @@ const migrations: Migration[] = [
     name: 'apple sign-in',
     statements: [`ALTER TABLE users ADD COLUMN apple_id TEXT`, `CREATE UNIQUE INDEX users_apple_id ON users(apple_id)`],
   },
+  {
+    version: 4,
+    name: 'shared rate limits, demo tokens, push relay',
+    statements: [
+      // One row per limited key (an address signing in, a guest trying coupons): hits in the window ending at reset_at.
+      `CREATE TABLE rate_counters (key TEXT PRIMARY KEY, hits INTEGER NOT NULL, reset_at BIGINT NOT NULL)`,
+      `ALTER TABLE access_tokens ADD COLUMN demo INTEGER NOT NULL DEFAULT 0`,
+      `UPDATE access_tokens SET demo = 1 WHERE user_id IN (SELECT id FROM users WHERE demo_name IS NOT NULL)`,
+      // Push messages travel between processes by id, since a notification's payload is too small for them.
+      `CREATE TABLE push_messages (id {{id}}, body TEXT NOT NULL, created_at BIGINT NOT NULL)`,
+      `CREATE TABLE push_streams (instance TEXT PRIMARY KEY, streams INTEGER NOT NULL, devices TEXT NOT NULL, seen_at BIGINT NOT NULL)`,
+    ],
+  },
+  {
+    version: 5,
+    name: 'promotion consent and account deletion',
+    statements: [
+      // Special-event pushes are promotional: off until the guest agrees.
+      `ALTER TABLE users ADD COLUMN accepts_promotions INTEGER NOT NULL DEFAULT 0`,
+      // A deleted account keeps its row, emptied, so that visits and exchanges stay counted.
+      `ALTER TABLE users ADD COLUMN deleted_at TEXT`,
+      // The seeded demo guest has agreed (only a demo database has demo names).
+      `UPDATE users SET accepts_promotions = 1 WHERE demo_name = 'ana'`,
+    ],
+  },
 ];
 
 const words = {
@@ -184,15 +209,13 @@ const words = {
   postgres: { id: 'SERIAL PRIMARY KEY', float: 'DOUBLE PRECISION' },
 };
 
-/** Applies every migration not yet recorded, each in its own transaction. */
+/** Applies every migration not yet recorded, each in its own transaction; callers hold `db.exclusive`. */
 export async function migrate(db: Db): Promise<void> {
   await db.run(
     `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`,
   );
   for (const migration of migrations) {
     await db.transaction(async (tx) => {
-      // Two servers starting at once on PostgreSQL must not both apply a migration.
-      if (db.dialect === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(7231001)');
       const done = await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [migration.version]);
       if (done) return;
       for (const statement of migration.statements) {

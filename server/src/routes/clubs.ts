@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ClubOut, EventOut } from '../catalogue';
 import type { Context } from '../context';
 import { distanceM } from '../geo';
 import { envelope, type UserRow } from '../http';
-import { envelopeOf, eventSchema } from '../records';
+import { clubHeadSchema, envelopeOf, eventHeadSchema, eventSchema } from '../records';
 import type { Db } from '../db/db';
 
 export type Standing = Map<number, boolean>;
@@ -38,23 +38,41 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
   const { db, catalogue } = ctx;
 
   /**
-   * The list is the same for every guest but for distances and standing, so it is joined from JSON text
-   * prepared once per catalogue snapshot; that text holds only the members of ClubOut and EventOut.
+   * The list is the same for every guest but for distances and standing, so each club and event is written once
+   * per catalogue snapshot by the serializer of its schema (which lets no other member through), and each reply
+   * joins those texts with the guest's own numbers. A reply serialized whole per request ran at half the rate.
    */
-  async function clubsJson(user: UserRow, keep: (club: ClubOut) => boolean = () => true): Promise<string> {
+  type Texts = Map<number, { head: string; events: { id: number; head: string }[] }>;
+  const textsBySnapshot = new WeakMap<object, Texts>();
+  function textsOf(snapshot: { clubs: ClubOut[] }, reply: FastifyReply): Texts {
+    let texts = textsBySnapshot.get(snapshot);
+    if (texts) return texts;
+    const club = reply.compileSerializationSchema(clubHeadSchema);
+    const event = reply.compileSerializationSchema(eventHeadSchema);
+    // Each text with its closing brace left off, so that the guest's members can follow.
+    const open = (text: string) => text.slice(0, -1);
+    texts = new Map(
+      snapshot.clubs.map((c) => [c.id, { head: open(club({ ...c })), events: c.events.map((e) => ({ id: e.id, head: open(event({ ...e })) })) }]),
+    );
+    textsBySnapshot.set(snapshot, texts);
+    return texts;
+  }
+
+  async function clubsJson(user: UserRow, reply: FastifyReply, keep: (club: ClubOut) => boolean = () => true): Promise<string> {
     const snapshot = await catalogue.current();
     const standing = await standingOf(db, user.id);
+    const texts = textsOf(snapshot, reply);
     const parts: string[] = [];
     for (const club of snapshot.clubs) {
       if (!keep(club)) continue;
-      const text = snapshot.clubJson.get(club.id)!;
+      const text = texts.get(club.id)!;
       const events = text.events.map((e) => `${e.head},"confirmed":${standing.get(e.id) ?? null}}`).join(',');
       parts.push(`${text.head},"distance":${distanceTo(club, user)},"events":[${events}]}`);
     }
     return `{"response":[${parts.join(',')}]}`;
   }
 
-  app.get('/clubs', async (request, reply) => reply.type('application/json; charset=utf-8').send(await clubsJson(request.user)));
+  app.get('/clubs', async (request, reply) => reply.type('application/json; charset=utf-8').send(await clubsJson(request.user, reply)));
 
   app.get('/labels', { schema: { response: envelopeOf({ type: 'array', items: eventSchema.properties.labels.items }) } }, async () =>
     envelope(await db.all<{ id: number; name: string }>('SELECT id, name FROM labels ORDER BY name')),
@@ -75,6 +93,7 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
       const word = fold(request.query.word ?? '');
       const found = await clubsJson(
         request.user,
+        reply,
         (c) => fold(c.name).includes(word) || fold(c.address).includes(word) || c.events.some((e) => fold(e.name).includes(word)),
       );
       return reply.type('application/json; charset=utf-8').send(found);

@@ -53,36 +53,8 @@ async function released(db: Db, userId: number, rewardId: number) {
   return db.get<CodeRewardRow>(`${RELEASED_SQL} WHERE rl.user_id = ? AND rl.reward_id = ?`, [userId, rewardId]);
 }
 
-/** Counts refused coupon attempts per guest over a sliding window. */
-class AttemptLimiter {
-  private readonly failures = new Map<number, number[]>();
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
-
-  private recent(userId: number): number[] {
-    const since = this.now() - this.windowMs;
-    const list = (this.failures.get(userId) ?? []).filter((t) => t > since);
-    if (list.length) this.failures.set(userId, list);
-    else this.failures.delete(userId);
-    return list;
-  }
-
-  blocked(userId: number): boolean {
-    return this.recent(userId).length >= this.max;
-  }
-
-  fail(userId: number): void {
-    this.failures.set(userId, [...this.recent(userId), this.now()]);
-  }
-}
-
 export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
-  const { db, config } = ctx;
-  const limiter = new AttemptLimiter(config.releaseRateMax, config.releaseRateWindowMs, config.now);
+  const { db, config, limits } = ctx;
 
   app.get('/released_exclusive_rewards', async (request) => {
     const rows = await db.all<CodeRewardRow>(
@@ -112,11 +84,17 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const user = request.user;
-      if (limiter.blocked(user.id)) throw refuseMessage(429, 'Too many attempts, please try again later');
+      // Every attempt takes a hit before it runs, so parallel guesses cannot slip past the limit;
+      // an attempt that was not refused gives its hit back.
+      const key = `release:${user.id}`;
+      const window = await limits.take(key, config.releaseRateMax, config.releaseRateWindowMs);
+      if (window === undefined) throw refuseMessage(429, 'Too many attempts, please try again later');
       try {
-        return await release(user.id, (request.body.code ?? '').trim().toUpperCase());
+        const released = await release(user.id, (request.body.code ?? '').trim().toUpperCase());
+        await limits.giveBack(key, window);
+        return released;
       } catch (error) {
-        if (error instanceof ApiError) limiter.fail(user.id);
+        if (!(error instanceof ApiError)) await limits.giveBack(key, window).catch(() => undefined);
         throw error;
       }
     },

@@ -27,8 +27,16 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
         },
       },
     },
-    (request, reply) => {
-      // Headers set so far (CORS) are carried over by hand, since the stream bypasses the reply.
+    async (request, reply) => {
+      // Only the device of a signed-in guest may listen, so that a stranger cannot hold streams open.
+      const registered = await db.get(
+        `SELECT 1 AS ok FROM devices d JOIN access_tokens t ON t.user_id = d.user_id
+         WHERE d.device_token = ? AND t.created_at > ? LIMIT 1`,
+        [request.query.device_token, new Date(config.now() - config.tokenTtlMs).toISOString()],
+      );
+      if (!registered) throw refuse(403, 'device_not_registered');
+      if (hub.countFrom(request.ip) >= config.pushStreamsPerAddress) throw refuse(429, 'too_many_streams');
+      // Headers set so far (CORS, security) are carried over by hand, since the stream bypasses the reply.
       const headers = reply.getHeaders() as Record<string, string | string[] | number>;
       reply.hijack();
       reply.raw.writeHead(200, {
@@ -39,7 +47,10 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
         'X-Accel-Buffering': 'no',
       });
       request.raw.socket.setTimeout(0);
-      hub.add(reply.raw, request.query.device_token);
+      const adding = hub.add(reply.raw, request.query.device_token, request.ip);
+      // `: ok` once the stream is counted, so that a sender that saw it counts this stream too.
+      await adding;
+      reply.raw.write(': ok\n\n');
     },
   );
 
@@ -55,10 +66,10 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request) => {
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw refuse(403, 'loopback_only');
-      const sent = await sendSpecialEvent(ctx, request.body.event_id);
-      if (sent === undefined) throw refuse(404, 'event_not_found');
-      return envelope({ sent });
+      if (!LOOPBACK.has(request.ip)) throw refuse(403, 'loopback_only');
+      const reach = await sendSpecialEvent(ctx, request.body.event_id);
+      if (reach === undefined) throw refuse(404, 'event_not_found');
+      return envelope(reach);
     },
   );
 

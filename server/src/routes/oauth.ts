@@ -42,7 +42,13 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
   app.post<{ Body: TokenBody }>(
     '/api/oauth/token',
     {
-      config: { oauth: true, rateLimit: { max: config.tokenRateMax, timeWindow: 60_000 } },
+      config: { oauth: true },
+      // Counted before the body is read, so that malformed attempts count too.
+      onRequest: async (request, reply) => {
+        if ((await ctx.limits.take(`token:${request.ip}`, config.tokenRateMax, 60_000)) !== undefined) return;
+        reply.header('Retry-After', '60');
+        throw new ApiError(429, { error: 'slow_down', error_description: 'Too many sign-in attempts, please try again later' });
+      },
       schema: {
         body: {
           type: 'object',
@@ -62,6 +68,10 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const { provider, assertion = '', grant_type, device_token, platform } = request.body;
+      // An empty device token means "none" (push not granted); one of blanks is a faulty client.
+      if (device_token !== undefined && device_token !== '' && !device_token.trim()) {
+        throw new ApiError(422, { error: 'invalid_request', error_description: 'The device token is blank' });
+      }
       if (grant_type !== 'assertion') throw oauthError('unsupported_grant_type', 'Only the assertion grant is offered');
       if (provider !== undefined && provider !== 'facebook' && provider !== 'apple') {
         throw oauthError('invalid_request', 'Unknown provider');
@@ -119,12 +129,17 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
           user = await tx.get<UserRow>('SELECT * FROM users WHERE demo_name = ?', [key]);
         }
         if (!user) throw new Error('user row missing after upsert');
-        await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [hashToken(token), user.id, now]);
+        await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at, demo) VALUES (?, ?, ?, ?)', [
+          hashToken(token),
+          user.id,
+          now,
+          facebook || apple ? 0 : 1,
+        ]);
         await recordDevice(tx, user.id, device_token, platform, now);
         userId = user.id;
       });
       // A Facebook sign-in refreshes the name and picture of sessions already open.
-      ctx.sessions.forgetUser(userId);
+      await ctx.sessions.forgetUser(userId);
       return { access_token: token, token_type: 'bearer', created_at: Math.floor(config.now() / 1000) };
     },
   );
@@ -144,7 +159,7 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const hash = hashToken(request.body.token);
       await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
-      ctx.sessions.forgetToken(hash);
+      await ctx.sessions.forgetToken(hash);
       return {};
     },
   );

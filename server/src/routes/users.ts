@@ -3,7 +3,7 @@ import type { Context } from '../context';
 import { envelope, refuse, type UserRow } from '../http';
 import { PROVINCE_SET } from '../provinces';
 import { envelopeOf, userRecord, userSchema } from '../records';
-import { recordDevice } from './oauth';
+import { newShareCode, recordDevice } from './oauth';
 
 type Field = string | number | null | undefined;
 
@@ -14,16 +14,18 @@ interface UserPatch {
   gender?: Field;
   document_number?: Field;
   province?: Field;
+  accepts_promotions?: boolean;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A local part without markup or quoting characters, and a domain of letters, digits and inner dashes.
+const EMAIL = /^[A-Za-z0-9.!#$%*+/=?^_{|}~-]{1,64}@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const DIGITS = /^[0-9]+$/;
 
 const asText = (v: Field) => (v === null || v === undefined ? '' : String(v).trim());
 
 /** Checks the editable members and gives the columns to write, or the first refusal text. */
-export function checkUserPatch(body: UserPatch): { columns: Record<string, string | null> } | { error: string } {
-  const columns: Record<string, string | null> = {};
+export function checkUserPatch(body: UserPatch): { columns: Record<string, string | number | null> } | { error: string } {
+  const columns: Record<string, string | number | null> = {};
   if ('email' in body) {
     const email = asText(body.email);
     if (email && (email.length > 254 || !EMAIL.test(email))) return { error: 'El e-mail no es válido.' };
@@ -54,6 +56,8 @@ export function checkUserPatch(body: UserPatch): { columns: Record<string, strin
     if (province && !PROVINCE_SET.has(province)) return { error: 'La provincia no es válida.' };
     columns.province = province || null;
   }
+  // The schema lets only true or false through.
+  if ('accepts_promotions' in body) columns.accepts_promotions = body.accepts_promotions ? 1 : 0;
   return { columns };
 }
 
@@ -80,6 +84,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
             gender: field,
             document_number: digitsField,
             province: field,
+            accepts_promotions: { type: 'boolean' },
           },
         },
         response: envelopeOf(userSchema),
@@ -101,6 +106,33 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
       return envelope(userRecord(user, config.publicUrl));
     },
   );
+
+  // Erases the guest's personal data and revokes every token. The row itself stays, emptied and no longer
+  // reachable by any sign-in, so that visits, exchanges and releases stay counted for the clubs.
+  app.delete('/users/me', async (request) => {
+    const id = request.user.id;
+    const now = new Date(config.now()).toISOString();
+    const signedInWithApple = (await db.get<{ apple_id: string | null }>('SELECT apple_id FROM users WHERE id = ?', [id]))
+      ?.apple_id;
+    await db.transaction(async (tx) => {
+      await tx.run(
+        `UPDATE users SET facebook_id = NULL, apple_id = NULL, demo_name = NULL, first_name = '', last_name = '', email = '', avatar = NULL,
+           province = NULL, gender = '', address = NULL, phone = NULL, document_number = NULL, latitude = NULL,
+           longitude = NULL, located_at = NULL, accepts_promotions = 0, share_code = ?, deleted_at = ?
+         WHERE id = ?`,
+        // A new share code, so that the guest's old invitation links name nobody.
+        [newShareCode(), now, id],
+      );
+      await tx.run('DELETE FROM access_tokens WHERE user_id = ?', [id]);
+      await tx.run('DELETE FROM devices WHERE user_id = ?', [id]);
+    });
+    // Other instances must refuse the revoked tokens before the guest is told the account is gone.
+    await ctx.sessions.forgetUser(id);
+    // Revoking Apple's grant needs an Apple refresh token, which this server never keeps (it only checks identity
+    // tokens): the guest can end the grant in the device's Apple ID settings.
+    if (signedInWithApple) request.log.info('account deleted; its Apple sign-in grant was not revoked (no Apple token is kept)');
+    return envelope({ deleted: true });
+  });
 
   app.patch<{ Body: { geolocation: { latitude: number; longitude: number } } }>(
     '/users/me/update_geolocation',
@@ -149,6 +181,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const { device_token, platform } = request.body;
+      if (!device_token.trim()) throw refuse(422, 'device_token_blank');
       await db.transaction((tx) => recordDevice(tx, request.user.id, device_token, platform, new Date(config.now()).toISOString()));
       return envelope({ device_token, platform });
     },

@@ -1,0 +1,27 @@
+import { facebookLogin } from '../platform/facebookLogin';
+import { keyValueStore } from '../platform/keyValueStore';
+import type { HttpClient } from './http';
+import { loginActions } from './loginActions';
+import { navigateTo } from './navigationPort';
+import { signInTracker } from './signInTracker';
+import type { AppDispatch } from './store/store';
+
+/** Ends the sign-in on this device at once, whatever the server says: "Log out" and a deleted account. */
+export async function signOutOnThisDevice(dispatch: AppDispatch, api: HttpClient): Promise<void> {
+  api.headers.remove('Authorization');
+  try {
+    await keyValueStore().removeItem('token');
+  } catch {
+    // The header is gone and the scene changes all the same.
+  }
+  try {
+    facebookLogin()
+      .logOut()
+      .catch(() => undefined);
+  } catch {
+    // A build without the Facebook service has no session to end.
+  }
+  signInTracker().clearRealTimeTracking();
+  dispatch(loginActions.setCurrentUserToken({ userToken: null }));
+  navigateTo('login');
+}

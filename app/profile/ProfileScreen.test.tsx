@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { HttpClient } from '../core/http';
+import type { User } from '../core/models';
+import { createAppStore } from '../core/store/store';
+import { reply } from '../platform/httpTransport/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { setNavigator } from '../shell/navigation';
+import { DELETE_ERROR, ProfileScreen, UPDATE_ERROR } from './ProfileScreen';
+import { placeViewsInWindow } from './testing';
+import { TUTORIAL_SEEN_KEY } from './tutorialGate';
+
+const ana: User = {
+  first_name: 'Ana',
+  last_name: 'Paz',
+  coins: 120,
+  email: 'ana@example.com',
+  gender: 'Femenino',
+  province: 'Rosario',
+  address: '',
+  phone: '341555',
+  document_number: 30123456,
+  accepts_promotions: false,
+};
+
+let fakes: FakePlatform;
+let navigator: ReturnType<typeof createRecordingNavigator>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installFakePlatform();
+  fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
+  navigator = createRecordingNavigator();
+  setNavigator(navigator);
+  placeViewsInWindow(16, 200, 300, 30);
+});
+
+afterEach(() => jest.useRealTimers());
+
+function show(user: User = ana) {
+  const store = createAppStore(new HttpClient());
+  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
+  const view = render(
+    <Provider store={store}>
+      <ProfileScreen />
+    </Provider>,
+  );
+  return { store, view };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = (name: string) => fireEvent.press(button(name));
+/** A picker's name holds its label and the shown choice. */
+const picker = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}: `) });
+const field = (label: string) => screen.getByLabelText(label);
+/** The server answers an update with the guest as changed by it, in server form. */
+const answerUpdate = (status = 200, base: User = ana) =>
+  fakes.http.on('PATCH', '/1/users/me', (request) =>
+    reply(
+      status,
+      status === 200
+        ? { response: { ...base, gender: 'female', ...(request.json as object) } }
+        : { response: { error: 'x' } },
+    ),
+  );
+
+describe('ProfileScreen', () => {
+  it('closes the drawer once shown, and shows the stored values in read mode', () => {
+    show({ ...ana, gender: '', address: null });
+    act(() => jest.runOnlyPendingTimers());
+    expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);
+    expect(screen.getByText('Ana Paz')).toBeTruthy();
+    expect(screen.getByText('30123456')).toBeTruthy();
+    // No gender reads "No definido"; an empty address reads "(Opcional)".
+    expect(screen.getByText('No definido')).toBeTruthy();
+    expect(screen.getByText('(Opcional)')).toBeTruthy();
+    expect(screen.queryByLabelText('MAIL')).toBeNull();
+  });
+
+  it('keeps a given gender fixed in edit mode', () => {
+    show();
+    press('Editar');
+    expect(field('MAIL').props.value).toBe('ana@example.com');
+    expect(screen.queryByRole('button', { name: /^SEXO: / })).toBeNull();
+    expect(screen.getByText('Femenino')).toBeTruthy();
+  });
+
+  it('lets a guest without gender choose one, sends all six values, and then fixes the gender', async () => {
+    answerUpdate();
+    show({ ...ana, gender: '' });
+    press('Editar');
+    expect(picker('SEXO')).toHaveTextContent('No definido');
+    fireEvent.press(picker('SEXO'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'No definido',
+      'Femenino',
+      'Masculino',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Masculino' }));
+    press('Aceptar');
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy());
+    expect(fakes.http.requests[0].json).toEqual({
+      email: 'ana@example.com',
+      phone: '341555',
+      address: '',
+      gender: 'male',
+      document_number: '30123456',
+      province: 'Rosario',
+    });
+    expect(screen.getByText('Masculino')).toBeTruthy();
+    press('Editar');
+    expect(screen.queryByRole('button', { name: /^SEXO: / })).toBeNull();
+  });
+
+  it.each([
+    ['an empty e-mail', { ...ana }, () => fireEvent.changeText(field('MAIL'), '')],
+    ['an empty stored province', { ...ana, province: null }, () => undefined],
+  ])('disables "Aceptar" for %s', (_case, user, change) => {
+    show(user);
+    press('Editar');
+    change();
+    expect(button('Aceptar')).toBeDisabled();
+  });
+
+  it('enables "Aceptar" once a guest without province chooses one', () => {
+    show({ ...ana, province: '' });
+    press('Editar');
+    expect(picker('UBICACIÓN ACTUAL')).toHaveTextContent('(Opcional)');
+    fireEvent.press(picker('UBICACIÓN ACTUAL'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Rosario' }));
+    expect(button('Aceptar')).toBeEnabled();
+  });
+
+  it('"Cancelar" shows the stored values again, and the next "Editar" starts from them', () => {
+    show();
+    press('Editar');
+    fireEvent.changeText(field('TELÉFONO (CELULAR)'), '999');
+    press('Cancelar');
+    expect(screen.getByText('341555')).toBeTruthy();
+    expect(screen.queryByText('999')).toBeNull();
+    press('Editar');
+    expect(field('TELÉFONO (CELULAR)').props.value).toBe('341555');
+  });
+
+  it('keeps edit mode and what was typed after a refused send; "Cancelar" clears the error', async () => {
+    answerUpdate(422);
+    const { store } = show();
+    press('Editar');
+    fireEvent.changeText(field('DNI'), '123');
+    press('Aceptar');
+    expect(await screen.findByText(UPDATE_ERROR)).toBeTruthy();
+    expect(field('DNI').props.value).toBe('123');
+    expect(button('Aceptar')).toBeEnabled();
+
+    press('Cancelar');
+    expect(screen.queryByText(UPDATE_ERROR)).toBeNull();
+    expect(store.getState().userReducer.isUpdatingUserError).toBe(false);
+    expect(screen.getByText('30123456')).toBeTruthy();
+  });
+
+  it('reloads the guest on pull-to-refresh, which then leaves for the drawer', async () => {
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...ana, gender: 'female', coins: 500 } }));
+    const { view } = show();
+    const scroll = view.UNSAFE_getByProps({ refreshing: false });
+    await act(async () => scroll.props.onRefresh());
+    await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
+  });
+
+  it('sends the consent switch at once, and shows a failure with the switch as the server has it', async () => {
+    answerUpdate();
+    const { store } = show();
+    const consent = () => screen.getByRole('switch', { name: 'Recibir avisos de eventos especiales' });
+    expect(consent().props.value).toBe(false);
+    await act(async () => fireEvent(consent(), 'valueChange', true));
+    await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
+    expect(fakes.http.requests[0].json).toEqual({ accepts_promotions: true });
+    expect(consent().props.value).toBe(true);
+
+    answerUpdate(500);
+    await act(async () => fireEvent(consent(), 'valueChange', false));
+    expect(await screen.findByText(/No pudimos guardar tu preferencia/)).toBeTruthy();
+    expect(consent().props.value).toBe(true);
+    expect(store.getState().userReducer.isUpdatingUserError).toBe(false);
+  });
+
+  it('deletes the account after the confirmation, then signs out to the login screen', async () => {
+    fakes.keyValueStore.data.set('token', 'app-token');
+    fakes.http.on('DELETE', '/1/users/me', reply(200, { response: { deleted: true } }));
+    const { store } = show();
+    store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
+    press('Eliminar mi cuenta');
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.getByText(/Esta acción no se puede deshacer/)).toBeTruthy();
+    expect(fakes.http.requests).toEqual([]);
+
+    press('Eliminar');
+    await waitFor(() => expect(navigator.scenes()).toEqual(['login']));
+    expect(fakes.http.requests.map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
+    expect(fakes.keyValueStore.data.has('token')).toBe(false);
+    expect(store.getState().loginReducer.userToken).toBeNull();
+  });
+
+  it('keeps the guest signed in and says so when the deletion fails; "Cancelar" closes the dialog', async () => {
+    fakes.keyValueStore.data.set('token', 'app-token');
+    fakes.http.on('DELETE', '/1/users/me', reply(500, { response: { error: 'x' } }));
+    show();
+    press('Eliminar mi cuenta');
+    act(() => jest.advanceTimersByTime(20));
+    press('Eliminar');
+    expect(await screen.findByText(DELETE_ERROR)).toBeTruthy();
+    expect(navigator.scenes()).toEqual([]);
+    expect(fakes.keyValueStore.data.get('token')).toBe('app-token');
+    press('Cancelar');
+    expect(screen.queryByText(DELETE_ERROR)).toBeNull();
+  });
+});

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { call, dataState, signIn, startServer, tempDbUrl, type TestServer } from './helpers';
+
+const release = (s: TestServer, token: string, code: string) =>
+  call(s, 'POST', '/api/1/release_reward', { token, body: { code } });
+
+describe('hostile text', () => {
+  test('control characters, bidi overrides and broken surrogates are refused with 422 in each route’s own form', async () => {
+    const s = await startServer();
+    const token = await signIn(s, 'ana');
+    const door = (await s.db.get<{ id: number }>("SELECT id FROM events WHERE name = 'Fiesta Pop en la Terraza'"))!;
+    const before = await dataState(s.db);
+    const cases: [string, string, string, unknown, string][] = [
+      ['NUL in an address', 'PATCH', '/api/1/users/me', { address: 'a\u0000b' }, 'error'],
+      ['bidi override', 'PATCH', '/api/1/users/me', { address: '\u202eevil' }, 'error'],
+      ['bell in an e-mail', 'PATCH', '/api/1/users/me', { email: 'a@b.co\u0007' }, 'error'],
+      ['line break in a phone', 'PATCH', '/api/1/users/me', { phone: '11\n22' }, 'error'],
+      ['half a surrogate pair', 'PATCH', '/api/1/users/me', { address: 'a\ud800' }, 'error'],
+      ['NUL in a coupon code', 'POST', '/api/1/release_reward', { code: 'BIEN\u0000' }, 'error_message'],
+      [
+        'NUL in a door code',
+        'POST',
+        `/api/1/users/me/confirms_attends_event/${door.id}`,
+        { qr_code: 'x\u0000' },
+        'error',
+      ],
+      [
+        'NUL in a device token',
+        'PATCH',
+        '/api/1/users/me/update_device_token',
+        { device_token: 'd\u0000', platform: 'web' },
+        'error',
+      ],
+      ['NUL in a search word', 'GET', '/api/1/search?type=all_clubs&word=a%00', undefined, 'error'],
+    ];
+    for (const [name, method, url, body, member] of cases) {
+      const reply = await call(s, method, url, { token, body });
+      assert.equal(reply.status, 422, name);
+      assert.equal(typeof reply.body.response[member], 'string', name);
+    }
+    const signInReply = await call(s, 'POST', '/api/oauth/token', {
+      body: { assertion: 'demo:ana', grant_type: 'assertion', device_token: 'd\u0000', platform: 'web' },
+    });
+    assert.equal(signInReply.status, 422);
+    assert.equal(signInReply.body.error, 'invalid_request');
+    assert.deepEqual(await dataState(s.db), before);
+  });
+
+  test('e-mail addresses are checked as addresses', async () => {
+    const s = await startServer();
+    const token = await signIn(s, 'ana');
+    const cases: [string, number][] = [
+      ['ana@example.com', 200],
+      ['a.b+fiesta@sub.example.com.ar', 200],
+      ['"><script>alert(1)</script>@x.io', 422],
+      ["o'neil@x.io", 422],
+      ['a@b', 422],
+      ['a b@c.de', 422],
+      ['a@-x.io', 422],
+      [`${'a'.repeat(65)}@x.io`, 422],
+    ];
+    for (const [email, status] of cases)
+      assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token, body: { email } })).status, status, email);
+  });
+
+  test('blank device tokens are refused; an empty one at sign-in still means none', async () => {
+    const s = await startServer();
+    const token = await signIn(s, 'ana');
+    const update = await call(s, 'PATCH', '/api/1/users/me/update_device_token', {
+      token,
+      body: { device_token: '   ', platform: 'web' },
+    });
+    assert.equal(update.status, 422);
+    const body = (device_token: string) => ({
+      body: { assertion: 'demo:ana', grant_type: 'assertion', device_token, platform: 'web' },
+    });
+    assert.equal((await call(s, 'POST', '/api/oauth/token', body('  '))).status, 422);
+    assert.equal((await call(s, 'POST', '/api/oauth/token', body(''))).status, 200);
+    assert.deepEqual(await s.db.get("SELECT COUNT(*) AS n FROM devices WHERE TRIM(device_token) = ''"), { n: 0 });
+  });
+});
+
+describe('headers', () => {
+  test('every page and reply carries the security headers; API replies and the staff page are never cached', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-dist-'));
+    after(() => fs.rmSync(dist, { recursive: true, force: true }));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const s = await startServer({ env: { DIST_DIR: dist } });
+    const token = await signIn(s, 'ana');
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['/', {}, false],
+      ['/una/ruta/de/la/app', {}, false],
+      ['/api/1/users/me', { Authorization: `bearer ${token}` }, true],
+      ['/api/1/users/me', {}, true],
+      ['/api/nothing', {}, true],
+      ['/staff', {}, true],
+      ['/media/clubs/faro.jpg', {}, false],
+    ];
+    for (const [url, headers, uncached] of cases) {
+      const reply = await fetch(`${s.url}${url}`, { headers });
+      await reply.arrayBuffer();
+      const csp = reply.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /default-src 'self'/, url);
+      assert.match(csp, /frame-ancestors 'none'/, url);
+      assert.doesNotMatch(csp, /script-src[^;]*unsafe-inline/, url);
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(reply.headers.get('x-frame-options'), 'DENY', url);
+      assert.equal(reply.headers.get('referrer-policy'), 'no-referrer', url);
+      assert.equal(
+        reply.headers.get('cache-control') === 'no-store',
+        uncached,
+        `${url}: ${reply.headers.get('cache-control')}`,
+      );
+    }
+  });
+
+  test('Fastify’s own refusals, and overlong paths with the web app present, answer in the envelope', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-dist-'));
+    after(() => fs.rmSync(dist, { recursive: true, force: true }));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const s = await startServer({ env: { DIST_DIR: dist } });
+    const token = await signIn(s, 'ana');
+    const long = await call(s, 'GET', `/api/1/events/${'9'.repeat(5000)}`, { token });
+    assert.deepEqual([long.status, long.body], [414, { response: { error: 'uri_too_long' } }]);
+    const bad = await call(s, 'GET', '/api/1/events/%E0%A4%A', { token });
+    assert.deepEqual([bad.status, bad.body], [400, { response: { error: 'bad_request' } }]);
+    for (const url of [`/media/${'a'.repeat(5000)}`, `/staff/${'a'.repeat(5000)}`, `/${'a'.repeat(5000)}`]) {
+      const reply = await call(s, 'GET', url);
+      assert.deepEqual([reply.status, reply.body], [414, { response: { error: 'uri_too_long' } }], url.slice(0, 10));
+    }
+    const raw = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(new URL(s.url).port), '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'));
+      let text = '';
+      socket.on('data', (d) => (text += d));
+      socket.on('close', () => resolve(text));
+    });
+    assert.match(raw, /^HTTP\/1\.1 400/);
+    assert.deepEqual(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)), { response: { error: 'bad_request' } });
+  });
+});
+
+describe('sessions', () => {
+  test('access tokens expire after TOKEN_TTL_DAYS', async () => {
+    const s = await startServer({ env: { TOKEN_TTL_DAYS: '30' } });
+    const token = await signIn(s, 'ana');
+    s.clock.now += 29 * 86_400_000;
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).status, 200);
+    s.clock.now += 2 * 86_400_000;
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).status, 401);
+  });
+
+  test('a token made by the demo sign-in is refused once the same database is served without demo mode', async () => {
+    const file = await tempDbUrl();
+    const demo = await startServer({ file });
+    const token = await signIn(demo, 'ana');
+    await demo.close();
+    const plain = await startServer({ file, env: { DEMO: '0' } });
+    assert.equal((await call(plain, 'GET', '/api/1/users/me', { token })).status, 401);
+  });
+});
+
+describe('refused coupon codes', () => {
+  test('parallel guesses never get past the limit', async () => {
+    const s = await startServer({ env: { RELEASE_RATE_MAX: '10' } });
+    const token = await signIn(s, 'adivina');
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => release(s, token, `NOPE${i}`)));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [...Array(10).fill(404), ...Array(40).fill(429)]);
+  });
+
+  test('the count survives a restart, and an accepted code does not count', async () => {
+    const file = await tempDbUrl();
+    const first = await startServer({ file, env: { RELEASE_RATE_MAX: '3' } });
+    const token = await signIn(first, 'adivina');
+    assert.equal((await release(first, token, 'BIENVENIDA')).status, 200);
+    for (const code of ['NOPE1', 'NOPE2']) assert.equal((await release(first, token, code)).status, 404);
+    await first.close();
+    const second = await startServer({ file, env: { RELEASE_RATE_MAX: '3' } });
+    assert.equal((await release(second, token, 'NOPE3')).status, 404);
+    assert.equal((await release(second, token, 'FIESTA2X1')).status, 429);
+  });
+});

@@ -1,0 +1,220 @@
+// Two server instances on one real PostgreSQL, as behind a load balancer.
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, describe, test } from 'node:test';
+import pg from 'pg';
+import type { Db, Param } from '../src/db/db';
+import { call, signIn, startServer, type TestServer } from './helpers';
+import { startPostgres, type Cluster } from './postgres';
+
+const given = process.env.TEST_PG_ADMIN_URL || process.env.TEST_DATABASE_URL;
+let admin = /^postgres/.test(given ?? '') ? given : undefined;
+let own: Cluster | undefined;
+if (!admin) {
+  const started = await startPostgres();
+  if (typeof started === 'string') console.log(`# two-instance tests skipped: ${started}`);
+  else {
+    own = started;
+    admin = started.url;
+  }
+}
+after(() => own?.stop());
+
+let serial = 0;
+async function freshDatabase(adminUrl: string, dropAfter = true): Promise<string> {
+  const name = `tarvelo_i_${process.pid}_${++serial}`;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  if (dropAfter)
+    after(async () => {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    });
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Two instances started at once on one empty database. */
+async function pair(env: Record<string, string> = {}, adminUrl = admin!) {
+  const url = await freshDatabase(adminUrl, adminUrl === admin);
+  const options = { file: url, env: { TOKEN_RATE_MAX: '1000', ...env }, catalogueTtlMs: 0 };
+  return Promise.all([startServer(options), startServer(options)]);
+}
+
+/** Opens a demo push stream and resolves once it is counted, with a way to wait for a message. */
+function stream(server: TestServer, device: string) {
+  let text = '';
+  return new Promise<{ next: () => Promise<string> }>((resolve, reject) => {
+    const req = http.get(`${server.url}/api/demo/push/stream?device_token=${device}`, (res) => {
+      if (res.statusCode !== 200) return reject(new Error(`stream refused: ${res.statusCode}`));
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.includes(': ok')) resolve({ next });
+      });
+    });
+    req.on('error', () => undefined);
+    after(() => req.destroy());
+    const next = async () => {
+      for (let i = 0; i < 200 && !text.includes('data: '); i++) await new Promise((r) => setTimeout(r, 10));
+      return text;
+    };
+  });
+}
+
+// Started at once on an empty database: both migrate and seed, and the lock makes the second wait for the first.
+const [a, b] = admin ? await pair() : [];
+
+describe('several instances on one PostgreSQL', { skip: !admin }, () => {
+  const either = (i: number) => (i % 2 ? b! : a!);
+
+  test('both instances that started at once on an empty database are ready, with one seed', async () => {
+    for (const s of [a!, b!])
+      assert.deepEqual((await call(s, 'GET', '/api/health')).body, { response: { status: 'ok' } });
+    assert.deepEqual(await a!.db.get('SELECT COUNT(*) AS n FROM clubs'), { n: 9 });
+    // Each migration was applied once, by one of them.
+    const applied = await a!.db.get<{ n: number; versions: number }>(
+      'SELECT COUNT(*) AS n, COUNT(DISTINCT version) AS versions FROM schema_migrations',
+    );
+    assert.equal(applied!.n, applied!.versions);
+  });
+
+  test('30 guests racing over both instances for the last unit: one winner, nobody charged for nothing', async () => {
+    const id = (await a!.db.get<{ id: number }>("SELECT id FROM rewards WHERE name = 'Entrada sin cargo'"))!.id;
+    const tokens = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(either(i), `carrera ${i}`)));
+    await a!.db.run("UPDATE users SET coins = 1000 WHERE demo_name LIKE 'carrera %'");
+    await a!.db.run('UPDATE rewards SET stock = 1 WHERE id = ?', [id]);
+    const replies = await Promise.all(
+      tokens.map((t, i) => call(either(i), 'POST', `/api/1/users/me/exchange_reward/${id}`, { token: t })),
+    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, ...Array(29).fill(400)]);
+    assert.deepEqual(
+      await a!.db.get("SELECT COUNT(*) AS n FROM users WHERE demo_name LIKE 'carrera %' AND coins < 1000"),
+      { n: 1 },
+    );
+    assert.deepEqual(await a!.db.get('SELECT stock FROM rewards WHERE id = ?', [id]), { stock: 0 });
+  });
+
+  test('50 parallel scans of one door code over both instances credit the visit once', async () => {
+    const event = (await a!.db.get<{ id: number; qr_code: string; coins: number }>(
+      "SELECT id, qr_code, coins FROM events WHERE name = 'Fiesta Pop en la Terraza'",
+    ))!;
+    const token = await signIn(a!, 'escaner');
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        call(either(i), 'POST', `/api/1/users/me/confirms_attends_event/${event.id}`, {
+          token,
+          body: { qr_code: event.qr_code },
+        }),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, ...Array(49).fill(422)]);
+    assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).body.response.coins, event.coins);
+  });
+
+  test('a token revoked through one instance is refused by the other at once', async () => {
+    const token = await signIn(a!, 'revocada');
+    assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 200);
+    assert.equal((await call(a!, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
+    assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 401);
+  });
+
+  test('a push sent through one instance reaches a stream held by the other', async () => {
+    const token = await signIn(a!, 'oyente', { device_token: 'web-oyente', platform: 'web' });
+    // Special events go to guests who agreed to them.
+    await call(a!, 'PATCH', '/api/1/users/me', { token, body: { accepts_promotions: true } });
+    const listening = await stream(b!, 'web-oyente');
+    const event = (await a!.db.get<{ id: number }>("SELECT id FROM events WHERE name = 'Noche Electrónica'"))!;
+    const sent = await call(a!, 'POST', '/api/demo/push/send', { body: { event_id: event.id } });
+    assert.equal(sent.body.response.sent, 1);
+    assert.match(await listening.next(), /data: \{"title":"¡Evento especial!"/);
+  });
+});
+
+test('with a session cache turned on, a revocation or a change through one instance reaches the other’s cache', { skip: !admin }, async () => {
+  const [a, b] = await pair({ SESSION_CACHE_MS: '60000' });
+  const token = await signIn(a, 'cacheada');
+  const me = () => call(b, 'GET', '/api/1/users/me', { token });
+  assert.equal((await me()).status, 200, 'now cached by the second instance');
+  await call(a, 'PATCH', '/api/1/users/me', { token, body: { address: 'Calle Nueva 1' } });
+  assert.equal((await me()).body.response.address, 'Calle Nueva 1');
+  await call(a, 'POST', '/api/oauth/revoke', { body: { token } });
+  assert.equal((await me()).status, 401);
+});
+
+describe('limits counted across instances', { skip: !admin }, () => {
+  test('the sign-in limit trips at the same count whichever instance takes the requests', async () => {
+    const [a, b] = await pair({ TOKEN_RATE_MAX: '5' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const reply = await call(i % 2 ? b : a, 'POST', '/api/oauth/token', {
+        body: { assertion: 'demo:ana', grant_type: 'assertion', device_token: 'd', platform: 'web' },
+      });
+      statuses.push(reply.status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
+  });
+
+  test('50 parallel refused coupon codes over both instances: exactly the limit gets an answer, the rest 429', async () => {
+    const [a, b] = await pair({ RELEASE_RATE_MAX: '10' });
+    const token = await signIn(a!, 'adivina');
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        call(i % 2 ? b : a, 'POST', '/api/1/release_reward', { token, body: { code: `NOPE${i}` } }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [...Array(10).fill(404), ...Array(40).fill(429)]);
+  });
+});
+
+test('a statement that outlives PG_STATEMENT_TIMEOUT_MS is cancelled, and the request answers 503', { skip: !admin }, async () => {
+  const url = await freshDatabase(admin!);
+  const s = await startServer({
+    file: url,
+    env: { PG_STATEMENT_TIMEOUT_MS: '200' },
+    // The session read stands in for any slow query.
+    wrapDb: (db) =>
+      Object.assign(Object.create(db) as Db, {
+        get: (sql: string, params?: Param[]) =>
+          sql.includes('JOIN users u') ? db.get('SELECT pg_sleep(2)').then(() => db.get(sql, params)) : db.get(sql, params),
+      }),
+  });
+  const token = await signIn(s, 'lenta');
+  const started = Date.now();
+  const reply = await call(s, 'GET', '/api/1/users/me', { token });
+  assert.equal(reply.status, 503);
+  assert.ok(Date.now() - started < 1500, 'cancelled well before the query would end');
+});
+
+describe('a database that goes away', { skip: !admin }, () => {
+  test('requests answer 503 in the envelope while it is down, and the instance serves again once it is back', async () => {
+    // A cluster of its own, since this one is stopped and started.
+    const cluster = await startPostgres();
+    if (typeof cluster === 'string') return;
+    after(() => cluster.stop());
+    const [s] = await pair({ PG_CONNECT_TIMEOUT_MS: '1000' }, cluster.url);
+    const token = await signIn(s, 'ana');
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).status, 200);
+    cluster.pause();
+    // Idle connections break with an error event; the process must survive it.
+    await new Promise((r) => setTimeout(r, 200));
+    const down = await call(s, 'GET', '/api/1/users/me', { token });
+    assert.equal(down.status, 503);
+    assert.match(down.body.response.error, /no está disponible/);
+    assert.equal(
+      (await call(s, 'POST', '/api/1/release_reward', { token, body: { code: 'X' } })).body.response.error_message !==
+        undefined,
+      true,
+    );
+    assert.equal((await call(s, 'GET', '/api/health')).status, 503);
+    cluster.start();
+    assert.equal((await call(s, 'GET', '/api/health')).status, 200);
+    assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).status, 200);
+  });
+});
