@@ -28,5 +28,3 @@ describe('the drawer with a broken guest', () => {
     expect(screen.getByText('Premios')).toBeTruthy();
   });
 });
-
-// To add once the profile screen and the tutorial are on main: the same table for each of them.
