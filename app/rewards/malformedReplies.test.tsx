@@ -12,6 +12,7 @@ import { installFakePlatform } from '../platform/testing';
 import { ClaimRewardScreen } from './ClaimRewardScreen';
 import type { Reward } from './models';
 import { RewardsScreen } from './RewardsScreen';
+import { ShareButton } from './ShareButton';
 import { aCodeReward, ana, anExchange, aReward, aUsedCodeReward, renderWithStore } from './testing';
 import { UsedRewardsScreen } from './UsedRewardsScreen';
 
@@ -114,5 +115,24 @@ describe('the claim screen with a broken reward or guest', () => {
     await wait();
     expectOneOf('Finalizar');
     expectOneOf('Hora de escaneo');
+  });
+});
+
+describe('the share link', () => {
+  it.each([
+    ['an object', { href: 'http://localhost/x' }],
+    ['a list', ['http://localhost/x']],
+    ['null', null],
+    ['a number', 42],
+  ])('of %s is not handed to the share sheet as text', async (_case, link) => {
+    const fakes = installFakePlatform();
+    renderWithStore(<ShareButton />, {}, (fake) =>
+      fake.on('GET', '/1/users/me/share_link', reply(200, { response: { share_link: link } })),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' })));
+    await wait();
+    const shared = fakes.shareSheet.shared.flatMap((content) => [content.message, content.url]);
+    expect(shared.filter((value) => typeof value !== 'string')).toEqual([]);
+    expect(shared).not.toContain('[object Object]');
   });
 });
