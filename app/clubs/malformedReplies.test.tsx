@@ -1,6 +1,5 @@
 // Broken records from the server: every clubs screen still draws and shows something a guest recognises.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { brokenLists, brokenVariants, huge, type Variant } from '../../jest/mangle';
 import { createRecordingNavigator } from '../../jest/recordingNavigator';
@@ -12,6 +11,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { setNavigator } from '../shell/navigation';
 import { userInitialState } from '../core/userReducer';
 import { ConfirmedEventsScreen } from './ConfirmedEventsScreen';
+import { NAMELESS_CLUB } from './ClubCard';
 import { ClubsScreen } from './ClubsScreen';
 import { EventBenefitsScreen } from './EventBenefitsScreen';
 import type { Club, ClubEvent } from './models';
@@ -75,6 +75,9 @@ describe('the clubs list with a broken club', () => {
     fakes.http.on('GET', '/1/clubs', reply(200, responseFor(label, broken)));
     await renderWithStore(<ClubsScreen />);
     await settle();
+    if (/^name (missing|null|of the wrong type)/.test(label)) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${NAMELESS_CLUB}`) })).toBeTruthy();
+    }
     const closed = screen.queryAllByRole('button', { expanded: false });
     if (closed.length > 0) {
       await act(async () => fireEvent.press(closed[0]));
@@ -146,7 +149,6 @@ describe('the clubs search with broken results', () => {
 describe('a club description of hostile HTML, drawn by the real renderer', () => {
   it('shows its words and nothing it embeds or runs', async () => {
     richText.install(createRichText());
-    jest.spyOn(Image, 'getSize').mockImplementation((_uri, _ok, failed) => failed?.(new Error('no picture')));
     fakes.http.on('GET', '/1/clubs', reply(200, { response: [{ ...CLUB, description: HOSTILE_DOCUMENT }] }));
     await renderWithStore(<ClubsScreen />);
     await settle();

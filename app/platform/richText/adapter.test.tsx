@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { installFakePlatform } from '../testing';
 import { RichTextView } from './adapter';
@@ -25,8 +24,6 @@ describe('RichTextView', () => {
 
   it('shows the words of hostile HTML and nothing it embeds, runs or hides in handlers', async () => {
     const fakes = installFakePlatform();
-    // The test environment's image loader answers in an older form than this React Native asks in.
-    jest.spyOn(Image, 'getSize').mockImplementation((_uri, _ok, failed) => failed?.(new Error('no picture')));
     render(<RichTextView html={HOSTILE_DOCUMENT} contentWidth={320} />);
     expect(screen.getByText('fuerte')).toBeTruthy();
     expect(screen.queryByText(/ran|evil|marco/)).toBeNull();

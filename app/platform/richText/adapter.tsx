@@ -30,8 +30,11 @@ export const MAX_HTML_LENGTH = 20_000;
 // Every level is a few nested components: a document nested thousands deep would overflow the stack.
 export const MAX_DEPTH = 24;
 
-// Embedded content, forms and scripts are never drawn, not even their text.
+// Embedded content, forms and scripts are never drawn, not even their text. Nor are pictures: the fragments are
+// words, and a picture would be fetched from whatever address the server's HTML names.
 const ignoredDomTags = [
+  'img',
+  'picture',
   'script',
   'style',
   'noscript',
