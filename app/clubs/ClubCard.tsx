@@ -16,6 +16,8 @@ import type { Club, ClubEvent } from './models';
 export const NO_EVENTS_TODAY =
   'NO POSEE EVENTOS DISPONIBLES EL DIA DE HOY, SELECCIONE LA PESTAÑA EVENTO DEL DÍA PARA VER LOS EVENTOS DISPONIBLES.';
 
+export const NAMELESS_CLUB = 'Boliche sin nombre';
+
 export interface ClubCardProps {
   club: Club;
 }
@@ -63,6 +65,8 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
         onPress={this.toggleExtendedInfo}
         accessibilityRole="button"
         // Named by its texts, the club's name first: the distance is drawn in a corner whatever its place here.
+        // A record without a name still needs one to be heard.
+        accessibilityLabel={club.name ? undefined : [NAMELESS_CLUB, distance].filter(Boolean).join(', ')}
         accessibilityState={{ expanded: extended }}
       >
         <ImageBackground
@@ -104,8 +108,8 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
             <AppText style={local.section} accessibilityRole="header" {...sectionLevel}>
               EVENTO DEL DÍA
             </AppText>
-            {actualEvents.map((event) => (
-              <View key={event.id} style={local.eventBox}>
+            {actualEvents.map((event, i) => (
+              <View key={event.id ?? `#${i}`} style={local.eventBox}>
                 <EventCard event={event} />
               </View>
             ))}

@@ -11,7 +11,7 @@ export function EventRow({ event }: { event: ClubEvent }) {
   return (
     <View style={local.row}>
       <View style={local.titleLine}>
-        <AppText style={local.name}>{event.name.toUpperCase()}</AppText>
+        <AppText style={local.name}>{(event.name ?? '').toUpperCase()}</AppText>
         {hasAge ? <AppText style={local.age}>{`+${event.limit_age}`}</AppText> : null}
       </View>
       <AppText style={local.date}>{toFullDateString(event.date)}</AppText>
@@ -22,8 +22,8 @@ export function EventRow({ event }: { event: ClubEvent }) {
 export function EventList({ events }: { events: readonly ClubEvent[] }) {
   return (
     <View>
-      {events.map((event) => (
-        <EventRow key={event.id} event={event} />
+      {events.map((event, i) => (
+        <EventRow key={event.id ?? `#${i}`} event={event} />
       ))}
     </View>
   );

@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isRecord } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import { api, type RootState } from '../core/store/store';
@@ -10,6 +11,7 @@ import { styles } from '../shell/styles';
 import { ClubInfo } from './ClubInfo';
 import { EventCard } from './EventCard';
 import type { ClubEvent } from './models';
+import { readClub, readEvent, readOne } from './records';
 
 const REFRESH_COLOR = '#26153f';
 
@@ -25,14 +27,19 @@ interface SpecialEventState {
 
 /** The event is fetched by its own address: the one request a screen sends itself. */
 export async function getEventInformation(eventId: number | string): Promise<ClubEvent> {
-  const event = responseOf<ClubEvent>(await api.getJson(endpoint(`1/events/${encodeURIComponent(eventId)}`)));
-  if (typeof event !== 'object' || event === null) throw new SyntaxError('The reply carries no event');
-  return event;
+  const event = responseOf(await api.getJson(endpoint(`1/events/${encodeURIComponent(eventId)}`)));
+  if (!isRecord(event)) throw new SyntaxError('The reply carries no event');
+  return readEvent(event);
 }
 
 /** The club and the event of a push message, the event reloaded so that the card shows the guest's standing. */
 class SpecialEventView extends Component<Props, SpecialEventState> {
-  override state: SpecialEventState = { loading: false, event: this.props.event, hasGottenInfo: false };
+  // The club and the event come from a push message: read like any reply.
+  override state: SpecialEventState = {
+    loading: false,
+    event: readOne(this.props.event, readEvent),
+    hasGottenInfo: false,
+  };
 
   private mounted = false;
 
@@ -44,7 +51,7 @@ class SpecialEventView extends Component<Props, SpecialEventState> {
   override componentDidUpdate(previous: Props) {
     const { club, event, success } = this.props;
     if (previous.club === club && previous.event === event && previous.success === success) return;
-    this.setState({ loading: true, event });
+    this.setState({ loading: true, event: readOne(event, readEvent) });
     void this.reload(event.id);
   }
 
@@ -84,7 +91,7 @@ class SpecialEventView extends Component<Props, SpecialEventState> {
           />
         }
       >
-        <ClubInfo club={this.props.club} />
+        <ClubInfo club={readOne(this.props.club, readClub)} />
         <View style={local.event}>
           {/* A card takes its standing once: a reply with another standing gets a card of its own. */}
           <EventCard

@@ -3,6 +3,8 @@ import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import type { Club } from './models';
 import { endpoint, responseOf } from '../core/serverReply';
+import { listOf } from '../core/records';
+import { readClub } from './records';
 
 export const clubActions = createActions('setClubs', 'setGettingClubs', 'setGettingClubsError');
 
@@ -11,7 +13,7 @@ export const getAllClubs = (): DeferredAction<Promise<void>> => async (dispatch,
   dispatch(clubActions.setGettingClubs());
   let clubs: Club[];
   try {
-    clubs = responseOf<Club[]>(await api.getJson(endpoint('1/clubs')));
+    clubs = listOf(responseOf(await api.getJson(endpoint('1/clubs'))), readClub);
   } catch {
     dispatch(clubActions.setGettingClubsError());
     return;

@@ -2,7 +2,9 @@
 import { HttpResponseError } from '../core/http';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
+import { listOf } from '../core/records';
 import type { ClubEvent, EventBenefit } from './models';
+import { readEvent, readEventBenefit } from './records';
 import { qrRefusalText } from './qrRefusalText';
 import { endpoint, responseOf } from '../core/serverReply';
 
@@ -32,7 +34,7 @@ export const getEvents = (): DeferredAction<Promise<void>> => async (dispatch, _
   dispatch(eventActions.setGettingEvents());
   let events: ClubEvent[];
   try {
-    events = responseOf<ClubEvent[]>(await api.getJson(endpoint('1/events')));
+    events = listOf(responseOf(await api.getJson(endpoint('1/events'))), readEvent);
   } catch {
     dispatch(eventActions.setGettingEventsError());
     return;
@@ -45,7 +47,7 @@ export const getActualEvents = (): DeferredAction<Promise<void>> => async (dispa
   dispatch(eventActions.setGettingActualEvents());
   let events: ClubEvent[];
   try {
-    events = responseOf<ClubEvent[]>(await api.getJson(endpoint('1/events_current_day')));
+    events = listOf(responseOf(await api.getJson(endpoint('1/events_current_day'))), readEvent);
   } catch {
     dispatch(eventActions.setGettingActualEventsError());
     return;
@@ -109,8 +111,9 @@ export const getEventBenefits =
     dispatch(eventActions.setGettingEventBenefits());
     let benefits: EventBenefit[];
     try {
-      benefits = responseOf<EventBenefit[]>(
-        await api.getJson(endpoint(`1/users/me/benefits_event/${encodeURIComponent(eventId)}`)),
+      benefits = listOf(
+        responseOf(await api.getJson(endpoint(`1/users/me/benefits_event/${encodeURIComponent(eventId)}`))),
+        readEventBenefit,
       );
     } catch {
       dispatch(eventActions.setGettingEventBenefitsError());

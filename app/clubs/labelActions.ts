@@ -1,7 +1,9 @@
 // Label actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
+import { listOf } from '../core/records';
 import type { Label } from './models';
+import { readLabel } from './records';
 import { endpoint, responseOf } from '../core/serverReply';
 
 export const labelActions = createActions('setLabels', 'setGettingLabels', 'setGettingLabelsError');
@@ -10,7 +12,7 @@ export const getLabels = (): DeferredAction<Promise<void>> => async (dispatch, _
   dispatch(labelActions.setGettingLabels());
   let labels: Label[];
   try {
-    labels = responseOf<Label[]>(await api.getJson(endpoint('1/labels')));
+    labels = listOf(responseOf(await api.getJson(endpoint('1/labels'))), readLabel);
   } catch {
     dispatch(labelActions.setGettingLabelsError());
     return;

@@ -2,6 +2,8 @@
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { endpoint, responseOf } from '../core/serverReply';
+import { listOf } from '../core/records';
+import { readClub } from './records';
 
 export const searchActions = createActions('setSearchedResponse');
 
@@ -13,5 +15,6 @@ export const setSearchClub =
   (word: string, type: string): DeferredAction<Promise<void>> =>
   async (dispatch, _getState, api) => {
     const body = await api.getJson(endpoint(`1/search?word=${encodeURIComponent(word)}&type=${type}`));
-    dispatch(searchActions.setSearchedResponse({ payload: responseOf(body), searchType: type }));
+    const payload = listOf(responseOf(body), readClub);
+    dispatch(searchActions.setSearchedResponse({ payload, searchType: type }));
   };

@@ -2,7 +2,9 @@
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
+import { listOf } from '../core/records';
 import type { UsedCodeReward } from './models';
+import { readUsedCodeReward } from './records';
 
 export const exchangesWithCodeActions = createActions(
   'setGettingExchangesWithCode',
@@ -15,7 +17,10 @@ export const getAllExchangesWithCode = (): DeferredAction<Promise<void>> => asyn
   dispatch(exchangesWithCodeActions.setGettingExchangesWithCode());
   let exchangesWithCode: UsedCodeReward[];
   try {
-    exchangesWithCode = responseOf<UsedCodeReward[]>(await api.getJson(endpoint('1/exchanged_exclusive_rewards')));
+    exchangesWithCode = listOf(
+      responseOf(await api.getJson(endpoint('1/exchanged_exclusive_rewards'))),
+      readUsedCodeReward,
+    );
   } catch {
     dispatch(exchangesWithCodeActions.setGettingExchangesWithCodeError());
     return;

@@ -7,7 +7,9 @@ import type { DeferredAction } from '../core/store/store';
 import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
 import { navigate } from '../shell/navigation';
 import { errorMessageOf, exchangeWithCodeErrorText, releaseErrorText } from './codeErrorTexts';
+import { listOf } from '../core/records';
 import type { CodeReward } from './models';
+import { readCodeReward } from './records';
 
 export const rewardWithCodeActions = createActions(
   'setGettingRewardsWithCode',
@@ -44,7 +46,7 @@ export const getAllRewardsWithCode = (): DeferredAction<Promise<void>> => async 
   dispatch(rewardWithCodeActions.setGettingRewardsWithCode());
   let rewardsWithCode: CodeReward[];
   try {
-    rewardsWithCode = responseOf<CodeReward[]>(await api.getJson(endpoint('1/released_exclusive_rewards')));
+    rewardsWithCode = listOf(responseOf(await api.getJson(endpoint('1/released_exclusive_rewards'))), readCodeReward);
   } catch (error) {
     switch (failureOutcome(error)) {
       case 'noReply':

@@ -2,7 +2,9 @@
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
+import { listOf } from '../core/records';
 import type { Exchange } from './models';
+import { readExchange } from './records';
 
 export const exchangesActions = createActions('setExchanges', 'setGettingExchanges', 'setGettingExchangesError');
 
@@ -11,7 +13,7 @@ export const getAllExchanges = (): DeferredAction<Promise<void>> => async (dispa
   dispatch(exchangesActions.setGettingExchanges());
   let exchanges: Exchange[];
   try {
-    exchanges = responseOf<Exchange[]>(await api.getJson(endpoint('1/exchanges')));
+    exchanges = listOf(responseOf(await api.getJson(endpoint('1/exchanges'))), readExchange);
   } catch {
     dispatch(exchangesActions.setGettingExchangesError());
     return;

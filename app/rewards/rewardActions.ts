@@ -6,7 +6,9 @@ import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { navigate } from '../shell/navigation';
 import { exchangeRefusalText, NO_CONNECTION_TEXT } from './failureTexts';
+import { listOf } from '../core/records';
 import type { Reward } from './models';
+import { readReward } from './records';
 
 export const rewardActions = createActions(
   'setRewards',
@@ -28,7 +30,7 @@ export const getAllRewards = (): DeferredAction<Promise<void>> => async (dispatc
   dispatch(rewardActions.setGettingRewards());
   let rewards: Reward[];
   try {
-    rewards = responseOf<Reward[]>(await api.getJson(endpoint('1/rewards')));
+    rewards = listOf(responseOf(await api.getJson(endpoint('1/rewards'))), readReward);
   } catch (error) {
     switch (failureOutcome(error)) {
       case 'noReply':

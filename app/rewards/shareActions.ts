@@ -1,4 +1,5 @@
 // Share link actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { isRecord, optionalText } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
@@ -10,7 +11,9 @@ export const getLinkToShare = (): DeferredAction<Promise<void>> => async (dispat
   dispatch(shareActions.setGettingLink());
   let link: string | undefined;
   try {
-    link = responseOf<{ share_link?: string } | null>(await api.getJson(endpoint('1/users/me/share_link')))?.share_link;
+    const body = responseOf(await api.getJson(endpoint('1/users/me/share_link')));
+    // Only text is handed to the share sheet.
+    link = (isRecord(body) && optionalText(body.share_link)) || undefined;
   } catch {
     dispatch(shareActions.setGettingLinkError());
     return;

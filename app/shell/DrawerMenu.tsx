@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, TouchableOpacity, View, type ImageSource
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { supportUrl } from '../core/config';
+import { optionalText, text } from '../core/records';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { urlOpener } from '../platform/urlOpener';
@@ -69,12 +70,12 @@ class Menu extends Component<Props> {
 
   renderHeader() {
     const user = this.props.currentUser;
+    // The guest record reaches the store from several replies: read its members as they come.
+    const avatar = optionalText(user?.avatar);
     return (
       <View style={local.header}>
-        {user?.avatar ? (
-          <Image source={{ uri: user.avatar }} style={local.avatar} accessibilityLabel="Tu foto" />
-        ) : null}
-        {user ? <AppText style={local.name}>{user.first_name}</AppText> : null}
+        {avatar ? <Image source={{ uri: avatar }} style={local.avatar} accessibilityLabel="Tu foto" /> : null}
+        {user ? <AppText style={local.name}>{text(user.first_name)}</AppText> : null}
       </View>
     );
   }

@@ -25,8 +25,53 @@ const renderersProps = {
   },
 };
 
+// Far beyond any club's description; a longer document would hold the screen for seconds while it is laid out.
+export const MAX_HTML_LENGTH = 20_000;
+// Every level is a few nested components: a document nested thousands deep would overflow the stack.
+export const MAX_DEPTH = 24;
+
+// Embedded content, forms and scripts are never drawn, not even their text. Nor are pictures: the fragments are
+// words, and a picture would be fetched from whatever address the server's HTML names.
+const ignoredDomTags = [
+  'img',
+  'picture',
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'video',
+  'audio',
+  'canvas',
+  'svg',
+  'math',
+  'link',
+  'meta',
+  'base',
+];
+
+/** Drops what lies deeper than `MAX_DEPTH` levels. */
+function tooDeep(_node: unknown, parent: { parent?: unknown } | null): boolean {
+  let depth = 0;
+  for (let at = parent; at; at = at.parent as { parent?: unknown } | null) {
+    depth += 1;
+    if (depth > MAX_DEPTH) return true;
+  }
+  return false;
+}
+
 export function RichTextView({ html, contentWidth, baseStyle, tagsStyles }: RichTextProps) {
-  const source = useMemo(() => ({ html }), [html]);
+  const source = useMemo(() => ({ html: typeof html === 'string' ? html.slice(0, MAX_HTML_LENGTH) : '' }), [html]);
   return (
     <RenderHTML
       source={source}
@@ -35,6 +80,8 @@ export function RichTextView({ html, contentWidth, baseStyle, tagsStyles }: Rich
       tagsStyles={tagsStyles as MixedStyleRecord | undefined}
       systemFonts={systemFonts}
       renderersProps={renderersProps}
+      ignoredDomTags={ignoredDomTags}
+      ignoreDomNode={tooDeep}
     />
   );
 }
