@@ -13,7 +13,7 @@ import { urlOpener } from '../platform/urlOpener';
 import { ActionButton } from '../shell/ActionButton';
 import { EmptyState } from '../shell/EmptyState';
 import { LoadingView } from '../shell/LoadingView';
-import { closeDrawerSoon } from './closeDrawerSoon';
+import { closeDrawerSoon } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
 import { ClubCard } from './ClubCard';

@@ -1,6 +1,6 @@
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
-import { closeDrawerSoon } from './closeDrawerSoon';
+import { closeDrawerSoon } from '../shell/navigation';
 import { EventsList } from './EventsList';
 
 const selectConfirmed = (state: RootState) => ({

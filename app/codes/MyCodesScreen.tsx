@@ -6,7 +6,7 @@ import type { RootState } from '../core/store/store';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { EmptyState } from '../shell/EmptyState';
-import { closeDrawer, type SceneParams } from '../shell/navigation';
+import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 import { CodeEntryPanel } from './CodeEntryPanel';
@@ -32,20 +32,9 @@ type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'codeAvailable'>
 
 /** The codes section's first tab: code entry, the released code rewards and the errors of all three requests. */
 class MyCodes extends Component<Props> {
-  private drawerTimer: ReturnType<typeof setTimeout> | null = null;
-
   override componentDidMount() {
-    // Once the navigation that shows this screen has landed: a refresh from inside its first commit starts from
-    // the state before it and would undo it.
-    this.drawerTimer = setTimeout(() => {
-      this.drawerTimer = null;
-      closeDrawer();
-    }, 0);
+    closeDrawerSoon();
     void this.props.getAllRewardsWithCode();
-  }
-
-  override componentWillUnmount() {
-    if (this.drawerTimer) clearTimeout(this.drawerTimer);
   }
 
   refresh = () => void this.props.getAllRewardsWithCode();

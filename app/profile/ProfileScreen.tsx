@@ -8,7 +8,7 @@ import { PointsHeader } from '../rewards/PointsHeader';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
-import { closeDrawer } from '../shell/navigation';
+import { closeDrawerSoon } from '../shell/navigation';
 import { styles } from '../shell/styles';
 import { genders } from './genders';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
@@ -84,22 +84,13 @@ class Profile extends Component<Props, ProfileState> {
 
   private mounted = false;
 
-  private closeDrawerTimer: ReturnType<typeof setTimeout> | null = null;
-
   override componentDidMount() {
     this.mounted = true;
-    // After the navigation that shows this screen has landed: refreshing the drawer while it is still being
-    // applied would start from the scenes before it and take the guest back there.
-    this.closeDrawerTimer = setTimeout(() => {
-      this.closeDrawerTimer = null;
-      closeDrawer();
-    }, 0);
+    closeDrawerSoon();
   }
 
   override componentWillUnmount() {
     this.mounted = false;
-    if (this.closeDrawerTimer) clearTimeout(this.closeDrawerTimer);
-    this.closeDrawerTimer = null;
   }
 
   /** The store has the outcome now; the props that carry it arrive with the next render. */

@@ -6,7 +6,7 @@ import type { RootState } from '../core/store/store';
 import { AppDialog } from '../shell/AppDialog';
 import { EmptyState } from '../shell/EmptyState';
 import { LoadingView } from '../shell/LoadingView';
-import { closeDrawer, type SceneParams } from '../shell/navigation';
+import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
 import type { Reward } from './models';
@@ -42,16 +42,10 @@ class Rewards extends Component<Props, RewardsState> {
   override state: RewardsState = { shownList: this.props.rewards, firstLoadDone: false };
 
   private mounted = false;
-  private closeDrawerTimer: ReturnType<typeof setTimeout> | null = null;
 
   override componentDidMount() {
     this.mounted = true;
-    // Once the navigation that shows this screen has settled: a refresh made while it is being applied would
-    // start from the scene shown before it and undo it.
-    this.closeDrawerTimer = setTimeout(() => {
-      this.closeDrawerTimer = null;
-      closeDrawer();
-    }, 0);
+    closeDrawerSoon();
     void this.props.getAllRewards().then(() => {
       if (this.mounted) this.setState({ firstLoadDone: true });
     });
@@ -59,7 +53,6 @@ class Rewards extends Component<Props, RewardsState> {
 
   override componentWillUnmount() {
     this.mounted = false;
-    if (this.closeDrawerTimer !== null) clearTimeout(this.closeDrawerTimer);
   }
 
   override componentDidUpdate(previous: Props) {

@@ -107,6 +107,15 @@ export function closeDrawer(): void {
   refresh({ key: 'drawer', open: false });
 }
 
+/**
+ * Closes the drawer once the scene being shown has settled, for screens that close it when they appear: asked
+ * from the scene's first drawing, the router's state does not hold the new scene's levels yet, and the refresh
+ * would bring the old scene back.
+ */
+export function closeDrawerSoon(): void {
+  setTimeout(closeDrawer, 0);
+}
+
 type ContainerRef = Pick<
   NavigationContainerRef<Record<string, object | undefined>>,
   'isReady' | 'getRootState' | 'resetRoot' | 'canGoBack' | 'goBack'
