@@ -1,18 +1,8 @@
-import { Alert } from 'react-native';
+import { showGenderAlert } from '../profile/genderAlert';
 
 export const ATTEND_GENDER_ALERT_TITLE = 'Oruvia';
-export const ATTEND_GENDER_ALERT_MESSAGE =
-  'Para obtener todos los beneficios te recomendamos completar tu genero en tu perfil';
 
-/** Before a pre-registration: "Continuar" goes on, "Cancelar" drops it; tapping beside the alert does nothing. */
+/** Before a pre-registration: the profile's gender advice under its own title; "Continuar" goes on. */
 export function showAttendGenderAlert(onContinue: () => void): void {
-  Alert.alert(
-    ATTEND_GENDER_ALERT_TITLE,
-    ATTEND_GENDER_ALERT_MESSAGE,
-    [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: 'Continuar', onPress: onContinue },
-    ],
-    { cancelable: false },
-  );
+  showGenderAlert(onContinue, ATTEND_GENDER_ALERT_TITLE);
 }

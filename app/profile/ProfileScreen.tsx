@@ -15,6 +15,7 @@ import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
 import { ProfilePickerField } from './ProfilePickerField';
 import { ProfileTextField } from './ProfileTextField';
 import { provinces } from './provinces';
+import type { EditedValues } from './editedValues';
 
 const select = (state: RootState) => ({
   currentUser: state.userReducer.currentUser,
@@ -24,16 +25,6 @@ const select = (state: RootState) => ({
 });
 
 type Props = ScreenProps<ReturnType<typeof select>>;
-
-/** The edited values, named as the update record names them. */
-interface EditedValues {
-  email: string;
-  address: string;
-  phone: string;
-  document_number: string;
-  gender: string;
-  province: string;
-}
 
 interface ProfileState extends EditedValues {
   editing: boolean;

@@ -5,9 +5,9 @@ export const GENDER_ALERT_MESSAGE =
   'Para obtener todos los beneficios te recomendamos completar tu genero en tu perfil';
 
 /** Recommends completing the gender; "Continuar" goes on, "Cancelar" drops the step. Advises, never blocks. */
-export function showGenderAlert(onContinue: () => void): void {
+export function showGenderAlert(onContinue: () => void, title = GENDER_ALERT_TITLE): void {
   Alert.alert(
-    GENDER_ALERT_TITLE,
+    title,
     GENDER_ALERT_MESSAGE,
     [
       { text: 'Cancelar', style: 'cancel' },

@@ -6,6 +6,6 @@ export const GENDER_ALERT_MESSAGE =
  * The browser's own two-button question stands in for the system alert, which the web toolkit lacks: its
  * accepting button continues, its cancelling button drops the step.
  */
-export function showGenderAlert(onContinue: () => void): void {
-  if (window.confirm(`${GENDER_ALERT_TITLE}\n\n${GENDER_ALERT_MESSAGE}`)) onContinue();
+export function showGenderAlert(onContinue: () => void, title = GENDER_ALERT_TITLE): void {
+  if (window.confirm(`${title}\n\n${GENDER_ALERT_MESSAGE}`)) onContinue();
 }
