@@ -83,7 +83,7 @@ test('a guest without a gender imports a QR picture of a coupon and uses the rel
   ]);
   await shotDialog(page, shot, 'released-from-picture');
   await acceptDialog(page, 'FELICITACIONES!');
-  await expect(page.getByText('ENTRADA DOBLE')).toBeVisible();
+  await expect(page.getByText('ENTRADA DOBLE', { exact: true })).toBeVisible();
   await expect(page.getByText('Entregado por: TINCHO - Martín Gómez')).toBeVisible();
   await shot('reward-from-picture');
 
@@ -139,9 +139,10 @@ test.describe('using a code reward', () => {
     await button(page, 'USAR Entrada doble').click();
     await button(page, 'Si').click();
     await expect(page.getByText('Válido por')).toBeVisible();
-    await expect(page.getByText('Entrada doble')).toBeVisible();
-    await expect(page.getByText('Martín Gómez'), 'the public relationist delivers it').toBeVisible();
-    await expect(page.getByText('Puerto Rosario'), 'the club where it is claimed').toBeVisible();
+    // The list beneath the claim screen still holds the reward's card until it refreshes.
+    await expect(page.getByText('Entrada doble', { exact: true })).toBeVisible();
+    await expect(page.getByText('Martín Gómez', { exact: true }), 'the public relationist delivers it').toBeVisible();
+    await expect(page.getByText('Puerto Rosario', { exact: true }), 'the club where it is claimed').toBeVisible();
     await shot('claim-code-mode');
     await button(page, 'Finalizar').click();
     await page.getByRole('tab', { name: 'UTILIZADOS' }).click();
