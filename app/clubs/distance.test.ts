@@ -34,4 +34,18 @@ describe('mapsAddress', () => {
   ])('on %s', (os, address) => {
     expect(mapsAddress(club, os)).toBe(address);
   });
+
+  it.each<[string, unknown, unknown, string]>([
+    ['ios', undefined, undefined, 'maps:0,0?q=Av.%20Santa%20Fe%204310%2C%20Buenos%20Aires'],
+    ['android', null, -58.42317, 'geo:0,0?q=Av.%20Santa%20Fe%204310%2C%20Buenos%20Aires'],
+    ['web', '', '', 'https://www.openstreetmap.org/search?query=Av.%20Santa%20Fe%204310%2C%20Buenos%20Aires'],
+    ['android', '-34.5', '-58.4', 'geo:0,0?q=-34.5,-58.4(Av.%20Santa%20Fe%204310%2C%20Buenos%20Aires)'],
+    ['ios', 'abc', 200, 'maps:0,0?q=Av.%20Santa%20Fe%204310%2C%20Buenos%20Aires'],
+  ])(
+    'on %s with coordinates %p, %p: searched by the address alone unless both are numbers',
+    (os, latitude, longitude, address) => {
+      const place = { address: club.address, latitude, longitude } as unknown as typeof club;
+      expect(mapsAddress(place, os)).toBe(address);
+    },
+  );
 });

@@ -50,6 +50,38 @@ describe('getCurrentUser', () => {
   });
 });
 
+it('reads a user record whose members have the wrong types as empty or absent values', async () => {
+  fakes.http.on(
+    'GET',
+    '/1/users/me',
+    reply(200, {
+      response: {
+        ...guest,
+        first_name: { name: 'Ana' },
+        email: ['ana@example.com'],
+        coins: '120',
+        phone: { n: 1 },
+        document_number: { n: 1 },
+        province: { name: 'Rosario' },
+        accepts_promotions: 'yes',
+      },
+    }),
+  );
+  const store = createAppStore(new HttpClient());
+  await store.dispatch(getCurrentUser());
+  expect(store.getState().userReducer.currentUser).toMatchObject({
+    first_name: '',
+    email: '',
+    coins: 120,
+    phone: null,
+    document_number: null,
+    province: null,
+    accepts_promotions: undefined,
+  });
+  // A province that is no text counts as none, so registration asks for it.
+  expect(navigator.scenes()).toEqual(['register']);
+});
+
 describe('updateCurrentUser', () => {
   it.each([
     [

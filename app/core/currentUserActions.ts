@@ -4,6 +4,7 @@ import { appConfig } from './config';
 import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
 import { navigateTo } from './navigationPort';
+import { count, isRecord, optionalBoolean, optionalText, readMembers, text, type Raw } from './records';
 import { createActions } from './store/createActions';
 import type { HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
@@ -22,10 +23,29 @@ export const cleanErrors = currentUserActions.cleanErrors;
 
 type UserReply = { response?: User | null };
 
+const documentNumber = (value: unknown) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+
+// A member of the wrong type would reach the profile's fields as "[object Object]" or a crash.
+const readUser = (raw: Raw) =>
+  readMembers<User>(raw, {
+    first_name: text,
+    last_name: text,
+    avatar: optionalText,
+    coins: count,
+    province: optionalText,
+    gender: text,
+    email: text,
+    address: optionalText,
+    phone: optionalText,
+    document_number: documentNumber,
+    accepts_promotions: (value) => optionalBoolean(value) ?? undefined,
+  });
+
 function displayForm(reply: UserReply): User {
-  const user = reply?.response;
-  if (!user || typeof user !== 'object') throw new TypeError('The reply holds no user record');
-  return inDisplayForm(user);
+  const user: unknown = reply?.response;
+  if (!isRecord(user)) throw new TypeError('The reply holds no user record');
+  return inDisplayForm(readUser(user));
 }
 
 async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise<void> {
