@@ -8,9 +8,10 @@ import zlib from 'node:zlib';
 
 import { buildWeb } from './build-web.mjs';
 
-// The start-up scripts measured 251 KB gzipped once the screens past the login loaded on demand; the headroom
-// takes small changes, and any library a later screen needs that slips back into the start goes past it.
-export const BUDGET_BYTES = 270 * 1024;
+// The start-up scripts measured 238 KB gzipped once the screens past the login and the QR decoder's glue loaded
+// on demand; the headroom takes small changes, and any library a later screen needs that slips back into the
+// start goes past it.
+export const BUDGET_BYTES = 255 * 1024;
 
 /** The scripts that index.html loads, each with its size gzipped at the highest level. */
 export function startupScripts(dist) {

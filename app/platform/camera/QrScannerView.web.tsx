@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CameraUnavailable } from './CameraUnavailable';
 import type { QrScannerViewProps } from './index';
-import { installLocalQrDecoder } from './localDecoder';
+import { hasQrDecoder, installLocalQrDecoder } from './localDecoder';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
@@ -21,9 +21,23 @@ export function trackHasTorch(holder: Element | null): boolean | null {
 
 /** The browser's camera reading QR codes, decoded by the browser or by the decoder that ships with the app. */
 export function QrScannerView({ onScanned, active, torch, onTorchAvailable, style }: QrScannerViewProps) {
-  installLocalQrDecoder();
   const [failed, setFailed] = useState(false);
   const [ready, setReady] = useState(false);
+  // The camera starts while the decoder loads; frames are handed over only once it is there, or the camera
+  // package would load a decoder of its own that fetches its .wasm file from elsewhere.
+  const [decoding, setDecoding] = useState(() => hasQrDecoder());
+
+  useEffect(() => {
+    if (decoding) return undefined;
+    let live = true;
+    installLocalQrDecoder().then(
+      () => live && setDecoding(true),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [decoding]);
   const holder = useRef<View>(null);
   const read = useCallback((result: BarcodeScanningResult) => onScanned(result.data), [onScanned]);
 
@@ -48,7 +62,7 @@ export function QrScannerView({ onScanned, active, torch, onTorchAvailable, styl
         facing="back"
         barcodeScannerSettings={QR_ONLY}
         // No handler while inactive, so frames are not even decoded.
-        onBarcodeScanned={active ? read : undefined}
+        onBarcodeScanned={active && decoding ? read : undefined}
         enableTorch={Boolean(torch)}
         onCameraReady={() => setReady(true)}
         onMountError={() => setFailed(true)}

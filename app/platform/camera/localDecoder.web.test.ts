@@ -15,21 +15,22 @@ describe('the QR decoder that ships with the web app', () => {
   });
 
   /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the module afresh */
-  it('is fetched from the app itself, and a browser detector is kept where there is one', () => {
+  it('is fetched from the app itself, and a browser detector is kept where there is one', async () => {
+    let local!: typeof import('./localDecoder.web');
     jest.isolateModules(() => {
-      const { installLocalQrDecoder, locateFile } = require('./localDecoder.web');
-      expect(locateFile('zxing_reader.wasm', 'https://cdn.example/')).toBe('/assets/zxing_reader.abc.wasm');
-      const browserOwn = class {};
-      const withDetector: { BarcodeDetector?: unknown } = { BarcodeDetector: browserOwn };
-      installLocalQrDecoder(withDetector);
-      expect(withDetector.BarcodeDetector).toBe(browserOwn);
+      local = require('./localDecoder.web');
     });
-    jest.isolateModules(() => {
-      const { installLocalQrDecoder } = require('./localDecoder.web');
-      const without: { BarcodeDetector?: unknown } = {};
-      installLocalQrDecoder(without);
-      expect(without.BarcodeDetector).toBe(require('barcode-detector/ponyfill').BarcodeDetector);
-    });
+    expect(local.locateFile('zxing_reader.wasm', 'https://cdn.example/')).toBe('/assets/zxing_reader.abc.wasm');
+    const browserOwn = class {};
+    const withDetector: { BarcodeDetector?: unknown } = { BarcodeDetector: browserOwn };
+    await local.installLocalQrDecoder(withDetector, () => Promise.reject(new Error('not needed')));
+    expect(withDetector.BarcodeDetector).toBe(browserOwn);
+
+    const without: { BarcodeDetector?: unknown } = {};
+    expect(local.hasQrDecoder(without)).toBe(false);
+    // The test runner cannot split code: the module that the web build loads on demand is handed over.
+    await local.installLocalQrDecoder(without, async () => require('barcode-detector'));
+    expect(without.BarcodeDetector).toBe(require('barcode-detector/ponyfill').BarcodeDetector);
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
