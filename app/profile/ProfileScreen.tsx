@@ -10,11 +10,8 @@ import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { closeDrawerSoon } from '../shell/navigation';
 import { styles } from '../shell/styles';
-import { genders } from './genders';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
-import { ProfilePickerField } from './ProfilePickerField';
-import { ProfileTextField } from './ProfileTextField';
-import { provinces } from './provinces';
+import { ProfileFieldList } from './ProfileFieldList';
 import type { EditedValues } from './editedValues';
 
 const select = (state: RootState) => ({
@@ -162,64 +159,13 @@ class Profile extends Component<Props, ProfileState> {
     const stored = editedValuesOf(user);
     const genderEditable = this.canEditGender();
     return (
-      <View style={local.form}>
-        <ProfilePickerField
-          title="UBICACIÓN ACTUAL"
-          subtitle={stored.province}
-          isEditing={editing}
-          options={provinces}
-          selectedValue={this.state.province}
-          onChildChanged={(value) => this.onChildChanged('province', value)}
-        />
-        <ProfileTextField
-          title="DIRECCIÓN DE ENVÍO"
-          subtitle={stored.address}
-          isEditing={editing}
-          text={stored.address}
-          placeholder="(Opcional)"
-          placeholderTextColor={styles.LIGHT_GREY}
-          keyboardType="default"
-          multiline={false}
-          onChildChanged={(value) => this.onChildChanged('address', value)}
-        />
-        <ProfileTextField
-          title="MAIL"
-          subtitle={stored.email}
-          isEditing={editing}
-          text={stored.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          onChildChanged={(value) => this.onChildChanged('email', value)}
-        />
-        <ProfilePickerField
-          title="SEXO"
-          subtitle={stored.gender || genders[0]}
-          isEditing={genderEditable}
-          options={genders}
-          selectedValue={this.state.gender || genders[0]}
-          onChildChanged={(value) => this.onChildChanged('gender', value)}
-        />
-        <ProfileTextField
-          title="TELÉFONO (CELULAR)"
-          subtitle={stored.phone}
-          isEditing={editing}
-          text={stored.phone}
-          placeholder="(Opcional)"
-          placeholderTextColor={styles.LIGHT_GREY}
-          keyboardType="numeric"
-          onChildChanged={(value) => this.onChildChanged('phone', value)}
-        />
-        <ProfileTextField
-          title="DNI"
-          subtitle={stored.document_number}
-          isEditing={editing}
-          text={stored.document_number}
-          placeholder="(Opcional)"
-          placeholderTextColor={styles.LIGHT_GREY}
-          keyboardType="numeric"
-          onChildChanged={(value) => this.onChildChanged('document_number', value)}
-        />
-      </View>
+      <ProfileFieldList
+        stored={stored}
+        picked={this.state}
+        editing={editing}
+        genderEditable={genderEditable}
+        onChange={(name, value) => this.onChildChanged(name, value)}
+      />
     );
   }
 
@@ -322,7 +268,6 @@ const local = StyleSheet.create({
     fontSize: styles.FONT_SIZE_18,
     marginBottom: 20,
   },
-  form: { alignSelf: 'stretch' },
   error: { color: styles.ROSE, fontSize: styles.FONT_SIZE_14, marginBottom: 12 },
   single: { alignSelf: 'stretch', marginTop: 10 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 10 },

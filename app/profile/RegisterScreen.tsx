@@ -15,8 +15,7 @@ import { ConsentQuestion } from './ConsentQuestion';
 import { showGenderAlert } from './genderAlert';
 import { genders } from './genders';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
-import { ProfilePickerField } from './ProfilePickerField';
-import { ProfileTextField } from './ProfileTextField';
+import { ProfileFieldList } from './ProfileFieldList';
 import { provinces } from './provinces';
 import type { EditedValues } from './editedValues';
 
@@ -127,58 +126,13 @@ class Register extends Component<Props, RegisterState> {
             Debes completar todos tus datos para continuar
           </AppText>
           <AppText style={local.name}>{`${user?.first_name ?? ''} ${user?.last_name ?? ''}`}</AppText>
-          <View style={local.form}>
-            <ProfilePickerField
-              title="UBICACIÓN ACTUAL"
-              isEditing
-              options={provinces}
-              selectedValue={this.state.province}
-              onChildChanged={(value) => this.onChildChanged('province', value)}
-            />
-            <ProfileTextField
-              title="DIRECCIÓN DE ENVÍO"
-              isEditing
-              text={values.address}
-              placeholder="(Opcional)"
-              placeholderTextColor={styles.LIGHT_GREY}
-              keyboardType="default"
-              multiline={false}
-              onChildChanged={(value) => this.onChildChanged('address', value)}
-            />
-            <ProfileTextField
-              title="MAIL"
-              isEditing
-              text={values.email}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              onChildChanged={(value) => this.onChildChanged('email', value)}
-            />
-            <ProfilePickerField
-              title="SEXO"
-              isEditing
-              options={genders}
-              selectedValue={this.state.gender}
-              onChildChanged={(value) => this.onChildChanged('gender', value)}
-            />
-            <ProfileTextField
-              title="TELÉFONO (CELULAR)"
-              isEditing
-              text={values.phone}
-              placeholder="(Opcional)"
-              placeholderTextColor={styles.LIGHT_GREY}
-              keyboardType="numeric"
-              onChildChanged={(value) => this.onChildChanged('phone', value)}
-            />
-            <ProfileTextField
-              title="DNI"
-              isEditing
-              text={values.document_number}
-              placeholder="(Opcional)"
-              placeholderTextColor={styles.LIGHT_GREY}
-              keyboardType="numeric"
-              onChildChanged={(value) => this.onChildChanged('document_number', value)}
-            />
-          </View>
+          <ProfileFieldList
+            stored={values}
+            picked={this.state}
+            editing
+            genderEditable
+            onChange={(name, value) => this.onChildChanged(name, value)}
+          />
           <ActionButton
             text="Enviar"
             disabled={this.invalidInputs()}
@@ -210,6 +164,5 @@ const local = StyleSheet.create({
     marginBottom: 20,
     textAlign: 'center',
   },
-  form: { alignSelf: 'stretch' },
   send: { alignSelf: 'stretch', marginTop: 20 },
 });
