@@ -169,6 +169,8 @@ async function measureStart(target) {
 
 async function signIn(page, url) {
   await page.goto(url, { timeout: STEP_MS });
+  // A browser's first sign-in shows the tutorial; the figures are about the screens behind it.
+  await page.evaluate(() => window.localStorage.setItem('tutorialSeen', '1'));
   await page.getByRole('button', { name: 'Entrar con Facebook' }).click({ timeout: STEP_MS });
   await page.getByLabel('Nombre').fill('ana', { timeout: STEP_MS });
   await page.getByRole('button', { name: 'Entrar', exact: true }).click({ timeout: STEP_MS });
@@ -282,6 +284,7 @@ async function measureCountdown(url) {
     return {
       ticks: ticks.length,
       maxDrift: Math.max(...drifts.map(Math.abs)),
+      medianDrift: [...drifts].sort((a, b) => a - b)[Math.floor(drifts.length / 2)],
       first: ticks[0].text,
       last: ticks.at(-1).text,
     };
@@ -365,7 +368,7 @@ async function main() {
     const countdown = await measureCountdown(appUrl);
     console.log(
       `\nClaim countdown, CPU ${THROTTLE}x: ${countdown.ticks} ticks ("${countdown.first}" to "${countdown.last}"), ` +
-        `largest drift from whole seconds ${countdown.maxDrift.toFixed(1)} ms`,
+        `largest drift from whole seconds ${countdown.maxDrift.toFixed(1)} ms, median ${countdown.medianDrift.toFixed(1)} ms`,
     );
   }
 }
