@@ -27,11 +27,25 @@ function draw(file: string, size: string, colors: string[], label: string, point
   ]);
 }
 
+// A cover carries no name: the club card writes the name over it, centred.
+function drawCover(file: string, colors: string[], seed: number) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const x = 80 + ((seed * 137) % 320);
+  const y = 40 + ((seed * 71) % 220);
+  execFileSync('convert', [
+    '-size', '480x300', `gradient:${colors[0]}-${colors[1]}`,
+    '(', '-size', '480x300', 'xc:none', '-fill', 'rgba(255,255,255,0.16)',
+    '-draw', `circle ${x},${y} ${x + 70},${y}`, '-draw', `circle ${480 - x},${300 - y} ${480 - x + 40},${300 - y}`,
+    '-blur', '0x24', ')', '-composite',
+    '-strip', '-quality', '72', file,
+  ]);
+}
+
 const title = (key: string) => key.replace(/-/g, ' ').replace(/^./, (c) => c.toUpperCase());
 
 SEED_PICTURES.clubs.forEach((key, i) => {
   const colors = palettes[i % palettes.length];
-  draw(path.join(media, 'clubs', `${key}.jpg`), '480x300', colors, title(key), 48);
+  drawCover(path.join(media, 'clubs', `${key}.jpg`), colors, i + 1);
   draw(path.join(media, 'clubs', `${key}-1.jpg`), '480x300', [colors[1], colors[0]], `${title(key)} · pista`, 36);
   draw(path.join(media, 'clubs', `${key}-2.jpg`), '480x300', [colors[0], '#000000'], `${title(key)} · barra`, 36);
 });
