@@ -126,6 +126,10 @@ export async function openSection(page: Page, row: string) {
       { message: 'the drawer closes' },
     )
     .toBeLessThanOrEqual(0);
+  // The menu row is off screen before the menu is: settled once the scene, which slides with the menu, is back.
+  await expect
+    .poll(async () => (await page.getByRole('main').boundingBox())?.x ?? -1, { message: 'the scene slides back' })
+    .toBe(0);
 }
 
 export async function storedToken(page: Page): Promise<string> {
