@@ -240,8 +240,9 @@ const local = StyleSheet.create({
   // Each button keeps its whole label; the dots take what is left between them.
   side: { flexGrow: 1, flexShrink: 0 },
   right: { alignItems: 'flex-end' },
-  dots: { flexDirection: 'row', justifyContent: 'center', flexShrink: 1, marginHorizontal: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 1, backgroundColor: DOT_GREY },
+  // With large text the buttons leave too little room for a row of dots: they wrap onto a second row.
+  dots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', flexShrink: 1, marginHorizontal: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5, margin: 1, backgroundColor: DOT_GREY },
   currentDot: { backgroundColor: styles.VIOLET },
   textButton: { color: styles.VIOLET, fontSize: styles.FONT_SIZE_18 },
 });

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { auditPage, describeFindings } from '../harness/axe';
@@ -51,6 +51,12 @@ export const test = base.extend<JourneyFixtures>({
       .replace(/[^a-z0-9]+/g, '-')
       .replace(/^-|-$/g, '');
     mkdirSync(screenshotDir, { recursive: true });
+    // Shots of an earlier run of this journey go, so that a renamed or dropped shot does not linger.
+    for (const file of readdirSync(screenshotDir)) {
+      if (file.startsWith(`${slug}-`) && /^\d\d-/.test(file.slice(slug.length + 1))) {
+        rmSync(path.join(screenshotDir, file), { force: true });
+      }
+    }
     await use(async (name) => {
       count += 1;
       const screen = `${slug}-${String(count).padStart(2, '0')}-${name}`;
