@@ -84,8 +84,10 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
       <View role="banner" style={[local.bar, { height: TAB_BAR_HEIGHT + extra + rowExtra }]} pointerEvents="box-none">
         <ImageBackground
           source={images.cabecera}
-          style={{ height: TAB_BAR_CONTENT_TOP + extra + rowExtra }}
-          imageStyle={local.pictureImage}
+          // A taller tab row for large text lengthens the picture's light strip, not the whole picture: stretched
+          // further, its dark part would run into the tabs.
+          style={[local.picture, { height: TAB_BAR_CONTENT_TOP + extra + rowExtra }]}
+          imageStyle={[local.pictureImage, { height: TAB_BAR_CONTENT_TOP + extra }]}
           resizeMode="stretch"
         >
           <View style={[local.topRow, { height: TAB_BAR_CONTENT_TOP - TAB_ROW_HEIGHT + extra, paddingTop: topInset }]}>
@@ -111,7 +113,9 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
 const local = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Across the whole bar: the web would otherwise draw the picture at its own pixel size.
-  pictureImage: { width: '100%', height: '100%' },
+  pictureImage: { width: '100%' },
+  // The colour at the foot of the picture's light strip.
+  picture: { backgroundColor: '#F2E5DA' },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1 },
