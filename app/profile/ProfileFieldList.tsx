@@ -4,7 +4,7 @@ import { styles } from '../shell/styles';
 import type { EditedValues } from './editedValues';
 import { genders } from './genders';
 import { ProfilePickerField } from './ProfilePickerField';
-import { ProfileTextField } from './ProfileTextField';
+import { ProfileTextField, type ProfileTextFieldProps } from './ProfileTextField';
 import { provinces } from './provinces';
 
 export interface ProfileFieldListProps {
@@ -18,8 +18,26 @@ export interface ProfileFieldListProps {
   onChange: (name: keyof EditedValues, value: string) => void;
 }
 
+type TextName = 'address' | 'email' | 'phone' | 'document_number';
+type InputProps = Pick<
+  ProfileTextFieldProps,
+  'placeholder' | 'placeholderTextColor' | 'keyboardType' | 'multiline' | 'autoCapitalize'
+>;
+
+const optional: InputProps = { placeholder: '(Opcional)', placeholderTextColor: styles.LIGHT_GREY };
+
 /** The six fields that registration and the profile share, in their order. */
 export function ProfileFieldList({ stored, picked, editing, genderEditable, onChange }: ProfileFieldListProps) {
+  const text = (title: string, name: TextName, input: InputProps) => (
+    <ProfileTextField
+      title={title}
+      subtitle={stored[name]}
+      isEditing={editing}
+      text={stored[name]}
+      onChildChanged={(value) => onChange(name, value)}
+      {...input}
+    />
+  );
   return (
     <View style={local.form}>
       <ProfilePickerField
@@ -30,26 +48,8 @@ export function ProfileFieldList({ stored, picked, editing, genderEditable, onCh
         selectedValue={picked.province}
         onChildChanged={(value) => onChange('province', value)}
       />
-      <ProfileTextField
-        title="DIRECCIÓN DE ENVÍO"
-        subtitle={stored.address}
-        isEditing={editing}
-        text={stored.address}
-        placeholder="(Opcional)"
-        placeholderTextColor={styles.LIGHT_GREY}
-        keyboardType="default"
-        multiline={false}
-        onChildChanged={(value) => onChange('address', value)}
-      />
-      <ProfileTextField
-        title="MAIL"
-        subtitle={stored.email}
-        isEditing={editing}
-        text={stored.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        onChildChanged={(value) => onChange('email', value)}
-      />
+      {text('DIRECCIÓN DE ENVÍO', 'address', { ...optional, keyboardType: 'default', multiline: false })}
+      {text('MAIL', 'email', { keyboardType: 'email-address', autoCapitalize: 'none' })}
       <ProfilePickerField
         title="SEXO"
         subtitle={stored.gender || genders[0]}
@@ -58,26 +58,8 @@ export function ProfileFieldList({ stored, picked, editing, genderEditable, onCh
         selectedValue={picked.gender || genders[0]}
         onChildChanged={(value) => onChange('gender', value)}
       />
-      <ProfileTextField
-        title="TELÉFONO (CELULAR)"
-        subtitle={stored.phone}
-        isEditing={editing}
-        text={stored.phone}
-        placeholder="(Opcional)"
-        placeholderTextColor={styles.LIGHT_GREY}
-        keyboardType="numeric"
-        onChildChanged={(value) => onChange('phone', value)}
-      />
-      <ProfileTextField
-        title="DNI"
-        subtitle={stored.document_number}
-        isEditing={editing}
-        text={stored.document_number}
-        placeholder="(Opcional)"
-        placeholderTextColor={styles.LIGHT_GREY}
-        keyboardType="numeric"
-        onChildChanged={(value) => onChange('document_number', value)}
-      />
+      {text('TELÉFONO (CELULAR)', 'phone', { ...optional, keyboardType: 'numeric' })}
+      {text('DNI', 'document_number', { ...optional, keyboardType: 'numeric' })}
     </View>
   );
 }
