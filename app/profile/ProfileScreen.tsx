@@ -12,7 +12,7 @@ import { closeDrawerSoon } from '../shell/navigation';
 import { styles } from '../shell/styles';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
 import { ProfileFieldList } from './ProfileFieldList';
-import type { EditedValues } from './editedValues';
+import { editedValuesOf, type EditedValues } from './editedValues';
 
 const select = (state: RootState) => ({
   currentUser: state.userReducer.currentUser,
@@ -32,21 +32,6 @@ interface ProfileState extends EditedValues {
   deleteDialog: boolean;
   deleting: boolean;
   deleteError: boolean;
-}
-
-const text = (value: string | number | null | undefined) =>
-  value === null || value === undefined ? '' : String(value);
-
-// Unlike registration, an empty province or gender stays empty here.
-function editedValuesOf(user: User | null): EditedValues {
-  return {
-    email: text(user?.email),
-    address: text(user?.address),
-    phone: text(user?.phone),
-    document_number: text(user?.document_number),
-    gender: text(user?.gender),
-    province: text(user?.province),
-  };
 }
 
 export const UPDATE_ERROR = 'Ha ocurrido un error, intente nuevamente.';

@@ -17,7 +17,7 @@ import { genders } from './genders';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
 import { ProfileFieldList } from './ProfileFieldList';
 import { provinces } from './provinces';
-import type { EditedValues } from './editedValues';
+import { editedValuesOf, type EditedValues } from './editedValues';
 
 const select = (state: RootState) => ({
   currentUser: state.userReducer.currentUser,
@@ -31,18 +31,10 @@ interface RegisterState extends EditedValues {
   askConsent?: boolean;
 }
 
-const text = (value: string | number | null | undefined) =>
-  value === null || value === undefined ? '' : String(value);
-
-function editedValuesOf(user: User | null): EditedValues {
-  return {
-    email: text(user?.email),
-    address: text(user?.address),
-    phone: text(user?.phone),
-    document_number: text(user?.document_number),
-    gender: user?.gender || genders[0],
-    province: user?.province || provinces[0],
-  };
+// An empty province or gender starts at the first entry of its list.
+function startingValuesOf(user: User | null): EditedValues {
+  const stored = editedValuesOf(user);
+  return { ...stored, gender: stored.gender || genders[0], province: stored.province || provinces[0] };
 }
 
 export const ERROR_SUBTITLE = 'Ha ocurrido un error, revise los datos e intente nuevamente.';
@@ -50,7 +42,7 @@ export const ERROR_SUBTITLE = 'Ha ocurrido un error, revise los datos e intente 
 /** Completes a new guest's profile; a successful send leads into the app. */
 class Register extends Component<Props, RegisterState> {
   // Copied once: later changes of the user do not reach the form.
-  override state: RegisterState = { ...editedValuesOf(this.props.currentUser), error: false };
+  override state: RegisterState = { ...startingValuesOf(this.props.currentUser), error: false };
 
   private mounted = false;
 
@@ -116,7 +108,7 @@ class Register extends Component<Props, RegisterState> {
 
   override render() {
     const user = this.props.currentUser;
-    const values = editedValuesOf(user);
+    const values = startingValuesOf(user);
     return (
       <View style={local.screen}>
         {this.state.error ? this.renderErrorDialog() : null}
