@@ -29,6 +29,8 @@ export interface BuildOptions {
   push?: PushSender;
   catalogueTtlMs?: number;
   sessionTtlMs?: number;
+  /** In demo mode, moves the schedule on when a new night begins while running (tests that step the clock turn it off). */
+  demoFollowsNights?: boolean;
 }
 
 export interface Server {
@@ -114,6 +116,28 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   }
   const limits = new RateCounter(db, config.now);
   const ctx: Context = { db, config, catalogue, push, hub, sessions, limits };
+  if (config.demo && options.demoFollowsNights !== false) {
+    // A demo left running into the next night moves its schedule on, as a restart would; otherwise last night's
+    // events would stand in the past until someone restarted it.
+    let placed = catalogue.night().start;
+    let rolling: Promise<void> | undefined;
+    app.addHook('onRequest', async () => {
+      const night = catalogue.night();
+      if (night.start === placed) return;
+      const seedOptions = { now: config.now(), timeZone: config.timeZone, dayStartHour: config.dayStartHour };
+      rolling ??= db
+        .exclusive(() => rollDemoForward(db, seedOptions))
+        .then(
+          () => {
+            placed = night.start;
+            catalogue.invalidate();
+          },
+          (error: unknown) => app.log.warn({ err: error }, 'the demo schedule could not be moved on; the next request tries again'),
+        )
+        .finally(() => (rolling = undefined));
+      await rolling;
+    });
+  }
   let closing = false;
   // Open push streams would hold the server open; end them before it stops listening.
   app.addHook('preClose', async () => {

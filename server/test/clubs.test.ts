@@ -100,4 +100,23 @@ describe('clubs', () => {
     assert.deepEqual(fixtures.coupon_codes, codes.coupon_codes, 'coupon states survive the move');
     assert.deepEqual(fixtures.door_codes, codes.door_codes);
   });
+
+  test('a demo left running into the next night moves its schedule on, once', async () => {
+    const s = await startServer({ demoFollowsNights: true });
+    const token = await signIn(s, 'ana');
+    const tonight = async () =>
+      ((await call(s, 'GET', '/api/1/events_current_day', { token })).body.response as Ev[]).map((e) => e.name).sort();
+    const first = await tonight();
+    assert.equal(first.length, 6);
+    // Past six in the morning the night is over; the following evening the same events stand again.
+    s.clock.now += 24 * HOUR;
+    const [a, b] = await Promise.all([tonight(), tonight()]);
+    assert.deepEqual([a, b], [first, first]);
+    const night = s.ctx.catalogue.night();
+    const dates = await s.db.all<{ date: string }>('SELECT date FROM events WHERE date >= ? AND date < ?', [
+      new Date(night.start).toISOString(),
+      new Date(night.end).toISOString(),
+    ]);
+    assert.equal(dates.length, 6, 'the schedule moved by exactly one day');
+  });
 });

@@ -72,7 +72,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   };
   const opened = openDb(file, config.pool);
   const db = options.wrapDb ? options.wrapDb(opened) : opened;
-  const { app, ctx } = await buildServer(config, db, { catalogueTtlMs: 0, ...options });
+  // The clock is stepped across nights and due dates here: the demo schedule stays where it was seeded.
+  const { app, ctx } = await buildServer(config, db, { catalogueTtlMs: 0, demoFollowsNights: false, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
