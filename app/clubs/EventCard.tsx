@@ -4,7 +4,7 @@ import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-nativ
 import { toFullDateString } from '../core/dates';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
-import { camera } from '../platform/camera';
+import { camera, cameraGranted } from '../platform/camera';
 import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
 import { ShareButton } from '../rewards/ShareButton';
@@ -222,15 +222,6 @@ class EventCardView extends Component<Props, EventCardState> {
         {this.renderCameraDialog()}
       </View>
     );
-  }
-}
-
-async function cameraGranted(): Promise<boolean> {
-  try {
-    return (await camera().getPermission()).status === 'granted';
-  } catch {
-    // No answer (or no camera service): the scanner is not offered until a later check says otherwise.
-    return false;
   }
 }
 

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
-import { camera, type CameraPermission } from '../platform/camera';
+import { camera, cameraGranted } from '../platform/camera';
 import { photoPicker, type PickedPhoto } from '../platform/photoPicker';
 import { qrImageDecoder } from '../platform/qrImageDecoder';
 import { settingsOpeners } from '../platform/settingsOpener';
@@ -36,15 +36,6 @@ interface PanelState {
   cameraDialogVisible: boolean;
 }
 
-/** A permission query that fails counts as a refusal. */
-async function granted(ask: () => Promise<CameraPermission>): Promise<boolean> {
-  try {
-    return (await ask()).status === 'granted';
-  } catch {
-    return false;
-  }
-}
-
 /** The three ways in for a coupon code: typed, scanned with the camera, or read from a gallery picture. */
 class CodeEntryPanelView extends Component<Props, PanelState> {
   override state: PanelState = { entryText: '', cameraAuthorized: false, cameraDialogVisible: false };
@@ -69,9 +60,9 @@ class CodeEntryPanelView extends Component<Props, PanelState> {
 
   async permissionChecker() {
     if (Platform.OS === 'ios') {
-      this.update({ cameraAuthorized: await granted(() => camera().getPermission()) });
+      this.update({ cameraAuthorized: await cameraGranted() });
     } else if (Platform.OS === 'android') {
-      const held = await granted(() => camera().getPermission());
+      const held = await cameraGranted();
       this.update({ cameraAuthorized: held, cameraDialogVisible: !held });
     } else {
       // The browser asks for the camera itself when the scanner opens.
@@ -80,7 +71,7 @@ class CodeEntryPanelView extends Component<Props, PanelState> {
   }
 
   async requestAndroidPermissions() {
-    const allowed = await granted(() => camera().requestPermission());
+    const allowed = await cameraGranted(() => camera().requestPermission());
     this.update({ cameraAuthorized: allowed, cameraDialogVisible: !allowed });
   }
 
