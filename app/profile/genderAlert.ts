@@ -1,8 +1,6 @@
 import { Alert } from 'react-native';
 
-export const GENDER_ALERT_TITLE = 'Mr. Pelbrook';
-export const GENDER_ALERT_MESSAGE =
-  'Para obtener todos los beneficios te recomendamos completar tu genero en tu perfil';
+import { GENDER_ALERT_MESSAGE, GENDER_ALERT_TITLE } from './genderAlertText';
 
 /** Recommends completing the gender; "Continuar" goes on, "Cancelar" drops the step. Advises, never blocks. */
 export function showGenderAlert(onContinue: () => void, title = GENDER_ALERT_TITLE): void {

@@ -1,6 +1,4 @@
-export const GENDER_ALERT_TITLE = 'Mr. Pelbrook';
-export const GENDER_ALERT_MESSAGE =
-  'Para obtener todos los beneficios te recomendamos completar tu genero en tu perfil';
+import { GENDER_ALERT_MESSAGE, GENDER_ALERT_TITLE } from './genderAlertText';
 
 /**
  * The browser's own two-button question stands in for the system alert, which the web toolkit lacks: its
