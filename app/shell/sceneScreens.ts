@@ -1,47 +1,15 @@
-// The screen of each scene that shows one. Later work replaces a stand-in by changing its import here and in
-// sceneScreens.web.ts, which loads the screens past the first ones on demand.
-import type { ComponentType } from 'react';
-
-import { ClubsScreen } from '../clubs/ClubsScreen';
-import { ConfirmedEventsScreen } from '../clubs/ConfirmedEventsScreen';
-import { EventBenefitsScreen } from '../clubs/EventBenefitsScreen';
-import { QrScanScreen } from '../clubs/QrScanScreen';
-import { SpecialEventScreen } from '../clubs/SpecialEventScreen';
-import { TodayEventsScreen } from '../clubs/TodayEventsScreen';
-import { MyCodesScreen } from '../codes/MyCodesScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
-import { RegisterScreen } from '../profile/RegisterScreen';
-import { TutorialScreen } from '../profile/TutorialScreen';
-import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
-import { RewardsScreen } from '../rewards/RewardsScreen';
-import { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
+// The screen of each scene that shows one (see sceneScreenTable.ts); sceneScreens.web.ts loads the screens past
+// the first ones on demand.
+import * as later from './laterScreens';
 import { LoginScreen } from './LoginScreen';
+import { sceneScreensOf } from './sceneScreenTable';
 import { SplashScreen } from './SplashScreen';
-import type { SceneKey, SceneParams } from './navigation';
 
-/** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
-export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<SceneParams<K>>;
+export type { SceneScreen } from './sceneScreenTable';
 
 /** Every screen is in the app's one bundle here; only the web build loads screens on demand. */
 export function prefetchScreens(): Promise<unknown> {
   return Promise.resolve();
 }
 
-export const sceneScreens: { [K in SceneKey]?: SceneScreen<K> } = {
-  appContainer: SplashScreen,
-  login: LoginScreen,
-  register: RegisterScreen,
-  tutorial: TutorialScreen,
-  claimReward: ClaimRewardScreen,
-  codeAvailable: MyCodesScreen,
-  codeUsed: UsedRewardsScreen,
-  calendar: ClubsScreen,
-  upcomingEvents: TodayEventsScreen,
-  confirmedList: ConfirmedEventsScreen,
-  available: RewardsScreen,
-  used: UsedRewardsScreen,
-  profile: ProfileScreen,
-  qr: QrScanScreen,
-  eventBenefitSuccess: EventBenefitsScreen,
-  special: SpecialEventScreen,
-};
+export const sceneScreens = sceneScreensOf({ SplashScreen, LoginScreen }, later);

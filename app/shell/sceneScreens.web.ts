@@ -1,18 +1,17 @@
-// The web's table of the screens (see sceneScreens.ts): past the splash and the login, the screens' code is one
-// chunk that loads when one of them is first shown, or earlier once the first screen shows (`prefetchScreens`).
+// The web's table of the screens (see sceneScreenTable.ts): past the splash and the login, the screens' code is
+// one chunk that loads when one of them is first shown, or earlier once the first screen shows (`prefetchScreens`).
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { LoginScreen } from './LoginScreen';
+import { sceneScreensOf, type LaterScreens } from './sceneScreenTable';
 import { SplashScreen } from './SplashScreen';
-import type { SceneKey, SceneParams } from './navigation';
 
-/** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
-export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<SceneParams<K>>;
+export type { SceneScreen } from './sceneScreenTable';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 let laterChunk: Promise<typeof import('./laterScreens')> | null = null;
-const later = () => (laterChunk ??= import('./laterScreens'));
+const loadLater = () => (laterChunk ??= import('./laterScreens'));
 
 /**
  * A screen whose code loads when it is first shown (or when `prefetchScreens` runs). Until then the scene's frame
@@ -56,35 +55,21 @@ export function prefetchScreens(): Promise<unknown> {
   return Promise.allSettled(loaders.map((start) => start()));
 }
 
-const ClubsScreen = lazyScreen(() => later().then((m) => m.ClubsScreen));
-const ConfirmedEventsScreen = lazyScreen(() => later().then((m) => m.ConfirmedEventsScreen));
-const EventBenefitsScreen = lazyScreen(() => later().then((m) => m.EventBenefitsScreen));
-const QrScanScreen = lazyScreen(() => later().then((m) => m.QrScanScreen));
-const SpecialEventScreen = lazyScreen(() => later().then((m) => m.SpecialEventScreen));
-const TodayEventsScreen = lazyScreen(() => later().then((m) => m.TodayEventsScreen));
-const MyCodesScreen = lazyScreen(() => later().then((m) => m.MyCodesScreen));
-const RegisterScreen = lazyScreen(() => later().then((m) => m.RegisterScreen));
-const ClaimRewardScreen = lazyScreen(() => later().then((m) => m.ClaimRewardScreen));
-const RewardsScreen = lazyScreen(() => later().then((m) => m.RewardsScreen));
-const UsedRewardsScreen = lazyScreen(() => later().then((m) => m.UsedRewardsScreen));
-const ProfileScreen = lazyScreen(() => later().then((m) => m.ProfileScreen));
-const TutorialScreen = lazyScreen(() => later().then((m) => m.TutorialScreen));
-
-export const sceneScreens: { [K in SceneKey]?: SceneScreen<K> } = {
-  appContainer: SplashScreen,
-  login: LoginScreen,
-  register: RegisterScreen,
-  tutorial: TutorialScreen,
-  claimReward: ClaimRewardScreen,
-  codeAvailable: MyCodesScreen,
-  codeUsed: UsedRewardsScreen,
-  calendar: ClubsScreen,
-  upcomingEvents: TodayEventsScreen,
-  confirmedList: ConfirmedEventsScreen,
-  available: RewardsScreen,
-  used: UsedRewardsScreen,
-  profile: ProfileScreen,
-  qr: QrScanScreen,
-  eventBenefitSuccess: EventBenefitsScreen,
-  special: SpecialEventScreen,
+// Each later screen by the name laterScreens.ts exports it under; the type asks for every one of them.
+const later: LaterScreens = {
+  ClubsScreen: lazyScreen(() => loadLater().then((m) => m.ClubsScreen)),
+  ConfirmedEventsScreen: lazyScreen(() => loadLater().then((m) => m.ConfirmedEventsScreen)),
+  EventBenefitsScreen: lazyScreen(() => loadLater().then((m) => m.EventBenefitsScreen)),
+  QrScanScreen: lazyScreen(() => loadLater().then((m) => m.QrScanScreen)),
+  SpecialEventScreen: lazyScreen(() => loadLater().then((m) => m.SpecialEventScreen)),
+  TodayEventsScreen: lazyScreen(() => loadLater().then((m) => m.TodayEventsScreen)),
+  MyCodesScreen: lazyScreen(() => loadLater().then((m) => m.MyCodesScreen)),
+  RegisterScreen: lazyScreen(() => loadLater().then((m) => m.RegisterScreen)),
+  ClaimRewardScreen: lazyScreen(() => loadLater().then((m) => m.ClaimRewardScreen)),
+  RewardsScreen: lazyScreen(() => loadLater().then((m) => m.RewardsScreen)),
+  UsedRewardsScreen: lazyScreen(() => loadLater().then((m) => m.UsedRewardsScreen)),
+  ProfileScreen: lazyScreen(() => loadLater().then((m) => m.ProfileScreen)),
+  TutorialScreen: lazyScreen(() => loadLater().then((m) => m.TutorialScreen)),
 };
+
+export const sceneScreens = sceneScreensOf({ SplashScreen, LoginScreen }, later);
