@@ -1,21 +1,10 @@
 // Checks that `npm start` in this checkout brings up the web app and the API on its address, then stops it.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 
+import { freePort } from './freePort.mjs';
 import { root } from './setup.mjs';
 
 const LIMIT_S = Number(process.env.START_LIMIT_S || 240);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function get(url) {
   try {
