@@ -31,6 +31,8 @@ export interface ClubOut {
 
 interface Snapshot {
   nightStart: number;
+  /** Tonight's start as stored dates read: events on or after it are the coming ones. */
+  from: string;
   loadedAt: number;
   clubs: ClubOut[];
   events: Map<number, EventOut>;
@@ -155,7 +157,7 @@ export class Catalogue {
       labels: (labelsBy.get(c.id) ?? []).map((l) => ({ id: l.id, name: l.name })),
       events: eventsBy.get(c.id) ?? [],
     }));
-    const snapshot = { nightStart: night.start, loadedAt: now, clubs: clubsOut, events: eventMap };
+    const snapshot = { nightStart: night.start, from, loadedAt: now, clubs: clubsOut, events: eventMap };
     this.snapshot = snapshot;
     return snapshot;
   }

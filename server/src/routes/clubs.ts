@@ -9,13 +9,14 @@ import type { Db } from '../db/db';
 export type Standing = Map<number, boolean>;
 
 /**
- * This guest's registrations: false = registered, true = visit validated. Callers look up only coming events,
- * so older rows do no harm, and leaving out the join with events keeps this read cheap on the busiest route.
+ * This guest's registrations for coming events: false = registered, true = visit validated. Only coming events
+ * are ever looked up, and reading from them (the date index, then one key lookup each) keeps a guest with years
+ * of past visits as cheap as a new one.
  */
-export async function standingOf(db: Db, userId: number): Promise<Standing> {
+export async function standingOf(db: Db, userId: number, fromIso: string): Promise<Standing> {
   const rows = await db.all<{ event_id: number; validated_at: string | null }>(
-    'SELECT event_id, validated_at FROM attendances WHERE user_id = ?',
-    [userId],
+    'SELECT event_id, validated_at FROM attendances WHERE user_id = ? AND event_id IN (SELECT id FROM events WHERE date >= ?)',
+    [userId, fromIso],
   );
   return new Map(rows.map((r) => [r.event_id, r.validated_at !== null]));
 }
@@ -60,7 +61,7 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
 
   async function clubsJson(user: UserRow, reply: FastifyReply, keep: (club: ClubOut) => boolean = () => true): Promise<string> {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, user.id);
+    const standing = await standingOf(db, user.id, snapshot.from);
     const texts = textsOf(snapshot, reply);
     const parts: string[] = [];
     for (const club of snapshot.clubs) {

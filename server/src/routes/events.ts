@@ -71,14 +71,14 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/events', listReply, async (request) => {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, request.user.id);
+    const standing = await standingOf(db, request.user.id, snapshot.from);
     const mine = [...snapshot.events.values()].filter((e) => standing.has(e.id));
     return envelope(mine.map((e) => withStanding(e, standing)));
   });
 
   app.get('/events_current_day', listReply, async (request) => {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, request.user.id);
+    const standing = await standingOf(db, request.user.id, snapshot.from);
     const tonight = [...snapshot.events.values()].filter((e) => e.is_from_current_day);
     return envelope(tonight.map((e) => withStanding(e, standing)));
   });
