@@ -202,6 +202,23 @@ const migrations: Migration[] = [
       `UPDATE users SET accepts_promotions = 1 WHERE demo_name = 'ana'`,
     ],
   },
+  {
+    version: 6,
+    name: 'indexes for benefits, devices, rewards and history lists',
+    statements: [
+      // Event pages, door scans, benefit pages and the catalogue reload read benefits by event.
+      `CREATE INDEX event_benefits_event ON event_benefits(event_id)`,
+      // Account deletion and push clean-up find a guest's devices.
+      `CREATE INDEX devices_user ON devices(user_id)`,
+      // The rewards list reads one kind in its order.
+      `CREATE INDEX rewards_kind ON rewards(kind, position, id)`,
+      // History lists are read newest first, a page at a time.
+      `CREATE INDEX exchanges_user_time ON exchanges(user_id, exchanged_at, id)`,
+      `DROP INDEX exchanges_user`,
+      `CREATE INDEX releases_user_released ON releases(user_id, released_at, id)`,
+      `CREATE INDEX releases_user_exchanged ON releases(user_id, exchanged_at, id)`,
+    ],
+  },
 ];
 
 const words = {

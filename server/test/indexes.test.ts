@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Db, Param, Queryable } from '../src/db/db';
+import { call, signIn, startServer } from './helpers';
+
+interface Query {
+  sql: string;
+  params: Param[];
+}
+
+/** Passes every query through, noting it while `on` is set. */
+function recorder(db: Db, log: Query[], state: { on: boolean }): Db {
+  const wrap = (q: Queryable): Queryable => ({
+    all: (sql, params = []) => (state.on && log.push({ sql, params }), q.all(sql, params)),
+    get: (sql, params = []) => (state.on && log.push({ sql, params }), q.get(sql, params)),
+    run: (sql, params = []) => (state.on && log.push({ sql, params }), q.run(sql, params)),
+  });
+  return {
+    ...wrap(db),
+    dialect: db.dialect,
+    bus: db.bus,
+    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    exclusive: (fn) => db.exclusive(fn),
+    close: () => db.close(),
+  };
+}
+
+// Tables that grow with guests or events; a query that names them must not read them whole.
+const WATCHED = ['event_benefits', 'devices', 'rewards', 'attendances', 'exchanges', 'releases'];
+const NOT_ALIAS = new Set(['WHERE', 'JOIN', 'LEFT', 'ON', 'ORDER', 'SET', 'GROUP', 'LIMIT', 'INNER', 'CROSS', 'AS']);
+
+/** Tables the plan reads whole. PostgreSQL is told to avoid such scans, so one that remains has no index to use. */
+async function fullScans(db: Db, { sql, params }: Query): Promise<string[]> {
+  if (db.dialect === 'sqlite') {
+    const aliases = new Map<string, string>();
+    for (const m of sql.matchAll(/\b(?:FROM|JOIN|UPDATE)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+      aliases.set(m[1], m[1]);
+      if (m[2] && !NOT_ALIAS.has(m[2].toUpperCase())) aliases.set(m[2], m[1]);
+    }
+    const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+    return plan.flatMap((row) => {
+      const m = /^SCAN (\w+)/.exec(row.detail);
+      if (m) return [aliases.get(m[1]) ?? m[1]];
+      // A guest's visits looked up by guest alone: every past visit is read to find tonight's.
+      const byGuest = /^SEARCH (\w+) USING (?:COVERING )?INDEX \S+ \(user_id=\?\)$/.exec(row.detail);
+      return byGuest && aliases.get(byGuest[1]) === 'attendances' ? ['attendances'] : [];
+    });
+  }
+  return db.transaction(async (tx) => {
+    await tx.run('SET LOCAL enable_seqscan = off');
+    const [row] = await tx.all<{ 'QUERY PLAN': unknown }>(`EXPLAIN (FORMAT JSON) ${sql}`, params);
+    const scans: string[] = [];
+    const walk = (node: { 'Node Type': string; 'Relation Name'?: string; Plans?: unknown[] }) => {
+      if (node['Node Type'] === 'Seq Scan' && node['Relation Name']) scans.push(node['Relation Name']);
+      for (const child of node.Plans ?? []) walk(child as typeof node);
+    };
+    const plan = row['QUERY PLAN'] as { Plan: Parameters<typeof walk>[0] }[];
+    walk(plan[0].Plan);
+    return scans;
+  });
+}
+
+describe('query plans', () => {
+  test('the routes that read benefits, devices, rewards, visits and histories use indexes', async () => {
+    const log: Query[] = [];
+    const state = { on: false };
+    const s = await startServer({ wrapDb: (db) => recorder(db, log, state) });
+    const token = await signIn(s, 'ana');
+    const faro = (await s.db.get<{ id: number; qr_code: string }>('SELECT id, qr_code FROM events WHERE name = ?', ['Fiesta Pop en la Terraza']))!;
+    const other = await signIn(s, 'borrable');
+
+    state.on = true;
+    const steps: [string, string, unknown?][] = [
+      ['GET', '/api/1/clubs'],
+      ['GET', '/api/1/events_current_day'],
+      ['GET', `/api/1/events/${faro.id}`],
+      ['POST', `/api/1/users/me/confirms_attends_event/${faro.id}`, { qr_code: faro.qr_code }],
+      ['GET', `/api/1/users/me/benefits_event/${faro.id}`],
+      ['GET', '/api/1/rewards'],
+      ['GET', '/api/1/exchanges'],
+      ['GET', '/api/1/released_exclusive_rewards'],
+      ['GET', '/api/1/exchanged_exclusive_rewards'],
+    ];
+    for (const [method, path, body] of steps) {
+      const reply = await call(s, method, path, { token, body });
+      assert.equal(reply.status, 200, `${method} ${path}: ${JSON.stringify(reply.body)}`);
+    }
+    assert.equal((await call(s, 'DELETE', '/api/1/users/me', { token: other })).status, 200);
+    state.on = false;
+
+    const checked = log.filter((q) => !/^\s*INSERT/i.test(q.sql) && WATCHED.some((t) => new RegExp(`\\b${t}\\b`).test(q.sql)));
+    for (const table of WATCHED) assert.ok(checked.some((q) => q.sql.includes(table)), `no route read ${table}`);
+    for (const query of checked) {
+      const scans = (await fullScans(s.db, query)).filter((t) => WATCHED.includes(t));
+      assert.deepEqual(scans, [], `${query.sql.replace(/\s+/g, ' ')} reads ${scans.join(', ')} whole`);
+    }
+  });
+});
