@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Catalogue } from './catalogue';
+import { compressJsonReplies } from './compress';
 import type { Config } from './config';
 import type { Context } from './context';
 import { isUnavailable, type Db } from './db/db';
@@ -157,6 +158,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('Connection', 'close');
   });
+  compressJsonReplies(app);
   // Control characters and bidi overrides have no place in any field we store or look up.
   app.addHook('preValidation', async (request) => {
     const problem = textProblem(request.params) ?? textProblem(request.query) ?? textProblem(request.body);
