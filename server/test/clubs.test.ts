@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { searchText } from '../src/routes/clubs';
 import { FRIDAY_EVENING, call, signIn, startServer, tempDbUrl } from './helpers';
 
 const HOUR = 3_600_000;
@@ -81,6 +82,28 @@ describe('clubs', () => {
     assert.ok((await search('')).length >= 8);
     const tooLong = await call(s, 'GET', `/api/1/search?word=${'x'.repeat(101)}&type=all_clubs`, { token });
     assert.equal(tooLong.status, 400);
+  });
+
+  test('the folded search text finds each club once and never across fields or clubs', () => {
+    const search = searchText([
+      { name: 'Bar Uno', address: 'Calle Sur', events: [{ name: 'Noche Uno' }] },
+      { name: 'Sótano', address: 'Av. Norte', events: [] },
+      { name: 'Norte Club', address: 'Ruta 2', events: [{ name: 'Fiesta' }, { name: 'Más Fiesta' }] },
+    ]);
+    const cases: [string, number[]][] = [
+      ['uno', [0]],
+      ['norte', [1, 2]],
+      ['sotano', [1]],
+      ['fiesta', [2]],
+      ['mas fiesta', [2]],
+      ['unocalle', []],
+      ['surnoche', []],
+      ['norteclub', []],
+      ['fiestamas', []],
+      ['zzz', []],
+      ['', [0, 1, 2]],
+    ];
+    for (const [word, expected] of cases) assert.deepEqual(search.find(word), expected, word);
   });
 
   test('a demo database made on an earlier day still has events tonight', async () => {

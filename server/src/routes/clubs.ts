@@ -35,6 +35,57 @@ export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+function eventsTail(events: { id: number; head: string }[], standing: Standing): string {
+  return `,"events":[${events.map((e) => `${e.head},"confirmed":${standing.get(e.id) ?? null}}`).join(',')}]}`;
+}
+
+// Control characters never reach a search (requests carrying them are refused), so they can part the fields.
+const FIELD = '\u0001';
+const CLUB = '\u0000';
+
+export interface SearchText {
+  /** Indexes of the clubs whose name, address or an event's name holds the folded word, in list order. */
+  find(word: string): number[];
+}
+
+/**
+ * Every club's searchable fields folded once into one text, so that a search is one native scan of it
+ * rather than a fold of every field on every request.
+ */
+export function searchText(clubs: { name: string; address: string; events: { name: string }[] }[]): SearchText {
+  const starts: number[] = [];
+  let text = '';
+  for (const c of clubs) {
+    starts.push(text.length);
+    text += fold([c.name, c.address, ...c.events.map((e) => e.name)].join(FIELD)) + CLUB;
+  }
+  const clubAt = (position: number) => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= position) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  };
+  return {
+    find(word) {
+      if (word === '') return clubs.map((_c, index) => index);
+      const found: number[] = [];
+      let from = 0;
+      for (;;) {
+        const at = text.indexOf(word, from);
+        if (at === -1) return found;
+        const index = clubAt(at);
+        found.push(index);
+        // On to the next club: one hit is enough.
+        from = index + 1 < starts.length ? starts[index + 1] : text.length;
+      }
+    },
+  };
+}
+
 export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
   const { db, catalogue } = ctx;
 
@@ -42,8 +93,21 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
    * The list is the same for every guest but for distances and standing, so each club and event is written once
    * per catalogue snapshot by the serializer of its schema (which lets no other member through), and each reply
    * joins those texts with the guest's own numbers. A reply serialized whole per request ran at half the rate.
+   * Most clubs hold no event of this guest's: their events go out as written for a guest with none.
    */
-  type Texts = Map<number, { head: string; events: { id: number; head: string }[] }>;
+  interface ClubText {
+    club: ClubOut;
+    head: string;
+    events: { id: number; head: string }[];
+    /** The events member and closing brace for a guest registered for none of them. */
+    tail: string;
+  }
+  interface Texts {
+    clubs: ClubText[];
+    /** Index in `clubs` of each event's club. */
+    clubOfEvent: Map<number, number>;
+    search: SearchText;
+  }
   const textsBySnapshot = new WeakMap<object, Texts>();
   function textsOf(snapshot: { clubs: ClubOut[] }, reply: FastifyReply): Texts {
     let texts = textsBySnapshot.get(snapshot);
@@ -52,24 +116,39 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
     const event = reply.compileSerializationSchema(eventHeadSchema);
     // Each text with its closing brace left off, so that the guest's members can follow.
     const open = (text: string) => text.slice(0, -1);
-    texts = new Map(
-      snapshot.clubs.map((c) => [c.id, { head: open(club({ ...c })), events: c.events.map((e) => ({ id: e.id, head: open(event({ ...e })) })) }]),
-    );
+    const clubOfEvent = new Map<number, number>();
+    const clubs = snapshot.clubs.map((c, index) => {
+      const events = c.events.map((e) => {
+        clubOfEvent.set(e.id, index);
+        return { id: e.id, head: open(event({ ...e })) };
+      });
+      return { club: c, head: open(club({ ...c })), events, tail: eventsTail(events, new Map()) };
+    });
+    texts = { clubs, clubOfEvent, search: searchText(snapshot.clubs) };
     textsBySnapshot.set(snapshot, texts);
     return texts;
   }
 
-  async function clubsJson(user: UserRow, reply: FastifyReply, keep: (club: ClubOut) => boolean = () => true): Promise<string> {
+  /** The clubs at `only` (indexes in the snapshot's order), or all of them. */
+  async function clubsJson(user: UserRow, reply: FastifyReply, only?: (texts: Texts) => number[]): Promise<string> {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, user.id, snapshot.from);
     const texts = textsOf(snapshot, reply);
-    const parts: string[] = [];
-    for (const club of snapshot.clubs) {
-      if (!keep(club)) continue;
-      const text = texts.get(club.id)!;
-      const events = text.events.map((e) => `${e.head},"confirmed":${standing.get(e.id) ?? null}}`).join(',');
-      parts.push(`${text.head},"distance":${distanceTo(club, user)},"events":[${events}]}`);
+    const picked = only?.(texts);
+    if (picked?.length === 0) return '{"response":[]}';
+    const standing = await standingOf(db, user.id, snapshot.from);
+    const mine = new Set<number>();
+    for (const id of standing.keys()) {
+      const index = texts.clubOfEvent.get(id);
+      if (index !== undefined) mine.add(index);
     }
+    const parts: string[] = [];
+    const add = (index: number) => {
+      const text = texts.clubs[index];
+      const tail = mine.has(index) ? eventsTail(text.events, standing) : text.tail;
+      parts.push(`${text.head},"distance":${distanceTo(text.club, user)}${tail}`);
+    };
+    if (picked) for (const index of picked) add(index);
+    else for (let index = 0; index < texts.clubs.length; index++) add(index);
     return `{"response":[${parts.join(',')}]}`;
   }
 
@@ -92,11 +171,7 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
     async (request, reply) => {
       if (request.query.type !== 'all_clubs') return envelope([]);
       const word = fold(request.query.word ?? '');
-      const found = await clubsJson(
-        request.user,
-        reply,
-        (c) => fold(c.name).includes(word) || fold(c.address).includes(word) || c.events.some((e) => fold(e.name).includes(word)),
-      );
+      const found = await clubsJson(request.user, reply, (texts) => texts.search.find(word));
       return reply.type('application/json; charset=utf-8').send(found);
     },
   );
