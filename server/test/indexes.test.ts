@@ -68,6 +68,12 @@ describe('query plans', () => {
     const token = await signIn(s, 'ana');
     const faro = (await s.db.get<{ id: number; qr_code: string }>('SELECT id, qr_code FROM events WHERE name = ?', ['Fiesta Pop en la Terraza']))!;
     const other = await signIn(s, 'borrable');
+    const firstId = async (path: string) => (await call(s, 'GET', path, { token })).body.response[0].id as number;
+    const paged = await Promise.all(
+      ['/api/1/exchanges', '/api/1/released_exclusive_rewards', '/api/1/exchanged_exclusive_rewards'].map(
+        async (path): Promise<[string, string]> => ['GET', `${path}?limit=1&before=${await firstId(path)}`],
+      ),
+    );
 
     state.on = true;
     const steps: [string, string, unknown?][] = [
@@ -80,6 +86,7 @@ describe('query plans', () => {
       ['GET', '/api/1/exchanges'],
       ['GET', '/api/1/released_exclusive_rewards'],
       ['GET', '/api/1/exchanged_exclusive_rewards'],
+      ...paged,
     ];
     for (const [method, path, body] of steps) {
       const reply = await call(s, method, path, { token, body });

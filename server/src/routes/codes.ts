@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pictureUrl } from '../catalogue';
 import type { Context } from '../context';
 import type { Db } from '../db/db';
 import { ApiError, envelope, refuseMessage } from '../http';
+import { readPage, pageQuerySchema, type PageQuery } from '../paging';
 
 interface CodeRewardRow {
   id: number;
@@ -56,18 +57,30 @@ async function released(db: Db, userId: number, rewardId: number) {
 export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
   const { db, config, limits } = ctx;
 
-  app.get('/released_exclusive_rewards', async (request) => {
-    const rows = await db.all<CodeRewardRow>(
-      `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NULL ORDER BY rl.released_at DESC, rl.id DESC`,
-      [request.user.id],
+  // `before` names a reward by its id, which is one release per guest.
+  const cursor = (time: string) => (request: FastifyRequest) => ({
+    sql: `SELECT ${time} AS time, id FROM releases WHERE reward_id = ? AND user_id = ?`,
+    params: (before: number) => [before, request.user.id],
+  });
+  const releasedCursor = cursor('released_at');
+  const exchangedCursor = cursor('exchanged_at');
+
+  app.get<{ Querystring: PageQuery }>('/released_exclusive_rewards', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    const rows = await readPage<CodeRewardRow>(
+      db,
+      request.query,
+      { sql: `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NULL`, params: [request.user.id], time: 'rl.released_at', id: 'rl.id' },
+      releasedCursor(request),
     );
     return envelope(rows.map((r) => codeReward(r, config.publicUrl)));
   });
 
-  app.get('/exchanged_exclusive_rewards', async (request) => {
-    const rows = await db.all<CodeRewardRow>(
-      `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NOT NULL ORDER BY rl.exchanged_at DESC, rl.id DESC`,
-      [request.user.id],
+  app.get<{ Querystring: PageQuery }>('/exchanged_exclusive_rewards', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    const rows = await readPage<CodeRewardRow>(
+      db,
+      request.query,
+      { sql: `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NOT NULL`, params: [request.user.id], time: 'rl.exchanged_at', id: 'rl.id' },
+      exchangedCursor(request),
     );
     return envelope(
       rows.map((r) => ({ id: r.id, name: r.name, photo_url: pictureUrl(config.publicUrl, r.photo_path), delivery_date: r.exchanged_at, ...parts(r) })),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { pictureUrl } from '../catalogue';
 import type { Context } from '../context';
 import { envelope, idParams, refuseMessage, type UserRow } from '../http';
+import { readPage, pageQuerySchema, type PageQuery } from '../paging';
 import { envelopeOf, userRecord, userSchema } from '../records';
 
 interface RewardRow {
@@ -119,12 +120,18 @@ export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get('/exchanges', async (request) =>
+  app.get<{ Querystring: PageQuery }>('/exchanges', { schema: { querystring: pageQuerySchema } }, async (request) =>
     envelope(
-      await db.all<{ name: string; exchange_date: string; price_in_coins: number; company: string | null }>(
-        `SELECT name, exchanged_at AS exchange_date, price_in_coins, company FROM exchanges
-         WHERE user_id = ? ORDER BY exchanged_at DESC, id DESC`,
-        [request.user.id],
+      await readPage<{ id: number; name: string; exchange_date: string; price_in_coins: number; company: string | null }>(
+        db,
+        request.query,
+        {
+          sql: 'SELECT id, name, exchanged_at AS exchange_date, price_in_coins, company FROM exchanges WHERE user_id = ?',
+          params: [request.user.id],
+          time: 'exchanged_at',
+          id: 'id',
+        },
+        { sql: 'SELECT exchanged_at AS time, id FROM exchanges WHERE id = ? AND user_id = ?', params: (before) => [before, request.user.id] },
       ),
     ),
   );
