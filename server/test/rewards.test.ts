@@ -31,7 +31,7 @@ describe('point rewards', () => {
     assert.equal((await s.db.get<{ stock: number }>('SELECT stock FROM rewards WHERE id = ?', [id]))!.stock, stock - 1);
     const history = (await call(s, 'GET', '/api/1/exchanges', { token })).body.response;
     assert.equal(history.length, 3, 'two seeded exchanges and this one');
-    assert.deepEqual({ ...history[0], exchange_date: undefined }, { name: 'Trago de autor', exchange_date: undefined, price_in_coins: 150, company: 'Barra principal' });
+    assert.deepEqual({ ...history[0], exchange_date: undefined, id: undefined }, { id: undefined, name: 'Trago de autor', exchange_date: undefined, price_in_coins: 150, company: 'Barra principal' });
     assert.equal(history[0].exchange_date, new Date(s.clock.now).toISOString());
     const other = await signIn(s, 'otro');
     assert.deepEqual((await call(s, 'GET', '/api/1/exchanges', { token: other })).body.response, [], "another guest's history stays theirs");
