@@ -15,14 +15,14 @@ describe('getAllExchangesWithCode', () => {
     const { fake, store } = setUpStore({
       exchangesWithCodeReducer: { ...exchangesWithCodeInitialState, exchangesWithCode: earlier },
     });
-    answer(fake, 'GET', '/1/exchanged_exclusive_rewards', outcome, { payload: fresh });
+    answer(fake, 'GET', '/1/exchanged_exclusive_rewards?limit=20', outcome, { payload: fresh });
 
     const done = store.dispatch(getAllExchangesWithCode());
     expect(store.getState().exchangesWithCodeReducer.isGettingExchangesWithCode).toBe(true);
     await done;
 
-    expect(fake.last()?.url).toBe(`${appConfig.server}1/exchanged_exclusive_rewards`);
-    expect(store.getState().exchangesWithCodeReducer).toEqual(
+    expect(fake.last()?.url).toBe(`${appConfig.server}1/exchanged_exclusive_rewards?limit=20`);
+    expect(store.getState().exchangesWithCodeReducer).toMatchObject(
       outcome === 'success'
         ? { exchangesWithCode: fresh, isGettingExchangesWithCode: false, isGettingExchangesWithCodeError: false }
         : { exchangesWithCode: earlier, isGettingExchangesWithCode: false, isGettingExchangesWithCodeError: true },

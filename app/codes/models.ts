@@ -24,6 +24,8 @@ export interface CodeReward {
 
 /** An exclusive reward the guest has already used. */
 export interface UsedCodeReward {
+  /** Names the record after which the next page of the history starts. */
+  id?: number | null;
   name: string;
   delivery_date?: string | null;
   club: CodeRewardClub | null;

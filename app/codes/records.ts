@@ -1,5 +1,5 @@
 // Code rewards as read from a reply: the members the screens use get their declared type.
-import { optionalText, readMembers, recordOf, text, type Raw } from '../core/records';
+import { optionalNumber, optionalText, readMembers, recordOf, text, type Raw } from '../core/records';
 import type { CodeReward, CodeRewardClub, PublicRelationist, UsedCodeReward } from './models';
 
 const readClub = recordOf((raw: Raw) => readMembers<CodeRewardClub>(raw, { name: text }));
@@ -21,6 +21,7 @@ export const readCodeReward = (raw: Raw) =>
 
 export const readUsedCodeReward = (raw: Raw) =>
   readMembers<UsedCodeReward>(raw, {
+    id: optionalNumber,
     name: text,
     delivery_date: optionalText,
     club: readClub,

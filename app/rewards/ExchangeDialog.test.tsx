@@ -16,7 +16,7 @@ function renderPanel(coins: number, reward: Reward = aReward({ price_in_coins: p
     rewardsState([reward], { ...ana, coins }),
     (fake) => {
       fake.on('GET', '/1/rewards', reply(200, { response: [reward] }));
-      fake.on('GET', '/1/exchanges', reply(200, { response: [] }));
+      fake.on('GET', '/1/exchanges?limit=20', reply(200, { response: [] }));
     },
   );
   return { ...setUp, onFold, reward };
@@ -77,7 +77,7 @@ describe('an exchange', () => {
     expect(setUp.navigator.calls).toEqual([
       { op: 'navigate', key: 'claimReward', params: { reward: setUp.reward, user } },
     ]);
-    expect(sentRequests(setUp)).toEqual(['POST 1/users/me/exchange_reward/1', 'GET 1/rewards', 'GET 1/exchanges']);
+    expect(sentRequests(setUp)).toEqual(['POST 1/users/me/exchange_reward/1', 'GET 1/rewards', 'GET 1/exchanges?limit=20']);
     expect(screen.queryByRole('button', { name: 'Si' })).toBeNull();
   });
 

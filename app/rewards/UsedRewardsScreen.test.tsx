@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { heldReply, settle } from '../../jest/requestOutcomes';
+import { exchangesInitialState } from './exchangesReducer';
 import { reply } from '../platform/httpTransport/fake';
 import {
   aUsedCodeReward,
@@ -69,7 +70,7 @@ describe('UsedRewardsScreen', () => {
     expect(sentRequests(setUp)).toEqual([]);
 
     const held = heldReply(200, { response: [anExchange({ name: 'Trago de autor' })] });
-    setUp.fake.on('GET', '/1/exchanges', held.reply);
+    setUp.fake.on('GET', '/1/exchanges?limit=20', held.reply);
     pull();
     await act(settle);
     expect(spinnerView()).toBeTruthy();
@@ -82,9 +83,9 @@ describe('UsedRewardsScreen', () => {
 
   it('opened with an empty list loads once behind the spinner view, then refreshes over the list', async () => {
     const first = heldReply(200, { response: [anExchange()] });
-    const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) => fake.on('GET', '/1/exchanges', first.reply));
+    const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) => fake.on('GET', '/1/exchanges?limit=20', first.reply));
     await act(settle);
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges']);
+    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges?limit=20']);
     expect(spinnerView()).toBeTruthy();
     await act(async () => {
       first.release();
@@ -92,7 +93,7 @@ describe('UsedRewardsScreen', () => {
     });
     expect(screen.getByText('Gorra bordada')).toBeTruthy();
 
-    setUp.fake.on('GET', '/1/exchanges', heldReply(200, { response: [] }).reply);
+    setUp.fake.on('GET', '/1/exchanges?limit=20', heldReply(200, { response: [] }).reply);
     pull();
     await act(settle);
     expect(spinnerView()).toBeNull();
@@ -102,21 +103,42 @@ describe('UsedRewardsScreen', () => {
 
   it('a load that returns nothing shows "No posee premios canjeados", and pulling it loads again', async () => {
     const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) =>
-      fake.on('GET', '/1/exchanges', reply(200, { response: [] })),
+      fake.on('GET', '/1/exchanges?limit=20', reply(200, { response: [] })),
     );
     await act(settle);
     expect(screen.getByText('No posee premios canjeados')).toBeTruthy();
     pull();
     await act(settle);
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges', 'GET 1/exchanges']);
+    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges?limit=20', 'GET 1/exchanges?limit=20']);
+  });
+
+  it('scrolling to the end of a longer history shows a spinner under the list and appends the older page', async () => {
+    const newest = [anExchange({ id: 9, name: 'Gorra bordada' })];
+    const setUp = renderWithStore(<UsedRewardsScreen />, {
+      exchangesReducer: { ...exchangesInitialState, exchanges: newest, hasMoreExchanges: true },
+    });
+    const held = heldReply(200, { response: [anExchange({ id: 4, name: 'Remera' })] });
+    setUp.fake.on('GET', '/1/exchanges?limit=20&before=9', held.reply);
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
+    await act(settle);
+    expect(screen.getByLabelText('Cargando más premios')).toBeTruthy();
+    await act(async () => {
+      held.release();
+      await settle();
+    });
+    expect(screen.getByText('Remera')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando más premios')).toBeNull();
+    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges?limit=20&before=9']);
   });
 
   it('code mode loads the used code rewards from their own list, not the point exchanges', async () => {
     const setUp = renderWithStore(<UsedRewardsScreen withCode />, exchangesState([anExchange()]), (fake) =>
-      fake.on('GET', '/1/exchanged_exclusive_rewards', reply(200, { response: [aUsedCodeReward()] })),
+      fake.on('GET', '/1/exchanged_exclusive_rewards?limit=20', reply(200, { response: [aUsedCodeReward()] })),
     );
     await act(settle);
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanged_exclusive_rewards']);
+    expect(sentRequests(setUp)).toEqual(['GET 1/exchanged_exclusive_rewards?limit=20']);
     expect(screen.getByText('Pulsera VIP')).toBeTruthy();
     expect(screen.queryByText('Gorra bordada')).toBeNull();
   });

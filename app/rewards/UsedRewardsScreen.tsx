@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { UsedCodeReward } from '../codes/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -17,6 +17,10 @@ const select = (state: RootState) => ({
   isGettingExchanges: state.exchangesReducer.isGettingExchanges,
   exchangesWithCode: state.exchangesWithCodeReducer.exchangesWithCode,
   isGettingExchangesWithCode: state.exchangesWithCodeReducer.isGettingExchangesWithCode,
+  hasMoreExchanges: state.exchangesReducer.hasMoreExchanges,
+  isGettingMoreExchanges: state.exchangesReducer.isGettingMoreExchanges,
+  hasMoreExchangesWithCode: state.exchangesWithCodeReducer.hasMoreExchangesWithCode,
+  isGettingMoreExchangesWithCode: state.exchangesWithCodeReducer.isGettingMoreExchangesWithCode,
 });
 
 type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'used'>>;
@@ -57,6 +61,21 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
   load = (): Promise<void> =>
     this.props.withCode ? this.props.getAllExchangesWithCode() : this.props.getAllExchanges();
 
+  /** Older records, page by page, as the guest scrolls towards the end. */
+  loadMore = () => {
+    const more = this.props.withCode ? this.props.hasMoreExchangesWithCode : this.props.hasMoreExchanges;
+    if (more) void (this.props.withCode ? this.props.getMoreExchangesWithCode() : this.props.getMoreExchanges());
+  };
+
+  renderFooter = () => {
+    const busy = this.props.withCode ? this.props.isGettingMoreExchangesWithCode : this.props.isGettingMoreExchanges;
+    return busy ? (
+      <View style={local.footer}>
+        <ActivityIndicator color={styles.ROSE} accessibilityLabel="Cargando más premios" />
+      </View>
+    ) : null;
+  };
+
   renderRow = ({ item }: ListRenderItemInfo<Exchange | UsedCodeReward>) =>
     this.props.withCode ? (
       <UsedRewardRow exchange={item as UsedCodeReward} withCode />
@@ -77,6 +96,9 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
         data={list}
         keyExtractor={(_item, index) => String(index)}
         renderItem={this.renderRow}
+        onEndReached={this.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={this.renderFooter}
         showsVerticalScrollIndicator={false}
         {...scrollableByKeyboard('Premios canjeados')}
         refreshControl={
@@ -97,4 +119,5 @@ export const UsedRewardsScreen = connectScreen(select)<SceneParams<'used'>>(Used
 
 const local = StyleSheet.create({
   list: { flex: 1, backgroundColor: styles.WHITE },
+  footer: { paddingVertical: 16, alignItems: 'center' },
 });

@@ -11,14 +11,14 @@ describe('getAllExchanges', () => {
   // A 401 ends in the error action too, unlike the rewards.
   it.each(OUTCOMES)('after %s, ends once the slice holds the outcome', async (outcome: Outcome) => {
     const { fake, store } = setUpStore({ exchangesReducer: { ...exchangesInitialState, exchanges: earlier } });
-    answer(fake, 'GET', '/1/exchanges', outcome, { payload: fresh });
+    answer(fake, 'GET', '/1/exchanges?limit=20', outcome, { payload: fresh });
 
     const done = store.dispatch(getAllExchanges());
     expect(store.getState().exchangesReducer.isGettingExchanges).toBe(true);
     await done;
 
-    expect(fake.last()?.url).toBe(`${appConfig.server}1/exchanges`);
-    expect(store.getState().exchangesReducer).toEqual(
+    expect(fake.last()?.url).toBe(`${appConfig.server}1/exchanges?limit=20`);
+    expect(store.getState().exchangesReducer).toMatchObject(
       outcome === 'success'
         ? { exchanges: fresh, isGettingExchanges: false, isGettingExchangesError: false }
         : { exchanges: earlier, isGettingExchanges: false, isGettingExchangesError: true },

@@ -6,12 +6,17 @@ export interface ExchangesState {
   exchanges: Exchange[];
   isGettingExchanges: boolean;
   isGettingExchangesError: boolean;
+  /** The list holds the newest exchanges only; older ones follow page by page. */
+  hasMoreExchanges: boolean;
+  isGettingMoreExchanges: boolean;
 }
 
 export const exchangesInitialState: ExchangesState = {
   exchanges: [],
   isGettingExchanges: false,
   isGettingExchangesError: false,
+  hasMoreExchanges: false,
+  isGettingMoreExchanges: false,
 };
 
 export const exchangesReducer = createReducer<ExchangesState>(exchangesInitialState, {
@@ -21,10 +26,20 @@ export const exchangesReducer = createReducer<ExchangesState>(exchangesInitialSt
     exchanges: action.exchanges,
     isGettingExchanges: false,
     isGettingExchangesError: false,
+    hasMoreExchanges: action.hasMoreExchanges ?? false,
   }),
   [types.SET_GETTING_EXCHANGES_ERROR]: (state) => ({
     ...state,
     isGettingExchanges: false,
     isGettingExchangesError: true,
   }),
+  [types.SET_GETTING_MORE_EXCHANGES]: (state) => ({ ...state, isGettingMoreExchanges: true }),
+  [types.ADD_EXCHANGES]: (state, action) => ({
+    ...state,
+    exchanges: [...state.exchanges, ...action.exchanges],
+    hasMoreExchanges: action.hasMoreExchanges,
+    isGettingMoreExchanges: false,
+  }),
+  // The list stays as it is; reaching its end again asks again.
+  [types.SET_GETTING_MORE_EXCHANGES_ERROR]: (state) => ({ ...state, isGettingMoreExchanges: false }),
 });

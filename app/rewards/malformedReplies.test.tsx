@@ -65,8 +65,8 @@ describe('the point rewards with a broken reward', () => {
 });
 
 describe.each([
-  ['points', false, '/1/exchanges', anExchange()],
-  ['codes', true, '/1/exchanged_exclusive_rewards', aUsedCodeReward()],
+  ['points', false, '/1/exchanges?limit=20', anExchange()],
+  ['codes', true, '/1/exchanged_exclusive_rewards?limit=20', aUsedCodeReward()],
 ])('the used rewards (%s) with a broken record', (_mode, withCode, path, record) => {
   it.each(casesFor(record))('%s', async (label, broken) => {
     renderWithStore(<UsedRewardsScreen withCode={withCode} />, {}, (fake) =>

@@ -20,6 +20,8 @@ export interface Reward {
 
 /** A past point exchange. */
 export interface Exchange {
+  /** Names the record after which the next page of the history starts. */
+  id?: number | null;
   name: string;
   exchange_date?: string | null;
   price_in_coins: number;

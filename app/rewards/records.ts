@@ -1,5 +1,5 @@
 // Point rewards and past exchanges as read from a reply: the members the screens use get their declared type.
-import { count, listOf, optionalText, readMembers, text, type Raw } from '../core/records';
+import { count, listOf, optionalNumber, optionalText, readMembers, text, type Raw } from '../core/records';
 import type { Exchange, Reward, RewardGalleryPhoto } from './models';
 
 const readPhoto = (raw: Raw) => readMembers<RewardGalleryPhoto>(raw, { photo_url: optionalText });
@@ -18,6 +18,7 @@ export const readReward = (raw: Raw) =>
 
 export const readExchange = (raw: Raw) =>
   readMembers<Exchange>(raw, {
+    id: optionalNumber,
     name: text,
     exchange_date: optionalText,
     price_in_coins: count,

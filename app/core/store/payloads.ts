@@ -47,12 +47,20 @@ export interface ActionPayloads {
   SET_RELEASE_REWARD_WITH_CODE: { releasedReward: unknown };
   SET_RELEASE_REWARD_WITH_CODE_ERROR: { releasingErrorText?: string };
   CLEAN_RELEASING_WITH_CODE_ERROR: NoFields;
-  SET_EXCHANGES: { exchanges: Exchange[] };
+  /** `hasMoreExchanges`: the list is the first page of a longer history. */
+  SET_EXCHANGES: { exchanges: Exchange[]; hasMoreExchanges?: boolean };
   SET_GETTING_EXCHANGES: NoFields;
   SET_GETTING_EXCHANGES_ERROR: NoFields;
-  SET_EXCHANGES_WITH_CODE: { exchangesWithCode: UsedCodeReward[] };
+  SET_EXCHANGES_WITH_CODE: { exchangesWithCode: UsedCodeReward[]; hasMoreExchangesWithCode?: boolean };
   SET_GETTING_EXCHANGES_WITH_CODE: NoFields;
   SET_GETTING_EXCHANGES_WITH_CODE_ERROR: NoFields;
+  SET_GETTING_MORE_EXCHANGES: NoFields;
+  /** The next page, to follow the list; `hasMoreExchanges` false once it was the last. */
+  ADD_EXCHANGES: { exchanges: Exchange[]; hasMoreExchanges: boolean };
+  SET_GETTING_MORE_EXCHANGES_ERROR: NoFields;
+  SET_GETTING_MORE_EXCHANGES_WITH_CODE: NoFields;
+  ADD_EXCHANGES_WITH_CODE: { exchangesWithCode: UsedCodeReward[]; hasMoreExchangesWithCode: boolean };
+  SET_GETTING_MORE_EXCHANGES_WITH_CODE_ERROR: NoFields;
   SET_MENU_SELECTED: { selected: string };
   SET_EVENTS: { events: ClubEvent[] };
   SET_GETTING_EVENTS: NoFields;

@@ -139,7 +139,7 @@ describe('ActionsCreator', () => {
       ['cleanGettingRewardsError', 'exchangingErrorCode', 'cleanExchangingError', 'getAllRewards', 'exchangeReward'],
       ['cleanGettingWithCodeError', 'cleanReleasingWithCodeError', 'exchangingWithCodeErrorCode'],
       ['cleanExchangingWithCodeError', 'getAllRewardsWithCode', 'releaseRewardwithCode', 'exchangeRewardWithCode'],
-      ['getAllExchanges', 'getAllExchangesWithCode'],
+      ['getAllExchanges', 'getAllExchangesWithCode', 'getMoreExchanges', 'getMoreExchangesWithCode'],
       ['cleanErrors', 'getCurrentUser', 'updateCurrentUser'],
       ['getEvents', 'attendEvent', 'confirmEventAttendance', 'resetEventAttendance', 'getEventBenefits'],
       ['resetBenefits', 'getActualEvents'],
