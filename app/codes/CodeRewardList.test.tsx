@@ -80,11 +80,10 @@ describe('CodeRewardList', () => {
     expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
 
-  it('loads the list again when it is first shown', async () => {
+  it('a visit with codes to show fetches them once', async () => {
     await showList([reward(1)]);
-    await waitFor(() =>
-      expect(fakes.http.requests.filter((r) => r.url.endsWith('/1/released_exclusive_rewards'))).toHaveLength(2),
-    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('/1/released_exclusive_rewards'))).toHaveLength(1);
   });
 
   it('"No" closes the question and sends nothing', async () => {
