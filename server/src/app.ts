@@ -77,7 +77,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     frameworkErrors: (error, _request, raw) => {
       const reply = raw as unknown as FastifyReply;
       const status = error.statusCode === 414 ? 414 : 400;
-      reply.headers(securityHeaders(true));
+      reply.headers(securityHeaders('api'));
       reply.code(status).send({ response: { error: status === 414 ? 'uri_too_long' : 'bad_request' } });
     },
     // Requests that are not HTTP at all never reach a route; answer them in the envelope too.
@@ -148,8 +148,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
 
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
-    const api = url.startsWith('/api/') || url === '/api' || url.startsWith('/staff');
-    reply.headers(securityHeaders(api));
+    reply.headers(securityHeaders(url.startsWith('/api/') || url === '/api' ? 'api' : url.startsWith('/staff') ? 'staff' : 'page'));
     // No file or route has a name this long; without this the static files answer a bare 403.
     const end = url.indexOf('?');
     if (/[^/]{256}/.test(end === -1 ? url : url.slice(0, end))) throw new ApiError(414, { response: { error: 'uri_too_long' } });

@@ -20,16 +20,22 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const common = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'no-referrer',
 };
-const uncached = { ...common, 'Cache-Control': 'no-store' };
+const page = { ...common, 'Content-Security-Policy': CONTENT_SECURITY_POLICY };
+const headersOf = {
+  page,
+  // JSON is never run or drawn as a page, so the policy (over 300 bytes) would ride every reply for nothing.
+  api: { ...common, 'Cache-Control': 'no-store' },
+  // The staff page shows door codes: a page, never stored by a cache.
+  staff: { ...page, 'Cache-Control': 'no-store' },
+};
 
-/** Headers for every reply; API replies and the staff page (door codes) are never stored by a cache. */
-export function securityHeaders(uncachable: boolean): Record<string, string> {
-  return uncachable ? uncached : common;
+/** Headers for every reply: the content security policy on pages; API replies and the staff page never cached. */
+export function securityHeaders(kind: keyof typeof headersOf): Record<string, string> {
+  return headersOf[kind];
 }
 
 // C0 and C1 controls (line breaks and tabs included: no field we take is multi-line), bidi embeddings,

@@ -86,28 +86,33 @@ describe('hostile text', () => {
 });
 
 describe('headers', () => {
-  test('every page and reply carries the security headers; API replies and the staff page are never cached', async () => {
+  test('every reply carries the security headers, pages the content security policy; API replies and the staff page are never cached', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-dist-'));
     after(() => fs.rmSync(dist, { recursive: true, force: true }));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     const s = await startServer({ env: { DIST_DIR: dist } });
     const token = await signIn(s, 'ana');
-    const cases: [string, Record<string, string>, boolean][] = [
-      ['/', {}, false],
-      ['/una/ruta/de/la/app', {}, false],
-      ['/api/1/users/me', { Authorization: `bearer ${token}` }, true],
-      ['/api/1/users/me', {}, true],
-      ['/api/nothing', {}, true],
-      ['/staff', {}, true],
-      ['/media/clubs/faro.jpg', {}, false],
+    // Pages carry the content security policy; JSON, which no browser runs, goes without it.
+    const cases: [string, Record<string, string>, boolean, boolean][] = [
+      ['/', {}, false, true],
+      ['/una/ruta/de/la/app', {}, false, true],
+      ['/api/1/users/me', { Authorization: `bearer ${token}` }, true, false],
+      ['/api/1/users/me', {}, true, false],
+      ['/api/nothing', {}, true, false],
+      ['/staff', {}, true, true],
+      ['/media/clubs/faro.jpg', {}, false, true],
     ];
-    for (const [url, headers, uncached] of cases) {
+    for (const [url, headers, uncached, page] of cases) {
       const reply = await fetch(`${s.url}${url}`, { headers });
       await reply.arrayBuffer();
-      const csp = reply.headers.get('content-security-policy') ?? '';
-      assert.match(csp, /default-src 'self'/, url);
-      assert.match(csp, /frame-ancestors 'none'/, url);
-      assert.doesNotMatch(csp, /script-src[^;]*unsafe-inline/, url);
+      const csp = reply.headers.get('content-security-policy');
+      if (page) {
+        assert.match(csp ?? '', /default-src 'self'/, url);
+        assert.match(csp ?? '', /frame-ancestors 'none'/, url);
+        assert.doesNotMatch(csp ?? '', /script-src[^;]*unsafe-inline/, url);
+      } else {
+        assert.equal(csp, null, url);
+      }
       assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', url);
       assert.equal(reply.headers.get('x-frame-options'), 'DENY', url);
       assert.equal(reply.headers.get('referrer-policy'), 'no-referrer', url);
