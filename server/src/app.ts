@@ -122,9 +122,10 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     // events would stand in the past until someone restarted it.
     let placed = catalogue.night().start;
     let rolling: Promise<void> | undefined;
-    app.addHook('onRequest', async () => {
+    // Hooks in callback form: they run on every request, and the usual case needs no promise.
+    app.addHook('onRequest', (_request, _reply, done) => {
       const night = catalogue.night();
-      if (night.start === placed) return;
+      if (night.start === placed) return done();
       const seedOptions = { now: config.now(), timeZone: config.timeZone, dayStartHour: config.dayStartHour };
       rolling ??= db
         .exclusive(() => rollDemoForward(db, seedOptions))
@@ -136,7 +137,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
           (error: unknown) => app.log.warn({ err: error }, 'the demo schedule could not be moved on; the next request tries again'),
         )
         .finally(() => (rolling = undefined));
-      await rolling;
+      rolling.then(() => done(), done);
     });
   }
   let closing = false;
@@ -146,30 +147,34 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     await hub?.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
     reply.headers(securityHeaders(url.startsWith('/api/') || url === '/api' ? 'api' : url.startsWith('/staff') ? 'staff' : 'page'));
     // No file or route has a name this long; without this the static files answer a bare 403.
     const end = url.indexOf('?');
-    if (/[^/]{256}/.test(end === -1 ? url : url.slice(0, end))) throw new ApiError(414, { response: { error: 'uri_too_long' } });
+    if (/[^/]{256}/.test(end === -1 ? url : url.slice(0, end))) return done(new ApiError(414, { response: { error: 'uri_too_long' } }));
+    done();
   });
   // Once shutting down, connections close after their reply instead of waiting idle for the next request.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');
+    done(null, payload);
   });
   compressJsonReplies(app);
   // Control characters and bidi overrides have no place in any field we store or look up.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const problem = textProblem(request.params) ?? textProblem(request.query) ?? textProblem(request.body);
-    if (!problem) return;
+    if (!problem) return done();
     const config = request.routeOptions.config ?? {};
-    throw new ApiError(422, refusal(config, 'invalid_request', problem));
+    done(new ApiError(422, refusal(config, 'invalid_request', problem)));
   });
-  if (config.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
+  // Not even put together when the log level leaves it out.
+  if (config.logRequests && ['trace', 'debug', 'info'].includes(config.logLevel)) {
+    app.addHook('onResponse', (request, reply, done) => {
       // The route pattern, never the URL: query strings and ids stay out of the log.
       const route = request.routeOptions.url ?? '(no route)';
       request.log.info(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      done();
     });
   }
 
@@ -232,8 +237,9 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     async (api) => {
       api.addHook('onRequest', authenticate(db, sessions, { tokenTtlMs: config.tokenTtlMs, demo: config.demo, now: config.now }));
       // Drop the copy again once the write has landed, so a read racing the write cannot keep the old row.
-      api.addHook('onResponse', async (request) => {
-        if (request.method !== 'GET' && request.user) await sessions.forgetUser(request.user.id);
+      api.addHook('onResponse', (request, _reply, done) => {
+        if (request.method !== 'GET' && request.user) sessions.forgetUser(request.user.id).then(() => done(), done);
+        else done();
       });
       await userRoutes(api, ctx);
       await clubRoutes(api, ctx);

@@ -101,6 +101,10 @@ describe('clubs', () => {
       ['norteclub', []],
       ['fiestamas', []],
       ['zzz', []],
+      ['ru', [2]],
+      ['oc', [0]],
+      ['xy', []],
+      ['s', [0, 1, 2]],
       ['', [0, 1, 2]],
     ];
     for (const [word, expected] of cases) assert.deepEqual(search.find(word), expected, word);

@@ -49,8 +49,9 @@ export interface SearchText {
 }
 
 /**
- * Every club's searchable fields folded once into one text, so that a search is one native scan of it
- * rather than a fold of every field on every request.
+ * Every club's searchable fields folded once into one text, so that a search is a scan of it rather than a fold
+ * of every field on every request. Words of three letters or more first look up which clubs hold each of their
+ * three-letter pieces, so a word that no club holds costs the same whatever the number of clubs.
  */
 export function searchText(clubs: { name: string; address: string; events: { name: string }[] }[]): SearchText {
   const starts: number[] = [];
@@ -59,29 +60,38 @@ export function searchText(clubs: { name: string; address: string; events: { nam
     starts.push(text.length);
     text += fold([c.name, c.address, ...c.events.map((e) => e.name)].join(FIELD)) + CLUB;
   }
-  const clubAt = (position: number) => {
-    let low = 0;
-    let high = starts.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (starts[middle] <= position) low = middle;
-      else high = middle - 1;
+  starts.push(text.length);
+  const clubText = (index: number) => text.slice(starts[index], starts[index + 1]);
+  let pieces: Map<string, number[]> | undefined;
+  // Built at the first search of a snapshot: most snapshots see none.
+  const piecesOf = () => {
+    if (pieces) return pieces;
+    pieces = new Map();
+    for (let index = 0; index < clubs.length; index++) {
+      for (let at = starts[index]; at + 3 <= starts[index + 1]; at++) {
+        const piece = text.slice(at, at + 3);
+        const list = pieces.get(piece);
+        if (!list) pieces.set(piece, [index]);
+        else if (list[list.length - 1] !== index) list.push(index);
+      }
     }
-    return low;
+    return pieces;
   };
   return {
     find(word) {
       if (word === '') return clubs.map((_c, index) => index);
-      const found: number[] = [];
-      let from = 0;
-      for (;;) {
-        const at = text.indexOf(word, from);
-        if (at === -1) return found;
-        const index = clubAt(at);
-        found.push(index);
-        // On to the next club: one hit is enough.
-        from = index + 1 < starts.length ? starts[index + 1] : text.length;
+      if (word.length >= 3) {
+        let fewest: number[] | undefined;
+        for (let at = 0; at + 3 <= word.length; at++) {
+          const list = piecesOf().get(word.slice(at, at + 3));
+          if (!list) return [];
+          if (!fewest || list.length < fewest.length) fewest = list;
+        }
+        return fewest!.filter((index) => clubText(index).includes(word));
       }
+      const found: number[] = [];
+      for (let index = 0; index < clubs.length; index++) if (clubText(index).includes(word)) found.push(index);
+      return found;
     },
   };
 }
