@@ -91,6 +91,18 @@ export class SessionCache {
     return this.ttlMs > 0;
   }
 
+  /** Whether copies may be trusted now: not while the channel that tells of other processes' forgets is down. */
+  get trusted(): boolean {
+    return !this.share || this.share.live();
+  }
+
+  private readonly userForgets: ((id: number) => void)[] = [];
+
+  /** Calls `listener` with each guest whose copies are dropped, here or in another process (caches of guest data). */
+  onForgetUser(listener: (id: number) => void): void {
+    this.userForgets.push(listener);
+  }
+
   /**
    * Shares forgets with the other processes. While the channel is down no copy is trusted, since a revocation
    * made elsewhere could be missed.
@@ -147,6 +159,7 @@ export class SessionCache {
 
   async forgetUser(id: number, announce = true): Promise<void> {
     this.forgets++;
+    for (const listener of this.userForgets) listener(id);
     for (const hash of this.byUser.get(id) ?? []) this.entries.delete(hash);
     this.byUser.delete(id);
     if (announce) await this.share?.publish(`u:${id}`);

@@ -84,6 +84,23 @@ describe('clubs', () => {
     assert.equal(tooLong.status, 400);
   });
 
+  test("with the catalogue kept, a guest's own registration and visit show at once in every list", async () => {
+    const s = await startServer({ catalogueTtlMs: 60_000 });
+    const token = await signIn(s, 'nueva');
+    const faro = (await s.db.get<{ id: number; qr_code: string }>('SELECT id, qr_code FROM events WHERE name = ?', ['Fiesta Pop en la Terraza']))!;
+    const seen = async () => {
+      const clubs = (await call(s, 'GET', '/api/1/clubs', { token })).body.response as Club[];
+      const tonight = (await call(s, 'GET', '/api/1/events_current_day', { token })).body.response as Ev[];
+      const mine = (await call(s, 'GET', '/api/1/events', { token })).body.response as Ev[];
+      return [clubs.flatMap((c) => c.events).find((e) => e.id === faro.id)!.confirmed, tonight.find((e) => e.id === faro.id)!.confirmed, mine.map((e) => e.id)];
+    };
+    assert.deepEqual(await seen(), [null, null, []]);
+    await call(s, 'POST', `/api/1/users/me/attend_event/${faro.id}`, { token, body: {} });
+    assert.deepEqual(await seen(), [false, false, [faro.id]]);
+    await call(s, 'POST', `/api/1/users/me/confirms_attends_event/${faro.id}`, { token, body: { qr_code: faro.qr_code } });
+    assert.deepEqual(await seen(), [true, true, [faro.id]]);
+  });
+
   test('the folded search text finds each club once and never across fields or clubs', () => {
     const search = searchText([
       { name: 'Bar Uno', address: 'Calle Sur', events: [{ name: 'Noche Uno' }] },

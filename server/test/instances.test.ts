@@ -40,9 +40,9 @@ async function freshDatabase(adminUrl: string, dropAfter = true): Promise<string
 }
 
 /** Two instances started at once on one empty database. */
-async function pair(env: Record<string, string> = {}, adminUrl = admin!) {
+async function pair(env: Record<string, string> = {}, adminUrl = admin!, catalogueTtlMs = 0) {
   const url = await freshDatabase(adminUrl, adminUrl === admin);
-  const options = { file: url, env: { TOKEN_RATE_MAX: '1000', ...env }, catalogueTtlMs: 0 };
+  const options = { file: url, env: { TOKEN_RATE_MAX: '1000', ...env }, catalogueTtlMs };
   return Promise.all([startServer(options), startServer(options)]);
 }
 
@@ -137,12 +137,18 @@ describe('several instances on one PostgreSQL', { skip: !admin }, () => {
 });
 
 test('with a session cache turned on, a revocation or a change through one instance reaches the other’s cache', { skip: !admin }, async () => {
-  const [a, b] = await pair({ SESSION_CACHE_MS: '60000' });
+  const [a, b] = await pair({ SESSION_CACHE_MS: '60000' }, admin, 60_000);
   const token = await signIn(a, 'cacheada');
   const me = () => call(b, 'GET', '/api/1/users/me', { token });
   assert.equal((await me()).status, 200, 'now cached by the second instance');
   await call(a, 'PATCH', '/api/1/users/me', { token, body: { address: 'Calle Nueva 1' } });
   assert.equal((await me()).body.response.address, 'Calle Nueva 1');
+  // The guest's standing is cached too: a registration through one instance shows at once on the other.
+  const mine = async () => ((await call(b, 'GET', '/api/1/events', { token })).body.response as { id: number }[]).map((e) => e.id);
+  assert.deepEqual(await mine(), []);
+  const tonight = (await call(a, 'GET', '/api/1/events_current_day', { token })).body.response[0].id as number;
+  assert.equal((await call(a, 'POST', `/api/1/users/me/attend_event/${tonight}`, { token, body: {} })).status, 200);
+  assert.deepEqual(await mine(), [tonight]);
   await call(a, 'POST', '/api/oauth/revoke', { body: { token } });
   assert.equal((await me()).status, 401);
 });

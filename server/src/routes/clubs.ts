@@ -4,22 +4,7 @@ import type { Context } from '../context';
 import { distanceM } from '../geo';
 import { envelope, type UserRow } from '../http';
 import { clubHeadSchema, envelopeOf, eventHeadSchema, eventSchema } from '../records';
-import type { Db } from '../db/db';
-
-export type Standing = Map<number, boolean>;
-
-/**
- * This guest's registrations for coming events: false = registered, true = visit validated. Only coming events
- * are ever looked up, and reading from them (the date index, then one key lookup each) keeps a guest with years
- * of past visits as cheap as a new one.
- */
-export async function standingOf(db: Db, userId: number, fromIso: string): Promise<Standing> {
-  const rows = await db.all<{ event_id: number; validated_at: string | null }>(
-    'SELECT event_id, validated_at FROM attendances WHERE user_id = ? AND event_id IN (SELECT id FROM events WHERE date >= ?)',
-    [userId, fromIso],
-  );
-  return new Map(rows.map((r) => [r.event_id, r.validated_at !== null]));
-}
+import { standings, type Standing } from '../standing';
 
 export function withStanding(event: EventOut, standing: Standing): EventOut {
   return { ...event, confirmed: standing.get(event.id) ?? null };
@@ -145,7 +130,7 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
     const texts = textsOf(snapshot, reply);
     const picked = only?.(texts);
     if (picked?.length === 0) return '{"response":[]}';
-    const standing = await standingOf(db, user.id, snapshot.from);
+    const standing = await standings(ctx).of(user.id, snapshot);
     const mine = new Set<number>();
     for (const id of standing.keys()) {
       const index = texts.clubOfEvent.get(id);

@@ -6,7 +6,8 @@ import { eventOfDoorCode } from '../doorCodes';
 import { distanceM } from '../geo';
 import { envelope, idParams, refuse } from '../http';
 import { envelopeOf, eventSchema } from '../records';
-import { standingOf, withStanding } from './clubs';
+import { standings } from '../standing';
+import { withStanding } from './clubs';
 
 const EVENT_SQL = `SELECT e.id, e.club_id, e.name, c.name AS club_name, e.date, e.limit_age, e.dresscode, e.coins,
   e.qr_code, c.use_geolocation, c.latitude, c.longitude
@@ -71,14 +72,14 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/events', listReply, async (request) => {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, request.user.id, snapshot.from);
+    const standing = await standings(ctx).of(request.user.id, snapshot);
     const mine = [...snapshot.events.values()].filter((e) => standing.has(e.id));
     return envelope(mine.map((e) => withStanding(e, standing)));
   });
 
   app.get('/events_current_day', listReply, async (request) => {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, request.user.id, snapshot.from);
+    const standing = await standings(ctx).of(request.user.id, snapshot);
     const tonight = [...snapshot.events.values()].filter((e) => e.is_from_current_day);
     return envelope(tonight.map((e) => withStanding(e, standing)));
   });
