@@ -1,72 +1,76 @@
-// One server instance against two on one PostgreSQL: `npm run bench:instances -w server` (loopback, about a minute).
+// One server instance against two on one PostgreSQL: `npm run bench:instances -w server` (loopback, about two minutes).
 // Each instance is pinned to its own CPU; with two, the load is split evenly between them, as a balancer would.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// One and two instances are measured in interleaved rounds; figures are medians over the rounds with their range.
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { startPostgres } from '../server/test/postgres';
+import { ensureBuilt, measure, median, signIn, spread, startServer, watchdog, type Sample } from './serverKit.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const serverDir = path.resolve(here, '..', 'server');
-const seconds = Number(process.env.BENCH_SECONDS || 5);
+const seconds = Number(process.env.BENCH_SECONDS || 3);
+const rounds = Number(process.env.BENCH_ROUNDS || 5);
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
-const children: ChildProcess[] = [];
 const cluster = await startPostgres();
 if (typeof cluster === 'string') {
   console.log(`benchmark skipped: ${cluster}`);
   process.exit(0);
 }
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  cluster.stop();
-});
+process.on('exit', () => cluster.stop());
+watchdog(15, () => cluster.stop());
+
+ensureBuilt();
 const last = os.cpus().length - 1;
-const pinned = spawnSync('taskset', ['-c', String(last), 'true']).status === 0;
-
-function start(port: number, cpu: number): Promise<void> {
-  const args = ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')];
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO: '1', DATABASE_URL: (cluster as { url: string }).url, LOG_LEVEL: 'warn', TOKEN_RATE_MAX: '1000' };
-  const options = { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'inherit'] as ('ignore' | 'pipe' | 'inherit')[] };
-  const child = pinned ? spawn('taskset', ['-c', String(cpu), process.execPath, ...args], options) : spawn(process.execPath, args, options);
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => /server ready/.test(chunk.toString()) && resolve());
-    child.on('exit', (code) => reject(new Error(`instance exited with ${code}`)));
-  });
-}
-
 const ports = [18_091, 18_092];
-await start(ports[0], last);
-const signIn = await fetch(`http://127.0.0.1:${ports[0]}/api/oauth/token`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({ assertion: 'demo:ana', grant_type: 'assertion', device_token: 'bench', platform: 'android' }),
-});
-const { access_token: token } = (await signIn.json()) as { access_token: string };
+const env = { DEMO: '1', DATABASE_URL: cluster.url };
+// The first migrates and seeds; the second then starts on the ready database.
+await startServer(ports[0], env, String(last));
+await startServer(ports[1], env, String(last - 1));
+const token = await signIn(`http://127.0.0.1:${ports[0]}`, 'ana');
 const headers = { Authorization: `bearer ${token}` };
 
-async function measure(route: string, live: number[]) {
+/**
+ * Both instances' rates summed, and the worse p99. The load generator gets the same two threads either way: with one
+ * thread per instance, a single instance was driven by half the load it met with two, and "scaled" past 2.
+ */
+async function drive(route: string, live: number[]): Promise<Sample> {
+  const workers = 2 / live.length;
   const runs = await Promise.all(
     live.map((port) =>
-      autocannon({ url: `http://127.0.0.1:${port}${route}`, connections: Math.round(connections / live.length), duration: seconds, headers, workers: 1 }),
+      measure({ name: route, url: `http://127.0.0.1:${port}${route}`, headers }, seconds, Math.round(connections / live.length), workers),
     ),
   );
-  for (const r of runs) if (r.non2xx || r.errors) throw new Error(`${route}: ${r.non2xx} non-2xx, ${r.errors} errors`);
-  return { rps: runs.reduce((n, r) => n + r.requests.average, 0), p99: Math.max(...runs.map((r) => r.latency.p99)) };
+  return { rps: runs.reduce((n, r) => n + r.rps, 0), p99: Math.max(...runs.map((r) => r.p99)) };
 }
 
-const rows: string[] = [];
-for (const count of [1, 2]) {
-  if (count === 2) await start(ports[1], last - 1);
-  const live = ports.slice(0, count);
-  for (const route of ['/api/1/users/me', '/api/1/clubs']) {
-    await measure(route, live); // warm-up
-    const r = await measure(route, live);
-    rows.push(`${String(count).padStart(9)}  ${route.padEnd(18)} ${r.rps.toFixed(0).padStart(10)} ${String(r.p99).padStart(9)}`);
+const routes = ['/api/1/users/me', '/api/1/clubs'];
+const counts = [1, 2];
+const key = (count: number, route: string) => `${count} ${route}`;
+const samples = new Map<string, Sample[]>();
+for (const count of counts) for (const route of routes) await drive(route, ports.slice(0, count)); // warm-up
+for (let round = 0; round < rounds; round++) {
+  for (const count of counts) {
+    for (const route of routes) {
+      const list = samples.get(key(count, route)) ?? [];
+      list.push(await drive(route, ports.slice(0, count)));
+      samples.set(key(count, route), list);
+    }
   }
 }
-console.log(`${connections} connections in all, ${seconds} s per run, PostgreSQL ${(cluster as { url: string }).url.split('@')[1]}`);
-console.log('instances  route              requests/s  p99 (ms)');
-for (const row of rows) console.log(row);
+
+console.log(
+  `${connections} connections in all, ${rounds} interleaved rounds of ${seconds} s, PostgreSQL ${cluster.url.split('@')[1]}; medians (range)\n`,
+);
+console.log(`${'instances'.padEnd(11)}${'route'.padEnd(18)}${'requests/s'.padStart(24)}${'p99 ms'.padStart(9)}`);
+for (const count of counts) {
+  for (const route of routes) {
+    const list = samples.get(key(count, route))!;
+    console.log(
+      `${String(count).padEnd(11)}${route.padEnd(18)}${spread(list.map((s) => s.rps), 0).padStart(24)}${String(median(list.map((s) => s.p99))).padStart(9)}`,
+    );
+  }
+}
+console.log('\ntwo instances / one, per round (cannot pass 2):');
+for (const route of routes) {
+  const one = samples.get(key(1, route))!.map((s) => s.rps);
+  const two = samples.get(key(2, route))!.map((s) => s.rps);
+  console.log(`  ${route.padEnd(18)}${spread(two.map((v, i) => v / one[i]))}`);
+}
 process.exit(0);
