@@ -2,7 +2,7 @@
 // served by the reference server on loopback, loaded in Chromium at 4x CPU throttle in interleaved runs. Then the
 // clubs list flung with 1,000 clubs, and the claim countdown's ticks over its 90 seconds.
 // Knobs: BENCH_RUNS (7), BENCH_THROTTLE (4), BENCH_APP_DIST / BENCH_BLANK_DIST (serve a build made earlier),
-// BENCH_SKIP=fling,countdown.
+// BENCH_SKIP=start,fling,countdown, BENCH_FLING_RUNS (3), BENCH_PROFILE=<folder> (a CPU profile of each fling).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +22,8 @@ const THROTTLE = Number(process.env.BENCH_THROTTLE) || 4;
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const VIEWPORT = { width: 390, height: 844 };
 const CLUBS = 1000;
+const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS) || 3;
+const PROFILE = process.env.BENCH_PROFILE;
 // Every step has a bound, so a stuck page ends the run instead of hanging it.
 const STEP_MS = 30_000;
 
@@ -202,6 +204,10 @@ async function measureFling(url) {
       };
       window.__frameLoop = requestAnimationFrame(tick);
     });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const x = VIEWPORT.width / 2;
     const y = VIEWPORT.height * 0.6;
     const flings = [-12_000, 12_000, -20_000, 20_000];
@@ -219,6 +225,11 @@ async function measureFling(url) {
       cancelAnimationFrame(window.__frameLoop);
       return window.__frames.slice(1);
     });
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(PROFILE, { recursive: true });
+      fs.writeFileSync(path.join(PROFILE, `fling-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+    }
     const lastClub = await page.evaluate(() => {
       const names = [...document.querySelectorAll('[role="button"]')]
         .map((el) => el.getAttribute('aria-label') ?? '')
@@ -297,14 +308,14 @@ async function main() {
   if (!process.env.BENCH_APP_DIST) {
     console.log(`app build: ${buildWeb({ outputDir: appDist, stdio: 'pipe' }).seconds.toFixed(1)} s`);
   }
-  if (!process.env.BENCH_BLANK_DIST) {
+  if (!process.env.BENCH_BLANK_DIST && !SKIP.has('start')) {
     const blank = buildWeb({ outputDir: blankDist, project: path.join(root, 'bench', 'blank'), stdio: 'pipe' });
     console.log(`blank build: ${blank.seconds.toFixed(1)} s`);
   }
 
   const [appUrl, blankUrl] = await Promise.all([
     serve('app', appDist, { DEMO_CLUBS: String(CLUBS) }),
-    serve('blank', blankDist),
+    SKIP.has('start') ? undefined : serve('blank', blankDist),
   ]);
   browser = await chromium.launch({
     executablePath,
@@ -312,45 +323,51 @@ async function main() {
   });
 
   const targets = { app: { url: appUrl, dist: appDist }, blank: { url: blankUrl, dist: blankDist } };
-  const results = { app: [], blank: [] };
-  // A warm-up load of each, not counted: the servers and the disk cache settle.
-  await measureStart(targets.app);
-  await measureStart(targets.blank);
-  for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 ? ['blank', 'app'] : ['app', 'blank'];
-    for (const name of order) results[name].push(await measureStart(targets[name]));
-  }
+  if (!SKIP.has('start')) {
+    const results = { app: [], blank: [] };
+    // A warm-up load of each, not counted: the servers and the disk cache settle.
+    await measureStart(targets.app);
+    await measureStart(targets.blank);
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 ? ['blank', 'app'] : ['app', 'blank'];
+      for (const name of order) results[name].push(await measureStart(targets[name]));
+    }
 
-  const rows = [
-    ['time to first text', 'firstText', fmtMs],
-    ['first contentful paint', 'fcp', fmtMs],
-    ['JS heap after load', 'heap', fmtMB],
-    ['start-up JS, raw', 'raw', fmtKB],
-    ['start-up JS, gzipped', 'gzip', fmtKB],
-    ['start-up JS, as sent', 'transferred', fmtKB],
-  ];
-  console.log(
-    `\nStart-up, ${RUNS} interleaved cold loads, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height} (medians)`,
-  );
-  console.log(`${'figure'.padEnd(26)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
-  for (const [label, key, fmt] of rows) {
-    const app = median(results.app.map((r) => r[key] ?? NaN));
-    const blank = median(results.blank.map((r) => r[key] ?? NaN));
+    const rows = [
+      ['time to first text', 'firstText', fmtMs],
+      ['first contentful paint', 'fcp', fmtMs],
+      ['JS heap after load', 'heap', fmtMB],
+      ['start-up JS, raw', 'raw', fmtKB],
+      ['start-up JS, gzipped', 'gzip', fmtKB],
+      ['start-up JS, as sent', 'transferred', fmtKB],
+    ];
     console.log(
-      `${label.padEnd(26)}${fmt(app).padStart(10)}${fmt(blank).padStart(10)}${(app / blank).toFixed(2).padStart(8)}`,
+      `\nStart-up, ${RUNS} interleaved cold loads, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height} (medians)`,
+    );
+    console.log(`${'figure'.padEnd(26)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
+    for (const [label, key, fmt] of rows) {
+      const app = median(results.app.map((r) => r[key] ?? NaN));
+      const blank = median(results.blank.map((r) => r[key] ?? NaN));
+      console.log(
+        `${label.padEnd(26)}${fmt(app).padStart(10)}${fmt(blank).padStart(10)}${(app / blank).toFixed(2).padStart(8)}`,
+      );
+    }
+    console.log(
+      `first text, each run: app ${results.app.map((r) => r.firstText.toFixed(0)).join(' ')}; blank ${results.blank
+        .map((r) => r.firstText.toFixed(0))
+        .join(' ')}`,
     );
   }
-  console.log(
-    `first text, each run: app ${results.app.map((r) => r.firstText.toFixed(0)).join(' ')}; blank ${results.blank
-      .map((r) => r.firstText.toFixed(0))
-      .join(' ')}`,
-  );
 
   if (!SKIP.has('fling')) {
-    const fling = await measureFling(appUrl);
+    // Several flings, each in a fresh page: one run's p95 moves with the machine's load.
+    const flings = [];
+    for (let run = 0; run < FLING_RUNS; run++) flings.push(await measureFling(appUrl));
+    const p95s = flings.map((f) => f.p95);
     console.log(
-      `\nClubs list (${CLUBS} clubs) flung, CPU ${THROTTLE}x: ${fling.frames.length} frames, p50 ${fling.p50.toFixed(1)} ms, ` +
-        `p95 ${fling.p95.toFixed(1)} ms, longest ${fling.max.toFixed(0)} ms`,
+      `\nClubs list (${CLUBS} clubs) flung ${FLING_RUNS} times, CPU ${THROTTLE}x: p95 frame ${median(p95s).toFixed(1)} ms ` +
+        `(${Math.min(...p95s).toFixed(1)}–${Math.max(...p95s).toFixed(1)}), p50 ${median(flings.map((f) => f.p50)).toFixed(1)} ms, ` +
+        `longest ${Math.max(...flings.map((f) => f.max)).toFixed(0)} ms, ${median(flings.map((f) => f.frames.length))} frames`,
     );
   }
   if (!SKIP.has('countdown')) {

@@ -6,10 +6,6 @@ import { envelope, type UserRow } from '../http';
 import { clubHeadSchema, envelopeOf, eventHeadSchema, eventSchema } from '../records';
 import { standings, type Standing } from '../standing';
 
-export function withStanding(event: EventOut, standing: Standing): EventOut {
-  return { ...event, confirmed: standing.get(event.id) ?? null };
-}
-
 function distanceTo(club: ClubOut, user: UserRow): number {
   if (user.latitude === null || user.longitude === null) return 0;
   return Math.round(distanceM(user.latitude, user.longitude, club.latitude, club.longitude));
@@ -81,48 +77,52 @@ export function searchText(clubs: { name: string; address: string; events: { nam
   };
 }
 
+/**
+ * The list is the same for every guest but for distances and standing, so each club and event is written once
+ * per catalogue snapshot by the serializer of its schema (which lets no other member through), and each reply
+ * joins those texts with the guest's own numbers. A reply serialized whole per request ran at half the rate.
+ * Most clubs hold no event of this guest's: their events go out as written for a guest with none.
+ */
+interface ClubText {
+  club: ClubOut;
+  head: string;
+  events: { id: number; head: string }[];
+  /** The events member and closing brace for a guest registered for none of them. */
+  tail: string;
+}
+export interface Texts {
+  clubs: ClubText[];
+  /** Each coming event's text, its closing brace left off, in the snapshot's order. */
+  events: Map<number, string>;
+  /** Index in `clubs` of each event's club. */
+  clubOfEvent: Map<number, number>;
+  search: SearchText;
+}
+const textsBySnapshot = new WeakMap<object, Texts>();
+export function textsOf(snapshot: { clubs: ClubOut[]; events: Map<number, EventOut> }, reply: FastifyReply): Texts {
+  let texts = textsBySnapshot.get(snapshot);
+  if (texts) return texts;
+  const club = reply.compileSerializationSchema(clubHeadSchema);
+  const event = reply.compileSerializationSchema(eventHeadSchema);
+  // Each text with its closing brace left off, so that the guest's members can follow.
+  const open = (text: string) => text.slice(0, -1);
+  const clubOfEvent = new Map<number, number>();
+  const clubs = snapshot.clubs.map((c, index) => {
+    const events = c.events.map((e) => {
+      clubOfEvent.set(e.id, index);
+      return { id: e.id, head: open(event({ ...e })) };
+    });
+    return { club: c, head: open(club({ ...c })), events, tail: eventsTail(events, new Map()) };
+  });
+  const heads = new Map(clubs.flatMap((c) => c.events.map((e) => [e.id, e.head] as const)));
+  const eventTexts = new Map([...snapshot.events.keys()].map((id) => [id, heads.get(id) ?? open(event({ ...snapshot.events.get(id)! }))]));
+  texts = { clubs, events: eventTexts, clubOfEvent, search: searchText(snapshot.clubs) };
+  textsBySnapshot.set(snapshot, texts);
+  return texts;
+}
+
 export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
   const { db, catalogue } = ctx;
-
-  /**
-   * The list is the same for every guest but for distances and standing, so each club and event is written once
-   * per catalogue snapshot by the serializer of its schema (which lets no other member through), and each reply
-   * joins those texts with the guest's own numbers. A reply serialized whole per request ran at half the rate.
-   * Most clubs hold no event of this guest's: their events go out as written for a guest with none.
-   */
-  interface ClubText {
-    club: ClubOut;
-    head: string;
-    events: { id: number; head: string }[];
-    /** The events member and closing brace for a guest registered for none of them. */
-    tail: string;
-  }
-  interface Texts {
-    clubs: ClubText[];
-    /** Index in `clubs` of each event's club. */
-    clubOfEvent: Map<number, number>;
-    search: SearchText;
-  }
-  const textsBySnapshot = new WeakMap<object, Texts>();
-  function textsOf(snapshot: { clubs: ClubOut[] }, reply: FastifyReply): Texts {
-    let texts = textsBySnapshot.get(snapshot);
-    if (texts) return texts;
-    const club = reply.compileSerializationSchema(clubHeadSchema);
-    const event = reply.compileSerializationSchema(eventHeadSchema);
-    // Each text with its closing brace left off, so that the guest's members can follow.
-    const open = (text: string) => text.slice(0, -1);
-    const clubOfEvent = new Map<number, number>();
-    const clubs = snapshot.clubs.map((c, index) => {
-      const events = c.events.map((e) => {
-        clubOfEvent.set(e.id, index);
-        return { id: e.id, head: open(event({ ...e })) };
-      });
-      return { club: c, head: open(club({ ...c })), events, tail: eventsTail(events, new Map()) };
-    });
-    texts = { clubs, clubOfEvent, search: searchText(snapshot.clubs) };
-    textsBySnapshot.set(snapshot, texts);
-    return texts;
-  }
 
   /** The clubs at `only` (indexes in the snapshot's order), or all of them. */
   async function clubsJson(user: UserRow, reply: FastifyReply, only?: (texts: Texts) => number[]): Promise<string> {

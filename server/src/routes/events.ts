@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { toEventOut, type EventOut, type EventRow } from '../catalogue';
 import type { Context } from '../context';
 import type { Db, Queryable } from '../db/db';
@@ -6,8 +6,8 @@ import { eventOfDoorCode } from '../doorCodes';
 import { distanceM } from '../geo';
 import { envelope, idParams, refuse } from '../http';
 import { envelopeOf, eventSchema } from '../records';
-import { standings } from '../standing';
-import { withStanding } from './clubs';
+import { standings, type Standing } from '../standing';
+import { textsOf } from './clubs';
 
 const EVENT_SQL = `SELECT e.id, e.club_id, e.name, c.name AS club_name, e.date, e.limit_age, e.dresscode, e.coins,
   e.qr_code, c.use_geolocation, c.latitude, c.longitude
@@ -56,7 +56,6 @@ async function grantBenefits(tx: Queryable, userId: number, eventId: number, now
 
 export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
   const { db, config, catalogue } = ctx;
-  const listReply = { schema: { response: envelopeOf({ type: 'array', items: eventSchema }) } };
   const oneReply = { params: idParams, response: envelopeOf(eventSchema) };
 
   async function eventForGuest(id: number, userId: number) {
@@ -70,19 +69,21 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
     return { ...event, confirmed: attendance ? attendance.validated_at !== null : null };
   }
 
-  app.get('/events', listReply, async (request) => {
+  // Written from the snapshot's event texts, as the clubs list is: only `confirmed` is the guest's own.
+  async function eventsJson(request: FastifyRequest, reply: FastifyReply, keep: (event: EventOut, standing: Standing) => boolean) {
     const snapshot = await catalogue.current();
+    const texts = textsOf(snapshot, reply);
     const standing = await standings(ctx).of(request.user.id, snapshot);
-    const mine = [...snapshot.events.values()].filter((e) => standing.has(e.id));
-    return envelope(mine.map((e) => withStanding(e, standing)));
-  });
+    const parts: string[] = [];
+    for (const [id, event] of snapshot.events) {
+      if (keep(event, standing)) parts.push(`${texts.events.get(id)},"confirmed":${standing.get(id) ?? null}}`);
+    }
+    return reply.type('application/json; charset=utf-8').send(`{"response":[${parts.join(',')}]}`);
+  }
 
-  app.get('/events_current_day', listReply, async (request) => {
-    const snapshot = await catalogue.current();
-    const standing = await standings(ctx).of(request.user.id, snapshot);
-    const tonight = [...snapshot.events.values()].filter((e) => e.is_from_current_day);
-    return envelope(tonight.map((e) => withStanding(e, standing)));
-  });
+  app.get('/events', async (request, reply) => eventsJson(request, reply, (e, standing) => standing.has(e.id)));
+
+  app.get('/events_current_day', async (request, reply) => eventsJson(request, reply, (e) => e.is_from_current_day));
 
   app.get<{ Params: { id: string } }>('/events/:id', { schema: oneReply }, async (request) =>
     envelope(await eventForGuest(Number(request.params.id), request.user.id)),
