@@ -1,11 +1,12 @@
 import { PureComponent } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../shell/AppText';
 import { images } from '../shell/images';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
 import { textScale } from '../shell/textScale';
+import { CardPicture } from './CardPicture';
 import { ClubInfo } from './ClubInfo';
 import { checkDistanceRender } from './distance';
 import { EventCard } from './EventCard';
@@ -20,6 +21,8 @@ export const NAMELESS_CLUB = 'Boliche sin nombre';
 
 export interface ClubCardProps {
   club: Club;
+  /** An open card's height as drawn, and null once it closes (or leaves the list): closed cards are all alike. */
+  onOpenHeight?: (club: Club, height: number | null) => void;
 }
 
 interface ClubCardState {
@@ -54,7 +57,17 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
     return { club: props.club, ...checkEventAvaiability(props.club.events) };
   }
 
-  toggleExtendedInfo = () => this.setState((state) => ({ extended: !state.extended }));
+  toggleExtendedInfo = () => {
+    if (this.state.extended) this.props.onOpenHeight?.(this.props.club, null);
+    this.setState((state) => ({ extended: !state.extended }));
+  };
+
+  override componentWillUnmount() {
+    if (this.state.extended) this.props.onOpenHeight?.(this.props.club, null);
+  }
+
+  // Only open cards are measured: a measured layout costs the web a forced reflow per card.
+  onOpenLayout = (event: LayoutChangeEvent) => this.props.onOpenHeight?.(this.props.club, event.nativeEvent.layout.height);
 
   renderHeader() {
     const { club } = this.props;
@@ -69,25 +82,15 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
         accessibilityLabel={club.name ? undefined : [NAMELESS_CLUB, distance].filter(Boolean).join(', ')}
         accessibilityState={{ expanded: extended }}
       >
-        <ImageBackground
-          source={club.avatar_url ? { uri: club.avatar_url } : images.defaultClub}
-          style={[local.header, { paddingVertical: distanceRoom() }]}
-          imageStyle={local.headerImage}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        >
+        <View style={[local.header, { height: CLOSED_HEADER_HEIGHT, paddingVertical: distanceRoom() }]}>
+          <CardPicture source={club.avatar_url ? { uri: club.avatar_url } : images.defaultClub} cover />
           <View style={local.shade} />
-          <AppText style={local.name}>{club.name}</AppText>
+          <AppText style={[local.name, { lineHeight: nameLineHeight() }]} numberOfLines={2}>
+            {club.name}
+          </AppText>
           {!extended && distance ? <AppText style={local.distance}>{distance}</AppText> : null}
-          {!extended ? (
-            <Image
-              source={clubImages.arrow}
-              style={local.arrow}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-          ) : null}
-        </ImageBackground>
+          {!extended ? <CardPicture source={clubImages.arrow} size={30} marginTop={ARROW_ROOM - 30} /> : null}
+        </View>
       </Pressable>
     );
   }
@@ -137,7 +140,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
 
   override render() {
     return (
-      <View style={local.card}>
+      <View style={local.card} onLayout={this.state.extended ? this.onOpenLayout : undefined}>
         {this.renderHeader()}
         {this.state.extended ? this.renderOpen() : null}
       </View>
@@ -153,10 +156,26 @@ function distanceRoom(): number {
   return 10 + Math.ceil(styles.FONT_SIZE_14 * textScale() * 1.4);
 }
 
+function nameLineHeight(): number {
+  return Math.ceil(styles.FONT_SIZE_24 * textScale() * 1.35);
+}
+
+const ARROW_ROOM = 34;
+const CARD_GAP = 8;
+
+/**
+ * A closed card is the same height whatever its club (a name takes at most two lines), so the list places cards
+ * by arithmetic instead of measuring each one as it scrolls in.
+ */
+const CLOSED_HEADER_HEIGHT = Math.max(
+  Math.round(styles.CARD_HEIGHT * 0.75),
+  2 * distanceRoom() + 2 * nameLineHeight() + ARROW_ROOM,
+);
+export const CLOSED_CARD_HEIGHT = CLOSED_HEADER_HEIGHT + CARD_GAP;
+
 const local = StyleSheet.create({
-  card: { backgroundColor: styles.WHITE, marginBottom: 8 },
-  header: { minHeight: styles.CARD_HEIGHT * 0.75, alignItems: 'center', justifyContent: 'center' },
-  headerImage: { width: '100%', height: '100%' },
+  card: { backgroundColor: styles.WHITE, marginBottom: CARD_GAP },
+  header: { alignItems: 'center', justifyContent: 'center' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   distance: {
     position: 'absolute',
@@ -171,7 +190,6 @@ const local = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: styles.PADDING,
   },
-  arrow: { width: 30, height: 30, marginTop: 4 },
   open: { paddingBottom: 8 },
   section: {
     color: styles.ROSE,

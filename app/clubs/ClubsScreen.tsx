@@ -16,7 +16,7 @@ import { LoadingView } from '../shell/LoadingView';
 import { closeDrawerSoon } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
-import { ClubCard } from './ClubCard';
+import { CLOSED_CARD_HEIGHT, ClubCard } from './ClubCard';
 import type { Club } from './models';
 import { SEARCH_ALL_CLUBS } from './searchReducer';
 import { WhenShown } from './WhenShown';
@@ -34,6 +34,8 @@ type Props = ScreenProps<ReturnType<typeof selectClubs>>;
 
 interface ClubsScreenState {
   hasGottenList: boolean;
+  /** Grows whenever an open card's height changes, so that the list places its cards again. */
+  layoutVersion: number;
   showSearched: boolean;
   isAuthorized: boolean;
 }
@@ -45,7 +47,10 @@ export function isNewStartMessage(message: PushMessage | null, last: PushMessage
 
 /** The clubs behind the location gate, with a search above them; or the special event the app was started for. */
 class ClubsScreenView extends Component<Props, ClubsScreenState> {
-  override state: ClubsScreenState = { hasGottenList: false, showSearched: false, isAuthorized: false };
+  override state: ClubsScreenState = { hasGottenList: false, layoutVersion: 0, showSearched: false, isAuthorized: false };
+
+  /** Heights of the open cards by club key; every other card is CLOSED_CARD_HEIGHT tall. */
+  private readonly openHeights = new Map<string, number>();
 
   tracker: GeolocationTracker | null = null;
 
@@ -162,7 +167,32 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     return (hasNoClubs && !this.state.showSearched && !isFetchingClubs) || !this.state.isAuthorized;
   }
 
-  renderItem: ListRenderItem<Club> = ({ item }) => <ClubCard club={item} />;
+  onOpenHeight = (club: Club, height: number | null) => {
+    const key = clubKey(club, -1);
+    if (height === null ? !this.openHeights.delete(key) : this.openHeights.get(key) === height) return;
+    if (height !== null) this.openHeights.set(key, height);
+    this.update({ layoutVersion: this.state.layoutVersion + 1 });
+  };
+
+  /**
+   * Where each card lies, by arithmetic: on the web a list that measures every card as it scrolls in forces a
+   * reflow per card, and a fling stalled on those.
+   */
+  getItemLayout = (data: ArrayLike<Club> | null | undefined, index: number) => {
+    let offset = index * CLOSED_CARD_HEIGHT;
+    let length = CLOSED_CARD_HEIGHT;
+    if (this.openHeights.size > 0 && data) {
+      for (let i = 0; i <= index && i < data.length; i++) {
+        const open = this.openHeights.get(clubKey(data[i], -1));
+        if (open === undefined) continue;
+        if (i < index) offset += open - CLOSED_CARD_HEIGHT;
+        else length = open;
+      }
+    }
+    return { length, offset, index };
+  };
+
+  renderItem: ListRenderItem<Club> = ({ item }) => <ClubCard club={item} onOpenHeight={this.onOpenHeight} />;
 
   renderContent() {
     const { isGettingClubs, clubs } = this.props.clubReducer;
@@ -199,6 +229,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           data={this.state.showSearched ? this.props.searchedClubs : clubs}
           renderItem={this.renderItem}
           keyExtractor={clubKey}
+          getItemLayout={this.getItemLayout}
+          extraData={this.state.layoutVersion}
           keyboardShouldPersistTaps="handled"
           // A few screens of cards around the visible ones: a long chain mounts in small batches.
           initialNumToRender={6}
