@@ -35,6 +35,9 @@ export default defineConfig({
         '--disable-gpu',
       ],
     },
+    // The app's service worker would answer requests that journeys route themselves; the journeys about working
+    // offline allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },
