@@ -1,5 +1,4 @@
-import { expect, test } from './fixtures';
-import { expectLoginScreen } from './fixtures';
+import { expect, expectLoginScreen, test } from './fixtures';
 
 interface Manifest {
   name: string;
