@@ -98,7 +98,8 @@ function watchFirstText() {
     return true;
   };
   const check = () => {
-    const rootElement = document.getElementById('root');
+    // The whole page: a build may draw its first screen before its scripts run.
+    const rootElement = document.body;
     if (rootElement) {
       const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -16,6 +16,7 @@ import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
 import { appAddresses, nativeLinking } from './addresses';
 import { AppDialog } from './AppDialog';
+import { firstSceneDrawn } from './firstScreen';
 import { DrawerContainer } from './DrawerContainer';
 import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
@@ -133,7 +134,10 @@ class Scenes extends Component<Props, SceneMapState> {
 
   handleStateChange = () => {
     const state = this.navigationRef.getRootState() as unknown as StateLike | undefined;
-    appAddresses().shown(focusedPath(state).at(-1));
+    const shown = focusedPath(state).at(-1);
+    appAddresses().shown(shown);
+    // The splash under the page's own copy looks the same; the copy goes once the next scene is drawn.
+    if (shown !== undefined && shown !== 'appContainer') firstSceneDrawn();
   };
 
   handleReady = () => {
