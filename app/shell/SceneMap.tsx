@@ -137,18 +137,29 @@ class Scenes extends Component<Props, SceneMapState> {
     const shown = focusedPath(state).at(-1);
     appAddresses().shown(shown);
     // The splash under the page's own copy looks the same; the copy goes once the next scene is drawn.
-    if (shown !== undefined && shown !== 'appContainer') firstSceneDrawn();
+    if (shown !== undefined && shown !== 'appContainer') {
+      firstSceneDrawn();
+      this.prefetchLaterScreens();
+    }
   };
 
   handleReady = () => {
     this.containerNavigator.flush();
-    // The other screens load once the first one shows and the page is idle, so moving to one does not wait.
-    if (Platform.OS === 'web') {
-      const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
-      if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 1000 });
-      else setTimeout(() => void prefetchScreens(), 200);
-    }
   };
+
+  private prefetched = false;
+
+  /**
+   * The other screens load once the first scene past the splash shows (the login can be pressed by then) and
+   * the page is idle, so moving to one does not wait and nothing competes with the first screen.
+   */
+  private prefetchLaterScreens() {
+    if (Platform.OS !== 'web' || this.prefetched) return;
+    this.prefetched = true;
+    const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
+    if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 2000 });
+    else setTimeout(() => void prefetchScreens(), 500);
+  }
 
   handleLocationAccept = () => {
     this.props.cleanGeolocationError();
