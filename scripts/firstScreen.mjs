@@ -86,6 +86,7 @@ async function capture(dir, executablePath) {
 const frameStyle = (background) => `#first-screen{position:fixed;inset:0;z-index:1;display:flex;pointer-events:none;
 background:#11322C${background ? ` url("${background}") 0 0/100% 100% no-repeat` : ''}}
 #first-screen>div{display:flex;flex:1}
+#first-screen *{pointer-events:none!important}
 html.signed-in #first-screen .first-screen-login{visibility:hidden}`;
 
 /** The splash's picture among the build's files, as the page addresses it. */

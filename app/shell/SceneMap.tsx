@@ -27,6 +27,9 @@ import { styles } from './styles';
 
 const BAR_COLOR = '#11322C';
 
+/** How long after the first scene past the splash the later screens start loading. */
+const LATER_SCREENS_GRACE_MS = 1500;
+
 const Stack = createNativeStackNavigator();
 
 type SceneRoute = { route: RouteProp<ParamListBase> };
@@ -157,8 +160,11 @@ class Scenes extends Component<Props, SceneMapState> {
     if (Platform.OS !== 'web' || this.prefetched) return;
     this.prefetched = true;
     const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
-    if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 2000 });
-    else setTimeout(() => void prefetchScreens(), 500);
+    // A moment's grace first: a guest's first press on the screen just drawn must not wait for the download.
+    setTimeout(() => {
+      if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 2000 });
+      else void prefetchScreens();
+    }, LATER_SCREENS_GRACE_MS);
   }
 
   handleLocationAccept = () => {
