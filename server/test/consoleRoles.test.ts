@@ -134,6 +134,16 @@ export const catalogueCases = (server: TestServer): Case[] => [
     request: (i) => ({ method: 'GET', path: `/events/${i.faroTonight}/door_code` }),
     allowed: { admin: 200, manager: 404, door: 404 },
   },
+  { name: 'GET /rewards', request: () => ({ method: 'GET', path: '/rewards?kind=exclusive' }), allowed: { admin: 200, manager: 200 } },
+  { name: 'GET /rewards/:id', request: (i) => ({ method: 'GET', path: `/rewards/${i.pointReward}` }), allowed: { admin: 200, manager: 200 } },
+  { name: 'POST /rewards', request: () => ({ method: 'POST', path: '/rewards', body: { kind: 'points', name: `Premio ${fresh()}`, stock: 3 } }), allowed: { admin: 201 } },
+  {
+    name: 'PATCH /rewards/:id',
+    request: (i) => ({ method: 'PATCH', path: `/rewards/${i.pointReward}`, body: { available: true } }),
+    allowed: { admin: 200 },
+  },
+  // A JSON body is no upload: the roles that may upload get as far as 415 (the uploads themselves are tested apart).
+  { name: 'POST /media', request: () => ({ method: 'POST', path: '/media', body: {} }), allowed: { admin: 415, manager: 415 } },
   { name: 'GET /audit', request: () => ({ method: 'GET', path: '/audit?limit=5' }), allowed: { admin: 200 } },
 ];
 

@@ -17,7 +17,7 @@ const OPTIONS: sanitizeHtml.IOptions = {
   disallowedTagsMode: 'discard',
   nonTextTags: DROPPED_WITH_TEXT,
   // A link without an address is only its text.
-  exclusiveFilter: (frame) => frame.tag === 'a' && !frame.attribs.href,
+  exclusiveFilter: (frame) => (frame.tag === 'a' && !frame.attribs.href ? 'excludeTag' : false),
 };
 
 /** The description as it may reach a guest. */

@@ -10,6 +10,8 @@ import auditRoutes from './routes/audit';
 import clubRoutes from './routes/clubs';
 import eventRoutes from './routes/events';
 import labelRoutes from './routes/labels';
+import mediaRoutes from './routes/media';
+import rewardRoutes from './routes/rewards';
 import sessionRoutes from './routes/session';
 import staffRoutes from './routes/staff';
 
@@ -70,5 +72,7 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await clubRoutes(app, c);
   await labelRoutes(app, c);
   await eventRoutes(app, c);
+  await rewardRoutes(app, c);
+  await mediaRoutes(app, c);
   await auditRoutes(app, c);
 }
