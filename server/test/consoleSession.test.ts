@@ -7,13 +7,16 @@ describe('console sessions', async () => {
   const server = await startServer({ env: { PUBLIC_URL: 'https://tarvelo.example' } });
 
   test('sign-in sets an HttpOnly, SameSite=Strict, Secure cookie whose value is stored only as a hash', async () => {
-    const reply = await consoleCall(server, 'POST', '/session', { body: { email: 'ADMIN@tarvelo.test', password: DEMO_PASSWORDS.admin[1] } });
+    const reply = await consoleCall(server, 'POST', '/session', {
+      body: { email: 'ADMIN@tarvelo.test', password: DEMO_PASSWORDS.admin[1] },
+    });
     assert.equal(reply.status, 200);
     assert.deepEqual(Object.keys(reply.body.staff).sort(), ['club_ids', 'email', 'id', 'name', 'role']);
     assert.equal(reply.body.staff.role, 'admin');
     const cookie = reply.headers.get('set-cookie')!;
     assert.match(cookie, /^tarvelo_console=[A-Za-z0-9_-]{40,};/);
-    for (const flag of ['HttpOnly', 'SameSite=Strict', 'Path=/', 'Secure']) assert.ok(cookie.split('; ').includes(flag), `${flag} in ${cookie}`);
+    for (const flag of ['HttpOnly', 'SameSite=Strict', 'Path=/', 'Secure'])
+      assert.ok(cookie.split('; ').includes(flag), `${flag} in ${cookie}`);
     const value = cookie.split(';')[0].split('=')[1];
     const stored = await server.db.all<{ token_hash: string }>('SELECT token_hash FROM staff_sessions');
     assert.ok(stored.length > 0 && stored.every((s) => s.token_hash !== value && !s.token_hash.includes(value)));
@@ -47,13 +50,38 @@ describe('console sessions', async () => {
     const admin = await signInAs(server, 'admin');
     const door = await signInAs(server, 'door');
     const pr = await signInAs(server, 'pr');
-    assert.equal((await consoleCall(server, 'PATCH', `/staff/${door.staff.id}`, { cookie: admin.cookie, body: { disabled: true } })).status, 200);
+    assert.equal(
+      (
+        await consoleCall(server, 'PATCH', `/staff/${door.staff.id}`, {
+          cookie: admin.cookie,
+          body: { disabled: true },
+        })
+      ).status,
+      200,
+    );
     assert.equal((await consoleCall(server, 'GET', '/session', { cookie: door.cookie })).status, 401);
-    assert.equal((await consoleCall(server, 'POST', '/session', { body: { email: DEMO_PASSWORDS.door[0], password: DEMO_PASSWORDS.door[1] } })).status, 401);
-    assert.equal((await consoleCall(server, 'PATCH', `/staff/${pr.staff.id}`, { cookie: admin.cookie, body: { password: 'otra-clave-larga' } })).status, 200);
+    assert.equal(
+      (
+        await consoleCall(server, 'POST', '/session', {
+          body: { email: DEMO_PASSWORDS.door[0], password: DEMO_PASSWORDS.door[1] },
+        })
+      ).status,
+      401,
+    );
+    assert.equal(
+      (
+        await consoleCall(server, 'PATCH', `/staff/${pr.staff.id}`, {
+          cookie: admin.cookie,
+          body: { password: 'otra-clave-larga' },
+        })
+      ).status,
+      200,
+    );
     assert.equal((await consoleCall(server, 'GET', '/session', { cookie: pr.cookie })).status, 401);
     await staffSignIn(server, DEMO_PASSWORDS.pr[0], 'otra-clave-larga');
-    const log = await server.db.all<{ fields: string }>("SELECT fields FROM audit_log WHERE entity = 'staff' ORDER BY id");
+    const log = await server.db.all<{ fields: string }>(
+      "SELECT fields FROM audit_log WHERE entity = 'staff' ORDER BY id",
+    );
     assert.ok(log.some((l) => l.fields === '["password"]'));
     assert.ok(!JSON.stringify(log).includes('otra-clave-larga'));
   });
@@ -78,21 +106,37 @@ describe('console sessions', async () => {
       [{ Origin: 'https://tarvelo.example' }, 201],
     ];
     for (const [headers, status] of cases) {
-      const reply = await consoleCall(server, 'POST', '/labels', { cookie, headers, body: { name: `Etiqueta ${status}-${Math.random()}` } });
+      const reply = await consoleCall(server, 'POST', '/labels', {
+        cookie,
+        headers,
+        body: { name: `Etiqueta ${status}-${Math.random()}` },
+      });
       assert.equal(reply.status, status, JSON.stringify(headers));
       if (status === 403) assert.deepEqual(reply.body, { error: 'cross_site' });
     }
     // Even the sign-in: a page elsewhere cannot sign a browser in to an account of its choosing.
-    const login = await consoleCall(server, 'POST', '/session', { headers: { Origin: 'https://evil.example' }, body: { email: 'x@y.z', password: 'y' } });
+    const login = await consoleCall(server, 'POST', '/session', {
+      headers: { Origin: 'https://evil.example' },
+      body: { email: 'x@y.z', password: 'y' },
+    });
     assert.equal(login.status, 403);
   });
 
   test('ten failures for one e-mail within 15 minutes answer 429, even with the right password', async () => {
     const other = await startServer();
     for (let i = 0; i < 10; i++) {
-      assert.equal((await consoleCall(other, 'POST', '/session', { body: { email: 'gerente@tarvelo.test', password: `wrong-${i}-password` } })).status, 401);
+      assert.equal(
+        (
+          await consoleCall(other, 'POST', '/session', {
+            body: { email: 'gerente@tarvelo.test', password: `wrong-${i}-password` },
+          })
+        ).status,
+        401,
+      );
     }
-    const reply = await consoleCall(other, 'POST', '/session', { body: { email: 'gerente@tarvelo.test', password: DEMO_PASSWORDS.manager[1] } });
+    const reply = await consoleCall(other, 'POST', '/session', {
+      body: { email: 'gerente@tarvelo.test', password: DEMO_PASSWORDS.manager[1] },
+    });
     assert.equal(reply.status, 429);
     other.clock.now += 15 * 60_000 + 1;
     await signInAs(other, 'manager');

@@ -18,8 +18,10 @@ type Kind = 'jpeg' | 'png' | 'webp';
 /** The format by its first bytes; the name and the declared type say nothing. */
 export function sniff(bytes: Buffer): Kind | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
   return undefined;
 }
 
@@ -30,7 +32,9 @@ const tooLarge = (code = 'too_large') => new ConsoleError(413, code, 'file');
  * Decoded and drawn again: only pixels survive (no EXIF, GPS, ICC comments or trailing bytes), turned upright,
  * scaled down to the size the app draws. JPEG out, PNG where the picture has transparency.
  */
-export async function reencode(bytes: Buffer): Promise<{ data: Buffer; ext: 'jpg' | 'png'; width: number; height: number }> {
+export async function reencode(
+  bytes: Buffer,
+): Promise<{ data: Buffer; ext: 'jpg' | 'png'; width: number; height: number }> {
   const kind = sniff(bytes);
   if (!kind) throw unsupported();
   let meta: Metadata;
@@ -47,7 +51,9 @@ export async function reencode(bytes: Buffer): Promise<{ data: Buffer; ext: 'jpg
       .rotate()
       .resize({ width: OUTPUT_SIDE, height: OUTPUT_SIDE, fit: 'inside', withoutEnlargement: true });
     const ext = meta.hasAlpha ? 'png' : 'jpg';
-    const out = await (ext === 'png' ? image.png({ compressionLevel: 9 }) : image.jpeg({ quality: 82, mozjpeg: true })).toBuffer({ resolveWithObject: true });
+    const out = await (
+      ext === 'png' ? image.png({ compressionLevel: 9 }) : image.jpeg({ quality: 82, mozjpeg: true })
+    ).toBuffer({ resolveWithObject: true });
     return { data: out.data, ext, width: out.info.width, height: out.info.height };
   } catch {
     throw unsupported('unreadable_image');

@@ -43,19 +43,27 @@ const properties = {
   position: { type: 'integer', minimum: 0, maximum: 1_000_000 },
 } as const;
 
-const COLUMNS = 'id, kind, name, detail, description, price_in_coins, stock, available, company, club_id, due_date, photo_path, position';
+const COLUMNS =
+  'id, kind, name, detail, description, price_in_coins, stock, available, company, club_id, due_date, photo_path, position';
 
 export async function rewardOut(db: Queryable, id: number) {
-  const row = await db.get<Record<string, unknown> & { available: number }>(`SELECT ${COLUMNS} FROM rewards WHERE id = ?`, [id]);
+  const row = await db.get<Record<string, unknown> & { available: number }>(
+    `SELECT ${COLUMNS} FROM rewards WHERE id = ?`,
+    [id],
+  );
   if (!row) return undefined;
-  const gallery = await db.all<{ photo_path: string }>('SELECT photo_path FROM reward_galleries WHERE reward_id = ? ORDER BY position, id', [id]);
+  const gallery = await db.all<{ photo_path: string }>(
+    'SELECT photo_path FROM reward_galleries WHERE reward_id = ? ORDER BY position, id',
+    [id],
+  );
   return { ...row, available: !!row.available, gallery: gallery.map((g) => g.photo_path) };
 }
 
 async function writeGallery(tx: Queryable, id: number, gallery: string[] | undefined) {
   if (gallery === undefined) return;
   await tx.run('DELETE FROM reward_galleries WHERE reward_id = ?', [id]);
-  for (const [i, p] of gallery.entries()) await tx.run('INSERT INTO reward_galleries (reward_id, photo_path, position) VALUES (?, ?, ?)', [id, p, i]);
+  for (const [i, p] of gallery.entries())
+    await tx.run('INSERT INTO reward_galleries (reward_id, photo_path, position) VALUES (?, ?, ?)', [id, p, i]);
 }
 
 // Rewards belong to the whole chain: admins write them; managers read them to make coupon codes.
@@ -101,15 +109,35 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
       const due = b.due_date == null ? null : storedInstant(b.due_date, 'due_date');
       const id = await db.transaction(async (tx) => {
         if (b.club_id != null) await checkClubs(tx, [b.club_id], 'club_id');
-        const position = b.position ?? (await tx.get<{ n: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM rewards'))!.n;
+        const position =
+          b.position ?? (await tx.get<{ n: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM rewards'))!.n;
         const row = await tx.get<{ id: number }>(
           `INSERT INTO rewards (kind, name, detail, description, photo_path, price_in_coins, stock, available, company, club_id, due_date, position)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-          [b.kind!, b.name!, b.detail ?? null, b.description ?? null, b.photo_path ?? null, b.price_in_coins ?? 0, b.stock ?? 0, b.available ?? true,
-            b.company ?? null, b.club_id ?? null, due, position],
+          [
+            b.kind!,
+            b.name!,
+            b.detail ?? null,
+            b.description ?? null,
+            b.photo_path ?? null,
+            b.price_in_coins ?? 0,
+            b.stock ?? 0,
+            b.available ?? true,
+            b.company ?? null,
+            b.club_id ?? null,
+            due,
+            position,
+          ],
         );
         await writeGallery(tx, row!.id, b.gallery);
-        await audit(tx, { staffId: me.id, action: 'create', entity: 'reward', entityId: row!.id, fields: present(b), at: config.now() });
+        await audit(tx, {
+          staffId: me.id,
+          action: 'create',
+          entity: 'reward',
+          entityId: row!.id,
+          fields: present(b),
+          at: config.now(),
+        });
         return row!.id;
       });
       return reply.code(201).send({ reward: await rewardOut(db, id) });
@@ -118,7 +146,9 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
 
   app.patch<{ Params: { id: string }; Body: RewardBody }>(
     '/rewards/:id',
-    { schema: { params: idParam, body: { type: 'object', properties, additionalProperties: false, minProperties: 1 } } },
+    {
+      schema: { params: idParam, body: { type: 'object', properties, additionalProperties: false, minProperties: 1 } },
+    },
     async (request) => {
       const me = allow(request, 'admin');
       const id = Number(request.params.id);
@@ -133,10 +163,27 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
         if (b.club_id != null) await checkClubs(tx, [b.club_id], 'club_id');
         const sets: string[] = [];
         const params: (string | number | boolean | null)[] = [];
-        for (const key of ['kind', 'name', 'detail', 'description', 'price_in_coins', 'available', 'company', 'club_id', 'photo_path', 'position'] as const) {
-          if (b[key] !== undefined) sets.push(`${key} = ?`), params.push(b[key]!);
+        for (const key of [
+          'kind',
+          'name',
+          'detail',
+          'description',
+          'price_in_coins',
+          'available',
+          'company',
+          'club_id',
+          'photo_path',
+          'position',
+        ] as const) {
+          if (b[key] !== undefined) {
+            sets.push(`${key} = ?`);
+            params.push(b[key]!);
+          }
         }
-        if (due !== undefined) sets.push('due_date = ?'), params.push(due);
+        if (due !== undefined) {
+          sets.push('due_date = ?');
+          params.push(due);
+        }
         if (b.stock !== undefined) {
           const delta = b.stock - b.stock_was!;
           sets.push('stock = CASE WHEN stock + ? < 0 THEN 0 ELSE stock + ? END');
@@ -144,7 +191,14 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
         }
         if (sets.length) await tx.run(`UPDATE rewards SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
         await writeGallery(tx, id, b.gallery);
-        await audit(tx, { staffId: me.id, action: 'update', entity: 'reward', entityId: id, fields: present(b).filter((f) => f !== 'stock_was'), at: config.now() });
+        await audit(tx, {
+          staffId: me.id,
+          action: 'update',
+          entity: 'reward',
+          entityId: id,
+          fields: present(b).filter((f) => f !== 'stock_was'),
+          at: config.now(),
+        });
       });
       return { reward: await rewardOut(db, id) };
     },
