@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { call, signIn, startServer } from './helpers';
 import { DEMO_PASSWORDS, consoleCall, signInAs, staffSignIn } from './consoleHelpers';
@@ -140,5 +142,86 @@ describe('console sessions', async () => {
     assert.equal(reply.status, 429);
     other.clock.now += 15 * 60_000 + 1;
     await signInAs(other, 'manager');
+  });
+});
+
+describe('console accounts outside demo mode', () => {
+  test('the first admin comes from the settings, hashed; demo accounts and fixtures do not exist', async () => {
+    const server = await startServer({
+      env: { DEMO: '0', CONSOLE_ADMIN_EMAIL: 'Jefa@Tarvelo.example', CONSOLE_ADMIN_PASSWORD: 'una-clave-segura' },
+    });
+    const rows = await server.db.all<{ email: string; role: string; password_hash: string }>(
+      'SELECT email, role, password_hash FROM staff',
+    );
+    assert.deepEqual(
+      rows.map((r) => [r.email, r.role]),
+      [['jefa@tarvelo.example', 'admin']],
+    );
+    assert.ok(!rows[0].password_hash.includes('una-clave-segura') && rows[0].password_hash.startsWith('scrypt$'));
+    await staffSignIn(server, 'jefa@tarvelo.example', 'una-clave-segura');
+    assert.equal((await call(server, 'GET', '/api/demo/fixtures')).status, 404);
+    // Started again without the settings, the account stays; with other settings no second admin is made.
+    const again = await startServer({
+      file: server.config.databaseUrl,
+      env: { DEMO: '0', CONSOLE_ADMIN_EMAIL: 'otra@tarvelo.example', CONSOLE_ADMIN_PASSWORD: 'otra-clave-segura' },
+    });
+    assert.deepEqual(await again.db.all('SELECT email FROM staff'), [{ email: 'jefa@tarvelo.example' }]);
+  });
+
+  test('npm run staff adds an account and prints its one-time password once', async () => {
+    const server = await startServer({ env: { DEMO: '0' } });
+    const cli = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'src/console/staffCli.ts',
+        'add',
+        '--email',
+        'Caja@Tarvelo.example',
+        '--name',
+        'Caja',
+        '--role',
+        'door',
+      ],
+      {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: { ...process.env, DATABASE_URL: server.config.databaseUrl, CONSOLE_HASH_COST: '10' },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(cli.status, 0, cli.stderr);
+    const password = /Contraseña de un solo uso[^:]*: (\S+)/.exec(cli.stdout)?.[1];
+    assert.ok(password && password.length >= 10, cli.stdout);
+    assert.equal(cli.stdout.split(password).length, 2, 'printed once');
+    const signed = await staffSignIn(server, 'caja@tarvelo.example', password);
+    assert.equal(signed.staff.role, 'door');
+    const refused = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/console/staffCli.ts', 'add', '--email', 'x@y', '--name', 'X', '--role', 'boss'],
+      {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: { ...process.env, DATABASE_URL: server.config.databaseUrl },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(refused.status, 2);
+    assert.match(refused.stderr, /--role debe ser uno de/);
+  });
+
+  test('demo fixtures list one account per role', async () => {
+    const server = await startServer();
+    const fixtures = (await call(server, 'GET', '/api/demo/fixtures')).body;
+    const niebla = (await server.db.get<{ id: number }>("SELECT id FROM clubs WHERE name = 'Niebla Palermo'"))!.id;
+    assert.deepEqual(
+      fixtures.staff.map((s: { role: string; club_ids: number[] }) => [s.role, s.club_ids]),
+      [
+        ['admin', []],
+        ['manager', [niebla]],
+        ['door', [niebla]],
+        ['pr', []],
+      ],
+    );
+    for (const s of fixtures.staff) await staffSignIn(server, s.email, s.password);
   });
 });

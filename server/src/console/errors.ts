@@ -60,12 +60,10 @@ export function installErrorHandler(app: FastifyInstance) {
     }
     if (error.validation) {
       const issue = error.validation[0] as unknown as AjvIssue;
-      return reply
-        .code(400)
-        .send({
-          error: KEYWORD_CODES[issue.keyword] ?? 'invalid',
-          field: fieldOf(issue) || (error.validationContext ?? 'body'),
-        });
+      return reply.code(400).send({
+        error: KEYWORD_CODES[issue.keyword] ?? 'invalid',
+        field: fieldOf(issue) || (error.validationContext ?? 'body'),
+      });
     }
     if (isUnavailable(error)) {
       request.log.warn(`database unavailable: ${error.message}`);
