@@ -61,7 +61,7 @@ interface EventRow {
   coins: number;
 }
 
-/** A fixed door code: unguessable (50 random bits) and unique (the column is). */
+/** A fixed door code like the seed's: 40 random bits, unique by its column. */
 const newDoorCode = () => `TRV-${crypto.randomBytes(5).toString('hex').toUpperCase()}`;
 
 export async function eventOut(db: Queryable, id: number) {
