@@ -62,7 +62,7 @@ export async function reencode(
 
 export default async function mediaRoutes(app: FastifyInstance, c: ConsoleContext) {
   const uploads = path.join(c.config.mediaDir, 'uploads');
-  await app.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 0, parts: 1, headerPairs: 100 } });
+  await app.register(multipart, { limits: { fileSize: MAX_BYTES + 1, files: 1, fields: 0, parts: 1, headerPairs: 100 } });
 
   app.post('/media', async (request, reply) => {
     allow(request, 'admin', 'manager');
@@ -72,6 +72,8 @@ export default async function mediaRoutes(app: FastifyInstance, c: ConsoleContex
       const file = await request.file();
       if (!file) throw new ConsoleError(400, 'required', 'file');
       bytes = await file.toBuffer();
+      // The parser stops one byte past the limit; its own flag is not always set by the time the buffer is handed over.
+      if (file.file.truncated || bytes.length > MAX_BYTES) throw tooLarge();
     } catch (error) {
       if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
       throw error;
