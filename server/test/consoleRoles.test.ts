@@ -301,7 +301,123 @@ export async function runTable(server: TestServer, cases: Case[]) {
   assert.deepEqual(problems, []);
 }
 
+export const insightCases = (server: TestServer): Case[] => [
+  {
+    name: 'GET /public_relationists',
+    request: () => ({ method: 'GET', path: '/public_relationists' }),
+    allowed: { admin: 200, manager: 200 },
+  },
+  {
+    name: 'GET /public_relationists/:id',
+    request: (i) => ({ method: 'GET', path: `/public_relationists/${i.luchi}` }),
+    allowed: { admin: 200, manager: 200 },
+  },
+  {
+    name: 'POST /public_relationists',
+    request: () => ({
+      method: 'POST',
+      path: '/public_relationists',
+      body: { first_name: 'Ana', last_name: 'Paz', tag: `T${fresh()}` },
+    }),
+    allowed: { admin: 201 },
+  },
+  {
+    name: 'PATCH /public_relationists/:id',
+    request: (i) => ({ method: 'PATCH', path: `/public_relationists/${i.luchi}`, body: { last_name: 'Fernández' } }),
+    allowed: { admin: 200 },
+  },
+  {
+    name: 'GET /coupon_codes',
+    request: () => ({ method: 'GET', path: '/coupon_codes' }),
+    allowed: { admin: 200, manager: 200, pr: 200 },
+  },
+  {
+    name: 'GET /coupon_codes/sheet',
+    request: () => ({ method: 'GET', path: '/coupon_codes/sheet' }),
+    allowed: { admin: 200, manager: 200, pr: 200 },
+  },
+  {
+    name: 'POST /coupon_codes own club reward',
+    request: (i) => ({
+      method: 'POST',
+      path: '/coupon_codes',
+      body: { reward_id: i.exclusiveReward, public_relationist_id: i.luchi },
+    }),
+    allowed: { admin: 201, manager: 201 },
+  },
+  {
+    name: 'POST /coupon_codes/batch',
+    request: (i) => ({
+      method: 'POST',
+      path: '/coupon_codes/batch',
+      body: { reward_id: i.exclusiveReward, public_relationist_id: i.luchi, count: 2 },
+    }),
+    allowed: { admin: 201, manager: 201 },
+  },
+  {
+    name: 'PATCH /coupon_codes/:own club',
+    request: () => ({ method: 'PATCH', path: '/coupon_codes/BIENVENIDA', body: { max_releases: null } }),
+    allowed: { admin: 200, manager: 200 },
+  },
+  {
+    name: "PATCH /coupon_codes/:other club's",
+    request: () => ({ method: 'PATCH', path: '/coupon_codes/FIESTA2X1', body: { max_releases: 50 } }),
+    allowed: { admin: 200, manager: 404 },
+  },
+  {
+    name: 'GET /nights/:date own club',
+    request: (i) => ({ method: 'GET', path: `/nights/2025-03-14?club_id=${i.niebla}` }),
+    allowed: { admin: 200, manager: 200, door: 200 },
+  },
+  {
+    name: 'GET /nights/:date own only club',
+    request: () => ({ method: 'GET', path: '/nights/2025-03-14' }),
+    allowed: { admin: 422, manager: 200, door: 200 },
+  },
+  {
+    name: "GET /nights/:date other's club",
+    request: (i) => ({ method: 'GET', path: `/nights/2025-03-14?club_id=${i.faro}` }),
+    allowed: { admin: 200, manager: 404, door: 404 },
+  },
+  {
+    name: 'GET /exports/visits.csv',
+    request: () => ({ method: 'GET', path: '/exports/visits.csv' }),
+    allowed: { admin: 200, manager: 200 },
+  },
+  {
+    name: 'GET /exports/releases.csv',
+    request: () => ({ method: 'GET', path: '/exports/releases.csv' }),
+    allowed: { admin: 200, manager: 200 },
+  },
+  {
+    name: 'GET /events/:own/announce',
+    request: (i) => ({ method: 'GET', path: `/events/${i.nieblaTonight}/announce` }),
+    allowed: { admin: 200, manager: 200 },
+  },
+  {
+    name: 'POST /events/:own/announce',
+    request: async (i, admin) => ({
+      method: 'POST',
+      path: `/events/${await newEvent(server, admin, i.niebla)}/announce`,
+    }),
+    allowed: { admin: 200, manager: 200 },
+  },
+  {
+    name: "POST /events/:other's/announce",
+    request: async (i, admin) => ({
+      method: 'POST',
+      path: `/events/${await newEvent(server, admin, i.faro)}/announce`,
+    }),
+    allowed: { admin: 200, manager: 404 },
+  },
+];
+
 test('catalogue routes by role', async () => {
   const server = await startServer();
   await runTable(server, catalogueCases(server));
+});
+
+test('relationist, code, figure, export and announcement routes by role', async () => {
+  const server = await startServer();
+  await runTable(server, insightCases(server));
 });

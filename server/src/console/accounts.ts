@@ -91,7 +91,9 @@ export async function seedDemoStaff(db: Db, cost: number, now: number): Promise<
         const club = await tx.get<{ id: number }>('SELECT id FROM clubs WHERE name = ? ORDER BY id LIMIT 1', [name]);
         if (club) clubIds.push(club.id);
       }
-      await insertStaff(tx, { ...s, club_ids: clubIds }, cost, now);
+      const id = await insertStaff(tx, { ...s, club_ids: clubIds }, cost, now);
+      if (id !== undefined && s.relationist)
+        await tx.run('UPDATE public_relationists SET staff_id = ? WHERE tag = ?', [id, s.relationist]);
     }
   });
 }

@@ -6,7 +6,12 @@ import { COOKIE_NAME, StaffSessions, crossSite, type Staff } from './auth';
 import type { ConsoleContext } from './context';
 import { ConsoleError, installErrorHandler } from './errors';
 import { checkText } from './input';
+import announceRoutes from './routes/announce';
 import auditRoutes from './routes/audit';
+import couponRoutes from './routes/coupons';
+import exportRoutes from './routes/exports';
+import nightRoutes from './routes/nights';
+import relationistRoutes from './routes/relationists';
 import clubRoutes from './routes/clubs';
 import eventRoutes from './routes/events';
 import labelRoutes from './routes/labels';
@@ -75,4 +80,9 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await rewardRoutes(app, c);
   await mediaRoutes(app, c);
   await auditRoutes(app, c);
+  await relationistRoutes(app, c);
+  await couponRoutes(app, c);
+  await nightRoutes(app, c);
+  await exportRoutes(app, c);
+  await announceRoutes(app, c);
 }

@@ -62,7 +62,9 @@ export async function reencode(
 
 export default async function mediaRoutes(app: FastifyInstance, c: ConsoleContext) {
   const uploads = path.join(c.config.mediaDir, 'uploads');
-  await app.register(multipart, { limits: { fileSize: MAX_BYTES + 1, files: 1, fields: 0, parts: 1, headerPairs: 100 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_BYTES + 1, files: 1, fields: 0, parts: 1, headerPairs: 100 },
+  });
 
   app.post('/media', async (request, reply) => {
     allow(request, 'admin', 'manager');
