@@ -5,7 +5,6 @@ import { envelope, refuse } from '../http';
 import { sendSpecialEvent } from '../specialEvent';
 import { GEOLOCATION_CLUB } from '../seed';
 import { demoStaffFixtures } from '../console/accounts';
-import { demoStaffFixtures } from '../console/accounts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
