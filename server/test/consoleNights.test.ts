@@ -50,6 +50,15 @@ async function tonightFixture(server: TestServer) {
   await ok(call(server, 'POST', '/api/1/release_reward', { token: g2, body: { code: 'BIENVENIDA' } }));
   await ok(call(server, 'POST', '/api/1/release_reward', { token: g1, body: { code: 'TEQUILA' } }));
   await ok(call(server, 'POST', `/api/1/users/me/exchange_reward/${tequila}`, { token: g1, body: {} }));
+  // The third guest came invited by ana: the invitation was paid by that visit.
+  const scanned = (await server.db.get<{ user_id: number; validated_at: string }>(
+    'SELECT user_id, validated_at FROM attendances WHERE event_id = ?',
+    [after],
+  ))!;
+  await server.db.run(
+    "INSERT INTO invitations (invitee_id, inviter_id, created_at, rewarded_at, coins) VALUES (?, (SELECT id FROM users WHERE demo_name = 'ana'), ?, ?, 50)",
+    [scanned.user_id, scanned.validated_at, scanned.validated_at],
+  );
   return { noche, after };
 }
 
@@ -89,6 +98,7 @@ describe("a night's figures", async () => {
       ],
       exchanges: { count: 1, coins: 150 },
       releases: [{ public_relationist_id: luchi, tag: 'LUCHI', released: 2, exchanged: 1 }],
+      referrals: { count: 1, coins: 50 },
     });
     // The night before has none of it, and another club's night is its own.
     const before = await consoleCall(server, 'GET', '/nights/2025-03-13', { cookie: door.cookie });
