@@ -53,7 +53,8 @@ export function storedInstant(value: string, field: string): string {
   // Date.parse rolls 30 February over into March; a day that is not on the calendar is refused.
   const [y, m, d] = value.slice(0, 10).split('-').map(Number);
   const day = new Date(Date.UTC(y, m - 1, d));
-  if (!Number.isFinite(ms) || day.getUTCMonth() !== m - 1 || day.getUTCDate() !== d) throw invalid(field, 'invalid_format');
+  if (!Number.isFinite(ms) || day.getUTCMonth() !== m - 1 || day.getUTCDate() !== d)
+    throw invalid(field, 'invalid_format');
   return new Date(ms).toISOString();
 }
 
