@@ -99,7 +99,7 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
     }
     return (
       await db.all<CodeRow>(
-        `${SELECT} WHERE ${filters.join(' AND ')} ORDER BY k.created_at DESC, k.code LIMIT 5000`,
+        `${SELECT} WHERE ${filters.join(' AND ')} ORDER BY (k.created_at IS NULL), k.created_at DESC, k.code LIMIT 5000`,
         values,
       )
     ).map(out);
