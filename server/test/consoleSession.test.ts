@@ -124,7 +124,7 @@ describe('console sessions', async () => {
     assert.equal(login.status, 403);
   });
 
-  test('ten failures for one e-mail within 15 minutes answer 429, even with the right password', async () => {
+  test('ten failures for one e-mail or from one address within 15 minutes answer 429, even with the right password', async () => {
     const other = await startServer();
     for (let i = 0; i < 10; i++) {
       assert.equal(
@@ -142,6 +142,25 @@ describe('console sessions', async () => {
     assert.equal(reply.status, 429);
     other.clock.now += 15 * 60_000 + 1;
     await signInAs(other, 'manager');
+    // One address trying many e-mails is held too.
+    for (let i = 0; i < 10; i++) {
+      assert.equal(
+        (
+          await consoleCall(other, 'POST', '/session', {
+            body: { email: `intruso${i}@tarvelo.test`, password: 'whatever-long' },
+          })
+        ).status,
+        401,
+      );
+    }
+    assert.equal(
+      (
+        await consoleCall(other, 'POST', '/session', {
+          body: { email: DEMO_PASSWORDS.door[0], password: DEMO_PASSWORDS.door[1] },
+        })
+      ).status,
+      429,
+    );
   });
 });
 
