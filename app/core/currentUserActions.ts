@@ -3,10 +3,11 @@ import { enterApp } from '../profile/tutorialGate';
 import { appConfig } from './config';
 import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
+import { keptUser } from './keptReplies';
 import { navigateTo } from './navigationPort';
 import { count, isRecord, optionalBoolean, optionalText, readMembers, text, type Raw } from './records';
 import { createActions } from './store/createActions';
-import type { HttpClient } from './http';
+import { failureOutcome, type HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
 
 export const currentUserActions = createActions(
@@ -53,7 +54,15 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
   let user: User;
   try {
     user = displayForm(await api.getJson<UserReply>(`${appConfig.server}1/users/me`));
-  } catch {
+  } catch (error) {
+    // Without signal the guest goes on with the record kept at the last good reply, rather than to a login
+    // that cannot work offline.
+    const kept = failureOutcome(error) === 'networkFailure' ? await keptUser(api) : null;
+    if (kept) {
+      dispatch(currentUserActions.setCurrentUser({ currentUser: kept }));
+      await enterApp(kept);
+      return;
+    }
     dispatch(currentUserActions.setGettingCurrentUserError());
     navigateTo('login');
     return;
