@@ -1,5 +1,6 @@
 import { PixelRatio } from 'react-native';
 
+import { eraseKeptReplies } from '../app/core/keptReplies';
 import { installFakePlatform } from '../app/platform/testing';
 import { setNavigator } from '../app/shell/navigation';
 
@@ -25,5 +26,7 @@ beforeEach(() => {
   // Text at its normal size unless a test enlarges it (React Native's own mock answers 200 %).
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
   installFakePlatform();
+  // What one test kept or failed to load must not show in the next.
+  void eraseKeptReplies();
   setNavigator(null);
 });

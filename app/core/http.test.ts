@@ -200,8 +200,7 @@ describe('time limit and known offline', () => {
     ['a server that never answers', (fake: FakeHttpTransport) => fake.on('GET', '/1/clubs', held)],
     [
       'a reply whose body stops arriving',
-      (fake: FakeHttpTransport) =>
-        fake.on('GET', '/1/clubs', { status: 200, statusText: 'OK', ok: true, text: held }),
+      (fake: FakeHttpTransport) => fake.on('GET', '/1/clubs', { status: 200, statusText: 'OK', ok: true, text: held }),
     ],
   ])('%s ends in the lost-connection failure when the limit passes, and aborts the exchange', async (_name, route) => {
     const fake = new FakeHttpTransport();

@@ -47,7 +47,14 @@ function startApp(token: string, now: () => number) {
 
 const clubs = [{ id: 1, name: 'Niceto', events: [] }];
 const benefits = [{ available: true, earned_at: '2026-12-24T23:00:00Z', benefit: { description: 'Trago' } }];
-const ana = { first_name: 'Ana', last_name: 'Gómez', coins: 120, gender: 'female', email: 'ana@x.test', province: 'CABA' };
+const ana = {
+  first_name: 'Ana',
+  last_name: 'Gómez',
+  coins: 120,
+  gender: 'female',
+  email: 'ana@x.test',
+  province: 'CABA',
+};
 
 let fakes: FakePlatform;
 let cache: FakeDeviceCache;

@@ -11,14 +11,7 @@ import type { RootState } from './store/rootReducer';
 
 /** The lists that are kept, by the name the screens ask about. */
 export type KeptList =
-  | 'clubs'
-  | 'actualEvents'
-  | 'events'
-  | 'rewards'
-  | 'exchanges'
-  | 'rewardsWithCode'
-  | 'exchangesWithCode'
-  | 'benefits';
+  'clubs' | 'actualEvents' | 'events' | 'rewards' | 'exchanges' | 'rewardsWithCode' | 'exchangesWithCode' | 'benefits';
 
 interface ListRule {
   success: string;
@@ -302,7 +295,8 @@ export function keptRepliesMiddleware(api: HttpClient, clock: () => number = Dat
       case 'SET_EVENT_BENEFITS': {
         const result = next(action);
         setFreshness('benefits', { updatedAt: clock(), failed: false });
-        if (owner && action.eventId !== undefined) keepBenefits(owner, String(action.eventId), action.benefits, clock());
+        if (owner && action.eventId !== undefined)
+          keepBenefits(owner, String(action.eventId), action.benefits, clock());
         return result;
       }
       case 'SET_GETTING_EVENT_BENEFITS_ERROR': {
@@ -331,4 +325,3 @@ export function keptRepliesMiddleware(api: HttpClient, clock: () => number = Dat
     }
   };
 }
-

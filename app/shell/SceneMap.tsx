@@ -9,6 +9,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Component, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { subscribeConnection } from '../core/connection';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { fonts } from '../platform/fonts';
@@ -18,6 +19,7 @@ import { AppDialog } from './AppDialog';
 import { DrawerContainer } from './DrawerContainer';
 import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
+import { refreshFailedLists } from './reconnectRefresh';
 import { prefetchScreens, sceneScreens, type SceneScreen } from './sceneScreens';
 import { childrenOf, hasChildren, initialChild, scenes } from './sceneTable';
 import { styles } from './styles';
@@ -99,9 +101,14 @@ class Scenes extends Component<Props, SceneMapState> {
 
   private mounted = false;
 
+  private stopWatchingConnection: () => void = () => undefined;
+
   override componentDidMount() {
     this.mounted = true;
     setNavigator(this.navigator);
+    this.stopWatchingConnection = subscribeConnection((offline) => {
+      if (!offline) refreshFailedLists(this.props);
+    });
     // The first screen waits for the app's faces; without them it shows in the system font.
     fonts()
       .load()
@@ -113,6 +120,7 @@ class Scenes extends Component<Props, SceneMapState> {
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.stopWatchingConnection();
     setNavigator(null);
   }
 

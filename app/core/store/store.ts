@@ -16,8 +16,8 @@ export type DeferredAction<R = void> = (dispatch: AppDispatch, getState: () => R
 export function createAppStore(
   client: HttpClient,
   preloadedState?: Partial<RootState>,
-  /** Watchers of the plain actions, such as the keeper of the last good replies. */
-  middlewares: readonly Middleware[] = [],
+  /** Watchers of the plain actions: by default the keeper of the last good replies. */
+  middlewares: readonly Middleware[] = [keptRepliesMiddleware(client)],
 ) {
   // The runner first: the other middlewares see only plain actions, those of deferred actions included.
   const enhancer: StoreEnhancer<{ dispatch: AppDispatch }> = applyMiddleware(
@@ -33,4 +33,4 @@ export type AppStore = ReturnType<typeof createAppStore>;
 export const api = new HttpClient();
 
 /** The one store, created when the app starts and never reset as a whole. */
-export const store: AppStore = createAppStore(api, undefined, [keptRepliesMiddleware(api)]);
+export const store: AppStore = createAppStore(api);
