@@ -38,7 +38,7 @@ export function KeptNote({ list, style }: { list: KeptList; style?: StyleProp<Te
 
 const local = StyleSheet.create({
   note: {
-    color: styles.LIGHT_BLACK,
+    color: styles.DARK_GREY,
     fontFamily: styles.OPEN_SANS_LIGHTITALIC,
     fontSize: styles.FONT_SIZE_12,
     textAlign: 'center',

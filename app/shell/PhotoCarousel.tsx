@@ -49,6 +49,8 @@ export class PhotoCarousel extends Component<PhotoCarouselProps, PhotoCarouselSt
               source={photo.photo_url ? { uri: photo.photo_url } : images.defaultClub}
               style={local.slide}
               resizeMode="cover"
+              // Named as a picture also while it has not loaded (offline), when the web would drop the role.
+              accessibilityRole="image"
               accessibilityLabel={`Foto ${i + 1} de ${photos.length}`}
             />
           ))}
