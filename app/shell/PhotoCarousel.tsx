@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View, type NativeScrollEvent, type Nativ
 import { images } from './images';
 import { hiddenFromScreenReaders, scrollableByKeyboard } from './screenReader';
 import { styles } from './styles';
+import { pictureSource } from './pictureSource';
 
 export interface PhotoEntry {
   photo_url?: string | null;
@@ -46,7 +47,7 @@ export class PhotoCarousel extends Component<PhotoCarouselProps, PhotoCarouselSt
           {photos.map((photo, i) => (
             <Image
               key={i}
-              source={photo.photo_url ? { uri: photo.photo_url } : images.defaultClub}
+              source={photo.photo_url ? pictureSource(photo.photo_url) : images.defaultClub}
               style={local.slide}
               resizeMode="cover"
               // Named as a picture also while it has not loaded (offline), when the web would drop the role.

@@ -16,6 +16,14 @@ function apiRequests(page: Page): string[] {
   return sent;
 }
 
+/** The server's pictures on the page: how many are drawn, and how many failed to load. */
+const shownPictures = (page: Page) =>
+  page.evaluate(() => {
+    const pictures = [...document.querySelectorAll('img')].filter((img) => img.src.includes('/media/'));
+    const drawn = pictures.filter((img) => img.complete && img.naturalWidth > 0);
+    return { shown: drawn.length, broken: pictures.length - drawn.length };
+  });
+
 const keptKeys = (page: Page) =>
   page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('kept.')));
 
@@ -73,6 +81,11 @@ test('offline at the venue: ana sees what the app kept, is told at once what nee
   await openSection(page, 'Calendario');
   await expect(page.getByRole('button', { name: /^Niebla Palermo/ })).toBeVisible();
   await expect(page.getByText(UPDATED)).toBeVisible();
+  // The club pictures shown before are drawn again from what the browser holds.
+  await expect
+    .poll(() => shownPictures(page), { message: 'the club pictures shown once show again' })
+    .toEqual({ shown: expect.any(Number), broken: 0 });
+  expect((await shownPictures(page)).shown).toBeGreaterThan(0);
   await shot('clubs-offline');
 
   await openSection(page, 'Confirmados');
