@@ -292,6 +292,10 @@ export function keptRepliesMiddleware(api: HttpClient, clock: () => number = Dat
         benefitsEventId = action.eventId === undefined ? null : String(action.eventId);
         setFreshness('benefits', unknown);
         return next(action);
+      case 'SET_GETTING_EVENT_BENEFITS_RESET':
+        // The page was left: nothing to load again when the signal returns.
+        setFreshness('benefits', unknown);
+        return next(action);
       case 'SET_EVENT_BENEFITS': {
         const result = next(action);
         setFreshness('benefits', { updatedAt: clock(), failed: false });

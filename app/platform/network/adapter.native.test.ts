@@ -2,7 +2,7 @@ import { createNetworkService } from './adapter.native';
 
 type Reading = { isConnected?: boolean; isInternetReachable?: boolean };
 
-function fakeModule(first: Reading) {
+function fakeModule(first: Reading | undefined) {
   let report: (reading: Reading) => void = () => undefined;
   return {
     report: (reading: Reading) => report(reading),
@@ -15,7 +15,8 @@ function fakeModule(first: Reading) {
 }
 
 describe('native network state', () => {
-  it.each<[string, Reading, boolean]>([
+  it.each<[string, Reading | undefined, boolean]>([
+    ['whose module answers nothing', undefined, false],
     ['connected and reaching the internet', { isConnected: true, isInternetReachable: true }, false],
     ['connected, reachability not known yet', { isConnected: true }, false],
     ['joined to a network without internet', { isConnected: true, isInternetReachable: false }, true],

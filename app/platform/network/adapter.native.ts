@@ -10,12 +10,13 @@ interface Reading {
 }
 
 // A Wi-Fi at the club's door may be joined without reaching the internet: either "no" counts as offline.
-const offlineIn = (reading: Reading) => reading.isConnected === false || reading.isInternetReachable === false;
+const offlineIn = (reading: Reading | undefined) =>
+  reading?.isConnected === false || reading?.isInternetReachable === false;
 
 export function createNetworkService(module: NetworkModule = Network): NetworkService {
   let offline = false;
   const listeners = new Set<(offline: boolean) => void>();
-  const take = (reading: Reading) => {
+  const take = (reading: Reading | undefined) => {
     const next = offlineIn(reading);
     if (next === offline) return;
     offline = next;
