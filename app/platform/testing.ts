@@ -13,6 +13,8 @@ import { fonts } from './fonts';
 import { FakeFontLoader } from './fonts/fake';
 import { httpTransport } from './httpTransport';
 import { FakeHttpTransport } from './httpTransport/fake';
+import { incomingLinks } from './incomingLinks';
+import { FakeIncomingLinks } from './incomingLinks/fake';
 import { keepAwake } from './keepAwake';
 import { FakeKeepAwake } from './keepAwake/fake';
 import { keyValueStore } from './keyValueStore';
@@ -44,6 +46,7 @@ export interface FakePlatform {
   facebookLogin: FakeFacebookLogin;
   fonts: FakeFontLoader;
   http: FakeHttpTransport;
+  incomingLinks: FakeIncomingLinks;
   keepAwake: FakeKeepAwake;
   keyValueStore: FakeKeyValueStore;
   location: FakeLocationService;
@@ -65,6 +68,7 @@ export function installFakePlatform(): FakePlatform {
     facebookLogin: new FakeFacebookLogin(),
     fonts: new FakeFontLoader(),
     http: new FakeHttpTransport(),
+    incomingLinks: new FakeIncomingLinks(),
     keepAwake: new FakeKeepAwake(),
     keyValueStore: new FakeKeyValueStore(),
     location: new FakeLocationService(),
@@ -83,6 +87,7 @@ export function installFakePlatform(): FakePlatform {
   facebookLogin.install(fakes.facebookLogin);
   fonts.install(fakes.fonts);
   httpTransport.install(fakes.http.transport);
+  incomingLinks.install(fakes.incomingLinks);
   keepAwake.install(fakes.keepAwake);
   keyValueStore.install(fakes.keyValueStore);
   location.install(fakes.location);
