@@ -218,3 +218,45 @@ test('opened with no server to reach, the app shows what it kept for the guest',
   await expect(page.getByText(UPDATED)).toBeVisible();
   await shot('reopened-without-server');
 });
+
+test.describe('with the website worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('ana reopens the app in the basement: the pages come from the worker, her data from what was kept', async ({
+    page,
+    context,
+    shot,
+  }) => {
+    await page.goto('/');
+    await signInAsDemo(page, 'ana');
+    await expectSignedIn(page);
+    await expect(page.getByText('SHOT DE TEQUILA')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+        message: 'the worker has cached the app and is active',
+      })
+      .toBe('activated');
+    // A later visit, through the worker, shows the clubs and their pictures.
+    await page.reload();
+    await expectSignedIn(page);
+    await openSection(page, 'Calendario');
+    await expect(page.getByRole('button', { name: /^Niebla Palermo/ })).toBeVisible();
+    await expect.poll(() => shownPictures(page)).toEqual({ shown: expect.any(Number), broken: 0 });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Sin conexión')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Niebla Palermo/ }), 'the clubs, as kept').toBeVisible();
+    await expect(page.getByText(UPDATED)).toBeVisible();
+    await expect
+      .poll(() => shownPictures(page), { message: 'the pictures shown before show again' })
+      .toEqual({ shown: expect.any(Number), broken: 0 });
+    expect((await shownPictures(page)).shown).toBeGreaterThan(0);
+    await shot('clubs-reopened-offline');
+    await openSection(page, 'Mis códigos');
+    await expect(page.getByText('SHOT DE TEQUILA'), 'her codes, as kept').toBeVisible();
+    await expect(page.getByText(UPDATED)).toBeVisible();
+    await shot('codes-reopened-offline');
+    await context.setOffline(false);
+  });
+});
