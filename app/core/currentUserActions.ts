@@ -49,7 +49,7 @@ function displayForm(reply: UserReply): User {
   return inDisplayForm(readUser(user));
 }
 
-async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise<void> {
+async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient, inApp: boolean): Promise<void> {
   dispatch(currentUserActions.setGettingCurrentUser());
   let user: User;
   try {
@@ -60,7 +60,8 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
     const kept = failureOutcome(error) === 'networkFailure' ? await keptUser(api) : null;
     if (kept) {
       dispatch(currentUserActions.setCurrentUser({ currentUser: kept }));
-      await enterApp(kept);
+      // A refresh that failed leaves the guest where they are; at start-up the kept record opens the app.
+      if (!inApp) await enterApp(kept);
       return;
     }
     dispatch(currentUserActions.setGettingCurrentUserError());
@@ -72,8 +73,8 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
 }
 
 /** Fetches the signed-in guest; the profile's province decides between the drawer and registration. */
-export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, _getState, api) =>
-  fetchCurrentUser(dispatch, api);
+export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, getState, api) =>
+  fetchCurrentUser(dispatch, api, getState().userReducer.currentUser !== null);
 
 /** Sends the profile changes; ends with whether they were saved, as `isUpdatingUserError` tells too. */
 export const updateCurrentUser =

@@ -128,6 +128,12 @@ describe('kept replies', () => {
     expect(offline.store.getState().userReducer.currentUser).toMatchObject({ first_name: 'Ana', gender: 'Femenino' });
     expect(offline.navigator.scenes()).toEqual(['drawer']);
 
+    // A refresh of the profile without signal leaves her where she is, with her record.
+    await offline.store.dispatch(offline.user.getCurrentUser());
+    expect(offline.store.getState().userReducer).toMatchObject({ isGettingUser: false, error: false });
+    expect(offline.store.getState().userReducer.currentUser).toMatchObject({ first_name: 'Ana' });
+    expect(offline.navigator.scenes()).toEqual(['drawer']);
+
     const stranger = startApp('token-beto', () => 5000);
     await stranger.store.dispatch(stranger.user.getCurrentUser());
     expect(stranger.store.getState().userReducer.currentUser).toBeNull();
