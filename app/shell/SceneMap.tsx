@@ -9,6 +9,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Component, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { subscribeConnection } from '../core/connection';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { fonts } from '../platform/fonts';
@@ -21,6 +22,7 @@ import { DrawerContainer } from './DrawerContainer';
 import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
 import { focusedPath, type StateLike } from './navigationState';
+import { refreshFailedLists } from './reconnectRefresh';
 import { prefetchScreens, sceneScreens, type SceneScreen } from './sceneScreens';
 import { childrenOf, hasChildren, initialChild, scenes } from './sceneTable';
 import { styles } from './styles';
@@ -114,12 +116,17 @@ class Scenes extends Component<Props, SceneMapState> {
 
   private mounted = false;
 
+  private stopWatchingConnection: () => void = () => undefined;
+
   private stopAddresses: (() => void) | null = null;
 
   override componentDidMount() {
     this.mounted = true;
     setNavigator(this.navigator);
     this.stopAddresses = appAddresses().follow(this.containerNavigator);
+    this.stopWatchingConnection = subscribeConnection((offline) => {
+      if (!offline) refreshFailedLists(this.props);
+    });
     // The first screen waits for the app's faces; without them it shows in the system font.
     fonts()
       .load()
@@ -131,6 +138,7 @@ class Scenes extends Component<Props, SceneMapState> {
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.stopWatchingConnection();
     setNavigator(null);
     this.stopAddresses?.();
   }
