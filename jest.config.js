@@ -7,6 +7,8 @@ const transformIgnorePatterns = [
 
 const common = {
   transformIgnorePatterns,
+  // Reanimated and worklets load their web modules under Jest, where no native runtime exists.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
