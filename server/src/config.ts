@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppleSettings } from './apple';
+import { inviteSettings, type InviteSettings } from './invitationSettings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -66,6 +67,7 @@ export interface Config {
   mediaDir: string;
   fcm?: FcmSettings;
   apns?: ApnsSettings;
+  invite: InviteSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -174,6 +176,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaDir: path.join(serverDir, 'media'),
     fcm,
     apns,
+    invite: inviteSettings(env, int, (message) => new SettingError(message)),
     now: Date.now,
   };
 }
