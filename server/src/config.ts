@@ -146,7 +146,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     facebook: {
       appId: env.FACEBOOK_APP_ID || '',
       appSecret: env.FACEBOOK_APP_SECRET || '',
-      graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v21.0').replace(/\/+$/, ''),
+      graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v25.0').replace(/\/+$/, ''),
       timeoutMs: int(env.FACEBOOK_TIMEOUT_MS, 5000, 'FACEBOOK_TIMEOUT_MS', 1),
     },
     corsOrigins,
