@@ -24,3 +24,6 @@ export const DEFAULT_SUPPORT_URL = 'https://tarvelo.com.ar/ayuda';
 
 /** The page that the drawer's "Ayudanos a mejorar" row opens. */
 export const supportUrl: string = process.env.EXPO_PUBLIC_SUPPORT_URL || DEFAULT_SUPPORT_URL;
+
+/** Where errors that reach the app's root are reported. Unset (the default): nothing is sent anywhere. */
+export const crashReportUrl: string = process.env.EXPO_PUBLIC_CRASH_REPORT_URL || '';
