@@ -30,7 +30,7 @@ export async function loadEvent(
   const row = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
   if (!row) return undefined;
   const [benefits, labels] = await Promise.all([
-    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? ORDER BY position, id', [
+    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id', [
       id,
     ]),
     db.all<{ id: number; name: string }>(
@@ -50,7 +50,7 @@ function inWindow(now: number, eventDate: string, startMin: number | null, endMi
 
 async function grantBenefits(tx: Queryable, userId: number, eventId: number, now: string) {
   const benefits = await tx.all<{ id: number; stock: number | null }>(
-    'SELECT id, stock FROM event_benefits WHERE event_id = ?',
+    'SELECT id, stock FROM event_benefits WHERE event_id = ? AND retired = 0',
     [eventId],
   );
   for (const b of benefits) {
