@@ -13,6 +13,7 @@ import { EventCard } from './EventCard';
 import { EventList } from './EventList';
 import { clubImages } from './images';
 import type { Club, ClubEvent } from './models';
+import { pictureSource } from '../shell/pictureSource';
 
 export const NO_EVENTS_TODAY =
   'NO POSEE EVENTOS DISPONIBLES EL DIA DE HOY, SELECCIONE LA PESTAÑA EVENTO DEL DÍA PARA VER LOS EVENTOS DISPONIBLES.';
@@ -83,7 +84,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
         accessibilityState={{ expanded: extended }}
       >
         <View style={[local.header, { height: CLOSED_HEADER_HEIGHT, paddingVertical: distanceRoom() }]}>
-          <CardPicture source={club.avatar_url ? { uri: club.avatar_url } : images.defaultClub} cover />
+          <CardPicture source={club.avatar_url ? pictureSource(club.avatar_url) : images.defaultClub} cover />
           <View style={local.shade} />
           <AppText style={[local.name, { lineHeight: nameLineHeight() }]} numberOfLines={2}>
             {club.name}

@@ -2,16 +2,22 @@ import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { appState as appStateService } from '../platform/appState';
+import { followInvitationLinks } from './invitation';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { startPushWiring } from './pushWiring';
 import { signInTracker } from './signInTracker';
-import { store } from './store/store';
+import { api, store } from './store/store';
 
-/** The root component: hands the store to its content (the scene map) and follows the app state. */
+/**
+ * The root component: hands the store to its content (the scene map), follows the app state, and shows a notice
+ * with "Reintentar" when the content fails to draw.
+ */
 export class AppRoot extends Component<{ children?: ReactNode }> {
   /** "active", "background", another platform text, or "unknown" before the first report. */
   appState: string = appStateService().currentState();
 
   private unsubscribeAppState: (() => void) | null = null;
+  private stopInvitationLinks: (() => void) | null = null;
 
   constructor(props: { children?: ReactNode }) {
     super(props);
@@ -24,14 +30,21 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
       this.appState = next;
     });
     void startPushWiring(store, () => this.appState);
+    this.stopInvitationLinks = followInvitationLinks(api).stop;
   }
 
   override componentWillUnmount() {
     this.unsubscribeAppState?.();
     this.unsubscribeAppState = null;
+    this.stopInvitationLinks?.();
+    this.stopInvitationLinks = null;
   }
 
   override render() {
-    return <Provider store={store}>{this.props.children}</Provider>;
+    return (
+      <RootErrorBoundary>
+        <Provider store={store}>{this.props.children}</Provider>
+      </RootErrorBoundary>
+    );
   }
 }

@@ -1,11 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppleSettings } from './apple';
+import { loadConsoleSettings, type ConsoleSettings } from './console/settings';
+import { inviteSettings, type InviteSettings } from './invitationSettings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
 export const serverDir = path.resolve(here, '..');
 export const repoRoot = path.resolve(serverDir, '..');
+/** The seed's pictures, in the repository. */
+export const SEED_MEDIA_DIR = path.join(serverDir, 'media');
 
 export interface FcmSettings {
   projectId: string;
@@ -63,9 +67,13 @@ export interface Config {
   /** Longest wait for requests in flight at shutdown. */
   shutdownTimeoutMs: number;
   distDir: string;
+  /** Pictures served at /media/: the seed's, and uploads under uploads/ (see the README on several instances). */
   mediaDir: string;
+  /** The operator console's settings (CONSOLE_*). */
+  console: ConsoleSettings;
   fcm?: FcmSettings;
   apns?: ApnsSettings;
+  invite: InviteSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -102,6 +110,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = int(env.PORT, 8080, 'PORT', 0, 65535);
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   if (!URL.canParse(publicUrl)) throw new SettingError(`PUBLIC_URL must be an address such as https://tarvelo.example, got "${publicUrl}"`);
+  const appleJwksUrl = env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys';
+  if (!URL.canParse(appleJwksUrl)) throw new SettingError(`APPLE_JWKS_URL must be an address, got "${appleJwksUrl}"`);
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   const databaseUrl = env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite');
@@ -138,13 +148,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl,
     apple: {
       clientId: env.APPLE_CLIENT_ID || '',
-      jwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
+      jwksUrl: appleJwksUrl,
       timeoutMs: int(env.APPLE_TIMEOUT_MS, 5000, 'APPLE_TIMEOUT_MS'),
     },
     facebook: {
       appId: env.FACEBOOK_APP_ID || '',
       appSecret: env.FACEBOOK_APP_SECRET || '',
-      graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v21.0').replace(/\/+$/, ''),
+      graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v25.0').replace(/\/+$/, ''),
       timeoutMs: int(env.FACEBOOK_TIMEOUT_MS, 5000, 'FACEBOOK_TIMEOUT_MS', 1),
     },
     corsOrigins,
@@ -171,9 +181,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pushStreamsPerAddress: int(env.PUSH_STREAMS_PER_ADDRESS, 4, 'PUSH_STREAMS_PER_ADDRESS', 1),
     shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS', 0),
     distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
-    mediaDir: path.join(serverDir, 'media'),
+    mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : SEED_MEDIA_DIR,
+    console: loadConsoleSettings(env, path.join(repoRoot, 'console', 'dist')),
     fcm,
     apns,
+    invite: inviteSettings(env, int, (message) => new SettingError(message)),
     now: Date.now,
   };
 }
