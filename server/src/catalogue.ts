@@ -122,8 +122,9 @@ export class Catalogue {
         [from],
       ),
       db.all<{ event_id: number; description: string }>(
-        `SELECT b.event_id, b.description FROM event_benefits b JOIN events e ON e.id = b.event_id
-         WHERE e.date >= ? AND b.retired = 0 ORDER BY b.position, b.id`,
+        // From the coming events to their benefits, so that past nights' benefits are never read.
+        `SELECT b.event_id, b.description FROM event_benefits b
+         WHERE b.event_id IN (SELECT id FROM events WHERE date >= ?) AND b.retired = 0 ORDER BY b.position, b.id`,
         [from],
       ),
       db.all<{ event_id: number; id: number; name: string }>(
