@@ -68,7 +68,8 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
   }
 
   // Only open cards are measured: a measured layout costs the web a forced reflow per card.
-  onOpenLayout = (event: LayoutChangeEvent) => this.props.onOpenHeight?.(this.props.club, event.nativeEvent.layout.height);
+  onOpenLayout = (event: LayoutChangeEvent) =>
+    this.props.onOpenHeight?.(this.props.club, event.nativeEvent.layout.height);
 
   renderHeader() {
     const { club } = this.props;
@@ -157,8 +158,9 @@ function distanceRoom(): number {
   return 10 + Math.ceil(styles.FONT_SIZE_14 * textScale() * 1.4);
 }
 
+/** As declared; both platforms enlarge it with the text. */
 function nameLineHeight(): number {
-  return Math.ceil(styles.FONT_SIZE_24 * textScale() * 1.35);
+  return Math.ceil(styles.FONT_SIZE_24 * 1.35);
 }
 
 const ARROW_ROOM = 34;
@@ -170,7 +172,7 @@ const CARD_GAP = 8;
  */
 const CLOSED_HEADER_HEIGHT = Math.max(
   Math.round(styles.CARD_HEIGHT * 0.75),
-  2 * distanceRoom() + 2 * nameLineHeight() + ARROW_ROOM,
+  2 * distanceRoom() + Math.ceil(2 * nameLineHeight() * textScale()) + ARROW_ROOM,
 );
 export const CLOSED_CARD_HEIGHT = CLOSED_HEADER_HEIGHT + CARD_GAP;
 

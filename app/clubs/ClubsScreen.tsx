@@ -49,7 +49,12 @@ export function isNewStartMessage(message: PushMessage | null, last: PushMessage
 
 /** The clubs behind the location gate, with a search above them; or the special event the app was started for. */
 class ClubsScreenView extends Component<Props, ClubsScreenState> {
-  override state: ClubsScreenState = { hasGottenList: false, layoutVersion: 0, showSearched: false, isAuthorized: false };
+  override state: ClubsScreenState = {
+    hasGottenList: false,
+    layoutVersion: 0,
+    showSearched: false,
+    isAuthorized: false,
+  };
 
   /** Heights of the open cards by club key; every other card is CLOSED_CARD_HEIGHT tall. */
   private readonly openHeights = new Map<string, number>();
