@@ -114,7 +114,10 @@ describe('ClaimRewardScreen', () => {
 
   it('reloads the code lists in both modes and keeps the screen on while shown', () => {
     const setUp = renderClaim();
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanged_exclusive_rewards?limit=20', 'GET 1/released_exclusive_rewards']);
+    expect(sentRequests(setUp)).toEqual([
+      'GET 1/exchanged_exclusive_rewards?limit=20',
+      'GET 1/released_exclusive_rewards',
+    ]);
     const held = (keepAwake() as FakeKeepAwake).held;
     expect(held.size).toBe(1);
     setUp.view.unmount();

@@ -77,7 +77,11 @@ describe('an exchange', () => {
     expect(setUp.navigator.calls).toEqual([
       { op: 'navigate', key: 'claimReward', params: { reward: setUp.reward, user } },
     ]);
-    expect(sentRequests(setUp)).toEqual(['POST 1/users/me/exchange_reward/1', 'GET 1/rewards', 'GET 1/exchanges?limit=20']);
+    expect(sentRequests(setUp)).toEqual([
+      'POST 1/users/me/exchange_reward/1',
+      'GET 1/rewards',
+      'GET 1/exchanges?limit=20',
+    ]);
     expect(screen.queryByRole('button', { name: 'Si' })).toBeNull();
   });
 

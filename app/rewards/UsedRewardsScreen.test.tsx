@@ -83,7 +83,9 @@ describe('UsedRewardsScreen', () => {
 
   it('opened with an empty list loads once behind the spinner view, then refreshes over the list', async () => {
     const first = heldReply(200, { response: [anExchange()] });
-    const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) => fake.on('GET', '/1/exchanges?limit=20', first.reply));
+    const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) =>
+      fake.on('GET', '/1/exchanges?limit=20', first.reply),
+    );
     await act(settle);
     expect(sentRequests(setUp)).toEqual(['GET 1/exchanges?limit=20']);
     expect(spinnerView()).toBeTruthy();

@@ -36,7 +36,8 @@ export const getAllExchanges = (): DeferredAction<Promise<void>> => async (dispa
 export const getMoreExchanges = (): DeferredAction<Promise<void>> => async (dispatch, getState, api) => {
   const state = getState().exchangesReducer;
   const before = nextPageAfter(state.exchanges);
-  if (!state.hasMoreExchanges || state.isGettingMoreExchanges || state.isGettingExchanges || before === undefined) return;
+  if (!state.hasMoreExchanges || state.isGettingMoreExchanges || state.isGettingExchanges || before === undefined)
+    return;
   dispatch(exchangesActions.setGettingMoreExchanges());
   let exchanges: Exchange[];
   try {

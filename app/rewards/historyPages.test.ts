@@ -36,7 +36,11 @@ describe.each(modes)('history pages of $mode', ({ path, first, more, list, hasMo
     const { fake, store } = setUpStore();
     fake.on('GET', `/${path}?limit=${HISTORY_PAGE_SIZE}`, reply(200, { response: records(0, HISTORY_PAGE_SIZE) }));
     const lastOfFirst = 1000 - (HISTORY_PAGE_SIZE - 1);
-    fake.on('GET', `/${path}?limit=${HISTORY_PAGE_SIZE}&before=${lastOfFirst}`, reply(200, { response: records(20, 3) }));
+    fake.on(
+      'GET',
+      `/${path}?limit=${HISTORY_PAGE_SIZE}&before=${lastOfFirst}`,
+      reply(200, { response: records(20, 3) }),
+    );
 
     await store.dispatch(first());
     expect(hasMore(store.getState())).toBe(true);
@@ -58,7 +62,11 @@ describe.each(modes)('history pages of $mode', ({ path, first, more, list, hasMo
     expect(short.fake.requests).toHaveLength(1);
 
     const failing = setUpStore();
-    failing.fake.on('GET', `/${path}?limit=${HISTORY_PAGE_SIZE}`, reply(200, { response: records(0, HISTORY_PAGE_SIZE) }));
+    failing.fake.on(
+      'GET',
+      `/${path}?limit=${HISTORY_PAGE_SIZE}`,
+      reply(200, { response: records(0, HISTORY_PAGE_SIZE) }),
+    );
     await failing.store.dispatch(first());
     await failing.store.dispatch(more()); // unrouted: the connection fails
     expect(names(failing.store.getState())).toHaveLength(HISTORY_PAGE_SIZE);
