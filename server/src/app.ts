@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Catalogue } from './catalogue';
 import { compressJsonReplies } from './compress';
+import { lazyCompilers } from './lazyCompilers';
 import { SEED_MEDIA_DIR, type Config } from './config';
 import consoleApi from './console';
 import consoleWeb from './console/web';
@@ -74,6 +75,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    schemaController: { compilersFactory: lazyCompilers() as never },
     // A hop count is honoured too, though the type leaves it out.
     trustProxy: config.trustProxy as boolean | string,
     // Refusals Fastify makes before any route runs (bad URL, overlong path segment) keep our envelope.
