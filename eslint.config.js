@@ -16,7 +16,7 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'data/*', 'e2e/screenshots/*', 'server/dist/*', '.expo/*'],
+    ignores: ['**/*.json', 'dist/*', 'console/dist/*', 'node_modules/*', 'data/*', 'e2e/screenshots/*', 'server/dist/*', '.expo/*'],
   },
   {
     // Playwright fixtures hand values on through a `use` callback, and take `{}` when they need no others.

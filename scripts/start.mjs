@@ -1,9 +1,10 @@
-// `npm start`: installs the packages if needed, builds the web app when it is missing or older than its
-// sources, then runs the reference server in demo mode and says where the app is.
+// `npm start`: installs the packages if needed, builds the web app and the operator console when either is
+// missing or older than its sources, then runs the reference server in demo mode and says where both are.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildConsole, consoleDist, consoleSourcesChanged } from './build-console.mjs';
 import { buildWeb } from './build-web.mjs';
 import { ensureInstalled, root } from './setup.mjs';
 
@@ -43,12 +44,24 @@ if (built < sources) {
   }
 }
 
+const consoleIndex = path.join(consoleDist, 'index.html');
+const consoleBuilt = fs.existsSync(consoleIndex) ? fs.statSync(consoleIndex).mtimeMs : 0;
+if (consoleBuilt < consoleSourcesChanged()) {
+  console.log(consoleBuilt ? 'La consola cambió: se vuelve a construir…' : 'Construyendo la consola…');
+  try {
+    buildConsole({ stdio: 'pipe' });
+  } catch (error) {
+    console.error(`No se pudo construir la consola.\n${error.message}`);
+    process.exit(1);
+  }
+}
+
 const port = process.env.PORT || '8080';
 const address = (process.env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
 const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, DEMO: '1' },
+  env: { ...process.env, DEMO: '1', CONSOLE_DIST_DIR: process.env.CONSOLE_DIST_DIR || consoleDist },
 });
 let announced = false;
 server.stdout.on('data', (chunk) => {
@@ -61,6 +74,7 @@ server.stdout.on('data', (chunk) => {
         `  La app está en ${address} (modo demo).`,
         '  Entrá con "Entrar con Facebook" y escribí "ana" (invitada con perfil, puntos y códigos)',
         '  o cualquier otro nombre para registrarte como invitado nuevo.',
+        `  La consola del equipo está en ${address}/console (las cuentas demo, en server/README.md).`,
         '  Para detenerla: Ctrl+C.',
         '',
       ].join('\n'),
