@@ -202,6 +202,47 @@ const migrations: Migration[] = [
       `UPDATE users SET accepts_promotions = 1 WHERE demo_name = 'ana'`,
     ],
   },
+  {
+    version: 7,
+    name: 'operator console: staff, sessions, audit',
+    statements: [
+      // E-mail addresses are stored lower-cased, so the unique index is case-insensitive on both databases.
+      `CREATE TABLE staff (
+        id {{id}},
+        email TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('admin', 'manager', 'door', 'pr')),
+        password_hash TEXT NOT NULL,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      )`,
+      `CREATE TABLE staff_clubs (
+        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        club_id INTEGER NOT NULL REFERENCES clubs(id) ON DELETE CASCADE,
+        PRIMARY KEY (staff_id, club_id)
+      )`,
+      // Only the hash of the cookie's value is kept.
+      `CREATE TABLE staff_sessions (
+        token_hash TEXT PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        expires_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id)`,
+      // No foreign key on staff_id: the log outlives the accounts it names.
+      `CREATE TABLE audit_log (
+        id {{id}},
+        at TEXT NOT NULL,
+        staff_id INTEGER,
+        action TEXT NOT NULL,
+        entity TEXT NOT NULL,
+        entity_id TEXT NOT NULL,
+        fields TEXT NOT NULL
+      )`,
+      // A benefit replaced after guests earned it stays, retired, so what they earned keeps its text.
+      `ALTER TABLE event_benefits ADD COLUMN retired INTEGER NOT NULL DEFAULT 0`,
+    ],
+  },
 ];
 
 const words = {

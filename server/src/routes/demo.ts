@@ -4,6 +4,7 @@ import { currentRotatingCode, doorSecretOf, type DoorCodeMode } from '../doorCod
 import { envelope, refuse } from '../http';
 import { sendSpecialEvent } from '../specialEvent';
 import { GEOLOCATION_CLUB } from '../seed';
+import { demoStaffFixtures } from '../console/accounts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -108,6 +109,7 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
       coupon_codes: coupons.map((c) => ({ code: c.code, state: state(c) })),
       geolocation_club: club ? { club_id: club.id, latitude: club.latitude, longitude: club.longitude } : null,
       guests: ['ana'],
+      staff: await demoStaffFixtures(db),
     };
   });
 }

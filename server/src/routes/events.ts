@@ -24,7 +24,7 @@ export async function loadEvent(db: Db, id: number, nightStart: number, nightEnd
   const row = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
   if (!row) return undefined;
   const [benefits, labels] = await Promise.all([
-    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? ORDER BY position, id', [id]),
+    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id', [id]),
     db.all<{ id: number; name: string }>(
       'SELECT l.id, l.name FROM event_labels el JOIN labels l ON l.id = el.label_id WHERE el.event_id = ? ORDER BY l.name',
       [id],
@@ -41,7 +41,7 @@ function inWindow(now: number, eventDate: string, startMin: number | null, endMi
 }
 
 async function grantBenefits(tx: Queryable, userId: number, eventId: number, now: string) {
-  const benefits = await tx.all<{ id: number; stock: number | null }>('SELECT id, stock FROM event_benefits WHERE event_id = ?', [eventId]);
+  const benefits = await tx.all<{ id: number; stock: number | null }>('SELECT id, stock FROM event_benefits WHERE event_id = ? AND retired = 0', [eventId]);
   for (const b of benefits) {
     // A benefit with stock goes to the first guests only; the others still see it, not available.
     const allotted = b.stock === null ? 1 : await tx.run('UPDATE event_benefits SET stock = stock - 1 WHERE id = ? AND stock > 0', [b.id]);

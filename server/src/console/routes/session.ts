@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { COOKIE_NAME, clearSessionCookie, setSessionCookie, signedIn, staffRecord } from '../auth';
+import { normalEmail } from '../accounts';
+import { ConsoleError } from '../errors';
+import { hashPassword, verifyPassword } from '../passwords';
+import type { ConsoleContext } from '../context';
+
+const FAILURES_MAX = 10;
+const FAILURES_WINDOW_MS = 15 * 60_000;
+
+export default async function sessionRoutes(app: FastifyInstance, c: ConsoleContext) {
+  const { db, limits, staffSessions: sessions, settings, secureCookie } = c;
+  // Unknown e-mails are checked against this, so both refusals take the time of one hash.
+  const decoy = hashPassword('not-a-real-password', settings.hashCost);
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/session',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { email: { type: 'string', minLength: 1, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 1024 } },
+          required: ['email', 'password'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const email = normalEmail(request.body.email);
+      // Each attempt takes a hit on both counters first, so parallel guesses cannot slip past; a success gives them back.
+      const keys = [`console:email:${email}`, `console:ip:${request.ip}`];
+      const taken: [string, number][] = [];
+      for (const key of keys) {
+        const window = await limits.take(key, FAILURES_MAX, FAILURES_WINDOW_MS);
+        if (window === undefined) {
+          for (const [k, w] of taken) await limits.giveBack(k, w);
+          throw new ConsoleError(429, 'too_many_attempts');
+        }
+        taken.push([key, window]);
+      }
+      const row = await db.get<{ id: number; password_hash: string; disabled: number }>(
+        'SELECT id, password_hash, disabled FROM staff WHERE email = ?',
+        [email],
+      );
+      const ok = await verifyPassword(request.body.password, row?.password_hash ?? (await decoy));
+      if (!row || !ok || row.disabled) throw new ConsoleError(401, 'invalid_credentials');
+      for (const [k, w] of taken) await limits.giveBack(k, w);
+      const token = await sessions.open(row.id);
+      setSessionCookie(reply, token, secureCookie, sessions.maxAgeSeconds);
+      return { staff: await staffRecord(db, row.id) };
+    },
+  );
+
+  app.get('/session', async (request) => ({ staff: signedIn(request) }));
+
+  app.delete('/session', async (request, reply) => {
+    await sessions.close(request.cookies[COOKIE_NAME]);
+    clearSessionCookie(reply, secureCookie);
+    return reply.code(204).send();
+  });
+}

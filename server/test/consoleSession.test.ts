@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { call, signIn, startServer } from './helpers';
+import { DEMO_PASSWORDS, consoleCall, signInAs, staffSignIn } from './consoleHelpers';
+
+describe('console sessions', async () => {
+  const server = await startServer({ env: { PUBLIC_URL: 'https://tarvelo.example' } });
+
+  test('sign-in sets an HttpOnly, SameSite=Strict, Secure cookie whose value is stored only as a hash', async () => {
+    const reply = await consoleCall(server, 'POST', '/session', { body: { email: 'ADMIN@tarvelo.test', password: DEMO_PASSWORDS.admin[1] } });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(Object.keys(reply.body.staff).sort(), ['club_ids', 'email', 'id', 'name', 'role']);
+    assert.equal(reply.body.staff.role, 'admin');
+    const cookie = reply.headers.get('set-cookie')!;
+    assert.match(cookie, /^tarvelo_console=[A-Za-z0-9_-]{40,};/);
+    for (const flag of ['HttpOnly', 'SameSite=Strict', 'Path=/', 'Secure']) assert.ok(cookie.split('; ').includes(flag), `${flag} in ${cookie}`);
+    const value = cookie.split(';')[0].split('=')[1];
+    const stored = await server.db.all<{ token_hash: string }>('SELECT token_hash FROM staff_sessions');
+    assert.ok(stored.length > 0 && stored.every((s) => s.token_hash !== value && !s.token_hash.includes(value)));
+    const me = await consoleCall(server, 'GET', '/session', { cookie: cookie.split(';')[0] });
+    assert.equal(me.status, 200);
+    assert.equal(me.body.staff.email, 'admin@tarvelo.test');
+  });
+
+  test('wrong e-mail and wrong password are the same refusal', async () => {
+    for (const body of [
+      { email: 'nadie@tarvelo.test', password: 'whatever-long' },
+      { email: 'admin@tarvelo.test', password: 'wrong-password' },
+    ]) {
+      const reply = await consoleCall(server, 'POST', '/session', { body });
+      assert.equal(reply.status, 401);
+      assert.deepEqual(reply.body, { error: 'invalid_credentials' });
+      assert.equal(reply.headers.get('set-cookie'), null);
+    }
+  });
+
+  test('sign-out ends the session; guest tokens and console cookies stay on their own side', async () => {
+    const { cookie } = await signInAs(server, 'manager');
+    const guest = await signIn(server, 'ana');
+    assert.equal((await call(server, 'GET', '/api/console/session', { token: guest })).status, 401);
+    assert.equal((await call(server, 'GET', '/api/1/users/me', { headers: { Cookie: cookie } })).status, 401);
+    assert.equal((await consoleCall(server, 'DELETE', '/session', { cookie })).status, 204);
+    assert.equal((await consoleCall(server, 'GET', '/session', { cookie })).status, 401);
+  });
+
+  test('a disabled account or a new password ends its sessions', async () => {
+    const admin = await signInAs(server, 'admin');
+    const door = await signInAs(server, 'door');
+    const pr = await signInAs(server, 'pr');
+    assert.equal((await consoleCall(server, 'PATCH', `/staff/${door.staff.id}`, { cookie: admin.cookie, body: { disabled: true } })).status, 200);
+    assert.equal((await consoleCall(server, 'GET', '/session', { cookie: door.cookie })).status, 401);
+    assert.equal((await consoleCall(server, 'POST', '/session', { body: { email: DEMO_PASSWORDS.door[0], password: DEMO_PASSWORDS.door[1] } })).status, 401);
+    assert.equal((await consoleCall(server, 'PATCH', `/staff/${pr.staff.id}`, { cookie: admin.cookie, body: { password: 'otra-clave-larga' } })).status, 200);
+    assert.equal((await consoleCall(server, 'GET', '/session', { cookie: pr.cookie })).status, 401);
+    await staffSignIn(server, DEMO_PASSWORDS.pr[0], 'otra-clave-larga');
+    const log = await server.db.all<{ fields: string }>("SELECT fields FROM audit_log WHERE entity = 'staff' ORDER BY id");
+    assert.ok(log.some((l) => l.fields === '["password"]'));
+    assert.ok(!JSON.stringify(log).includes('otra-clave-larga'));
+  });
+
+  test('sessions expire after CONSOLE_SESSION_HOURS', async () => {
+    const { cookie } = await signInAs(server, 'manager');
+    server.clock.now += 12 * 3_600_000 + 1000;
+    try {
+      assert.equal((await consoleCall(server, 'GET', '/session', { cookie })).status, 401);
+    } finally {
+      server.clock.now -= 12 * 3_600_000 + 1000;
+    }
+  });
+
+  test('cross-site writes are refused before anything is read', async () => {
+    const { cookie } = await signInAs(server, 'admin');
+    const cases: [Record<string, string>, number][] = [
+      [{ Origin: 'https://evil.example' }, 403],
+      [{ Origin: 'null' }, 403],
+      [{ Origin: '', 'Sec-Fetch-Site': 'cross-site' }, 403],
+      [{ Origin: '', 'Sec-Fetch-Site': 'same-site' }, 403],
+      [{ Origin: 'https://tarvelo.example' }, 201],
+    ];
+    for (const [headers, status] of cases) {
+      const reply = await consoleCall(server, 'POST', '/labels', { cookie, headers, body: { name: `Etiqueta ${status}-${Math.random()}` } });
+      assert.equal(reply.status, status, JSON.stringify(headers));
+      if (status === 403) assert.deepEqual(reply.body, { error: 'cross_site' });
+    }
+    // Even the sign-in: a page elsewhere cannot sign a browser in to an account of its choosing.
+    const login = await consoleCall(server, 'POST', '/session', { headers: { Origin: 'https://evil.example' }, body: { email: 'x@y.z', password: 'y' } });
+    assert.equal(login.status, 403);
+  });
+
+  test('ten failures for one e-mail within 15 minutes answer 429, even with the right password', async () => {
+    const other = await startServer();
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await consoleCall(other, 'POST', '/session', { body: { email: 'gerente@tarvelo.test', password: `wrong-${i}-password` } })).status, 401);
+    }
+    const reply = await consoleCall(other, 'POST', '/session', { body: { email: 'gerente@tarvelo.test', password: DEMO_PASSWORDS.manager[1] } });
+    assert.equal(reply.status, 429);
+    other.clock.now += 15 * 60_000 + 1;
+    await signInAs(other, 'manager');
+  });
+});
