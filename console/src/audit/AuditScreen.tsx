@@ -34,7 +34,7 @@ export function AuditScreen() {
       {entries.isError ? <ErrorNote error={entries.error} onRetry={() => void entries.refetch()} /> : null}
       {entries.data ? (
         <VirtualList
-          label="Cambios"
+          label="Lista de cambios"
           items={entries.data}
           rowHeight={72}
           getKey={(e) => e.id}

@@ -147,7 +147,7 @@ function ClubFormBody({ club }: { club: Club | null }) {
         />
         <TextArea
           label="Descripción"
-          hint="Se permite HTML simple (negrita, cursiva, enlaces, listas); el resto se quita al guardar."
+          hint="Se permite HTML simple (párrafos, negrita, cursiva, subrayado y enlaces); el resto se quita al guardar."
           error={errors.description?.message}
           {...register('description')}
         />

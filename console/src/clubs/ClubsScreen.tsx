@@ -28,7 +28,7 @@ export function ClubsScreen() {
       {clubs.isError ? <ErrorNote error={clubs.error} onRetry={() => void clubs.refetch()} /> : null}
       {clubs.data ? (
         <VirtualList
-          label="Boliches"
+          label="Lista de boliches"
           items={shown}
           getKey={(club) => club.id}
           empty={search ? 'Ningún boliche coincide con la búsqueda.' : 'Todavía no hay boliches.'}

@@ -103,7 +103,7 @@ export function CodesScreen() {
             liberados · {shown.reduce((n, c) => n + c.exchanged, 0)} usados en caja
           </p>
           <VirtualList
-            label="Códigos"
+            label="Lista de códigos"
             items={shown}
             rowHeight={68}
             getKey={(c) => c.id}

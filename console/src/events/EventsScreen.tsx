@@ -65,7 +65,7 @@ export function EventsScreen() {
       {events.isError ? <ErrorNote error={events.error} onRetry={() => void events.refetch()} /> : null}
       {events.data ? (
         <VirtualList
-          label="Eventos"
+          label="Lista de eventos"
           items={shown}
           getKey={(event) => event.id}
           empty={search ? 'Ningún evento coincide con la búsqueda.' : 'No hay eventos para mostrar.'}

@@ -95,7 +95,7 @@ export function LabelsScreen() {
           {labels.isError ? <ErrorNote error={labels.error} onRetry={() => void labels.refetch()} /> : null}
           {labels.data ? (
             <VirtualList
-              label="Etiquetas"
+              label="Lista de etiquetas"
               items={shown}
               getKey={(label) => label.id}
               empty={search ? 'Ninguna etiqueta coincide con la búsqueda.' : 'Todavía no hay etiquetas.'}

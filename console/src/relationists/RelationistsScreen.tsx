@@ -31,7 +31,7 @@ export function RelationistsScreen() {
       ) : null}
       {relationists.data ? (
         <VirtualList
-          label="Relacionistas"
+          label="Lista de relacionistas"
           items={shown}
           getKey={(r) => r.id}
           empty={search ? 'Nadie coincide con la búsqueda.' : 'Todavía no hay relacionistas.'}

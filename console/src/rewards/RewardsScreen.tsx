@@ -25,7 +25,7 @@ export function RewardsScreen() {
       {rewards.isError ? <ErrorNote error={rewards.error} onRetry={() => void rewards.refetch()} /> : null}
       {rewards.data ? (
         <VirtualList
-          label="Premios"
+          label="Lista de premios"
           items={shown}
           getKey={(r) => r.id}
           empty={search ? 'Ningún premio coincide con la búsqueda.' : 'Todavía no hay premios.'}

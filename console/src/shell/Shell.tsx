@@ -1,4 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+
+import { noteScreenChange } from '../ui/Page';
 import { NavLink, useLocation } from 'react-router';
 
 import { ROLE_NAMES, sectionsFor } from './sections';
@@ -8,17 +10,15 @@ export function Shell({ children }: { children: ReactNode }) {
   const staff = useStaff();
   const signOut = useSignOut();
   const location = useLocation();
-  const main = useRef<HTMLElement>(null);
   const first = useRef(true);
 
-  // After a move to another screen, focus goes to its heading, as a page load would take it to the top.
+  // After a move to another screen, focus goes to its heading (see Page), as a page load takes it to the top.
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
-    const heading = main.current?.querySelector<HTMLElement>('h1');
-    heading?.focus();
+    noteScreenChange();
   }, [location.pathname]);
 
   return (
@@ -51,7 +51,7 @@ export function Shell({ children }: { children: ReactNode }) {
           ))}
         </ul>
       </nav>
-      <main id="contenido" ref={main} tabIndex={-1}>
+      <main id="contenido" tabIndex={-1}>
         {children}
       </main>
     </div>

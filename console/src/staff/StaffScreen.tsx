@@ -25,7 +25,7 @@ export function StaffScreen() {
       {staff.isError ? <ErrorNote error={staff.error} onRetry={() => void staff.refetch()} /> : null}
       {staff.data ? (
         <VirtualList
-          label="Cuentas del equipo"
+          label="Lista de cuentas del equipo"
           items={shown}
           getKey={(s) => s.id}
           empty={search ? 'Nadie coincide con la búsqueda.' : 'Todavía no hay cuentas.'}

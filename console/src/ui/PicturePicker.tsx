@@ -51,22 +51,21 @@ export function PicturePicker({
   const message = uploadError ?? error;
   return (
     <div className="field picture">
-      <label htmlFor={id}>{label}</label>
+      <span className="field-title" id={`${id}-title`}>
+        {label}
+      </span>
       <div className="picture-row">
         <div className="picture-frame">
           {shown ? <img src={shown} alt={`Vista previa de ${label.toLowerCase()}`} /> : <span>Sin foto</span>}
         </div>
         <div className="picture-controls">
-          <input
+          <FileButton
             id={id}
-            type="file"
-            accept={ACCEPT}
-            aria-invalid={message ? true : undefined}
-            aria-describedby={message ? `${id}-error` : `${id}-hint`}
-            onChange={(event) => {
-              void pick(event.target.files?.[0]);
-              event.target.value = '';
-            }}
+            text={value ? 'Cambiar foto' : 'Elegir foto'}
+            labelledBy={`${id}-title`}
+            describedBy={message ? `${id}-error` : `${id}-hint`}
+            invalid={Boolean(message)}
+            onFiles={(files) => void pick(files?.[0])}
           />
           <p className="hint" id={`${id}-hint`}>
             JPEG, PNG o WebP, hasta 5 MB.
@@ -97,6 +96,50 @@ export function PicturePicker({
         </p>
       ) : null}
     </div>
+  );
+}
+
+/**
+ * A file input drawn as one of our buttons, so its text is ours (the browser's own reads in the browser's
+ * language). The input stays in the page, focusable and named by the field's title.
+ */
+function FileButton({
+  id,
+  text,
+  labelledBy,
+  describedBy,
+  invalid,
+  multiple,
+  onFiles,
+}: {
+  id: string;
+  text: string;
+  labelledBy: string;
+  describedBy?: string;
+  invalid?: boolean;
+  multiple?: boolean;
+  onFiles: (files: FileList | null) => void;
+}) {
+  return (
+    <span className="file-button">
+      <input
+        id={id}
+        type="file"
+        className="file-input"
+        accept={ACCEPT}
+        multiple={multiple}
+        aria-labelledby={`${labelledBy} ${id}-text`}
+        aria-describedby={describedBy}
+        aria-invalid={invalid ? true : undefined}
+        onChange={(event) => {
+          onFiles(event.target.files);
+          event.target.value = '';
+        }}
+      />
+      <label htmlFor={id} className="button" id={`${id}-text`}>
+        {text}
+      </label>
+    </span>
   );
 }
 
@@ -148,17 +191,17 @@ export function GalleryPicker({
           </li>
         ))}
       </ul>
-      <label htmlFor={id}>Agregar fotos</label>
-      <input
+      <span className="visually-hidden" id={`${id}-title`}>
+        Agregar fotos a {label.toLowerCase()}
+      </span>
+      <FileButton
         id={id}
-        type="file"
         multiple
-        accept={ACCEPT}
-        aria-describedby={message ? `${id}-error` : undefined}
-        onChange={(event) => {
-          void add(event.target.files);
-          event.target.value = '';
-        }}
+        text="Agregar fotos"
+        labelledBy={`${id}-title`}
+        describedBy={message ? `${id}-error` : undefined}
+        invalid={Boolean(message)}
+        onFiles={(files) => void add(files)}
       />
       {busy ? (
         <p className="spinner" role="status">

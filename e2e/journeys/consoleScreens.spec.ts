@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+
+import { openConsoleSection, signInToConsole, smallControls, staffAccount } from './consoleJourneys';
+import { expect, test } from './fixtures';
+
+/** What every console screen must hold to: axe (through `shot`), 44 × 44 touch areas, nothing cut or overlapping. */
+async function audit(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  await expect(page.locator('.spinner'), `${name} has loaded`).toHaveCount(0);
+  await shot(name);
+  expect(await smallControls(page), `every control of ${name} has a 44 × 44 touch area`).toEqual([]);
+}
+
+const SECTIONS: { name: string; opens?: string }[] = [
+  { name: 'Esta noche' },
+  { name: 'Boliches', opens: 'Nuevo boliche' },
+  { name: 'Eventos', opens: 'Nuevo evento' },
+  { name: 'Premios', opens: 'Nuevo premio' },
+  { name: 'Relacionistas', opens: 'Nuevo relacionista' },
+  { name: 'Códigos' },
+  { name: 'Etiquetas' },
+  { name: 'Equipo', opens: 'Nueva cuenta' },
+  { name: 'Registro' },
+  { name: 'Exportar' },
+];
+
+for (const viewport of [
+  { width: 1280, height: 860, kind: 'desktop' },
+  { width: 390, height: 844, kind: 'phone' },
+]) {
+  test(`every console screen of the admin passes axe on a ${viewport.kind}`, async ({ page, shot, server }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(viewport);
+    await signInToConsole(page, await staffAccount(server, 'admin'));
+    for (const section of SECTIONS) {
+      await openConsoleSection(page, section.name);
+      await audit(page, shot, section.name.toLowerCase().replace(/\s/g, '-'));
+      if (section.opens) {
+        await page.getByRole('link', { name: section.opens }).click();
+        await expect(page.getByRole('heading', { level: 1, name: section.opens })).toBeVisible();
+        await audit(page, shot, section.opens.toLowerCase().replace(/\s/g, '-'));
+      }
+    }
+    // An existing record's form, with its pictures and its delete button.
+    await openConsoleSection(page, 'Boliches');
+    await page.getByRole('link', { name: /^Niebla Palermo/ }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Niebla Palermo' })).toBeVisible();
+    await audit(page, shot, 'club');
+    await page.getByRole('button', { name: 'Eliminar' }).click();
+    const confirmation = page.getByRole('dialog', { name: '¿Eliminar Niebla Palermo?' });
+    await expect(confirmation).toBeVisible();
+    await audit(page, shot, 'club-delete-confirmation');
+    await confirmation.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(confirmation).toBeHidden();
+
+    await openConsoleSection(page, 'Eventos');
+    await page.getByRole('region', { name: 'Lista de eventos' }).getByRole('link').first().click();
+    await expect(page.getByRole('heading', { name: 'Código de puerta' })).toBeVisible();
+    await audit(page, shot, 'event');
+  });
+}
+
+test('the console is used with the keyboard alone', async ({ page, server }) => {
+  const admin = await staffAccount(server, 'admin');
+  await page.goto('/console/');
+  // Sign in by typing and Enter.
+  await page.getByLabel('Correo').focus();
+  await page.keyboard.type(admin.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(admin.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  // The first Tab offers the skip link; then the sections, reached and opened by keys.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('link', { name: 'Ir al contenido' })).toBeFocused();
+  let found = false;
+  for (let i = 0; i < 20 && !found; i += 1) {
+    await page.keyboard.press('Tab');
+    found = await page
+      .getByRole('link', { name: 'Boliches', exact: true })
+      .evaluate((el) => el === document.activeElement);
+  }
+  expect(found, '"Boliches" is reached with Tab').toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Boliches' })).toBeFocused();
+  await page.getByRole('link', { name: /^Niebla Palermo/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Niebla Palermo' })).toBeVisible();
+  // The confirmation opens, holds the focus, and Escape closes it without deleting.
+  await page.getByRole('button', { name: 'Eliminar' }).focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '¿Eliminar Niebla Palermo?' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Eliminar' })).toBeFocused();
+});
