@@ -27,9 +27,11 @@ export function consoleCall<T = any>(
 
 export async function staffSignIn(server: { url: string }, email: string, password: string): Promise<Signed> {
   const reply = await consoleCall(server, 'POST', '/session', { body: { email, password } });
-  if (reply.status !== 200) throw new Error(`console sign-in of ${email} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  if (reply.status !== 200)
+    throw new Error(`console sign-in of ${email} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   const setCookie = reply.headers.get('set-cookie') ?? '';
   return { cookie: setCookie.split(';')[0], staff: reply.body.staff };
 }
 
-export const signInAs = (server: { url: string }, role: keyof typeof DEMO_PASSWORDS) => staffSignIn(server, ...DEMO_PASSWORDS[role]);
+export const signInAs = (server: { url: string }, role: keyof typeof DEMO_PASSWORDS) =>
+  staffSignIn(server, ...DEMO_PASSWORDS[role]);

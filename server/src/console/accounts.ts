@@ -13,7 +13,12 @@ export interface NewStaff {
 export const normalEmail = (email: string) => email.trim().toLowerCase();
 
 /** Inserts the account and its clubs; resolves to its id, or undefined when the e-mail is taken. */
-export async function insertStaff(tx: Queryable, staff: NewStaff, cost: number, now: number): Promise<number | undefined> {
+export async function insertStaff(
+  tx: Queryable,
+  staff: NewStaff,
+  cost: number,
+  now: number,
+): Promise<number | undefined> {
   const hash = await hashPassword(staff.password, cost);
   const row = await tx.get<{ id: number }>(
     `INSERT INTO staff (email, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
@@ -28,18 +33,52 @@ export async function insertStaff(tx: Queryable, staff: NewStaff, cost: number, 
 }
 
 /** From CONSOLE_ADMIN_EMAIL and CONSOLE_ADMIN_PASSWORD, when no admin exists yet (instances racing make one). */
-export async function ensureFirstAdmin(db: Db, settings: { adminEmail: string; adminPassword: string; hashCost: number }, now: number) {
+export async function ensureFirstAdmin(
+  db: Db,
+  settings: { adminEmail: string; adminPassword: string; hashCost: number },
+  now: number,
+) {
   if (!settings.adminEmail) return;
   if (await db.get("SELECT id FROM staff WHERE role = 'admin' LIMIT 1")) return;
-  await insertStaff(db, { email: settings.adminEmail, name: 'Administración', role: 'admin', password: settings.adminPassword, club_ids: [] }, settings.hashCost, now);
+  await insertStaff(
+    db,
+    {
+      email: settings.adminEmail,
+      name: 'Administración',
+      role: 'admin',
+      password: settings.adminPassword,
+      club_ids: [],
+    },
+    settings.hashCost,
+    now,
+  );
 }
 
 /** The demo accounts, one per role. These passwords exist only in demo mode, which is off unless asked for. */
 export const DEMO_STAFF: (Omit<NewStaff, 'club_ids'> & { clubs: string[]; relationist?: string })[] = [
   { email: 'admin@tarvelo.test', name: 'Valeria Admin', role: 'admin', password: 'demo-admin-2025', clubs: [] },
-  { email: 'gerente@tarvelo.test', name: 'Gonzalo Gerente', role: 'manager', password: 'demo-gerente-2025', clubs: ['Niebla Palermo'] },
-  { email: 'puerta@tarvelo.test', name: 'Pablo Puerta', role: 'door', password: 'demo-puerta-2025', clubs: ['Niebla Palermo'] },
-  { email: 'luchi@tarvelo.test', name: 'Lucía Fernández', role: 'pr', password: 'demo-luchi-2025', clubs: [], relationist: 'LUCHI' },
+  {
+    email: 'gerente@tarvelo.test',
+    name: 'Gonzalo Gerente',
+    role: 'manager',
+    password: 'demo-gerente-2025',
+    clubs: ['Niebla Palermo'],
+  },
+  {
+    email: 'puerta@tarvelo.test',
+    name: 'Pablo Puerta',
+    role: 'door',
+    password: 'demo-puerta-2025',
+    clubs: ['Niebla Palermo'],
+  },
+  {
+    email: 'luchi@tarvelo.test',
+    name: 'Lucía Fernández',
+    role: 'pr',
+    password: 'demo-luchi-2025',
+    clubs: [],
+    relationist: 'LUCHI',
+  },
 ];
 
 /** Adds the demo accounts to a demo database that has none (also to one seeded before accounts existed). */
@@ -52,7 +91,9 @@ export async function seedDemoStaff(db: Db, cost: number, now: number): Promise<
         const club = await tx.get<{ id: number }>('SELECT id FROM clubs WHERE name = ? ORDER BY id LIMIT 1', [name]);
         if (club) clubIds.push(club.id);
       }
-      await insertStaff(tx, { ...s, club_ids: clubIds }, cost, now);
+      const id = await insertStaff(tx, { ...s, club_ids: clubIds }, cost, now);
+      if (id !== undefined && s.relationist)
+        await tx.run('UPDATE public_relationists SET staff_id = ? WHERE tag = ?', [id, s.relationist]);
     }
   });
 }
@@ -62,7 +103,10 @@ export async function demoStaffFixtures(db: Db) {
   for (const s of DEMO_STAFF) {
     const row = await db.get<{ id: number }>('SELECT id FROM staff WHERE email = ?', [s.email]);
     if (!row) continue;
-    const clubs = await db.all<{ club_id: number }>('SELECT club_id FROM staff_clubs WHERE staff_id = ? ORDER BY club_id', [row.id]);
+    const clubs = await db.all<{ club_id: number }>(
+      'SELECT club_id FROM staff_clubs WHERE staff_id = ? ORDER BY club_id',
+      [row.id],
+    );
     out.push({ email: s.email, password: s.password, role: s.role, club_ids: clubs.map((c) => c.club_id) });
   }
   return out;

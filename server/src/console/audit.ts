@@ -6,7 +6,14 @@ export type AuditAction = 'create' | 'update' | 'delete';
  * (a password change shows as the name `password`). */
 export async function audit(
   tx: Queryable,
-  entry: { staffId: number | null; action: AuditAction; entity: string; entityId: number | string; fields: string[]; at: number },
+  entry: {
+    staffId: number | null;
+    action: AuditAction;
+    entity: string;
+    entityId: number | string;
+    fields: string[];
+    at: number;
+  },
 ): Promise<void> {
   await tx.run('INSERT INTO audit_log (at, staff_id, action, entity, entity_id, fields) VALUES (?, ?, ?, ?, ?, ?)', [
     new Date(entry.at).toISOString(),

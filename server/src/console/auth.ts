@@ -23,7 +23,10 @@ declare module 'fastify' {
 }
 
 export async function clubIdsOf(db: Queryable, staffId: number): Promise<number[]> {
-  const rows = await db.all<{ club_id: number }>('SELECT club_id FROM staff_clubs WHERE staff_id = ? ORDER BY club_id', [staffId]);
+  const rows = await db.all<{ club_id: number }>(
+    'SELECT club_id FROM staff_clubs WHERE staff_id = ? ORDER BY club_id',
+    [staffId],
+  );
   return rows.map((r) => r.club_id);
 }
 

@@ -54,11 +54,16 @@ function fieldOf(issue: AjvIssue): string {
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | ConsoleError, request, reply) => {
     if (error instanceof ConsoleError) {
-      return reply.code(error.statusCode).send(error.field === undefined ? { error: error.code } : { error: error.code, field: error.field });
+      return reply
+        .code(error.statusCode)
+        .send(error.field === undefined ? { error: error.code } : { error: error.code, field: error.field });
     }
     if (error.validation) {
       const issue = error.validation[0] as unknown as AjvIssue;
-      return reply.code(400).send({ error: KEYWORD_CODES[issue.keyword] ?? 'invalid', field: fieldOf(issue) || (error.validationContext ?? 'body') });
+      return reply.code(400).send({
+        error: KEYWORD_CODES[issue.keyword] ?? 'invalid',
+        field: fieldOf(issue) || (error.validationContext ?? 'body'),
+      });
     }
     if (isUnavailable(error)) {
       request.log.warn(`database unavailable: ${error.message}`);
@@ -70,7 +75,15 @@ export function installErrorHandler(app: FastifyInstance) {
       return reply.code(500).send({ error: 'internal_error' });
     }
     const code =
-      status === 413 ? 'too_large' : status === 415 ? 'unsupported_media_type' : status === 429 ? 'too_many_requests' : status === 400 ? 'bad_request' : 'refused';
+      status === 413
+        ? 'too_large'
+        : status === 415
+          ? 'unsupported_media_type'
+          : status === 429
+            ? 'too_many_requests'
+            : status === 400
+              ? 'bad_request'
+              : 'refused';
     return reply.code(status).send({ error: code });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));

@@ -6,10 +6,17 @@ import { COOKIE_NAME, StaffSessions, crossSite, type Staff } from './auth';
 import type { ConsoleContext } from './context';
 import { ConsoleError, installErrorHandler } from './errors';
 import { checkText } from './input';
+import announceRoutes from './routes/announce';
 import auditRoutes from './routes/audit';
+import couponRoutes from './routes/coupons';
+import exportRoutes from './routes/exports';
+import nightRoutes from './routes/nights';
+import relationistRoutes from './routes/relationists';
 import clubRoutes from './routes/clubs';
 import eventRoutes from './routes/events';
 import labelRoutes from './routes/labels';
+import mediaRoutes from './routes/media';
+import rewardRoutes from './routes/rewards';
 import sessionRoutes from './routes/session';
 import staffRoutes from './routes/staff';
 
@@ -70,5 +77,12 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await clubRoutes(app, c);
   await labelRoutes(app, c);
   await eventRoutes(app, c);
+  await rewardRoutes(app, c);
+  await mediaRoutes(app, c);
   await auditRoutes(app, c);
+  await relationistRoutes(app, c);
+  await couponRoutes(app, c);
+  await nightRoutes(app, c);
+  await exportRoutes(app, c);
+  await announceRoutes(app, c);
 }

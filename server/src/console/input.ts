@@ -8,7 +8,8 @@ const FORBIDDEN_MULTILINE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u20
 export function checkText(value: unknown, multiline: ReadonlySet<string> = new Set(), path: string[] = []): void {
   if (typeof value === 'string') {
     const field = path.join('.');
-    if ((multiline.has(path[path.length - 1] ?? '') ? FORBIDDEN_MULTILINE : FORBIDDEN).test(value)) throw invalid(field || 'body', 'invalid_characters');
+    if ((multiline.has(path[path.length - 1] ?? '') ? FORBIDDEN_MULTILINE : FORBIDDEN).test(value))
+      throw invalid(field || 'body', 'invalid_characters');
     return;
   }
   if (value === null || typeof value !== 'object' || path.length > 8) return;
@@ -19,9 +20,18 @@ export function checkText(value: unknown, multiline: ReadonlySet<string> = new S
 }
 
 /** Picture paths are ours: under /media/, no way out of it. */
-export const picturePath = { type: 'string', pattern: '^/media/[A-Za-z0-9_./-]{1,200}$', not: { pattern: '\\.\\.' } } as const;
+export const picturePath = {
+  type: 'string',
+  pattern: '^/media/[A-Za-z0-9_./-]{1,200}$',
+  not: { pattern: '\\.\\.' },
+} as const;
 
-export const idList = { type: 'array', maxItems: 100, uniqueItems: true, items: { type: 'integer', minimum: 1, maximum: 999_999_999 } } as const;
+export const idList = {
+  type: 'array',
+  maxItems: 100,
+  uniqueItems: true,
+  items: { type: 'integer', minimum: 1, maximum: 999_999_999 },
+} as const;
 
 export const idParam = {
   type: 'object',
@@ -33,7 +43,8 @@ export const text = (max: number, min = 1) => ({ type: 'string', minLength: min,
 export const nullableText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
 /** ISO 8601 date and time with its offset (Z or ±hh:mm). */
-export const DATE_TIME = '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,9})?)?(Z|[+-][0-9]{2}:[0-9]{2})$';
+export const DATE_TIME =
+  '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,9})?)?(Z|[+-][0-9]{2}:[0-9]{2})$';
 export const dateTime = { type: 'string', pattern: DATE_TIME } as const;
 
 /** The instant as stored (UTC, as the catalogue compares dates as text), or a 422 on an impossible date. */
@@ -44,4 +55,5 @@ export function storedInstant(value: string, field: string): string {
 }
 
 /** The names of the members present in a PATCH body. */
-export const present = (body: object) => Object.keys(body).filter((k) => (body as Record<string, unknown>)[k] !== undefined);
+export const present = (body: object) =>
+  Object.keys(body).filter((k) => (body as Record<string, unknown>)[k] !== undefined);

@@ -14,16 +14,20 @@ export interface ConsoleSettings {
 function whole(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max) throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
   return n;
 }
 
 export function loadConsoleSettings(env: NodeJS.ProcessEnv, defaultDistDir: string): ConsoleSettings {
   const adminEmail = (env.CONSOLE_ADMIN_EMAIL ?? '').trim().toLowerCase();
   const adminPassword = env.CONSOLE_ADMIN_PASSWORD ?? '';
-  if (adminEmail && !adminPassword) throw new SettingError('CONSOLE_ADMIN_EMAIL is set but CONSOLE_ADMIN_PASSWORD is not');
-  if (adminEmail && adminPassword.length < 10) throw new SettingError('CONSOLE_ADMIN_PASSWORD must be at least 10 characters long');
-  if (adminEmail && !/^[^\s@]+@[^\s@]+$/.test(adminEmail)) throw new SettingError(`CONSOLE_ADMIN_EMAIL must be an e-mail address, got "${adminEmail}"`);
+  if (adminEmail && !adminPassword)
+    throw new SettingError('CONSOLE_ADMIN_EMAIL is set but CONSOLE_ADMIN_PASSWORD is not');
+  if (adminEmail && adminPassword.length < 10)
+    throw new SettingError('CONSOLE_ADMIN_PASSWORD must be at least 10 characters long');
+  if (adminEmail && !/^[^\s@]+@[^\s@]+$/.test(adminEmail))
+    throw new SettingError(`CONSOLE_ADMIN_EMAIL must be an e-mail address, got "${adminEmail}"`);
   return {
     adminEmail,
     adminPassword,

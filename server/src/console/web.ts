@@ -21,17 +21,30 @@ export default async function consoleWeb(app: FastifyInstance, distDir: string) 
   await app.register(
     async (web) => {
       if (built) {
-        await web.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, cacheControl: false, setHeaders });
+        await web.register(fastifyStatic, {
+          root: distDir,
+          prefix: '/',
+          decorateReply: false,
+          cacheControl: false,
+          setHeaders,
+        });
       }
       const fallback = async (request: FastifyRequest, reply: FastifyReply) => {
         reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
         if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send({ error: 'not_found' });
         // A missing file with an extension is a missing file, not a screen of the console.
-        if (/\/assets\//.test(request.url) || /\.[a-z0-9]{1,5}$/i.test(request.url.split('?')[0])) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado.');
+        if (/\/assets\//.test(request.url) || /\.[a-z0-9]{1,5}$/i.test(request.url.split('?')[0]))
+          return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado.');
         if (!built) {
-          return reply.code(503).type('text/plain; charset=utf-8').send('La consola todavía no está compilada (npm run build -w console).');
+          return reply
+            .code(503)
+            .type('text/plain; charset=utf-8')
+            .send('La consola todavía no está compilada (npm run build -w console).');
         }
-        return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(await fs.promises.readFile(index));
+        return reply
+          .header('cache-control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send(await fs.promises.readFile(index));
       };
       web.setNotFoundHandler(fallback);
       // Without a build no route would claim these paths, and the app's own fallback would answer them.

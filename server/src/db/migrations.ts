@@ -243,6 +243,25 @@ const migrations: Migration[] = [
       `ALTER TABLE event_benefits ADD COLUMN retired INTEGER NOT NULL DEFAULT 0`,
     ],
   },
+  {
+    version: 8,
+    name: 'operator console: relationists, codes, announcements',
+    statements: [
+      // The pr account that is this person, if any: it sees only these codes and figures.
+      `ALTER TABLE public_relationists ADD COLUMN staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL`,
+      `CREATE UNIQUE INDEX public_relationists_staff ON public_relationists(staff_id)`,
+      // A disabled code is refused to guests like an unknown one; its releases stay counted.
+      `ALTER TABLE coupon_codes ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0`,
+      `ALTER TABLE coupon_codes ADD COLUMN created_at TEXT`,
+      `CREATE INDEX coupon_codes_relationist ON coupon_codes(public_relationist_id)`,
+      `CREATE INDEX releases_code ON releases(code)`,
+      `CREATE INDEX releases_released_at ON releases(released_at)`,
+      `CREATE INDEX exchanges_exchanged_at ON exchanges(exchanged_at)`,
+      `CREATE INDEX attendances_event ON attendances(event_id)`,
+      // Milliseconds; an event is announced at most once per 30 minutes, across instances.
+      `ALTER TABLE events ADD COLUMN announced_at BIGINT`,
+    ],
+  },
 ];
 
 const words = {

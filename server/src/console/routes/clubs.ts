@@ -37,18 +37,32 @@ const properties = {
 } as const;
 
 export async function checkLabels(tx: Queryable, ids: number[] | undefined) {
-  for (const id of ids ?? []) if (!(await tx.get('SELECT id FROM labels WHERE id = ?', [id]))) throw invalid('label_ids', 'unknown_label');
+  for (const id of ids ?? [])
+    if (!(await tx.get('SELECT id FROM labels WHERE id = ?', [id]))) throw invalid('label_ids', 'unknown_label');
 }
 
 export async function clubOut(db: Queryable, id: number) {
   const row = await db.get<{
-    id: number; name: string; address: string; latitude: number; longitude: number; use_geolocation: number; description: string;
-    avatar_path: string | null; door_code_mode: string; position: number;
-  }>('SELECT id, name, address, latitude, longitude, use_geolocation, description, avatar_path, door_code_mode, position FROM clubs WHERE id = ?', [id]);
+    id: number;
+    name: string;
+    address: string;
+    latitude: number;
+    longitude: number;
+    use_geolocation: number;
+    description: string;
+    avatar_path: string | null;
+    door_code_mode: string;
+    position: number;
+  }>(
+    'SELECT id, name, address, latitude, longitude, use_geolocation, description, avatar_path, door_code_mode, position FROM clubs WHERE id = ?',
+    [id],
+  );
   if (!row) return undefined;
   const [labels, gallery] = await Promise.all([
     db.all<{ label_id: number }>('SELECT label_id FROM club_labels WHERE club_id = ? ORDER BY label_id', [id]),
-    db.all<{ photo_path: string }>('SELECT photo_path FROM club_galleries WHERE club_id = ? ORDER BY position, id', [id]),
+    db.all<{ photo_path: string }>('SELECT photo_path FROM club_galleries WHERE club_id = ? ORDER BY position, id', [
+      id,
+    ]),
   ]);
   return {
     ...row,
@@ -65,7 +79,8 @@ async function writeParts(tx: Queryable, id: number, body: ClubBody) {
   }
   if (body.gallery !== undefined) {
     await tx.run('DELETE FROM club_galleries WHERE club_id = ?', [id]);
-    for (const [i, p] of body.gallery.entries()) await tx.run('INSERT INTO club_galleries (club_id, photo_path, position) VALUES (?, ?, ?)', [id, p, i]);
+    for (const [i, p] of body.gallery.entries())
+      await tx.run('INSERT INTO club_galleries (club_id, photo_path, position) VALUES (?, ?, ?)', [id, p, i]);
   }
 }
 
@@ -97,20 +112,42 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
 
   app.post<{ Body: ClubBody }>(
     '/clubs',
-    { schema: { body: { type: 'object', properties, required: ['name', 'latitude', 'longitude'], additionalProperties: false } } },
+    {
+      schema: {
+        body: { type: 'object', properties, required: ['name', 'latitude', 'longitude'], additionalProperties: false },
+      },
+    },
     async (request, reply) => {
       const me = allow(request, 'admin');
       const b = request.body;
       const id = await db.transaction(async (tx) => {
         await checkLabels(tx, b.label_ids);
-        const position = b.position ?? (await tx.get<{ n: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM clubs'))!.n;
+        const position =
+          b.position ?? (await tx.get<{ n: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM clubs'))!.n;
         const row = await tx.get<{ id: number }>(
           `INSERT INTO clubs (name, address, latitude, longitude, use_geolocation, description, avatar_path, position, door_code_mode)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-          [b.name!, b.address ?? '', b.latitude!, b.longitude!, b.use_geolocation ?? false, cleanDescription(b.description ?? ''), b.avatar_path ?? null, position, b.door_code_mode ?? 'fixed'],
+          [
+            b.name!,
+            b.address ?? '',
+            b.latitude!,
+            b.longitude!,
+            b.use_geolocation ?? false,
+            cleanDescription(b.description ?? ''),
+            b.avatar_path ?? null,
+            position,
+            b.door_code_mode ?? 'fixed',
+          ],
         );
         await writeParts(tx, row!.id, b);
-        await audit(tx, { staffId: me.id, action: 'create', entity: 'club', entityId: row!.id, fields: present(b), at: config.now() });
+        await audit(tx, {
+          staffId: me.id,
+          action: 'create',
+          entity: 'club',
+          entityId: row!.id,
+          fields: present(b),
+          at: config.now(),
+        });
         return row!.id;
       });
       catalogue.invalidate();
@@ -120,7 +157,9 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
 
   app.patch<{ Params: { id: string }; Body: ClubBody }>(
     '/clubs/:id',
-    { schema: { params: idParam, body: { type: 'object', properties, additionalProperties: false, minProperties: 1 } } },
+    {
+      schema: { params: idParam, body: { type: 'object', properties, additionalProperties: false, minProperties: 1 } },
+    },
     async (request) => {
       const me = allow(request, 'admin', 'manager');
       const id = Number(request.params.id);
@@ -131,19 +170,44 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
         await checkLabels(tx, b.label_ids);
         const sets: string[] = [];
         const params: (string | number | boolean | null)[] = [];
-        for (const key of ['name', 'address', 'latitude', 'longitude', 'use_geolocation', 'avatar_path', 'door_code_mode', 'position'] as const) {
-          if (b[key] !== undefined) sets.push(`${key} = ?`), params.push(b[key]!);
+        for (const key of [
+          'name',
+          'address',
+          'latitude',
+          'longitude',
+          'use_geolocation',
+          'avatar_path',
+          'door_code_mode',
+          'position',
+        ] as const) {
+          if (b[key] !== undefined) {
+            sets.push(`${key} = ?`);
+            params.push(b[key]!);
+          }
         }
-        if (b.description !== undefined) sets.push('description = ?'), params.push(cleanDescription(b.description));
+        if (b.description !== undefined) {
+          sets.push('description = ?');
+          params.push(cleanDescription(b.description));
+        }
         if (sets.length) await tx.run(`UPDATE clubs SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
         if (b.door_code_mode === 'rotating') {
           // Rotating codes are drawn from a secret of each event; older events may have none yet.
-          for (const e of await tx.all<{ id: number }>('SELECT id FROM events WHERE club_id = ? AND door_secret IS NULL', [id])) {
+          for (const e of await tx.all<{ id: number }>(
+            'SELECT id FROM events WHERE club_id = ? AND door_secret IS NULL',
+            [id],
+          )) {
             await tx.run('UPDATE events SET door_secret = ? WHERE id = ?', [newDoorSecret(), e.id]);
           }
         }
         await writeParts(tx, id, b);
-        await audit(tx, { staffId: me.id, action: 'update', entity: 'club', entityId: id, fields: present(b), at: config.now() });
+        await audit(tx, {
+          staffId: me.id,
+          action: 'update',
+          entity: 'club',
+          entityId: id,
+          fields: present(b),
+          at: config.now(),
+        });
       });
       catalogue.invalidate();
       return { club: await clubOut(db, id) };

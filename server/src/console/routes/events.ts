@@ -61,19 +61,30 @@ interface EventRow {
   coins: number;
 }
 
-/** A fixed door code: unguessable (50 random bits) and unique (the column is). */
+/** A fixed door code like the seed's: 40 random bits, unique by its column. */
 const newDoorCode = () => `TRV-${crypto.randomBytes(5).toString('hex').toUpperCase()}`;
 
 export async function eventOut(db: Queryable, id: number) {
-  const row = await db.get<EventRow>('SELECT id, club_id, name, date, limit_age, dresscode, coins FROM events WHERE id = ?', [id]);
+  const row = await db.get<EventRow>(
+    'SELECT id, club_id, name, date, limit_age, dresscode, coins FROM events WHERE id = ?',
+    [id],
+  );
   if (!row) return undefined;
   const [labels, benefits, visits] = await Promise.all([
     db.all<{ label_id: number }>('SELECT label_id FROM event_labels WHERE event_id = ? ORDER BY label_id', [id]),
-    db.all<{ id: number; description: string; window_start_min: number | null; window_end_min: number | null; stock: number | null }>(
+    db.all<{
+      id: number;
+      description: string;
+      window_start_min: number | null;
+      window_end_min: number | null;
+      stock: number | null;
+    }>(
       'SELECT id, description, window_start_min, window_end_min, stock FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id',
       [id],
     ),
-    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM attendances WHERE event_id = ? AND validated_at IS NOT NULL', [id]),
+    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM attendances WHERE event_id = ? AND validated_at IS NOT NULL', [
+      id,
+    ]),
   ]);
   return { ...row, label_ids: labels.map((l) => l.label_id), benefits, validated: Number(visits?.n ?? 0) };
 }
@@ -91,7 +102,12 @@ function checkWindows(benefits: BenefitIn[] | undefined) {
  * what guests earned of it; a dropped one that guests earned is retired, not deleted, so their benefit stays.
  */
 async function replaceBenefits(tx: Queryable, eventId: number, list: BenefitIn[]) {
-  const existing = await tx.all<{ id: number; description: string; window_start_min: number | null; window_end_min: number | null }>(
+  const existing = await tx.all<{
+    id: number;
+    description: string;
+    window_start_min: number | null;
+    window_end_min: number | null;
+  }>(
     'SELECT id, description, window_start_min, window_end_min FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id',
     [eventId],
   );
@@ -99,10 +115,17 @@ async function replaceBenefits(tx: Queryable, eventId: number, list: BenefitIn[]
   for (const [position, b] of list.entries()) {
     const start = b.window_start_min ?? null;
     const end = b.window_end_min ?? null;
-    const same = existing.find((e) => !kept.has(e.id) && e.description === b.description && e.window_start_min === start && e.window_end_min === end);
+    const same = existing.find(
+      (e) =>
+        !kept.has(e.id) && e.description === b.description && e.window_start_min === start && e.window_end_min === end,
+    );
     if (same) {
       kept.add(same.id);
-      await tx.run('UPDATE event_benefits SET stock = ?, position = ? WHERE id = ?', [b.stock ?? null, position, same.id]);
+      await tx.run('UPDATE event_benefits SET stock = ?, position = ? WHERE id = ?', [
+        b.stock ?? null,
+        position,
+        same.id,
+      ]);
     } else {
       await tx.run(
         'INSERT INTO event_benefits (event_id, description, window_start_min, window_end_min, stock, position) VALUES (?, ?, ?, ?, ?, ?)',
@@ -162,10 +185,16 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
       const params: (string | number)[] = [];
       if (q.club_id !== undefined) {
         requireClub(staff, Number(q.club_id));
-        where.push('club_id = ?'), params.push(Number(q.club_id));
+        {
+          where.push('club_id = ?');
+          params.push(Number(q.club_id));
+        }
       } else if (staff.role !== 'admin') {
         if (staff.club_ids.length === 0) return { events: [] };
-        where.push(`club_id IN (${staff.club_ids.map(() => '?').join(', ')})`), params.push(...staff.club_ids);
+        {
+          where.push(`club_id IN (${staff.club_ids.map(() => '?').join(', ')})`);
+          params.push(...staff.club_ids);
+        }
       }
       let from = q.from === undefined ? undefined : storedInstant(q.from, 'from');
       let to = q.to === undefined ? undefined : storedInstant(q.to, 'to');
@@ -175,8 +204,14 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
         from = new Date(night.start).toISOString();
         to = new Date(night.end).toISOString();
       }
-      if (from !== undefined) where.push('date >= ?'), params.push(from);
-      if (to !== undefined) where.push('date < ?'), params.push(to);
+      if (from !== undefined) {
+        where.push('date >= ?');
+        params.push(from);
+      }
+      if (to !== undefined) {
+        where.push('date < ?');
+        params.push(to);
+      }
       const rows = await db.all<{ id: number }>(
         `SELECT id FROM events ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY date, id LIMIT 1000`,
         params,
@@ -192,7 +227,11 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
 
   app.post<{ Body: EventBody }>(
     '/events',
-    { schema: { body: { type: 'object', properties, required: ['club_id', 'name', 'date'], additionalProperties: false } } },
+    {
+      schema: {
+        body: { type: 'object', properties, required: ['club_id', 'name', 'date'], additionalProperties: false },
+      },
+    },
     async (request, reply) => {
       const me = allow(request, 'admin', 'manager');
       const b = request.body;
@@ -203,12 +242,28 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
         await checkLabels(tx, b.label_ids);
         const row = await tx.get<{ id: number }>(
           `INSERT INTO events (club_id, name, date, limit_age, dresscode, coins, qr_code, door_secret) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-          [b.club_id!, b.name!, date, b.limit_age ?? null, b.dresscode ?? null, b.coins ?? 0, newDoorCode(), newDoorSecret()],
+          [
+            b.club_id!,
+            b.name!,
+            date,
+            b.limit_age ?? null,
+            b.dresscode ?? null,
+            b.coins ?? 0,
+            newDoorCode(),
+            newDoorSecret(),
+          ],
         );
         const id = row!.id;
         await writeLabels(tx, id, b.label_ids);
         await replaceBenefits(tx, id, b.benefits ?? []);
-        await audit(tx, { staffId: me.id, action: 'create', entity: 'event', entityId: id, fields: present(b), at: config.now() });
+        await audit(tx, {
+          staffId: me.id,
+          action: 'create',
+          entity: 'event',
+          entityId: id,
+          fields: present(b),
+          at: config.now(),
+        });
         return id;
       });
       catalogue.invalidate();
@@ -218,7 +273,9 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
 
   app.patch<{ Params: { id: string }; Body: EventBody }>(
     '/events/:id',
-    { schema: { params: idParam, body: { type: 'object', properties, additionalProperties: false, minProperties: 1 } } },
+    {
+      schema: { params: idParam, body: { type: 'object', properties, additionalProperties: false, minProperties: 1 } },
+    },
     async (request) => {
       const me = allow(request, 'admin', 'manager');
       const id = Number(request.params.id);
@@ -234,13 +291,26 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
         const sets: string[] = [];
         const params: (string | number | null)[] = [];
         for (const key of ['club_id', 'name', 'limit_age', 'dresscode', 'coins'] as const) {
-          if (b[key] !== undefined) sets.push(`${key} = ?`), params.push(b[key]!);
+          if (b[key] !== undefined) {
+            sets.push(`${key} = ?`);
+            params.push(b[key]!);
+          }
         }
-        if (date !== undefined) sets.push('date = ?'), params.push(date);
+        if (date !== undefined) {
+          sets.push('date = ?');
+          params.push(date);
+        }
         if (sets.length) await tx.run(`UPDATE events SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
         await writeLabels(tx, id, b.label_ids);
         if (b.benefits !== undefined) await replaceBenefits(tx, id, b.benefits);
-        await audit(tx, { staffId: me.id, action: 'update', entity: 'event', entityId: id, fields: present(b), at: config.now() });
+        await audit(tx, {
+          staffId: me.id,
+          action: 'update',
+          entity: 'event',
+          entityId: id,
+          fields: present(b),
+          at: config.now(),
+        });
       });
       catalogue.invalidate();
       return { event: await eventOut(db, id) };
@@ -255,11 +325,20 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
       if (!event) throw notFound();
       requireClub(me, event.club_id);
       // A validated visit carries the points and benefits a guest earned: the event stays.
-      if (await tx.get('SELECT 1 AS ok FROM attendances WHERE event_id = ? AND validated_at IS NOT NULL LIMIT 1', [id])) {
+      if (
+        await tx.get('SELECT 1 AS ok FROM attendances WHERE event_id = ? AND validated_at IS NOT NULL LIMIT 1', [id])
+      ) {
         throw new ConsoleError(409, 'event_has_visits');
       }
       await tx.run('DELETE FROM events WHERE id = ?', [id]);
-      await audit(tx, { staffId: me.id, action: 'delete', entity: 'event', entityId: id, fields: [], at: config.now() });
+      await audit(tx, {
+        staffId: me.id,
+        action: 'delete',
+        entity: 'event',
+        entityId: id,
+        fields: [],
+        at: config.now(),
+      });
     });
     catalogue.invalidate();
     return reply.code(204).send();
@@ -273,9 +352,16 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
       [event.id],
     );
     if (!row) throw notFound();
-    const svg = (code: string) => QRCode.toString(code, { type: 'svg', margin: 4, width: 320, errorCorrectionLevel: 'M' });
-    if (row.mode === 'fixed') return { event_id: event.id, mode: 'fixed', code: row.qr_code, svg: await svg(row.qr_code) };
-    const current = currentRotatingCode((await doorSecretOf(db, event.id))!, event.id, config.now(), config.doorCodeWindowS);
+    const svg = (code: string) =>
+      QRCode.toString(code, { type: 'svg', margin: 4, width: 320, errorCorrectionLevel: 'M' });
+    if (row.mode === 'fixed')
+      return { event_id: event.id, mode: 'fixed', code: row.qr_code, svg: await svg(row.qr_code) };
+    const current = currentRotatingCode(
+      (await doorSecretOf(db, event.id))!,
+      event.id,
+      config.now(),
+      config.doorCodeWindowS,
+    );
     return {
       event_id: event.id,
       mode: 'rotating',

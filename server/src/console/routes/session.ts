@@ -19,7 +19,10 @@ export default async function sessionRoutes(app: FastifyInstance, c: ConsoleCont
       schema: {
         body: {
           type: 'object',
-          properties: { email: { type: 'string', minLength: 1, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 1024 } },
+          properties: {
+            email: { type: 'string', minLength: 1, maxLength: 254 },
+            password: { type: 'string', minLength: 1, maxLength: 1024 },
+          },
           required: ['email', 'password'],
           additionalProperties: false,
         },

@@ -22,12 +22,16 @@ interface StaffBody {
 }
 
 export async function checkClubs(tx: Queryable, ids: number[] | undefined, field = 'club_ids') {
-  for (const id of ids ?? []) if (!(await tx.get('SELECT id FROM clubs WHERE id = ?', [id]))) throw invalid(field, 'unknown_club');
+  for (const id of ids ?? [])
+    if (!(await tx.get('SELECT id FROM clubs WHERE id = ?', [id]))) throw invalid(field, 'unknown_club');
 }
 
 async function staffOut(tx: Queryable, id: number) {
   const record = await staffRecord(tx, id);
-  const row = await tx.get<{ disabled: number; created_at: string }>('SELECT disabled, created_at FROM staff WHERE id = ?', [id]);
+  const row = await tx.get<{ disabled: number; created_at: string }>(
+    'SELECT disabled, created_at FROM staff WHERE id = ?',
+    [id],
+  );
   return record && { ...record, disabled: !!row!.disabled, created_at: row!.created_at };
 }
 
@@ -67,7 +71,14 @@ export default async function staffRoutes(app: FastifyInstance, c: ConsoleContex
           config.now(),
         );
         if (id === undefined) throw new ConsoleError(409, 'email_taken', 'email');
-        await audit(tx, { staffId: me.id, action: 'create', entity: 'staff', entityId: id, fields: present(body), at: config.now() });
+        await audit(tx, {
+          staffId: me.id,
+          action: 'create',
+          entity: 'staff',
+          entityId: id,
+          fields: present(body),
+          at: config.now(),
+        });
         return id;
       });
       const out = await staffOut(db, id);
@@ -100,7 +111,8 @@ export default async function staffRoutes(app: FastifyInstance, c: ConsoleContex
       const id = Number(request.params.id);
       const body = request.body;
       // An admin cannot lock themselves out; another admin can.
-      if (id === me.id && (body.disabled === true || (body.role && body.role !== 'admin'))) throw invalid(body.disabled ? 'disabled' : 'role', 'own_account');
+      if (id === me.id && (body.disabled === true || (body.role && body.role !== 'admin')))
+        throw invalid(body.disabled ? 'disabled' : 'role', 'own_account');
       const hash = body.password === undefined ? undefined : await hashPassword(body.password, settings.hashCost);
       await db.transaction(async (tx) => {
         if (!(await tx.get('SELECT id FROM staff WHERE id = ?', [id]))) throw notFound();
@@ -111,19 +123,43 @@ export default async function staffRoutes(app: FastifyInstance, c: ConsoleContex
         }
         const sets: string[] = [];
         const params: (string | number)[] = [];
-        if (body.email !== undefined) sets.push('email = ?'), params.push(normalEmail(body.email));
-        if (body.name !== undefined) sets.push('name = ?'), params.push(body.name);
-        if (body.role !== undefined) sets.push('role = ?'), params.push(body.role);
-        if (body.disabled !== undefined) sets.push('disabled = ?'), params.push(body.disabled ? 1 : 0);
-        if (hash !== undefined) sets.push('password_hash = ?'), params.push(hash);
+        if (body.email !== undefined) {
+          sets.push('email = ?');
+          params.push(normalEmail(body.email));
+        }
+        if (body.name !== undefined) {
+          sets.push('name = ?');
+          params.push(body.name);
+        }
+        if (body.role !== undefined) {
+          sets.push('role = ?');
+          params.push(body.role);
+        }
+        if (body.disabled !== undefined) {
+          sets.push('disabled = ?');
+          params.push(body.disabled ? 1 : 0);
+        }
+        if (hash !== undefined) {
+          sets.push('password_hash = ?');
+          params.push(hash);
+        }
         if (sets.length) await tx.run(`UPDATE staff SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
         if (body.club_ids !== undefined) {
           await tx.run('DELETE FROM staff_clubs WHERE staff_id = ?', [id]);
-          for (const clubId of body.club_ids) await tx.run('INSERT INTO staff_clubs (staff_id, club_id) VALUES (?, ?)', [id, clubId]);
+          for (const clubId of body.club_ids)
+            await tx.run('INSERT INTO staff_clubs (staff_id, club_id) VALUES (?, ?)', [id, clubId]);
         }
         // A new password or a disabled account ends every session of it, on every instance (sessions live in the database).
-        if (hash !== undefined || body.disabled === true) await tx.run('DELETE FROM staff_sessions WHERE staff_id = ?', [id]);
-        await audit(tx, { staffId: me.id, action: 'update', entity: 'staff', entityId: id, fields: present(body), at: config.now() });
+        if (hash !== undefined || body.disabled === true)
+          await tx.run('DELETE FROM staff_sessions WHERE staff_id = ?', [id]);
+        await audit(tx, {
+          staffId: me.id,
+          action: 'update',
+          entity: 'staff',
+          entityId: id,
+          fields: present(body),
+          at: config.now(),
+        });
       });
       return { staff: await staffOut(db, id) };
     },
@@ -135,7 +171,14 @@ export default async function staffRoutes(app: FastifyInstance, c: ConsoleContex
     if (id === me.id) throw invalid('id', 'own_account');
     await db.transaction(async (tx) => {
       if ((await tx.run('DELETE FROM staff WHERE id = ?', [id])) === 0) throw notFound();
-      await audit(tx, { staffId: me.id, action: 'delete', entity: 'staff', entityId: id, fields: [], at: config.now() });
+      await audit(tx, {
+        staffId: me.id,
+        action: 'delete',
+        entity: 'staff',
+        entityId: id,
+        fields: [],
+        at: config.now(),
+      });
     });
     return reply.code(204).send();
   });
