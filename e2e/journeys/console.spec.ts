@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import path from 'node:path';
 
 import {
   consoleGet,
@@ -81,6 +82,7 @@ test('an admin opens a club with a picture and an event for tonight with two ben
 
   await openConsoleSection(page, 'Eventos');
   await page.getByRole('link', { name: 'Nuevo evento' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Nuevo evento' })).toBeVisible();
   await page.getByLabel('Boliche').selectOption({ label: club });
   await page.getByLabel('Nombre').fill(event);
   await page.getByLabel('Fecha y hora').fill(tonightLocal());
@@ -130,7 +132,7 @@ test('an admin opens a club with a picture and an event for tonight with two ben
   await expect(app.getByText(event, { exact: true }), "tonight's event shows on the club").toBeVisible();
   for (const text of benefits) await expect(app.getByText(text, { exact: true }), `benefit "${text}"`).toBeVisible();
   await expect(app.getByText('Terraza con vista al río.', { exact: false })).toBeVisible();
-  await app.screenshot({ path: test.info().outputPath('guest-club.png') });
+  await app.screenshot({ path: path.join(__dirname, '..', 'screenshots', 'console-guest-sees-the-new-club.png') });
   await guest.close();
 
   expect(seen.foreign, 'nothing is fetched from another origin').toEqual([]);

@@ -98,19 +98,30 @@ export interface PublicRelationist {
 }
 
 export interface CouponCode {
-  id: number;
   code: string;
   reward_id: number;
-  public_relationist_id: number;
-  max_releases: number;
+  reward_name: string;
+  club_id: number | null;
+  public_relationist_id: number | null;
+  tag: string | null;
+  /** null: as many releases as there is stock. */
+  max_releases: number | null;
   disabled: boolean;
+  created_at: string | null;
   released: number;
-  exchanged: number;
+  used: number;
+}
+
+export interface Announcement {
+  recipients: number;
+  skipped: number;
+  announced_at: string | null;
+  next_at: string | null;
 }
 
 export interface Night {
   club_id: number;
   events: { id: number; name: string; date: string; registered: number; validated: number; benefits_earned: number }[];
   exchanges: { count: number; coins: number };
-  releases: { public_relationist_id: number; tag: string | null; released: number; exchanged: number }[];
+  releases: { public_relationist_id: number | null; tag: string | null; released: number; exchanged: number }[];
 }

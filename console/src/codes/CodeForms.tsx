@@ -18,7 +18,7 @@ export interface Option {
 const common = {
   reward_id: z.string().min(1, 'Elegí el premio.'),
   public_relationist_id: z.string().min(1, 'Elegí el relacionista.'),
-  max_releases: numberText({ min: 1, integer: true }),
+  max_releases: numberText({ min: 1, max: 1_000_000, integer: true, required: false }),
 };
 
 const oneSchema = z.object({
@@ -26,8 +26,7 @@ const oneSchema = z.object({
   code: z
     .string()
     .trim()
-    .max(32, 'Es demasiado largo.')
-    .refine((c) => c === '' || /^[A-Za-z0-9-]+$/.test(c), 'Solo letras, números y guiones.'),
+    .refine((c) => c === '' || /^[A-Za-z0-9_-]{3,40}$/.test(c), 'De 3 a 40 letras, números o guiones, sin espacios.'),
 });
 const batchSchema = z.object({
   ...common,
@@ -36,7 +35,7 @@ const batchSchema = z.object({
     .string()
     .trim()
     .max(12, 'Es demasiado largo.')
-    .refine((c) => c === '' || /^[A-Za-z0-9-]+$/.test(c), 'Solo letras, números y guiones.'),
+    .refine((c) => /^[A-Za-z0-9]*$/.test(c), 'Solo letras y números.'),
 });
 type OneForm = z.infer<typeof oneSchema>;
 type BatchValues = z.infer<typeof batchSchema>;
@@ -83,7 +82,7 @@ export function NewCodeForm({ rewards, relationists }: { rewards: Option[]; rela
     formState: { errors },
   } = useForm<OneForm>({
     resolver: zodResolver(oneSchema),
-    defaultValues: { reward_id: '', public_relationist_id: '', max_releases: '1', code: '' },
+    defaultValues: { reward_id: '', public_relationist_id: '', max_releases: '', code: '' },
   });
   const save = useMutation({
     mutationFn: (form: OneForm) =>
@@ -91,7 +90,7 @@ export function NewCodeForm({ rewards, relationists }: { rewards: Option[]; rela
         reward_id: Number(form.reward_id),
         public_relationist_id: Number(form.public_relationist_id),
         max_releases: toNumber(form.max_releases),
-        ...(form.code ? { code: form.code } : {}),
+        ...(form.code ? { code: form.code.toUpperCase() } : {}),
       }),
     onSuccess: async (reply) => {
       const code = 'coupon_code' in reply ? reply.coupon_code : reply;
@@ -156,7 +155,7 @@ export function BatchForm({ rewards, relationists }: { rewards: Option[]; relati
     formState: { errors },
   } = useForm<BatchValues>({
     resolver: zodResolver(batchSchema),
-    defaultValues: { reward_id: '', public_relationist_id: '', max_releases: '1', count: '10', prefix: '' },
+    defaultValues: { reward_id: '', public_relationist_id: '', max_releases: '', count: '10', prefix: '' },
   });
   const save = useMutation({
     mutationFn: async (form: BatchValues) =>
@@ -166,7 +165,7 @@ export function BatchForm({ rewards, relationists }: { rewards: Option[]; relati
           public_relationist_id: Number(form.public_relationist_id),
           max_releases: toNumber(form.max_releases),
           count: toNumber(form.count),
-          ...(form.prefix ? { prefix: form.prefix } : {}),
+          ...(form.prefix ? { prefix: form.prefix.toUpperCase() } : {}),
         }),
         'coupon_codes',
       ),

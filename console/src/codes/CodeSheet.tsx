@@ -56,9 +56,10 @@ export function CodeSheet({ codes, onClose }: { codes: CouponCode[]; onClose: ()
       {pictures.data ? (
         <ul className="sheet">
           {slice.map((c, index) => (
-            <li key={c.id}>
+            <li key={c.code}>
               <img src={pictures.data[index]} alt={`Código QR de ${c.code}`} />
               <span className="mono">{c.code}</span>
+              <span className="hint">{c.reward_name}</span>
             </li>
           ))}
         </ul>

@@ -31,26 +31,22 @@ export function CodesScreen() {
     queryFn: async () => listOf<CouponCode>(await api.get(`/coupon_codes${params}`), 'coupon_codes'),
   });
   const disable = useMutation({
-    mutationFn: (code: CouponCode) => api.patch(`/coupon_codes/${code.id}`, { disabled: true }),
+    mutationFn: (code: CouponCode) => api.patch(`/coupon_codes/${encodeURIComponent(code.code)}`, { disabled: true }),
     onSuccess: () => client.invalidateQueries({ queryKey: ['coupon_codes'] }),
     onError: (error) => setRowError(errorText(error)),
   });
 
-  // Only exclusive rewards take codes.
+  // Only exclusive rewards take codes; the list filter offers the same ones.
   const rewardOptions: Option[] = (rewards.data ?? [])
     .filter((r) => r.kind === 'exclusive')
+    // A manager makes codes for the rewards of its own clubs only.
+    .filter((r) => staff.role === 'admin' || (r.club_id !== null && staff.club_ids.includes(r.club_id)))
     .map((r) => ({ value: String(r.id), label: r.name }));
   const relationistOptions: Option[] = (relationists.data ?? []).map((r) => ({
     value: String(r.id),
     label: r.tag ? `${r.tag} (${r.first_name} ${r.last_name})` : `${r.first_name} ${r.last_name}`,
   }));
-  const rewardName = new Map((rewards.data ?? []).map((r) => [r.id, r.name]));
-  const tagOf = new Map((relationists.data ?? []).map((r) => [r.id, r.tag ?? `${r.first_name} ${r.last_name}`]));
-  const shown = matching(
-    codes.data ?? [],
-    search,
-    (c) => `${c.code} ${rewardName.get(c.reward_id) ?? ''} ${tagOf.get(c.public_relationist_id) ?? ''}`,
-  );
+  const shown = matching(codes.data ?? [], search, (c) => `${c.code} ${c.reward_name} ${c.tag ?? ''}`);
 
   if (sheet && codes.data)
     return <CodeSheet codes={shown.filter((c) => !c.disabled)} onClose={() => setSheet(false)} />;
@@ -100,13 +96,13 @@ export function CodesScreen() {
         <>
           <p className="hint" role="status">
             {shown.length === 1 ? '1 código' : `${shown.length} códigos`} · {shown.reduce((n, c) => n + c.released, 0)}{' '}
-            liberados · {shown.reduce((n, c) => n + c.exchanged, 0)} usados en caja
+            liberados · {shown.reduce((n, c) => n + c.used, 0)} usados en caja
           </p>
           <VirtualList
             label="Lista de códigos"
             items={shown}
             rowHeight={68}
-            getKey={(c) => c.id}
+            getKey={(c) => c.code}
             empty={
               search || rewardId || relationistId ? 'Ningún código coincide con el filtro.' : 'Todavía no hay códigos.'
             }
@@ -118,9 +114,8 @@ export function CodesScreen() {
                     {c.disabled ? <span className="tag off">Desactivado</span> : null}
                   </span>
                   <span className="row-detail">
-                    {rewardName.get(c.reward_id) ?? `Premio ${c.reward_id}`} ·{' '}
-                    {tagOf.get(c.public_relationist_id) ?? 'Relacionista'} · liberado {c.released} de {c.max_releases} ·
-                    usado {c.exchanged}
+                    {c.reward_name} · {c.tag ?? 'Sin relacionista'} · liberado {c.released}
+                    {c.max_releases === null ? '' : ` de ${c.max_releases}`} · usado en caja {c.used}
                   </span>
                 </div>
                 {writer && !c.disabled ? (

@@ -7,6 +7,7 @@ import { canEditCatalogue } from '../shell/sections';
 import { dateLong } from '../ui/dates';
 import { ErrorNote, Notice, Spinner } from '../ui/feedback';
 import { Page } from '../ui/Page';
+import { AnnouncePanel } from './AnnouncePanel';
 import { DoorCodePanel } from './DoorCodePanel';
 import { EventForm } from './EventForm';
 
@@ -38,6 +39,7 @@ function ExistingEvent({ id }: { id: number }) {
         <div>{editor ? <EventForm event={event.data} /> : <EventDetails event={event.data} />}</div>
         <aside className="event-side">
           {staff.role !== 'pr' ? <DoorCodePanel eventId={id} eventName={event.data.name} /> : null}
+          {editor ? <AnnouncePanel eventId={id} eventName={event.data.name} /> : null}
         </aside>
       </div>
     </Page>

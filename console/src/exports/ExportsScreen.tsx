@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { query } from '../api/client';
 import { useClubs } from '../api/queries';
-import { dayText, isoFromLocal } from '../ui/dates';
+import { dayText } from '../ui/dates';
 import { SelectField, TextField } from '../ui/fields';
 import { Page } from '../ui/Page';
 
@@ -26,13 +26,8 @@ export function ExportsScreen() {
   const [to, setTo] = useState(dayText(today));
   const [clubId, setClubId] = useState('');
   const backwards = from && to && from > to;
-  // "Hasta" includes its whole day.
-  const toExclusive = to ? dayText(new Date(new Date(`${to}T00:00`).getTime() + 36 * 3_600_000)) : '';
-  const params = query({
-    from: from ? isoFromLocal(`${from}T00:00`) : '',
-    to: toExclusive ? isoFromLocal(`${toExclusive}T00:00`) : '',
-    club_id: clubId,
-  });
+  // Each day stands for the business night that begins on it, "Hasta" included whole.
+  const params = query({ from, to, club_id: clubId });
   return (
     <Page title="Exportar">
       <form className="form" aria-label="Qué exportar" onSubmit={(event) => event.preventDefault()}>

@@ -10,6 +10,7 @@ import { keys, recordOf, useClubs } from '../api/queries';
 import type { Reward } from '../api/types';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { CheckField, SelectField, TextArea, TextField } from '../ui/fields';
+import { isoFromLocal, localFromIso } from '../ui/dates';
 import { changedMembers, numberText, placeServerError, toNumber, toText } from '../ui/forms';
 import { Page } from '../ui/Page';
 import { GalleryPicker, PicturePicker } from '../ui/PicturePicker';
@@ -43,7 +44,7 @@ const formOf = (r: Reward | null): RewardForm => ({
   available: r?.available ?? true,
   company: r?.company ?? '',
   club_id: r?.club_id ? String(r.club_id) : '',
-  due_date: r?.due_date ? r.due_date.slice(0, 10) : '',
+  due_date: r?.due_date ? localFromIso(r.due_date).slice(0, 10) : '',
   photo_path: r?.photo_path ?? null,
   gallery: r?.gallery ?? [],
   position: toText(r?.position ?? 0),
@@ -58,7 +59,8 @@ const bodyOf = (form: RewardForm) => ({
   price_in_coins: toNumber(form.price_in_coins) ?? 0,
   stock: toNumber(form.stock) ?? 0,
   club_id: form.club_id ? Number(form.club_id) : null,
-  due_date: empty(form.due_date),
+  // Good through the whole of its last day.
+  due_date: form.due_date ? isoFromLocal(`${form.due_date}T23:59`) : null,
   position: toNumber(form.position) ?? 0,
 });
 
@@ -95,13 +97,18 @@ function RewardFormBody({ reward }: { reward: Reward | null }) {
     mutationFn: async (form: RewardForm) => {
       if (!reward) return api.post('/rewards', bodyOf(form));
       const changes = changedMembers(bodyOf(form), bodyOf(formOf(reward)));
-      return changes ? api.patch(`/rewards/${reward.id}`, changes) : undefined;
+      if (!changes) return undefined;
+      // The stock as loaded goes along: the server applies the difference, so exchanges made meanwhile count.
+      return api.patch(
+        `/rewards/${reward.id}`,
+        changes.stock === undefined ? changes : { ...changes, stock_was: reward.stock },
+      );
     },
     onSuccess: async () => {
       await client.invalidateQueries({ queryKey: keys.rewards });
       navigate('/premios');
     },
-    onError: (error) => setFormError(placeServerError(error, setError, FIELDS)),
+    onError: (error) => setFormError(placeServerError(error, setError, FIELDS, { stock_was: 'stock' })),
   });
 
   return (
