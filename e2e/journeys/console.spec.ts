@@ -3,12 +3,12 @@ import path from 'node:path';
 
 import {
   consoleGet,
+  createClub,
+  createTonightEvent,
   openConsoleSection,
-  PICTURE,
   signInToConsole,
   smallControls,
   staffAccount,
-  tonightLocal,
 } from './consoleJourneys';
 import { expect, expectSignedIn, openSection, signInAsDemo, test } from './fixtures';
 
@@ -59,20 +59,12 @@ test('an admin opens a club with a picture and an event for tonight with two ben
 
   await openConsoleSection(page, 'Boliches');
   await page.getByRole('link', { name: 'Nuevo boliche' }).click();
-  await expect(page.getByRole('heading', { name: 'Nuevo boliche' })).toBeVisible();
   // Refused here before anything is sent: each field says what it lacks.
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Escribí el nombre del boliche.')).toBeVisible();
   await expect(page.getByLabel('Latitud')).toHaveAttribute('aria-invalid', 'true');
   await shot('club-form-errors');
-  await page.getByLabel('Nombre').fill(club);
-  await page.getByLabel('Dirección').fill('Av. Costanera Norte 6000');
-  await page.getByLabel('Latitud').fill('-34.5602');
-  await page.getByLabel('Longitud').fill('-58.4031');
-  await page.getByLabel('Descripción').fill('<p>Terraza con vista al río. <b>Abierto</b> hasta el amanecer.</p>');
-  await page.getByLabel('Foto', { exact: true }).setInputFiles(PICTURE);
-  await expect(page.getByRole('button', { name: 'Quitar foto' }), 'the picture is uploaded').toBeVisible();
-  await expect(page.getByRole('img', { name: 'Vista previa de foto' })).toBeVisible();
+  await createClub(page, club);
   await shot('club-form-filled');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Boliches' })).toBeVisible();
@@ -80,29 +72,11 @@ test('an admin opens a club with a picture and an event for tonight with two ben
   await expect(page.getByRole('link', { name: new RegExp(`^${club}`) }), 'the new club is listed').toBeVisible();
   await shot('clubs-search');
 
-  await openConsoleSection(page, 'Eventos');
-  await page.getByRole('link', { name: 'Nuevo evento' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Nuevo evento' })).toBeVisible();
-  await page.getByLabel('Boliche').selectOption({ label: club });
-  await page.getByLabel('Nombre').fill(event);
-  await page.getByLabel('Fecha y hora').fill(tonightLocal());
-  await page.getByLabel('Puntos').fill('40');
-  await page.getByLabel('Edad mínima').fill('18');
-  await page.getByLabel('Dress code').fill('Elegante sport');
   const benefits = ['Entrada sin cargo hasta la 1', 'Trago de bienvenida'];
-  for (const [index, text] of benefits.entries()) {
-    await page.getByRole('button', { name: 'Agregar beneficio' }).click();
-    await page
-      .getByRole('group', { name: `Beneficio ${index + 1}` })
-      .getByLabel('Descripción')
-      .fill(text);
-  }
-  await page.getByRole('group', { name: 'Beneficio 2' }).getByLabel('Stock').fill('100');
-  await shot('event-form');
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await expect(page.getByText('Evento creado.'), 'the new event opens').toBeVisible();
-  const doorCode = page.locator('.door-code-text');
-  await expect(doorCode, "the event's door code is shown").toHaveText(/^\S{4,}$/);
+  await createTonightEvent(page, club, event, benefits, async () => {
+    await page.getByRole('group', { name: 'Beneficio 2' }).getByLabel('Stock').fill('100');
+    await shot('event-form');
+  });
   await expect(page.getByRole('img', { name: `Código QR de la puerta de ${event}` })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Imprimir código' })).toBeVisible();
   await shot('event-door-code');

@@ -83,3 +83,116 @@ export function tonightLocal(now = Date.now()): string {
   const at = new Date(Math.min(local.getTime() + 60 * 60_000, end.getTime() - 60 * 60_000));
   return at.toISOString().slice(0, 16);
 }
+
+/** Opens a club through "Boliches" → "Nuevo boliche", with a picture; comes back to the list. */
+export async function createClub(page: Page, name: string, position = { latitude: '-34.5602', longitude: '-58.4031' }) {
+  await openConsoleSection(page, 'Boliches');
+  await page.getByRole('link', { name: 'Nuevo boliche' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Nuevo boliche' })).toBeVisible();
+  await page.getByLabel('Nombre').fill(name);
+  await page.getByLabel('Dirección').fill('Av. Costanera Norte 6000');
+  await page.getByLabel('Latitud').fill(position.latitude);
+  await page.getByLabel('Longitud').fill(position.longitude);
+  await page.getByLabel('Descripción').fill('<p>Terraza con vista al río. <b>Abierto</b> hasta el amanecer.</p>');
+  await page.getByLabel('Foto', { exact: true }).setInputFiles(PICTURE);
+  await expect(page.getByRole('button', { name: 'Quitar foto' }), 'the picture is uploaded').toBeVisible();
+  await expect(page.getByRole('img', { name: 'Vista previa de foto' })).toBeVisible();
+}
+
+/** Fills "Nuevo evento" for tonight at `club` with the given benefits, and saves it; ends on the event's page. */
+export async function createTonightEvent(
+  page: Page,
+  club: string,
+  name: string,
+  benefits: string[],
+  before?: () => Promise<void>,
+) {
+  await openConsoleSection(page, 'Eventos');
+  await page.getByRole('link', { name: 'Nuevo evento' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Nuevo evento' })).toBeVisible();
+  await page.getByLabel('Boliche').selectOption({ label: club });
+  await page.getByLabel('Nombre').fill(name);
+  await page.getByLabel('Fecha y hora').fill(tonightLocal());
+  await page.getByLabel('Puntos').fill('40');
+  await page.getByLabel('Edad mínima').fill('18');
+  await page.getByLabel('Dress code').fill('Elegante sport');
+  for (const [index, text] of benefits.entries()) {
+    await page.getByRole('button', { name: 'Agregar beneficio' }).click();
+    await page
+      .getByRole('group', { name: `Beneficio ${index + 1}` })
+      .getByLabel('Descripción')
+      .fill(text);
+  }
+  await before?.();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Evento creado.'), 'the new event opens').toBeVisible();
+  await expect(page.locator('.door-code-text'), "the event's door code is shown").toHaveText(/^\S{4,}$/);
+}
+
+/** The door code the event's page shows. */
+export const shownDoorCode = async (page: Page) => (await page.locator('.door-code-text').textContent())!.trim();
+
+/** A figure of "Esta noche": the number under `label` in the block of `heading` (an event or a section). */
+export function figure(page: Page, heading: string, label: string) {
+  return page
+    .getByRole('article', { name: heading })
+    .or(page.getByRole('region', { name: heading }))
+    .getByRole('definition')
+    .filter({ has: page.locator(`xpath=preceding-sibling::dt[normalize-space()="${label}"]`) });
+}
+
+/** The released count of a relationist in "Esta noche", 0 when it has no row yet. */
+export async function releasesOf(page: Page, tag: string): Promise<number> {
+  const row = page.getByRole('row', { name: new RegExp(`^${tag} `) });
+  if ((await row.count()) === 0) return 0;
+  return Number(await row.getByRole('cell').first().textContent());
+}
+
+/**
+ * A new guest signs up in the app, opens `club` and pre-registers for its first event tonight, as a guest
+ * would, then points the camera at `doorCode` and scans. Answers the event's id.
+ */
+export async function guestScansAtTheDoor(
+  app: Page,
+  server: string,
+  name: string,
+  club: string,
+  showToCamera: (text: string) => void,
+  doorCodeOf: (eventId: number) => Promise<string>,
+): Promise<number> {
+  await app.goto('/');
+  await app.evaluate(() => window.localStorage.setItem('tutorialSeen', '1'));
+  await app.getByRole('button', { name: 'Entrar con Facebook' }).click();
+  await app.getByLabel('Nombre').fill(name);
+  await app.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(app.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
+  await app.getByLabel('MAIL').fill('puerta@example.com');
+  await app.getByLabel('SEXO').click();
+  await app.getByRole('menuitem', { name: 'Femenino', exact: true }).click();
+  await app.getByLabel('DNI').fill('30111222');
+  await app.getByRole('button', { name: 'Enviar' }).click();
+  await app.getByRole('button', { name: 'Ahora no' }).click();
+  await expect(app.getByRole('tab', { name: 'DISPONIBLES' })).toBeVisible();
+  await app.getByRole('button', { name: 'Abrir menú' }).click();
+  await app.getByRole('button', { name: 'Calendario', exact: true }).click();
+  await app.getByPlaceholder('Buscar boliche').fill(club.split(' ')[0]);
+  await app
+    .getByRole('button', { name: new RegExp(`^${club}( \\d|$)`) })
+    .first()
+    .click();
+  await app.getByRole('button', { name: 'Asistir' }).first().click();
+  await app.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(app.getByRole('button', { name: 'Escanear' })).toBeVisible();
+  const token = await app.evaluate(() => window.localStorage.getItem('token'));
+  const reply = await fetch(`${server}/api/1/events_current_day`, { headers: { Authorization: `bearer ${token}` } });
+  const tonight = ((await reply.json()) as { response: { id: number; club_name: string; confirmed: boolean | null }[] })
+    .response;
+  const event = tonight.find((e) => e.club_name === club && e.confirmed === false);
+  expect(event, `the guest is registered for an event tonight at ${club}`).toBeTruthy();
+  showToCamera(await doorCodeOf(event!.id));
+  await app.getByRole('button', { name: 'Escanear' }).click();
+  await expect(app.getByText(/^¡FELICIDADES HAS GANADO \d+ PUNTOS!$/), 'the door code is accepted').toBeVisible({
+    timeout: 20_000,
+  });
+  return event!.id;
+}

@@ -55,7 +55,7 @@ export function TonightScreen() {
       {data ? (
         <>
           <p className="hint">
-            Se actualiza sola cada pocos segundos. Última lectura: {timeOnly.format(night.dataUpdatedAt)}.
+            Se actualiza sola cada pocos segundos. Última lectura: {timeOnly.format(night.dataUpdatedAt)}
           </p>
           <section className="panel" aria-labelledby="tonight-events">
             <h2 id="tonight-events">Eventos</h2>
