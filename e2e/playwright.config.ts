@@ -16,10 +16,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   // The summary lists the moderate and minor axe findings that do not fail a journey.
   reporter: [['list'], [path.join(__dirname, 'harness', 'axeSummary.ts')]],
-  // A push message reaches every open app: the push journey runs alone, after the others.
+  // A push message reaches every open app: the push journey runs alone, after the others. The console's night
+  // journeys change ana's codes and points and announce to every open app: they run last.
   projects: [
-    { name: 'journeys', testIgnore: /push\.spec\.ts$/ },
+    { name: 'journeys', testIgnore: /(push|consoleNight)\.spec\.ts$/ },
     { name: 'push', testMatch: /push\.spec\.ts$/, dependencies: ['journeys'] },
+    { name: 'console-night', testMatch: /consoleNight\.spec\.ts$/, dependencies: ['push'] },
   ],
   use: {
     viewport: { width: 390, height: 844 },

@@ -1,9 +1,10 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 
+import { ErrorBoundary } from './ui/ErrorBoundary';
 import { ErrorNote, Spinner } from './ui/feedback';
 import { SignInScreen } from './session/SignInScreen';
-import { useSession } from './session/session';
+import { StaffContext, useSession } from './session/session';
 import { sectionsFor } from './shell/sections';
 import { Shell } from './shell/Shell';
 
@@ -30,39 +31,44 @@ const ExportsScreen = screen(() => import('./exports/ExportsScreen'), 'ExportsSc
 
 export function App() {
   const session = useSession();
+  const location = useLocation();
   if (session.isPending) return <Spinner label="Abriendo la consola…" />;
   if (session.isError) return <ErrorNote error={session.error} onRetry={() => void session.refetch()} />;
   if (!session.data) return <SignInScreen />;
 
   const home = sectionsFor(session.data.role)[0]?.path ?? 'esta-noche';
   return (
-    <Shell>
-      <Suspense fallback={<Spinner />}>
-        <Routes>
-          <Route path="/" element={<Navigate to={`/${home}`} replace />} />
-          <Route path="/esta-noche" element={<TonightScreen />} />
-          <Route path="/boliches" element={<ClubsScreen />} />
-          <Route path="/boliches/nuevo" element={<ClubFormScreen />} />
-          <Route path="/boliches/:id" element={<ClubFormScreen />} />
-          <Route path="/eventos" element={<EventsScreen />} />
-          <Route path="/eventos/nuevo" element={<EventScreen />} />
-          <Route path="/eventos/:id" element={<EventScreen />} />
-          <Route path="/premios" element={<RewardsScreen />} />
-          <Route path="/premios/nuevo" element={<RewardFormScreen />} />
-          <Route path="/premios/:id" element={<RewardFormScreen />} />
-          <Route path="/etiquetas" element={<LabelsScreen />} />
-          <Route path="/equipo" element={<StaffScreen />} />
-          <Route path="/equipo/nuevo" element={<StaffFormScreen />} />
-          <Route path="/equipo/:id" element={<StaffFormScreen />} />
-          <Route path="/registro" element={<AuditScreen />} />
-          <Route path="/relacionistas" element={<RelationistsScreen />} />
-          <Route path="/relacionistas/nuevo" element={<RelationistFormScreen />} />
-          <Route path="/relacionistas/:id" element={<RelationistFormScreen />} />
-          <Route path="/codigos" element={<CodesScreen />} />
-          <Route path="/exportar" element={<ExportsScreen />} />
-          <Route path="*" element={<Navigate to={`/${home}`} replace />} />
-        </Routes>
-      </Suspense>
-    </Shell>
+    <StaffContext value={session.data}>
+      <Shell>
+        <ErrorBoundary key={location.pathname}>
+          <Suspense fallback={<Spinner />}>
+            <Routes>
+              <Route path="/" element={<Navigate to={`/${home}`} replace />} />
+              <Route path="/esta-noche" element={<TonightScreen />} />
+              <Route path="/boliches" element={<ClubsScreen />} />
+              <Route path="/boliches/nuevo" element={<ClubFormScreen />} />
+              <Route path="/boliches/:id" element={<ClubFormScreen />} />
+              <Route path="/eventos" element={<EventsScreen />} />
+              <Route path="/eventos/nuevo" element={<EventScreen />} />
+              <Route path="/eventos/:id" element={<EventScreen />} />
+              <Route path="/premios" element={<RewardsScreen />} />
+              <Route path="/premios/nuevo" element={<RewardFormScreen />} />
+              <Route path="/premios/:id" element={<RewardFormScreen />} />
+              <Route path="/etiquetas" element={<LabelsScreen />} />
+              <Route path="/equipo" element={<StaffScreen />} />
+              <Route path="/equipo/nuevo" element={<StaffFormScreen />} />
+              <Route path="/equipo/:id" element={<StaffFormScreen />} />
+              <Route path="/registro" element={<AuditScreen />} />
+              <Route path="/relacionistas" element={<RelationistsScreen />} />
+              <Route path="/relacionistas/nuevo" element={<RelationistFormScreen />} />
+              <Route path="/relacionistas/:id" element={<RelationistFormScreen />} />
+              <Route path="/codigos" element={<CodesScreen />} />
+              <Route path="/exportar" element={<ExportsScreen />} />
+              <Route path="*" element={<Navigate to={`/${home}`} replace />} />
+            </Routes>
+          </Suspense>
+        </ErrorBoundary>
+      </Shell>
+    </StaffContext>
   );
 }

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import { api, ApiError, onSessionLost } from '../api/client';
 import type { Staff } from '../api/types';
@@ -47,16 +47,22 @@ export function useSignOut() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: () => api.delete('/session'),
+    // Signed out first, then what the account could read is forgotten.
     onSettled: () => {
-      client.clear();
       client.setQueryData(SESSION, null);
+      client.removeQueries({ predicate: (q) => q.queryKey[0] !== 'session' });
     },
   });
 }
 
-/** The staff member of a screen inside the shell, which renders only once signed in. */
+export const StaffContext = createContext<Staff | null>(null);
+
+/**
+ * The staff member of a screen inside the shell. The frame hands it down while it renders, so a screen still
+ * drawing during a sign-out keeps the account it was drawn for.
+ */
 export function useStaff(): Staff {
-  const { data } = useSession();
-  if (!data) throw new Error('useStaff outside a session');
-  return data;
+  const staff = useContext(StaffContext);
+  if (!staff) throw new Error('useStaff outside the signed-in frame');
+  return staff;
 }
