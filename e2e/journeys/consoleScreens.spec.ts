@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 
 import { openConsoleSection, signInToConsole, smallControls, staffAccount } from './consoleJourneys';
 import { expect, test } from './fixtures';
@@ -94,4 +95,62 @@ test('the console is used with the keyboard alone', async ({ page, server }) => 
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('button', { name: 'Eliminar' })).toBeFocused();
+});
+
+test('the manager, door and relationist accounts see their own sections, each passing axe', async ({
+  page,
+  shot,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1280, height: 860 });
+  const expected: Record<'manager' | 'door' | 'pr', string[]> = {
+    manager: ['Esta noche', 'Boliches', 'Eventos', 'Relacionistas', 'Códigos', 'Exportar'],
+    door: ['Esta noche', 'Eventos'],
+    pr: ['Códigos'],
+  };
+  for (const role of ['manager', 'door', 'pr'] as const) {
+    await signInToConsole(page, await staffAccount(server, role));
+    const links = page.getByRole('navigation', { name: 'Secciones' }).getByRole('link');
+    await expect(links, `the sections of the ${role} account`).toHaveText(expected[role]);
+    for (const section of expected[role]) {
+      await openConsoleSection(page, section);
+      await audit(page, shot, `${role}-${section.toLowerCase().replace(/\s/g, '-')}`);
+    }
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  }
+});
+
+test('a relationist sees only its own codes and prints them with a QR code each', async ({ page, shot, server }) => {
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await signInToConsole(page, await staffAccount(server, 'pr'));
+  await expect(page.getByRole('heading', { level: 1, name: 'Códigos' })).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Crear una tanda' }), 'a relationist makes no codes').toHaveCount(0);
+  const rows = page.getByRole('region', { name: 'Lista de códigos' }).getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  for (const text of await rows.allTextContents()) expect(text, 'every code is LUCHI’s').toContain('· LUCHI ·');
+  await expect(page.getByText('· TINCHO ·')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Hoja para imprimir' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Hoja de códigos' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Código QR de / }).first()).toBeVisible();
+  await audit(page, shot, 'pr-code-sheet');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Códigos' })).toBeVisible();
+});
+
+test('a manager downloads the night’s visits and releases as CSV', async ({ page, server }) => {
+  await signInToConsole(page, await staffAccount(server, 'manager'));
+  await openConsoleSection(page, 'Exportar');
+  for (const [name, file] of [
+    ['Descargar visitas', 'visits.csv'],
+    ['Descargar códigos liberados', 'releases.csv'],
+  ]) {
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename(), `${name} gives a CSV file`).toMatch(/\.csv$/);
+    const text = (await readFile(await saved.path(), 'utf8')).replace(/^\uFEFF/, '');
+    expect(text.split(/\r?\n/)[0], `${file} starts with its header row`).toMatch(/^[a-z_]+(,[a-z_]+)+$/);
+  }
 });

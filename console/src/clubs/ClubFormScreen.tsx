@@ -10,6 +10,7 @@ import { errorText } from '../api/errorText';
 import { keys, recordOf, useLabels } from '../api/queries';
 import type { Club } from '../api/types';
 import { useStaff } from '../session/session';
+import { canEditCatalogue } from '../shell/sections';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { CheckField, ChoiceGroup, SelectField, TextArea, TextField } from '../ui/fields';
@@ -85,7 +86,7 @@ function ClubFormBody({ club }: { club: Club | null }) {
   const staff = useStaff();
   const navigate = useNavigate();
   const client = useQueryClient();
-  const labels = useLabels(staff.role === 'admin');
+  const labels = useLabels(canEditCatalogue(staff.role));
   const [formError, setFormError] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const {

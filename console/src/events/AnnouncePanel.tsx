@@ -6,7 +6,7 @@ import type { Announcement } from '../api/types';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { ErrorNote, Spinner } from '../ui/feedback';
 
-const time = new Intl.DateTimeFormat('es-AR', { hour: '2-digit', minute: '2-digit' });
+const time = new Intl.DateTimeFormat('es-AR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 const guests = (n: number) => (n === 1 ? '1 invitado' : `${n} invitados`);
 
 /** The event's special-event message: who would receive it first, then what happened. */
@@ -42,8 +42,8 @@ export function AnnouncePanel({ eventId, eventName }: { eventId: number; eventNa
           </p>
           {waiting ? (
             <p className="hint">
-              Ya se anunció a las {time.format(new Date(reach.data.announced_at!))}. Se puede volver a anunciar desde
-              las {time.format(new Date(waiting))}.
+              Ya se anunció a las {time.format(new Date(reach.data.announced_at!))} h. Se puede volver a anunciar desde
+              las {time.format(new Date(waiting))} h.
             </p>
           ) : null}
           <ConfirmButton

@@ -10,6 +10,7 @@ import { errorText } from '../api/errorText';
 import { keys, recordOf, useClubs, useLabels } from '../api/queries';
 import type { ClubEvent } from '../api/types';
 import { useStaff } from '../session/session';
+import { canEditCatalogue } from '../shell/sections';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { isoFromLocal, localFromIso } from '../ui/dates';
 import { Notice } from '../ui/feedback';
@@ -81,7 +82,7 @@ export function EventForm({ event }: { event: ClubEvent | null }) {
   const navigate = useNavigate();
   const client = useQueryClient();
   const clubs = useClubs();
-  const labels = useLabels(staff.role === 'admin');
+  const labels = useLabels(canEditCatalogue(staff.role));
   const [formError, setFormError] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
   const onlyClub = clubs.data?.length === 1 ? String(clubs.data[0].id) : '';

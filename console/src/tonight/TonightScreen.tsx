@@ -14,7 +14,12 @@ import { Page } from '../ui/Page';
 // While open, the figures are read again this often.
 const REFRESH_MS = 4_000;
 
-const timeOnly = new Intl.DateTimeFormat('es-AR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+const timeOnly = new Intl.DateTimeFormat('es-AR', {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
 
 export function TonightScreen() {
   const clubs = useClubs();

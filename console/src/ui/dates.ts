@@ -21,13 +21,14 @@ export function localFromIso(iso: string): string {
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 const longDate = new Intl.DateTimeFormat('es-AR', {
+  hourCycle: 'h23',
   weekday: 'long',
   day: 'numeric',
   month: 'long',
   hour: '2-digit',
   minute: '2-digit',
 });
-const shortDate = new Intl.DateTimeFormat('es-AR', { dateStyle: 'short', timeStyle: 'short' });
+const shortDate = new Intl.DateTimeFormat('es-AR', { dateStyle: 'short', timeStyle: 'short', hourCycle: 'h23' });
 
 export const dateLong = (iso: string) => {
   const d = new Date(iso);
