@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { query } from '../api/client';
 import { useClubs } from '../api/queries';
-import { dayText } from '../ui/dates';
+import { tonightDate } from '../tonight/night';
 import { SelectField, TextField } from '../ui/fields';
 import { Page } from '../ui/Page';
 
@@ -21,9 +21,9 @@ const EXPORTS = [
 
 export function ExportsScreen() {
   const clubs = useClubs();
-  const today = new Date();
-  const [from, setFrom] = useState(dayText(new Date(today.getFullYear(), today.getMonth(), 1)));
-  const [to, setTo] = useState(dayText(today));
+  // From the first night of this month to tonight.
+  const [to, setTo] = useState(tonightDate);
+  const [from, setFrom] = useState(() => `${tonightDate().slice(0, 8)}01`);
   const [clubId, setClubId] = useState('');
   const backwards = from && to && from > to;
   // Each day stands for the business night that begins on it, "Hasta" included whole.
