@@ -20,6 +20,7 @@ import codeRoutes from './routes/codes';
 import demoRoutes from './routes/demo';
 import staffRoutes from './routes/staff';
 import eventRoutes from './routes/events';
+import { invitationPages, invitationRoutes } from './routes/invitations';
 import oauthRoutes from './routes/oauth';
 import rewardRoutes from './routes/rewards';
 import userRoutes from './routes/users';
@@ -242,9 +243,11 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await eventRoutes(api, ctx);
       await rewardRoutes(api, ctx);
       await codeRoutes(api, ctx);
+      await invitationRoutes(api, ctx);
     },
     { prefix: '/api/1' },
   );
+  await app.register(async (web) => invitationPages(web, ctx));
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
   await app.register(async (api) => staffRoutes(api, ctx));
   await app.register(async (api) => consoleApi(api, ctx), { prefix: '/api/console' });

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppleSettings } from './apple';
 import { loadConsoleSettings, type ConsoleSettings } from './console/settings';
+import { inviteSettings, type InviteSettings } from './invitationSettings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -72,6 +73,7 @@ export interface Config {
   console: ConsoleSettings;
   fcm?: FcmSettings;
   apns?: ApnsSettings;
+  invite: InviteSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -181,6 +183,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     console: loadConsoleSettings(env, path.join(repoRoot, 'console', 'dist')),
     fcm,
     apns,
+    invite: inviteSettings(env, int, (message) => new SettingError(message)),
     now: Date.now,
   };
 }

@@ -99,6 +99,11 @@ describe('console catalogue', async () => {
     const events: [unknown, number, { error: string; field: string }][] = [
       [{ club_id: niebla, name: 'E', date: '2025-03-14T23:00:00' }, 400, { error: 'invalid_format', field: 'date' }],
       [
+        { club_id: niebla, name: 'E', date: '2025-02-30T23:00:00-03:00' },
+        422,
+        { error: 'invalid_format', field: 'date' },
+      ],
+      [
         {
           club_id: niebla,
           name: 'E',

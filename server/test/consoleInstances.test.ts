@@ -50,3 +50,28 @@ test('a console change on one instance reaches a guest on another within the cat
   await consoleCall(a, 'DELETE', '/session', { cookie: admin.cookie });
   assert.equal((await consoleCall(b, 'GET', '/session', { cookie: admin.cookie })).status, 401);
 });
+
+// Instances share a database only on PostgreSQL (one process owns a SQLite file's writes).
+const onPostgres = /^postgres/.test(process.env.TEST_DATABASE_URL ?? '');
+
+test(
+  'two batches made at once on two instances never share a code',
+  { skip: !onPostgres && 'runs on PostgreSQL' },
+  async () => {
+    const a = await startServer();
+    const b = await startServer({ file: a.config.databaseUrl });
+    const reward = (await a.db.get<{ id: number }>("SELECT id FROM rewards WHERE name = 'Combo de bienvenida'"))!.id;
+    const luchi = (await a.db.get<{ id: number }>("SELECT id FROM public_relationists WHERE tag = 'LUCHI'"))!.id;
+    const [onA, onB] = await Promise.all([signInAs(a, 'manager'), signInAs(b, 'manager')]);
+    const body = { reward_id: reward, public_relationist_id: luchi, count: 500, prefix: 'X' };
+    const replies = await Promise.all([
+      consoleCall(a, 'POST', '/coupon_codes/batch', { cookie: onA.cookie, body }),
+      consoleCall(b, 'POST', '/coupon_codes/batch', { cookie: onB.cookie, body }),
+    ]);
+    for (const r of replies) assert.equal(r.status, 201, JSON.stringify(r.body).slice(0, 200));
+    const codes = replies.flatMap((r) => r.body.coupon_codes.map((k: { code: string }) => k.code));
+    assert.equal(codes.length, 1000);
+    assert.equal(new Set(codes).size, 1000);
+    assert.deepEqual(await a.db.get("SELECT COUNT(*) AS n FROM coupon_codes WHERE code LIKE 'X%'"), { n: 1000 });
+  },
+);

@@ -50,7 +50,11 @@ export const dateTime = { type: 'string', pattern: DATE_TIME } as const;
 /** The instant as stored (UTC, as the catalogue compares dates as text), or a 422 on an impossible date. */
 export function storedInstant(value: string, field: string): string {
   const ms = Date.parse(value);
-  if (!Number.isFinite(ms)) throw invalid(field, 'invalid_format');
+  // Date.parse rolls 30 February over into March; a day that is not on the calendar is refused.
+  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d));
+  if (!Number.isFinite(ms) || day.getUTCMonth() !== m - 1 || day.getUTCDate() !== d)
+    throw invalid(field, 'invalid_format');
   return new Date(ms).toISOString();
 }
 

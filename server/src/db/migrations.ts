@@ -262,6 +262,29 @@ const migrations: Migration[] = [
       `ALTER TABLE events ADD COLUMN announced_at BIGINT`,
     ],
   },
+  {
+    version: 9,
+    name: 'invitations',
+    statements: [
+      // One row per invited guest: who brought them, and whether their first validated visit paid the inviter.
+      `CREATE TABLE invitations (
+        invitee_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        rewarded_at TEXT,
+        coins INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE INDEX invitations_inviter ON invitations(inviter_id, rewarded_at)`,
+      // Every account a device has signed in with, so one phone cannot invite itself.
+      `CREATE TABLE device_accounts (
+        device_token TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (device_token, user_id)
+      )`,
+      `CREATE INDEX device_accounts_user ON device_accounts(user_id)`,
+      `INSERT INTO device_accounts (device_token, user_id) SELECT device_token, user_id FROM devices WHERE user_id IS NOT NULL`,
+    ],
+  },
 ];
 
 const words = {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { Queryable } from '../../db/db';
+import { CONTENT_SECURITY_POLICY } from '../../safety';
 import { allow, type Staff } from '../auth';
 import { audit } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
@@ -99,7 +100,7 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
     }
     return (
       await db.all<CodeRow>(
-        `${SELECT} WHERE ${filters.join(' AND ')} ORDER BY k.created_at DESC, k.code LIMIT 5000`,
+        `${SELECT} WHERE ${filters.join(' AND ')} ORDER BY (k.created_at IS NULL), k.created_at DESC, k.code LIMIT 5000`,
         values,
       )
     ).map(out);
@@ -127,7 +128,8 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
           return `<div class="card">${svg}<p class="code">${escapeHtml(k.code)}</p><p>${escapeHtml(k.reward_name)}${k.tag ? ` · ${escapeHtml(k.tag)}` : ''}</p></div>`;
         }),
       );
-      reply.type('text/html; charset=utf-8');
+      // A page, so it carries the pages' policy whatever the API's headers are.
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       return `<!doctype html><html lang="es-AR"><head><meta charset="utf-8"><title>Códigos para repartir</title>
 <style>body{font-family:sans-serif;margin:16px}h1{font-size:20px}.grid{display:flex;flex-wrap:wrap;gap:12px}
 .card{border:1px dashed #888;padding:8px;width:180px;text-align:center;break-inside:avoid}.card svg{width:160px;height:160px}

@@ -34,7 +34,7 @@ export function clubFor(staff: Staff, given: string | undefined): number {
  * when it belongs to the whole chain and the guest's visit to one of the club's events was validated that night.
  */
 export async function nightFigures(db: Queryable, clubId: number, from: string, to: string) {
-  const [events, exchanges, releases] = await Promise.all([
+  const [events, exchanges, releases, referrals] = await Promise.all([
     db.all<{ id: number; name: string; date: string; registered: number; validated: number; benefits_earned: number }>(
       `SELECT e.id, e.name, e.date,
          (SELECT COUNT(*) FROM attendances a WHERE a.event_id = e.id) AS registered,
@@ -61,6 +61,14 @@ export async function nightFigures(db: Queryable, clubId: number, from: string, 
        GROUP BY rl.public_relationist_id, p.tag ORDER BY p.tag`,
       [from, to, from, to, clubId, from, to, from, to],
     ),
+    // Invitations paid that night by a friend's first visit, validated at this club.
+    db.get<{ count: number; coins: number | null }>(
+      `SELECT COUNT(*) AS count, SUM(i.coins) AS coins FROM invitations i
+       WHERE i.coins > 0 AND i.rewarded_at >= ? AND i.rewarded_at < ? AND EXISTS (
+         SELECT 1 FROM attendances a JOIN events e ON e.id = a.event_id
+         WHERE a.user_id = i.invitee_id AND e.club_id = ? AND a.validated_at = i.rewarded_at)`,
+      [from, to, clubId],
+    ),
   ]);
   return {
     club_id: clubId,
@@ -72,6 +80,7 @@ export async function nightFigures(db: Queryable, clubId: number, from: string, 
     })),
     exchanges: { count: Number(exchanges?.count ?? 0), coins: Number(exchanges?.coins ?? 0) },
     releases: releases.map((r) => ({ ...r, released: Number(r.released), exchanged: Number(r.exchanged) })),
+    referrals: { count: Number(referrals?.count ?? 0), coins: Number(referrals?.coins ?? 0) },
   };
 }
 
