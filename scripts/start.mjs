@@ -63,8 +63,20 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, DEMO: '1', CONSOLE_DIST_DIR: process.env.CONSOLE_DIST_DIR || consoleDist },
 });
+/** The demo accounts of the console, as the running server lists them. */
+async function demoStaffLines() {
+  try {
+    const reply = await fetch(`http://127.0.0.1:${port}/api/demo/fixtures`);
+    const { staff = [] } = await reply.json();
+    const names = { admin: 'administración', manager: 'encargado', door: 'puerta', pr: 'relacionista' };
+    return staff.map((s) => `    ${names[s.role] ?? s.role}: ${s.email} / ${s.password}`);
+  } catch {
+    return ['    (las cuentas demo están en server/README.md)'];
+  }
+}
+
 let announced = false;
-server.stdout.on('data', (chunk) => {
+server.stdout.on('data', async (chunk) => {
   process.stdout.write(chunk);
   if (!announced && chunk.toString().includes('TARVELO server ready')) {
     announced = true;
@@ -74,7 +86,8 @@ server.stdout.on('data', (chunk) => {
         `  La app está en ${address} (modo demo).`,
         '  Entrá con "Entrar con Facebook" y escribí "ana" (invitada con perfil, puntos y códigos)',
         '  o cualquier otro nombre para registrarte como invitado nuevo.',
-        `  La consola del equipo está en ${address}/console (las cuentas demo, en server/README.md).`,
+        `  La consola del equipo está en ${address}/console/ con estas cuentas demo:`,
+        ...(await demoStaffLines()),
         '  Para detenerla: Ctrl+C.',
         '',
       ].join('\n'),
