@@ -154,3 +154,57 @@ test('a manager downloads the night’s visits and releases as CSV', async ({ pa
     expect(text.split(/\r?\n/)[0], `${file} starts with its header row`).toMatch(/^[a-z_]+(,[a-z_]+)+$/);
   }
 });
+
+test('an admin adds a label and a door account; a taken name is refused under its field, and the new account signs in with its one-time password', async ({
+  page,
+  browser,
+  shot,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await signInToConsole(page, await staffAccount(server, 'admin'));
+  await openConsoleSection(page, 'Etiquetas');
+  const editor = page.getByRole('form', { name: 'Etiqueta nueva' });
+  await editor.getByLabel('Nombre').fill('Rock');
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await expect(
+    editor.getByText('Ya existe uno con ese nombre.'),
+    'the server’s refusal is under the field',
+  ).toBeVisible();
+  await expect(editor.getByLabel('Nombre')).toHaveAttribute('aria-invalid', 'true');
+  await expect(editor.getByLabel('Nombre'), 'the field takes the focus').toBeFocused();
+  await shot('label-name-taken');
+  const label = `Terraza ${Date.now().toString(36).slice(-4)}`;
+  await editor.getByLabel('Nombre').fill(label);
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByLabel('Buscar etiqueta').fill(label);
+  await expect(
+    page.getByRole('region', { name: 'Lista de etiquetas' }).getByText(label, { exact: true }),
+  ).toBeVisible();
+
+  await openConsoleSection(page, 'Equipo');
+  await page.getByRole('link', { name: 'Nueva cuenta' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Nueva cuenta' })).toBeVisible();
+  const email = `puerta-${Date.now().toString(36)}@tarvelo.test`;
+  await page.getByLabel('Nombre').fill('Puerta Nueva');
+  await page.getByLabel('Correo').fill(email);
+  await page.getByLabel('Rol').selectOption({ label: 'Puerta' });
+  await page.getByRole('group', { name: 'Boliches' }).getByLabel('Niebla Palermo').check();
+  await page.getByLabel('Contraseña').fill('corta');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Tiene que tener al menos 10 caracteres.')).toBeVisible();
+  await page.getByLabel('Contraseña').fill('');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Cuenta creada' })).toBeVisible();
+  const password = (await page.locator('.door-code-text').textContent())!.trim();
+  expect(password.length, 'the server made a long password').toBeGreaterThanOrEqual(10);
+  await shot('one-time-password');
+
+  const other = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  await signInToConsole(other, { email, password, role: 'door', club_ids: [] });
+  await expect(other.getByRole('navigation', { name: 'Secciones' }).getByRole('link')).toHaveText([
+    'Esta noche',
+    'Eventos',
+  ]);
+  await other.close();
+});

@@ -75,7 +75,11 @@ function StaffFormBody({ account }: { account: Staff | null }) {
 
   const save = useMutation({
     mutationFn: async (form: StaffForm) => {
-      if (!account) return api.post<{ staff: Staff; password?: string }>('/staff', bodyOf(form));
+      if (!account) {
+        // A new account is active; only an existing one can be turned off.
+        const { disabled: _disabled, ...fresh } = bodyOf(form);
+        return api.post<{ staff: Staff; password?: string }>('/staff', fresh);
+      }
       const changes = changedMembers(
         bodyOf(form) as Record<string, unknown>,
         bodyOf(formOf(account)) as Record<string, unknown>,
@@ -87,7 +91,8 @@ function StaffFormBody({ account }: { account: Staff | null }) {
       if (reply && 'password' in reply && typeof reply.password === 'string') setOneTime(reply.password);
       else navigate('/equipo');
     },
-    onError: (error) => setFormError(placeServerError(error, setError, FIELDS)),
+    onError: (error) =>
+      setFormError(placeServerError(error, setError, account ? FIELDS : FIELDS.filter((f) => f !== 'disabled'))),
   });
   const remove = useMutation({
     mutationFn: () => api.delete(`/staff/${account!.id}`),
