@@ -137,6 +137,16 @@ test('a door account sees tonight’s door code and cannot change anything', asy
   await expect(page.getByRole('button', { name: 'Eliminar' }), 'nothing to delete').toHaveCount(0);
   await expect(page.getByRole('textbox'), 'no field to type in').toHaveCount(0);
   await shot('door-event');
+  // Printed, the page is the event's name, its code and its QR code alone.
+  await page.emulateMedia({ media: 'print' });
+  await expect(nav, 'the sections are not printed').toBeHidden();
+  await expect(page.getByRole('button', { name: 'Imprimir código' })).toBeHidden();
+  await expect(
+    page.getByRole('region', { name: 'Código de puerta' }).getByText(first.name, { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('img', { name: `Código QR de la puerta de ${first.name}` })).toBeVisible();
+  await page.screenshot({ path: path.join(__dirname, '..', 'screenshots', 'console-door-code-printed.png') });
+  await page.emulateMedia({ media: 'screen' });
 
   // The server refuses a change even when it is asked directly, with the console's own origin.
   const refused = await page.request.patch(`/api/console/events/${first.id}`, {

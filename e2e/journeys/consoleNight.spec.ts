@@ -103,6 +103,16 @@ test('a manager makes a batch of codes for LUCHI, ana releases one, and "Esta no
   await openConsoleSection(page, 'Códigos');
   await page.getByLabel('Buscar código').fill(codes[0]);
   await expect(page.getByText(`${reward} · LUCHI · liberado 1`)).toBeVisible();
+
+  // A disabled code is one guests can no longer release.
+  await page.getByLabel('Buscar código').fill(codes[1]);
+  await page.getByRole('button', { name: `Desactivar ${codes[1]}` }).click();
+  const ask = page.getByRole('dialog', { name: `¿Desactivar el código ${codes[1]}?` });
+  await expect(ask).toBeVisible();
+  await shot('disable-code');
+  await ask.getByRole('button', { name: 'Desactivar' }).click();
+  await expect(page.getByText('Desactivado', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Desactivar ${codes[1]}` })).toHaveCount(0);
 });
 
 test('ana validates the console’s new event with the door code it shows', async ({
