@@ -208,3 +208,24 @@ test('an admin adds a label and a door account; a taken name is refused under it
   ]);
   await other.close();
 });
+
+test('a session that ends elsewhere brings the console back to the sign-in, and signing in again picks up', async ({
+  page,
+  server,
+}) => {
+  const admin = await staffAccount(server, 'admin');
+  await signInToConsole(page, admin);
+  await openConsoleSection(page, 'Boliches');
+  // Closed from another tab: the cookie goes, as "Salir" there would take it.
+  await page.context().clearCookies();
+  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Equipo', exact: true }).click();
+  await expect(
+    page.getByRole('button', { name: 'Ingresar' }),
+    'the first refused read signs the console out',
+  ).toBeVisible();
+  await page.getByLabel('Correo').fill(admin.email);
+  await page.getByLabel('Contraseña').fill(admin.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Equipo' }), 'back where it was').toBeVisible();
+  await expect(page.getByRole('region', { name: 'Lista de cuentas del equipo' })).toBeVisible();
+});

@@ -18,6 +18,52 @@ const ENTITIES: Record<string, string> = {
   public_relationist: 'relacionista',
   coupon_code: 'código',
   media: 'foto',
+  announcement: 'anuncio del evento',
+};
+
+// The changed members in the words of the forms that change them.
+const FIELDS: Record<string, string> = {
+  name: 'nombre',
+  address: 'dirección',
+  latitude: 'latitud',
+  longitude: 'longitud',
+  use_geolocation: 'control de ubicación',
+  description: 'descripción',
+  label_ids: 'etiquetas',
+  avatar_path: 'foto',
+  photo_path: 'foto',
+  gallery: 'galería',
+  door_code_mode: 'código de puerta',
+  position: 'orden',
+  club_id: 'boliche',
+  date: 'fecha y hora',
+  limit_age: 'edad mínima',
+  dresscode: 'dress code',
+  coins: 'puntos',
+  benefits: 'beneficios',
+  kind: 'tipo',
+  detail: 'detalle',
+  price_in_coins: 'precio en puntos',
+  stock: 'stock',
+  available: 'disponible',
+  company: 'empresa',
+  due_date: 'vencimiento',
+  email: 'correo',
+  role: 'rol',
+  club_ids: 'boliches',
+  password: 'contraseña',
+  disabled: 'desactivada',
+  first_name: 'nombre',
+  last_name: 'apellido',
+  tag: 'nombre en la app',
+  staff_id: 'cuenta',
+  reward_id: 'premio',
+  public_relationist_id: 'relacionista',
+  max_releases: 'usos máximos',
+  count: 'cantidad',
+  prefix: 'prefijo',
+  code: 'código',
+  event_id: 'evento',
 };
 
 export function AuditScreen() {
@@ -46,7 +92,7 @@ export function AuditScreen() {
               </span>
               <span className="row-detail">
                 {dateShort(e.at)} · {(e.staff_id !== null && nameOf.get(e.staff_id)) || `cuenta ${e.staff_id ?? '—'}`}
-                {e.fields.length > 0 ? ` · ${e.fields.join(', ')}` : ''}
+                {e.fields.length > 0 ? ` · ${e.fields.map((f) => FIELDS[f] ?? f).join(', ')}` : ''}
               </span>
             </div>
           )}
