@@ -87,6 +87,7 @@ describe('console catalogue', async () => {
         { error: 'invalid_characters', field: 'name' },
       ],
       ['PATCH', {}, 400, { error: 'empty', field: 'body' }],
+      ['PATCH', { name: '   ' }, 400, { error: 'invalid_format', field: 'name' }],
     ];
     for (const [method, body, status, refusal] of cases) {
       const reply = await consoleCall(server, method, method === 'POST' ? '/clubs' : `/clubs/${niebla}`, {

@@ -88,6 +88,35 @@ describe('console sessions', async () => {
     assert.ok(!JSON.stringify(log).includes('otra-clave-larga'));
   });
 
+  test('an account changes its own password: the current one is checked, other sessions end, this one goes on', async () => {
+    const here = await signInAs(server, 'manager');
+    const elsewhere = await signInAs(server, 'manager');
+    const wrong = await consoleCall(server, 'POST', '/session/password', {
+      cookie: here.cookie,
+      body: { current_password: 'no-es-esta', password: 'nueva-clave-larga' },
+    });
+    assert.deepEqual([wrong.status, wrong.body], [422, { error: 'invalid_credentials', field: 'current_password' }]);
+    const short = await consoleCall(server, 'POST', '/session/password', {
+      cookie: here.cookie,
+      body: { current_password: DEMO_PASSWORDS.manager[1], password: 'corta' },
+    });
+    assert.deepEqual(short.body, { error: 'too_short', field: 'password' });
+    const changed = await consoleCall(server, 'POST', '/session/password', {
+      cookie: here.cookie,
+      body: { current_password: DEMO_PASSWORDS.manager[1], password: 'nueva-clave-larga' },
+    });
+    assert.equal(changed.status, 204);
+    const renewed = changed.headers.get('set-cookie')!.split(';')[0];
+    assert.equal((await consoleCall(server, 'GET', '/session', { cookie: renewed })).status, 200);
+    for (const old of [here.cookie, elsewhere.cookie])
+      assert.equal((await consoleCall(server, 'GET', '/session', { cookie: old })).status, 401);
+    await staffSignIn(server, DEMO_PASSWORDS.manager[0], 'nueva-clave-larga');
+    await consoleCall(server, 'POST', '/session/password', {
+      cookie: renewed,
+      body: { current_password: 'nueva-clave-larga', password: DEMO_PASSWORDS.manager[1] },
+    });
+  });
+
   test('sessions expire after CONSOLE_SESSION_HOURS', async () => {
     const { cookie } = await signInAs(server, 'manager');
     server.clock.now += 12 * 3_600_000 + 1000;
@@ -124,7 +153,7 @@ describe('console sessions', async () => {
     assert.equal(login.status, 403);
   });
 
-  test('ten failures for one e-mail within 15 minutes answer 429, even with the right password', async () => {
+  test('ten failures for one e-mail or from one address within 15 minutes answer 429, even with the right password', async () => {
     const other = await startServer();
     for (let i = 0; i < 10; i++) {
       assert.equal(
@@ -142,6 +171,25 @@ describe('console sessions', async () => {
     assert.equal(reply.status, 429);
     other.clock.now += 15 * 60_000 + 1;
     await signInAs(other, 'manager');
+    // One address trying many e-mails is held too.
+    for (let i = 0; i < 10; i++) {
+      assert.equal(
+        (
+          await consoleCall(other, 'POST', '/session', {
+            body: { email: `intruso${i}@tarvelo.test`, password: 'whatever-long' },
+          })
+        ).status,
+        401,
+      );
+    }
+    assert.equal(
+      (
+        await consoleCall(other, 'POST', '/session', {
+          body: { email: DEMO_PASSWORDS.door[0], password: DEMO_PASSWORDS.door[1] },
+        })
+      ).status,
+      429,
+    );
   });
 });
 

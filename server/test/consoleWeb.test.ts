@@ -10,7 +10,11 @@ test('the console build is served at /console with its assets immutable and inde
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Consola</title><div id="root"></div>');
   fs.writeFileSync(path.join(dist, 'assets', 'index-B2xk9Qz_.js'), 'console.log(1)');
-  const server = await startServer({ env: { CONSOLE_DIST_DIR: dist } });
+  // The guest app's build beside it: neither answers for the other.
+  const app = path.join(dist, 'app');
+  fs.mkdirSync(app);
+  fs.writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>App</title>');
+  const server = await startServer({ env: { CONSOLE_DIST_DIR: dist, DIST_DIR: app } });
   try {
     const redirect = await fetch(`${server.url}/console`, { redirect: 'manual' });
     assert.equal(redirect.status, 302);
@@ -27,6 +31,7 @@ test('the console build is served at /console with its assets immutable and inde
     assert.match(asset.headers.get('cache-control') ?? '', /immutable/);
     assert.match(asset.headers.get('content-security-policy') ?? '', /default-src 'self'/);
     assert.equal((await fetch(`${server.url}/console/assets/missing-123.js`)).status, 404);
+    assert.match(await (await fetch(`${server.url}/clubes`)).text(), /<title>App<\/title>/);
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });
   }

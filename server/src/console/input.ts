@@ -39,7 +39,11 @@ export const idParam = {
   required: ['id'],
 } as const;
 
-export const text = (max: number, min = 1) => ({ type: 'string', minLength: min, maxLength: max }) as const;
+/** A text field; a required one must hold more than spaces. */
+export const text = (max: number, min = 1) =>
+  min > 0
+    ? ({ type: 'string', minLength: min, maxLength: max, pattern: '\\S' } as const)
+    : ({ type: 'string', minLength: min, maxLength: max } as const);
 export const nullableText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
 /** ISO 8601 date and time with its offset (Z or ±hh:mm). */

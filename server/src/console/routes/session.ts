@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { COOKIE_NAME, clearSessionCookie, setSessionCookie, signedIn, staffRecord } from '../auth';
 import { normalEmail } from '../accounts';
+import { audit } from '../audit';
 import { ConsoleError } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { ConsoleContext } from '../context';
@@ -55,6 +56,45 @@ export default async function sessionRoutes(app: FastifyInstance, c: ConsoleCont
   );
 
   app.get('/session', async (request) => ({ staff: signedIn(request) }));
+
+  // A one-time password is changed here at the first sign-in. Every session of the account ends, this one gets a new one.
+  app.post<{ Body: { current_password: string; password: string } }>(
+    '/session/password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            current_password: { type: 'string', minLength: 1, maxLength: 1024 },
+            password: { type: 'string', minLength: 10, maxLength: 1024 },
+          },
+          required: ['current_password', 'password'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const me = signedIn(request);
+      const row = await db.get<{ password_hash: string }>('SELECT password_hash FROM staff WHERE id = ?', [me.id]);
+      if (!row || !(await verifyPassword(request.body.current_password, row.password_hash)))
+        throw new ConsoleError(422, 'invalid_credentials', 'current_password');
+      const hash = await hashPassword(request.body.password, settings.hashCost);
+      await db.transaction(async (tx) => {
+        await tx.run('UPDATE staff SET password_hash = ? WHERE id = ?', [hash, me.id]);
+        await tx.run('DELETE FROM staff_sessions WHERE staff_id = ?', [me.id]);
+        await audit(tx, {
+          staffId: me.id,
+          action: 'update',
+          entity: 'staff',
+          entityId: me.id,
+          fields: ['password'],
+          at: c.config.now(),
+        });
+      });
+      setSessionCookie(reply, await sessions.open(me.id), secureCookie, sessions.maxAgeSeconds);
+      return reply.code(204).send();
+    },
+  );
 
   app.delete('/session', async (request, reply) => {
     await sessions.close(request.cookies[COOKIE_NAME]);
