@@ -28,6 +28,7 @@ const RelationistFormScreen = screen(() => import('./relationists/RelationistFor
 const CodesScreen = screen(() => import('./codes/CodesScreen'), 'CodesScreen');
 const TonightScreen = screen(() => import('./tonight/TonightScreen'), 'TonightScreen');
 const ExportsScreen = screen(() => import('./exports/ExportsScreen'), 'ExportsScreen');
+const PasswordScreen = screen(() => import('./account/PasswordScreen'), 'PasswordScreen');
 
 export function App() {
   const session = useSession();
@@ -64,6 +65,7 @@ export function App() {
               <Route path="/relacionistas/:id" element={<RelationistFormScreen />} />
               <Route path="/codigos" element={<CodesScreen />} />
               <Route path="/exportar" element={<ExportsScreen />} />
+              <Route path="/contrasena" element={<PasswordScreen />} />
               <Route path="*" element={<Navigate to={`/${home}`} replace />} />
             </Routes>
           </Suspense>

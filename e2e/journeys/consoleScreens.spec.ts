@@ -41,6 +41,9 @@ for (const viewport of [
         await audit(page, shot, section.opens.toLowerCase().replace(/\s/g, '-'));
       }
     }
+    await page.getByRole('link', { name: 'Cambiar contraseña' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Cambiar contraseña' })).toBeVisible();
+    await audit(page, shot, 'password');
     // An existing record's form, with its pictures and its delete button.
     await openConsoleSection(page, 'Boliches');
     await page.getByRole('link', { name: /^Niebla Palermo/ }).click();
@@ -206,6 +209,23 @@ test('an admin adds a label and a door account; a taken name is refused under it
     'Esta noche',
     'Eventos',
   ]);
+  // The person sets a password of their own.
+  await other.getByRole('link', { name: 'Cambiar contraseña' }).click();
+  await expect(other.getByRole('heading', { level: 1, name: 'Cambiar contraseña' })).toBeVisible();
+  const own = 'una-clave-propia-2026';
+  await other.getByLabel('Contraseña actual').fill('no-es-esta-clave');
+  await other.getByLabel('Contraseña nueva', { exact: true }).fill(own);
+  await other.getByLabel('Repetí la contraseña nueva').fill(own);
+  await other.getByRole('button', { name: 'Guardar' }).click();
+  await expect(
+    other.getByText('La contraseña actual no es correcta.'),
+    'a wrong current password is refused',
+  ).toBeVisible();
+  await other.getByLabel('Contraseña actual').fill(password);
+  await other.getByRole('button', { name: 'Guardar' }).click();
+  await expect(other.getByText('Listo: tu contraseña cambió.')).toBeVisible();
+  await other.getByRole('button', { name: 'Salir' }).click();
+  await signInToConsole(other, { email, password: own, role: 'door', club_ids: [] });
   await other.close();
 });
 

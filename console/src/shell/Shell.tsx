@@ -33,6 +33,9 @@ export function Shell({ children }: { children: ReactNode }) {
         <p className="who">
           {staff.name} · {ROLE_NAMES[staff.role]}
         </p>
+        <NavLink className="button secondary" to="/contrasena">
+          Cambiar contraseña
+        </NavLink>
         <button
           type="button"
           className="button secondary"
