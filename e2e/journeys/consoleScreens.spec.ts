@@ -60,6 +60,13 @@ for (const viewport of [
     await page.getByRole('region', { name: 'Lista de eventos' }).getByRole('link').first().click();
     await expect(page.getByRole('heading', { name: 'Código de puerta' })).toBeVisible();
     await audit(page, shot, 'event');
+
+    // A club whose door code rotates: the page says so and reads the code again as it changes.
+    await openConsoleSection(page, 'Eventos');
+    await page.getByLabel('Boliche').selectOption({ label: 'Puerto Rosario' });
+    await page.getByRole('region', { name: 'Lista de eventos' }).getByRole('link').first().click();
+    await expect(page.getByText('El código cambia solo; esta pantalla lo actualiza.')).toBeVisible();
+    await audit(page, shot, 'event-rotating-code');
   });
 }
 
@@ -248,4 +255,29 @@ test('a session that ends elsewhere brings the console back to the sign-in, and 
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Equipo' }), 'back where it was').toBeVisible();
   await expect(page.getByRole('region', { name: 'Lista de cuentas del equipo' })).toBeVisible();
+});
+
+test('two admins change a reward’s stock from the same form: both changes count', async ({ page, browser, server }) => {
+  const admin = await staffAccount(server, 'admin');
+  const other = await browser.newPage();
+  const open = async (p: Page) => {
+    await signInToConsole(p, admin);
+    await openConsoleSection(p, 'Premios');
+    await p.getByLabel('Buscar premio').fill('Shot de tequila');
+    await p.getByRole('link', { name: /^Shot de tequila/ }).click();
+    await expect(p.getByRole('heading', { level: 1, name: 'Shot de tequila' })).toBeVisible();
+    return Number(await p.getByLabel('Stock').inputValue());
+  };
+  const shown = await open(page);
+  expect(await open(other), 'both forms show the same stock').toBe(shown);
+  await page.getByLabel('Stock').fill(String(shown + 5));
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Premios' })).toBeVisible();
+  // The second form still shows the old figure; its change is added, not written over the first.
+  await other.getByLabel('Stock').fill(String(shown + 2));
+  await other.getByRole('button', { name: 'Guardar' }).click();
+  await expect(other.getByRole('heading', { level: 1, name: 'Premios' })).toBeVisible();
+  await other.getByLabel('Buscar premio').fill('Shot de tequila');
+  await expect(other.getByRole('link', { name: /^Shot de tequila/ })).toContainText(`stock ${shown + 7}`);
+  await other.close();
 });

@@ -7,7 +7,8 @@ import { keys, listOf, useClubs } from '../api/queries';
 import type { ClubEvent } from '../api/types';
 import { useStaff } from '../session/session';
 import { canEditCatalogue } from '../shell/sections';
-import { dateLong, dayText, isoFromLocal } from '../ui/dates';
+import { tonightDate, DAY_START_HOUR } from '../tonight/night';
+import { dateLong, isoFromLocal } from '../ui/dates';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { CheckField, SelectField } from '../ui/fields';
 import { Page, SearchBox } from '../ui/Page';
@@ -20,8 +21,9 @@ export function EventsScreen() {
   const [clubId, setClubId] = useState('');
   const [past, setPast] = useState(false);
   const [search, setSearch] = useState('');
-  // From the start of today on, unless the past is asked for.
-  const from = past ? undefined : isoFromLocal(`${dayText(new Date())}T00:00`);
+  // From the start of tonight's business night on (at 3 a.m. tonight's 23:00 event is still on), unless the past is
+  // asked for.
+  const from = past ? undefined : isoFromLocal(`${tonightDate()}T${String(DAY_START_HOUR).padStart(2, '0')}:00`);
   const params = query({ club_id: clubId, from });
   const events = useQuery({
     queryKey: keys.events(params),

@@ -1,7 +1,7 @@
 import { dayText } from '../ui/dates';
 
 // A business night runs from this hour to the same hour the next day; before it, it is still last night.
-const DAY_START_HOUR = 6;
+export const DAY_START_HOUR = 6;
 
 /** The date on which tonight's business night began. */
 export function tonightDate(now = new Date()): string {
