@@ -65,7 +65,12 @@ for (const viewport of [
     await openConsoleSection(page, 'Eventos');
     await page.getByLabel('Boliche').selectOption({ label: 'Puerto Rosario' });
     await page.getByRole('region', { name: 'Lista de eventos' }).getByRole('link').first().click();
-    await expect(page.getByText('El código cambia solo; esta pantalla lo actualiza.')).toBeVisible();
+    await expect(
+      page.getByText('El código cambia solo; esta pantalla lo actualiza. Mostrala en la puerta.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Imprimir código' }), 'a rotating code is not printed').toHaveCount(
+      0,
+    );
     await audit(page, shot, 'event-rotating-code');
   });
 }

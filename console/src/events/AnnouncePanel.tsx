@@ -40,6 +40,9 @@ export function AnnouncePanel({ eventId, eventName }: { eventId: number; eventNa
             El aviso de evento especial le llega a <strong>{guests(reach.data.recipients)}</strong> que aceptaron
             recibir mensajes.
           </p>
+          {reach.data.recipients === 0 ? (
+            <p className="hint">Todavía nadie lo recibiría: ningún invitado con la app abierta aceptó mensajes.</p>
+          ) : null}
           {waiting ? (
             <p className="hint">
               Ya se anunció a las {time.format(new Date(reach.data.announced_at!))} h. Se puede volver a anunciar desde

@@ -31,10 +31,14 @@ export function DoorCodePanel({ eventId, eventName }: { eventId: number; eventNa
           <p className="print-only">{eventName}</p>
           <p className="door-code-text">{door.data.code}</p>
           <img className="door-qr" src={door.data.qr} alt={`Código QR de la puerta de ${eventName}`} />
-          {door.data.valid_until ? <p className="hint">El código cambia solo; esta pantalla lo actualiza.</p> : null}
-          <button type="button" className="button screen-only" onClick={() => window.print()}>
-            Imprimir código
-          </button>
+          {door.data.mode === 'rotating' ? (
+            // A code that changes every few seconds is shown from this screen at the door, never printed.
+            <p className="hint">El código cambia solo; esta pantalla lo actualiza. Mostrala en la puerta.</p>
+          ) : (
+            <button type="button" className="button screen-only" onClick={() => window.print()}>
+              Imprimir código
+            </button>
+          )}
         </>
       ) : null}
     </section>
