@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 
 import { buildConsole } from './build-console.mjs';
 
-// The sign-in screen and the frame measured 104 KB gzipped (React, the router, the data cache, the form library)
+// The sign-in screen and the frame measured 110 KB gzipped (React 19.3, the router, the data cache, the form library)
 // with every section and the schema library loaded on demand; a section's code that slips into the start goes past it.
 export const CONSOLE_BUDGET_BYTES = 120 * 1024;
 
