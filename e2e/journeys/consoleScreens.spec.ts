@@ -286,3 +286,35 @@ test('two admins change a reward’s stock from the same form: both changes coun
   await expect(other.getByRole('link', { name: /^Shot de tequila/ })).toContainText(`stock ${shown + 7}`);
   await other.close();
 });
+
+test('an admin adds a relationist, and the codes filter by relationist and by reward', async ({
+  page,
+  shot,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await signInToConsole(page, await staffAccount(server, 'admin'));
+  await openConsoleSection(page, 'Relacionistas');
+  await page.getByRole('link', { name: 'Nuevo relacionista' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Nuevo relacionista' })).toBeVisible();
+  const tag = `PEPE${Date.now().toString(36).slice(-3).toUpperCase()}`;
+  await page.getByLabel('Nombre', { exact: true }).fill('José');
+  await page.getByLabel('Apellido').fill('Pérez');
+  await page.getByLabel('Nombre en la app').fill(tag);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Relacionistas' })).toBeVisible();
+  await page.getByLabel('Buscar relacionista').fill(tag);
+  await expect(page.getByRole('link', { name: `José Pérez Nombre en la app: ${tag}` })).toBeVisible();
+
+  await openConsoleSection(page, 'Códigos');
+  const rows = page.getByRole('region', { name: 'Lista de códigos' }).getByRole('listitem');
+  await page.getByLabel('Filtrar por relacionista').selectOption({ label: 'TINCHO (Martín Gómez)' });
+  await expect(rows.first()).toContainText('· TINCHO ·');
+  for (const text of await rows.allTextContents()) expect(text, 'only TINCHO’s codes').toContain('· TINCHO ·');
+  await page.getByLabel('Filtrar por premio').selectOption({ label: 'Entrada doble' });
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('FIESTA2X1');
+  await shot('codes-filtered');
+  await page.getByLabel('Filtrar por relacionista').selectOption({ label: `${tag} (José Pérez)` });
+  await expect(page.getByText('Ningún código coincide con el filtro.')).toBeVisible();
+});
