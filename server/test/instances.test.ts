@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, describe, test } from 'node:test';
 import pg from 'pg';
-import type { Db, Param } from '../src/db/db';
+import type { Db, Param, Queryable } from '../src/db/db';
 import { call, signIn, startServer, type TestServer } from './helpers';
 import { startPostgres, type Cluster } from './postgres';
 
@@ -192,7 +192,85 @@ test('a statement that outlives PG_STATEMENT_TIMEOUT_MS is cancelled, and the re
   assert.ok(Date.now() - started < 1500, 'cancelled well before the query would end');
 });
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 describe('a database that goes away', { skip: !admin }, () => {
+  test('a transaction whose connection is killed answers 503 with Retry-After, and the process serves on', async () => {
+    const killer = new pg.Client({ connectionString: admin });
+    await killer.connect();
+    after(() => killer.end());
+    let kill = false;
+    const s = await startServer({
+      file: await freshDatabase(admin!),
+      // The backend is killed while the transaction holds its connection, between two statements.
+      wrapDb: (db) =>
+        Object.assign(Object.create(db) as Db, {
+          transaction: <T>(fn: (tx: Queryable) => Promise<T>) =>
+            db.transaction(async (tx) => {
+              if (kill) {
+                kill = false;
+                const { pid } = (await tx.get<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!;
+                await killer.query('SELECT pg_terminate_backend($1)', [pid]);
+                await sleep(100);
+              }
+              return fn(tx);
+            }),
+        }),
+    });
+    const token = await signIn(s, 'cortada');
+    const update = () =>
+      call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: 'd-cortada', platform: 'web' } });
+    kill = true;
+    const cut = await update();
+    assert.equal(cut.status, 503);
+    assert.equal(cut.headers.get('retry-after'), '5');
+    assert.equal((await update()).status, 200);
+  });
+
+  test('a restart and a stop of the database under write load leave both instances running: 503 meanwhile, 200 after', async () => {
+    const cluster = await startPostgres();
+    if (typeof cluster === 'string') return;
+    after(() => cluster.stop());
+    const servers = await pair({ PG_CONNECT_TIMEOUT_MS: '1000' }, cluster.url);
+    const tokens = await Promise.all(Array.from({ length: 8 }, (_, i) => signIn(servers[i % 2], `carga ${i}`)));
+    const statuses = new Set<number>();
+    let loading = true;
+    const deadline = Date.now() + 30_000;
+    // Transactions (device tokens) and single writes (profile) keep connections checked out all along.
+    const workers = tokens.map(async (token, i) => {
+      for (let n = 0; loading && Date.now() < deadline; n++) {
+        const s = servers[(i + n) % 2];
+        const reply =
+          n % 2
+            ? await call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: `d${i}-${n}`, platform: 'web' } })
+            : await call(s, 'PATCH', '/api/1/users/me', { token, body: { address: `Calle ${n}` } });
+        statuses.add(reply.status);
+      }
+    });
+    const healthy = async () => {
+      for (let i = 0; i < 100; i++) {
+        const replies = await Promise.all(servers.map((s) => call(s, 'GET', '/api/health')));
+        if (replies.every((r) => r.status === 200)) return true;
+        await sleep(100);
+      }
+      return false;
+    };
+    await sleep(300);
+    cluster.restart('fast');
+    assert.ok(await healthy(), 'back after the restart');
+    await sleep(300);
+    cluster.pause('immediate');
+    await sleep(500);
+    cluster.start();
+    assert.ok(await healthy(), 'back after the stop');
+    await sleep(300);
+    loading = false;
+    await Promise.all(workers);
+    assert.deepEqual([...statuses].sort(), [200, 503]);
+    for (const [i, s] of servers.entries())
+      assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token: tokens[i], body: { address: 'Final 1' } })).status, 200);
+  });
+
   test('requests answer 503 in the envelope while it is down, and the instance serves again once it is back', async () => {
     // A cluster of its own, since this one is stopped and started.
     const cluster = await startPostgres();

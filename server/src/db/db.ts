@@ -277,7 +277,7 @@ class PostgresDb implements Db {
   constructor(
     private readonly pool: pg.Pool,
     private readonly clientConfig: pg.ClientConfig,
-    onError: (message: string) => void,
+    private readonly onError: (message: string) => void,
   ) {
     this.pooled = pgQueryable(pool);
     this.bus = new PgBus(pool, clientConfig, onError);
@@ -311,6 +311,14 @@ class PostgresDb implements Db {
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // The pool listens for errors on idle connections only: one checked out here that the database cuts (restart,
+    // stop, killed backend) would otherwise raise an unhandled 'error' and end the process.
+    let broken: Error | undefined;
+    const onError = (error: Error) => {
+      broken = error;
+      this.onError(`database connection lost during a transaction: ${error.message}`);
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       try {
@@ -319,11 +327,13 @@ class PostgresDb implements Db {
         return result;
       } catch (error) {
         // A connection that broke mid-transaction cannot roll back; the database drops the transaction itself.
-        await client.query('ROLLBACK').catch(() => undefined);
+        if (!broken) await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       }
     } finally {
-      client.release();
+      client.off('error', onError);
+      // A broken connection is thrown away rather than handed to the next request.
+      client.release(broken);
     }
   }
 
