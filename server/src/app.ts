@@ -109,6 +109,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   if (bus && sessions.enabled) {
     // With a session cache on several processes, a revocation or a write through one drops the copies of all.
     bus.subscribe('tarvelo_sessions', (message) => sessions.received(message));
+    bus.onReconnect(() => sessions.clear());
     sessions.shareWith(
       (message) => bus.publish('tarvelo_sessions', message).catch(() => undefined),
       () => bus.listening,

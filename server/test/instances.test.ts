@@ -18,22 +18,19 @@ if (!admin) {
     admin = started.url;
   }
 }
-after(() => own?.stop());
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let serial = 0;
+/** Dropped once every server is closed, before the cluster stops. */
+const toDrop: string[] = [];
 async function freshDatabase(adminUrl: string, dropAfter = true): Promise<string> {
   const name = `tarvelo_i_${process.pid}_${++serial}`;
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   await client.query(`CREATE DATABASE ${name}`);
   await client.end();
-  if (dropAfter)
-    after(async () => {
-      const c = new pg.Client({ connectionString: adminUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    });
+  if (dropAfter) toDrop.push(name);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return url.toString();
@@ -69,6 +66,17 @@ function stream(server: TestServer, device: string) {
 
 // Started at once on an empty database: both migrate and seed, and the lock makes the second wait for the first.
 const [a, b] = admin ? await pair() : [];
+// Registered after the first servers' own hooks, so it runs last: servers closed, then databases dropped, then the
+// cluster stopped.
+after(async () => {
+  if (admin && toDrop.length > 0) {
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    for (const name of toDrop) await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await c.end();
+  }
+  own?.stop();
+});
 
 describe('several instances on one PostgreSQL', { skip: !admin }, () => {
   const either = (i: number) => (i % 2 ? b! : a!);
@@ -117,11 +125,15 @@ describe('several instances on one PostgreSQL', { skip: !admin }, () => {
     assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).body.response.coins, event.coins);
   });
 
-  test('a token revoked through one instance is refused by the other at once', async () => {
-    const token = await signIn(a!, 'revocada');
-    assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 200);
-    assert.equal((await call(a!, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
-    assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 401);
+  test('a token revoked through one instance is refused by the other at its next request, 50 times of 50', async () => {
+    const refused: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const token = await signIn(a!, `revocada ${i}`);
+      assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 200, 'now cached by the second instance');
+      assert.equal((await call(a!, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
+      refused.push((await call(b!, 'GET', '/api/1/users/me', { token })).status);
+    }
+    assert.deepEqual(refused, Array(50).fill(401));
   });
 
   test('a push sent through one instance reaches a stream held by the other', async () => {
@@ -145,6 +157,27 @@ test('with a session cache turned on, a revocation or a change through one insta
   assert.equal((await me()).body.response.address, 'Calle Nueva 1');
   await call(a, 'POST', '/api/oauth/revoke', { body: { token } });
   assert.equal((await me()).status, 401);
+});
+
+test('a revocation made while an instance’s listening connection was down is not missed once it is back', { skip: !admin }, async () => {
+  const [a, b] = await pair({ SESSION_CACHE_MS: '30000' });
+  const token = await signIn(a, 'desconectada');
+  assert.equal((await call(b, 'GET', '/api/1/users/me', { token })).status, 200, 'now cached by the second instance');
+  const killer = new pg.Client({ connectionString: b.config.databaseUrl });
+  await killer.connect();
+  after(() => killer.end());
+  const waitFor = async (listening: boolean) => {
+    for (let i = 0; i < 200 && b.db.bus!.listening !== listening; i++) await sleep(10);
+    assert.equal(b.db.bus!.listening, listening);
+  };
+  await killer.query(
+    "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%' AND pid <> pg_backend_pid()",
+  );
+  await waitFor(false);
+  // Announced while nobody listens: the second instance never hears of it.
+  assert.equal((await call(a, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
+  await waitFor(true);
+  assert.equal((await call(b, 'GET', '/api/1/users/me', { token })).status, 401);
 });
 
 describe('limits counted across instances', { skip: !admin }, () => {
@@ -191,8 +224,6 @@ test('a statement that outlives PG_STATEMENT_TIMEOUT_MS is cancelled, and the re
   assert.equal(reply.status, 503);
   assert.ok(Date.now() - started < 1500, 'cancelled well before the query would end');
 });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('a database that goes away', { skip: !admin }, () => {
   test('a transaction whose connection is killed answers 503 with Retry-After, and the process serves on', async () => {

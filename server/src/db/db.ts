@@ -31,6 +31,8 @@ export interface Bus {
   publish(channel: string, payload: string): Promise<void>;
   /** Calls `listener` with each payload published on `channel` by any process, this one included. */
   subscribe(channel: string, listener: (payload: string) => void): void;
+  /** Calls `listener` each time listening starts again after a drop: what was published meanwhile is lost. */
+  onReconnect(listener: () => void): void;
 }
 
 export interface PoolSettings {
@@ -188,6 +190,8 @@ const STARTUP_LOCK = 7231001;
 class PgBus implements Bus {
   private client?: pg.Client;
   private readonly listeners = new Map<string, ((payload: string) => void)[]>();
+  private readonly reconnectListeners: (() => void)[] = [];
+  private connectedBefore = false;
   private closed = false;
   private retryMs = 250;
   private connecting?: Promise<void>;
@@ -214,6 +218,10 @@ class PgBus implements Bus {
     else void this.connect();
   }
 
+  onReconnect(listener: () => void): void {
+    this.reconnectListeners.push(listener);
+  }
+
   /** Resolves once listening (or once the first attempt failed; it keeps trying in the background). */
   ready(): Promise<void> {
     return this.connecting ?? Promise.resolve();
@@ -237,6 +245,8 @@ class PgBus implements Bus {
         if (this.closed) return void client.end().catch(() => undefined);
         this.client = client;
         this.retryMs = 250;
+        if (this.connectedBefore) for (const listener of this.reconnectListeners) listener();
+        this.connectedBefore = true;
       } catch {
         client.end().catch(() => undefined);
         this.retryLater();
