@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type net from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -69,6 +70,14 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     // Fastify's own lines carry whole URLs and headers; ours (below) carry the route pattern only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
+    // A client trickling its request must not hold a socket for ever; push streams lift the idle limit themselves.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
+      // Node checks the time-outs at this interval (30 s by default), which would double a short one.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(config.requestTimeoutMs / 4))),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
     // A hop count is honoured too, though the type leaves it out.
     trustProxy: config.trustProxy as boolean | string,
@@ -94,6 +103,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   });
 
   app.decorateRequest('user', null as unknown as UserRow);
+  // Behind a proxy every connection comes from the proxy, so the cap only holds for direct clients.
+  if (config.maxConnectionsPerAddress > 0 && !config.trustProxy) capConnections(app.server, config.maxConnectionsPerAddress);
 
   const hub = config.demo ? new SseHub(25_000, db.bus ? { db, bus: db.bus } : undefined) : undefined;
   const push: PushSender = options.push ?? hub ?? phoneSender(config, db, (m) => app.log.warn(m));
@@ -277,6 +288,22 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   });
 
   return { app, ctx };
+}
+
+/** Closes at once a connection beyond `max` open ones from the same address, before it costs a file descriptor for long. */
+function capConnections(server: net.Server, max: number) {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: net.Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) return void socket.destroy();
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 /** Android devices through FCM, iOS devices through APNs (or FCM when only it is configured); dead tokens are forgotten. */

@@ -60,6 +60,12 @@ export interface Config {
   pool: { max: number; statementTimeoutMs: number; connectTimeoutMs: number };
   /** Open demo push streams one address may hold. */
   pushStreamsPerAddress: number;
+  /** Longest time for a whole request (headers and body) to arrive; a slower one is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed (push streams excepted). */
+  idleTimeoutMs: number;
+  /** Open connections one address may hold when not behind a proxy (0: no cap). */
+  maxConnectionsPerAddress: number;
   /** Longest wait for requests in flight at shutdown. */
   shutdownTimeoutMs: number;
   distDir: string;
@@ -169,6 +175,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       connectTimeoutMs: int(env.PG_CONNECT_TIMEOUT_MS, 5_000, 'PG_CONNECT_TIMEOUT_MS', 0),
     },
     pushStreamsPerAddress: int(env.PUSH_STREAMS_PER_ADDRESS, 4, 'PUSH_STREAMS_PER_ADDRESS', 1),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 60_000, 'IDLE_TIMEOUT_MS', 1),
+    maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS, 128, 'MAX_CONNECTIONS_PER_ADDRESS'),
     shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS', 0),
     distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
     mediaDir: path.join(serverDir, 'media'),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -182,5 +183,71 @@ describe('refused coupon codes', () => {
     const second = await startServer({ file, env: { RELEASE_RATE_MAX: '3' } });
     assert.equal((await release(second, token, 'NOPE3')).status, 404);
     assert.equal((await release(second, token, 'FIESTA2X1')).status, 429);
+  });
+});
+
+describe('slow and piled-up connections', () => {
+  /** Sends the headers of a PATCH and then one byte of its body every 100 ms, up to 4 s; resolves to what came back. */
+  function trickle(s: TestServer, token: string) {
+    return new Promise<{ text: string; ms: number }>((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(Number(new URL(s.url).port), '127.0.0.1');
+      let text = '';
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('connect', () => {
+        socket.write(
+          `PATCH /api/1/users/me HTTP/1.1\r\nHost: x\r\nAuthorization: bearer ${token}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+        );
+        let sent = 0;
+        timer = setInterval(() => (sent++ < 40 && socket.writable ? socket.write(' ') : socket.end()), 100);
+      });
+      socket.on('data', (d) => (text += d));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ text, ms: Date.now() - started });
+      });
+    });
+  }
+
+  test('a body trickled in slowly is cut off by REQUEST_TIMEOUT_MS, while a push stream stays open', async () => {
+    const s = await startServer({ env: { REQUEST_TIMEOUT_MS: '600' } });
+    const token = await signIn(s, 'ana', { device_token: 'web-lenta', platform: 'web' });
+    let streamText = '';
+    let streamClosed = false;
+    const stream = http.get(`${s.url}/api/demo/push/stream?device_token=web-lenta`, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (streamText += chunk));
+      res.on('close', () => (streamClosed = true));
+    });
+    stream.on('error', () => undefined);
+    after(() => stream.destroy());
+    const { text, ms } = await trickle(s, token);
+    assert.match(text, /^HTTP\/1\.1 408/);
+    assert.ok(ms < 3000, `cut off after ${ms} ms`);
+    assert.equal(streamClosed, false, 'the push stream is still open');
+    assert.match(streamText, /: ok/);
+  });
+
+  test('one address holds at most MAX_CONNECTIONS_PER_ADDRESS connections; the others are closed at once', async () => {
+    const s = await startServer({ env: { MAX_CONNECTIONS_PER_ADDRESS: '3' } });
+    const port = Number(new URL(s.url).port);
+    const open = (): Promise<{ socket: net.Socket; closed: Promise<void> }> =>
+      new Promise((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => resolve({ socket, closed }));
+        const closed = new Promise<void>((r) => socket.on('close', () => r()));
+        socket.on('error', () => undefined);
+      });
+    const held = [await open(), await open(), await open()];
+    const extra = await open();
+    const cut = await Promise.race([extra.closed.then(() => true), new Promise((r) => setTimeout(() => r(false), 1000))]);
+    assert.equal(cut, true, 'the fourth connection is closed');
+    for (const { socket } of held) assert.equal(socket.destroyed, false);
+    for (const { socket, closed } of held) {
+      socket.destroy();
+      await closed;
+    }
+    assert.equal((await call(s, 'GET', '/api/health')).status, 200);
   });
 });
