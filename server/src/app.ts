@@ -79,8 +79,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(config.requestTimeoutMs / 4))),
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
-    // A hop count is honoured too, though the type leaves it out.
-    trustProxy: config.trustProxy as boolean | string,
+    trustProxy: config.trustProxy,
     // Refusals Fastify makes before any route runs (bad URL, overlong path segment) keep our envelope.
     frameworkErrors: (error, _request, raw) => {
       const reply = raw as unknown as FastifyReply;

@@ -166,10 +166,18 @@ export class FcmSender implements PushSender {
     private readonly log: (message: string) => void = () => {},
     private readonly onDeadToken: (deviceToken: string) => Promise<void> | void = () => {},
   ) {
+    const where = `FCM_SERVICE_ACCOUNT_FILE (${settings.serviceAccountFile})`;
+    let text: string;
     try {
-      this.account = JSON.parse(fs.readFileSync(settings.serviceAccountFile, 'utf8')) as ServiceAccount;
+      text = fs.readFileSync(settings.serviceAccountFile, 'utf8');
     } catch (error) {
-      throw new SettingError(`FCM_SERVICE_ACCOUNT_FILE (${settings.serviceAccountFile}) cannot be read as JSON: ${(error as Error).message}`);
+      throw new SettingError(`${where} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
+    }
+    try {
+      this.account = JSON.parse(text) as ServiceAccount;
+    } catch {
+      // The parser's message quotes the file's first bytes, which are a secret.
+      throw new SettingError(`${where} is not valid JSON`);
     }
     if (!this.account.client_email || !this.account.private_key) {
       throw new SettingError('FCM_SERVICE_ACCOUNT_FILE lacks client_email or private_key');

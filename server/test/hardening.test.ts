@@ -251,3 +251,17 @@ describe('slow and piled-up connections', () => {
     assert.equal((await call(s, 'GET', '/api/health')).status, 200);
   });
 });
+
+test('behind one proxy (TRUST_PROXY=1 or its address), guests are told apart by X-Forwarded-For', async () => {
+  for (const trust of ['1', '127.0.0.1', '127.0.0.0/8']) {
+    const s = await startServer({ env: { TRUST_PROXY: trust, TOKEN_RATE_MAX: '2' } });
+    const attempt = (client: string) =>
+      call(s, 'POST', '/api/oauth/token', {
+        headers: { 'X-Forwarded-For': client },
+        body: { assertion: 'demo:ana', grant_type: 'assertion', device_token: '', platform: 'web' },
+      });
+    const statuses = [];
+    for (const client of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2']) statuses.push((await attempt(client)).status);
+    assert.deepEqual(statuses, [200, 200, 429, 200], trust);
+  }
+});
