@@ -150,6 +150,9 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     });
   }
   let closing = false;
+  // Set by a write refused for want of room (a full disk): reads still work, so health must try a write.
+  let writesFailing = false;
+  const unavailableLog = new ThrottledLog(10_000, 'database unavailable');
   // Open push streams would hold the server open; end them before it stops listening.
   app.addHook('preClose', async () => {
     closing = true;
@@ -199,7 +202,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     const config = request.routeOptions.config ?? {};
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
     if (isUnavailable(error)) {
-      request.log.warn(`database unavailable: ${error.message}`);
+      if (writeFailure(error)) writesFailing = true;
+      unavailableLog.note(error.message, (line) => request.log.warn(line));
       return reply.code(503).header('Retry-After', '5').send(refusal(config, 'temporarily_unavailable', UNAVAILABLE));
     }
     if (error.validation) {
@@ -227,12 +231,18 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   app.get('/api/health', async (_request, reply) => {
     if (closing) return reply.code(503).send({ response: { error: 'shutting_down' } });
     try {
+      const probe = writesFailing
+        ? db.run(`INSERT INTO meta (key, value) VALUES ('health_probe', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`, [
+            new Date(config.now()).toISOString(),
+          ])
+        : db.get('SELECT 1 AS ok');
       await Promise.race([
-        db.get('SELECT 1 AS ok'),
+        probe,
         new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no answer')), 2_000).unref()),
       ]);
+      writesFailing = false;
     } catch {
-      return reply.code(503).send({ response: { error: 'database_unavailable' } });
+      return reply.code(503).header('Retry-After', '5').send({ response: { error: 'database_unavailable' } });
     }
     return { response: { status: 'ok' } };
   });
@@ -287,6 +297,36 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   });
 
   return { app, ctx };
+}
+
+/** A write refused for want of room, as opposed to a database that cannot be reached. */
+function writeFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === '53100';
+}
+
+/** The first line at once, then at most one per interval with the count of those left out, so a fault does not flood the log. */
+export class ThrottledLog {
+  private last = 0;
+  private skipped = 0;
+
+  constructor(
+    private readonly intervalMs: number,
+    private readonly prefix: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  note(message: string, write: (line: string) => void): void {
+    const now = this.now();
+    if (now - this.last < this.intervalMs) {
+      this.skipped++;
+      return;
+    }
+    const more = this.skipped > 0 ? ` (and ${this.skipped} more since the last line)` : '';
+    this.last = now;
+    this.skipped = 0;
+    write(`${this.prefix}: ${message}${more}`);
+  }
 }
 
 /** Closes at once a connection beyond `max` open ones from the same address, before it costs a file descriptor for long. */

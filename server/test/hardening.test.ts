@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -264,4 +265,43 @@ test('behind one proxy (TRUST_PROXY=1 or its address), guests are told apart by 
     for (const client of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2']) statuses.push((await attempt(client)).status);
     assert.deepEqual(statuses, [200, 200, 429, 200], trust);
   }
+});
+
+test('a full disk answers 503 with Retry-After and health 503, and both recover once there is room', async (t) => {
+  if (process.getuid?.() !== 0 || process.platform !== 'linux') return t.skip('needs root to mount a small tmpfs');
+  if (process.env.TEST_DATABASE_URL) return t.skip('a SQLite disk');
+  const mount = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-full-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=6m', 'tmpfs', mount]).status === 0;
+  after(() => {
+    if (mounted) spawnSync('umount', ['-l', mount]);
+    fs.rmSync(mount, { recursive: true, force: true });
+  });
+  if (!mounted) return t.skip('tmpfs cannot be mounted here');
+  const s = await startServer({ file: path.join(mount, 'db.sqlite') });
+  const token = await signIn(s, 'ana');
+  const filler = path.join(mount, 'filler');
+  const fd = fs.openSync(filler, 'w');
+  const chunk = Buffer.alloc(64 * 1024);
+  try {
+    for (let i = 0; i < 200; i++) fs.writeSync(fd, chunk);
+  } catch {
+    // ENOSPC: the disk is full
+  }
+  fs.closeSync(fd);
+  const writes = [
+    () => call(s, 'PATCH', '/api/1/users/me', { token, body: { address: 'Sin lugar 1' } }),
+    () => call(s, 'PATCH', '/api/1/users/me/update_geolocation', { token, body: { geolocation: { latitude: -34.6, longitude: -58.4 } } }),
+    () => call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: 'd-lleno', platform: 'web' } }),
+  ];
+  for (const write of writes) {
+    const reply = await write();
+    assert.equal(reply.status, 503, JSON.stringify(reply.body));
+    assert.equal(reply.headers.get('retry-after'), '5');
+  }
+  assert.equal((await call(s, 'GET', '/api/health')).status, 503);
+  assert.notEqual((await s.db.get<{ address: string }>("SELECT address FROM users WHERE demo_name = 'ana'"))!.address, 'Sin lugar 1');
+  fs.rmSync(filler);
+  assert.equal((await call(s, 'GET', '/api/health')).status, 200);
+  for (const write of writes) assert.equal((await write()).status, 200);
+  assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).body.response.address, 'Sin lugar 1');
 });

@@ -55,8 +55,9 @@ export function isUnavailable(error: unknown): boolean {
   if (typeof code === 'string') {
     if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'EPIPE', 'EAI_AGAIN'].includes(code)) return true;
     // PostgreSQL: connection exceptions, too many connections, shutting down or starting, cancelled on time-out.
-    if (code.startsWith('08') || ['53300', '57P01', '57P02', '57P03', '57014'].includes(code)) return true;
-    if (code === 'SQLITE_BUSY') return true;
+    // Disk full (53100) too: the request did not happen, and may succeed once there is room.
+    if (code.startsWith('08') || ['53100', '53300', '57P01', '57P02', '57P03', '57014'].includes(code)) return true;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
   }
   return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
 }
@@ -98,7 +99,13 @@ class SqliteDb implements Db {
   constructor(private readonly conn: Database.Database) {
     this.direct = {
       all: async <T>(sql: string, params: Param[] = []) => this.prepare(sql).all(...bind(params)) as T[],
-      get: async <T>(sql: string, params: Param[] = []) => this.prepare(sql).get(...bind(params)) as T | undefined,
+      get: async <T>(sql: string, params: Param[] = []) => {
+        const statement = this.prepare(sql);
+        // get() stops at the first row and drops what finishing the statement reports: for a write with RETURNING
+        // that is its commit, so a full disk would answer the row as if it had been stored.
+        if (statement.readonly) return statement.get(...bind(params)) as T | undefined;
+        return statement.all(...bind(params))[0] as T | undefined;
+      },
       run: async (sql: string, params: Param[] = []) => this.prepare(sql).run(...bind(params)).changes,
     };
   }
