@@ -36,6 +36,16 @@ export function securityHeaders(uncachable: boolean): Record<string, string> {
 // overrides and isolates, and halves of surrogate pairs, which no database stores as text.
 const FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
 
+const FORBIDDEN_ALL = new RegExp(FORBIDDEN.source, 'gu');
+
+/** Text from outside that is not refused but stored (a provider's profile): what cannot be stored is dropped. */
+export function cleanText(value: string): string {
+  return value.replace(FORBIDDEN_ALL, '');
+}
+
+/** An account id as providers write them: letters, digits and a few separators, nothing to clean. */
+export const PLAIN_ID = /^[A-Za-z0-9._-]{1,255}$/;
+
 /** The first problem found in a request's strings (keys included), or undefined. */
 export function textProblem(value: unknown, depth = 0): string | undefined {
   if (typeof value === 'string') return FORBIDDEN.test(value) ? 'El texto contiene caracteres no permitidos.' : undefined;
