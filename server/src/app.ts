@@ -62,6 +62,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     new Date(config.now()).toISOString(),
   ]);
 
+  const headersFor = securityHeaders(config.publicUrl);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -84,7 +85,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     frameworkErrors: (error, _request, raw) => {
       const reply = raw as unknown as FastifyReply;
       const status = error.statusCode === 414 ? 414 : 400;
-      reply.headers(securityHeaders(true));
+      reply.headers(headersFor(true));
       reply.code(status).send({ response: { error: status === 414 ? 'uri_too_long' : 'bad_request' } });
     },
     // Requests that are not HTTP at all never reach a route; answer them in the envelope too.
@@ -162,7 +163,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
     const api = url.startsWith('/api/') || url === '/api' || url.startsWith('/staff');
-    reply.headers(securityHeaders(api));
+    reply.headers(headersFor(api));
     // No file or route has a name this long; without this the static files answer a bare 403.
     const end = url.indexOf('?');
     if (/[^/]{256}/.test(end === -1 ? url : url.slice(0, end))) throw new ApiError(414, { response: { error: 'uri_too_long' } });

@@ -121,6 +121,26 @@ describe('headers', () => {
     }
   });
 
+  test('pictures are allowed from PUBLIC_URL’s origin; HSTS only when it is https; camera and position for the app alone', async () => {
+    const cases: [string, boolean][] = [
+      ['http://192.168.0.10:8080', false],
+      ['https://tarvelo.example', true],
+    ];
+    for (const [publicUrl, https] of cases) {
+      const s = await startServer({ env: { PUBLIC_URL: publicUrl } });
+      const reply = await fetch(`${s.url}/api/health`);
+      await reply.arrayBuffer();
+      const imgSrc = /img-src ([^;]*)/.exec(reply.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+      assert.deepEqual(imgSrc.split(' '), ["'self'", new URL(publicUrl).origin, 'data:', 'blob:'], publicUrl);
+      assert.equal(reply.headers.get('strict-transport-security') !== null, https, publicUrl);
+      assert.equal(reply.headers.get('permissions-policy'), 'camera=(self), geolocation=(self)');
+      // The picture addresses handed out are the ones the policy allows.
+      const token = await signIn(s, 'ana');
+      const clubs = (await call(s, 'GET', '/api/1/clubs', { token })).body.response;
+      assert.ok(clubs[0].avatar_url.startsWith(`${new URL(publicUrl).origin}/media/`), clubs[0].avatar_url);
+    }
+  });
+
   test('Fastify’s own refusals, and overlong paths with the web app present, answer in the envelope', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-dist-'));
     after(() => fs.rmSync(dist, { recursive: true, force: true }));
