@@ -202,6 +202,11 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const config = request.routeOptions.config ?? {};
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    // A client that hung up while its body was arriving: nothing to answer, and not the database's doing.
+    if (request.raw.aborted || (error.message === 'aborted' && (error as { code?: string }).code === 'ECONNRESET')) {
+      request.log.info('the client closed the connection before its request had arrived');
+      return reply.code(400).send({ response: { error: 'aborted' } });
+    }
     if (isUnavailable(error)) {
       if (writeFailure(error)) writesFailing = true;
       unavailableLog.note(error.message, (line) => request.log.warn(line));

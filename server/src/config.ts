@@ -45,6 +45,8 @@ export interface Config {
   /** Opens /staff outside demo mode; without it the page is off there. */
   staffKey: string;
   tokenRateMax: number;
+  /** Wrong staff keys one address may send per minute. */
+  staffRateMax: number;
   /** Failed coupon attempts a guest may make per window before being refused. */
   releaseRateMax: number;
   releaseRateWindowMs: number;
@@ -202,6 +204,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     doorCodeWindowS: int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S', 1),
     staffKey,
     tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX', 1),
+    staffRateMax: int(env.STAFF_RATE_MAX, 10, 'STAFF_RATE_MAX', 1),
     releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX', 1),
     releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S', 1) * 1000,
     // On PostgreSQL the processes tell each other of every revocation and write (LISTEN/NOTIFY), see http.ts.
