@@ -61,10 +61,16 @@ export class SseHub implements PushSender {
     relay?.bus.subscribe(PUSH_CHANNEL, (id) => void this.deliverStored(Number(id)));
   }
 
-  /** Streams held by one address in this process. */
-  countFrom(address: string): number {
+  /** Streams held by one address in this process and, with a relay, in the others that are alive. */
+  async countFrom(address: string): Promise<number> {
     let n = 0;
     for (const s of this.streams.values()) if (s.address === address) n++;
+    if (!this.relay) return n;
+    const others = await this.relay.db.all<{ addresses: string }>(
+      'SELECT addresses FROM push_streams WHERE instance <> ? AND seen_at > ?',
+      [this.instance, Date.now() - 60_000],
+    );
+    for (const row of others) n += (JSON.parse(row.addresses) as string[]).filter((a) => a === address).length;
     return n;
   }
 
@@ -85,13 +91,16 @@ export class SseHub implements PushSender {
   private recordCount(): Promise<void> {
     if (!this.relay) return Promise.resolve();
     const { db } = this.relay;
-    const devices = JSON.stringify([...this.streams.values()].map((s) => s.deviceToken));
+    const held = [...this.streams.values()];
+    const devices = JSON.stringify(held.map((s) => s.deviceToken));
+    const addresses = JSON.stringify(held.map((s) => s.address));
     this.counted = this.counted
       .then(() =>
         db.run(
-          `INSERT INTO push_streams (instance, streams, devices, seen_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (instance) DO UPDATE SET streams = excluded.streams, devices = excluded.devices, seen_at = excluded.seen_at`,
-          [this.instance, this.streams.size, devices, Date.now()],
+          `INSERT INTO push_streams (instance, streams, devices, addresses, seen_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (instance) DO UPDATE SET streams = excluded.streams, devices = excluded.devices,
+             addresses = excluded.addresses, seen_at = excluded.seen_at`,
+          [this.instance, this.streams.size, devices, addresses, Date.now()],
         ),
       )
       .then(

@@ -181,6 +181,22 @@ test('a revocation made while an instance’s listening connection was down is n
 });
 
 describe('limits counted across instances', { skip: !admin }, () => {
+  test('the push stream cap per address counts the streams held by both instances', async () => {
+    const [a, b] = await pair({ PUSH_STREAMS_PER_ADDRESS: '2' });
+    await signIn(a, 'tope', { device_token: 'web-tope', platform: 'web' });
+    await stream(a, 'web-tope');
+    await stream(b, 'web-tope');
+    // Only the status: a stream that is let through would never end.
+    const third = await new Promise<number>((resolve) => {
+      const req = http.get(`${a.url}/api/demo/push/stream?device_token=web-tope`, (res) => {
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', () => undefined);
+    });
+    assert.equal(third, 429);
+  });
+
   test('the sign-in limit trips at the same count whichever instance takes the requests', async () => {
     const [a, b] = await pair({ TOKEN_RATE_MAX: '5' });
     const statuses: number[] = [];

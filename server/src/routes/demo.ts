@@ -35,7 +35,7 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
         [request.query.device_token, new Date(config.now() - config.tokenTtlMs).toISOString()],
       );
       if (!registered) throw refuse(403, 'device_not_registered');
-      if (hub.countFrom(request.ip) >= config.pushStreamsPerAddress) throw refuse(429, 'too_many_streams');
+      if ((await hub.countFrom(request.ip)) >= config.pushStreamsPerAddress) throw refuse(429, 'too_many_streams');
       // Headers set so far (CORS, security) are carried over by hand, since the stream bypasses the reply.
       const headers = reply.getHeaders() as Record<string, string | string[] | number>;
       reply.hijack();
