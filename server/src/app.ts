@@ -9,7 +9,7 @@ import type { Config } from './config';
 import type { Context } from './context';
 import { isUnavailable, type Db } from './db/db';
 import { migrate } from './db/migrations';
-import { ApiError, SessionCache, authenticate, type UserRow } from './http';
+import { ApiError, SessionCache, authenticate } from './http';
 import { ApnsSender } from './apns';
 import { RateCounter } from './limits';
 import { securityHeaders, textProblem } from './safety';
@@ -102,7 +102,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     },
   });
 
-  app.decorateRequest('user', null as unknown as UserRow);
+  app.decorateRequest('user', null);
   // Behind a proxy every connection comes from the proxy, so the cap only holds for direct clients.
   if (config.maxConnectionsPerAddress > 0 && !config.trustProxy) capConnections(app.server, config.maxConnectionsPerAddress);
 

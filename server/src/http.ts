@@ -48,7 +48,8 @@ export interface UserRow {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user: UserRow;
+    /** The signed-in guest: set under /api/1 by `authenticate`, null everywhere else. */
+    user: UserRow | null;
   }
   interface FastifyContextConfig {
     /** Status for a body that fails its schema (default 400). */
@@ -58,6 +59,12 @@ declare module 'fastify' {
     /** Refusals in the OAuth form `{error, error_description}`. */
     oauth?: boolean;
   }
+}
+
+/** The guest of a request under /api/1, where `authenticate` has already refused anyone else. */
+export function signedIn(request: FastifyRequest): UserRow {
+  if (!request.user) throw new ApiError(401, { response: { error: 'unauthorized' } });
+  return request.user;
 }
 
 const BEARER = /^bearer\s+(\S+)\s*$/i;
