@@ -23,6 +23,9 @@ export function contentSecurityPolicy(pictureOrigin?: string): string {
   ].join('; ');
 }
 
+/** The policy without a picture origin, for pages that show only pictures of their own origin. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
 /** Headers for every reply; API replies and the staff page (door codes) are never stored by a cache. */
 export function securityHeaders(publicUrl: string): (uncachable: boolean) => Record<string, string> {
   const origin = new URL(publicUrl).origin;
