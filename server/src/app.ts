@@ -1,21 +1,22 @@
 import fs from 'node:fs';
-import type net from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Catalogue } from './catalogue';
 import { SEED_MEDIA_DIR, type Config } from './config';
 import consoleApi from './console';
 import consoleWeb from './console/web';
 import type { Context } from './context';
-import { isUnavailable, type Db } from './db/db';
+import type { Db } from './db/db';
 import { migrate } from './db/migrations';
 import { ApiError, SessionCache, authenticate } from './http';
-import { ApnsSender } from './apns';
 import { RateCounter } from './limits';
 import { securityHeaders, textProblem } from './safety';
-import { FcmSender, NoPushSender, PlatformSender, SseHub, type PushSender } from './push';
+import { Health } from './health';
+import { SseHub, phoneSender, type PushSender } from './push';
+import { installErrorReplies, refusal } from './replies';
+import { capConnections, serverOptions } from './serverOptions';
 import clubRoutes from './routes/clubs';
 import codeRoutes from './routes/codes';
 import demoRoutes from './routes/demo';
@@ -42,13 +43,7 @@ export interface Server {
   ctx: Context;
 }
 
-/** The refusal body in the form of the route that refused (OAuth, `error_message` or `error`). */
-function refusal(config: { oauth?: boolean; errorMember?: 'error' | 'error_message' }, code: string, text: string) {
-  if (config.oauth) return { error: code, error_description: text };
-  return { response: { [config.errorMember ?? 'error']: text } };
-}
 
-const UNAVAILABLE = 'El servicio no está disponible en este momento; probá de nuevo en unos segundos.';
 
 /** Migrates the database, seeds and rolls the demo schedule when in demo mode, and wires every route. */
 export async function buildServer(config: Config, db: Db, options: BuildOptions = {}): Promise<Server> {
@@ -66,44 +61,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   ]);
 
   const headersFor = securityHeaders(config.publicUrl);
-  const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
-    },
-    // Fastify's own lines carry whole URLs and headers; ours (below) carry the route pattern only.
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: config.bodyLimit,
-    // A client trickling its request must not hold a socket for ever; push streams lift the idle limit themselves.
-    requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.idleTimeoutMs,
-    http: {
-      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
-      // Node checks the time-outs at this interval (30 s by default), which would double a short one.
-      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(config.requestTimeoutMs / 4))),
-    },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
-    trustProxy: config.trustProxy,
-    // Refusals Fastify makes before any route runs (bad URL, overlong path segment) keep our envelope.
-    frameworkErrors: (error, _request, raw) => {
-      const reply = raw as unknown as FastifyReply;
-      const status = error.statusCode === 414 ? 414 : 400;
-      reply.headers(headersFor(true));
-      reply.code(status).send({ response: { error: status === 414 ? 'uri_too_long' : 'bad_request' } });
-    },
-    // Requests that are not HTTP at all never reach a route; answer them in the envelope too.
-    clientErrorHandler: (error, socket) => {
-      if (!socket.writable) return socket.destroy(error);
-      const code = (error as { code?: string }).code;
-      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-      const body = JSON.stringify({ response: { error: status === 431 ? 'headers_too_large' : status === 408 ? 'request_timeout' : 'bad_request' } });
-      socket.end(
-        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-      );
-    },
-  });
+  const app = Fastify(serverOptions(config, headersFor));
 
   app.decorateRequest('user', null);
   // Behind a proxy every connection comes from the proxy, so the cap only holds for direct clients.
@@ -153,13 +111,10 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await rolling;
     });
   }
-  let closing = false;
-  // Set by a write refused for want of room (a full disk): reads still work, so health must try a write.
-  let writesFailing = false;
-  const unavailableLog = new ThrottledLog(10_000, 'database unavailable');
+  const health = new Health(db, config.now);
   // Open push streams would hold the server open; end them before it stops listening.
   app.addHook('preClose', async () => {
-    closing = true;
+    health.closing = true;
     await hub?.close();
   });
 
@@ -173,7 +128,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   });
   // Once shutting down, connections close after their reply instead of waiting idle for the next request.
   app.addHook('onSend', async (_request, reply) => {
-    if (closing) reply.header('Connection', 'close');
+    if (health.closing) reply.header('Connection', 'close');
   });
   // Control characters and bidi overrides have no place in any field we store or look up.
   app.addHook('preValidation', async (request) => {
@@ -191,44 +146,9 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     });
   }
 
-  // The app sends "Content-Type: application/json" even on requests without a body.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      // A plain 400, so the error handler answers in the route's own refusal form (OAuth routes included).
-      done(Object.assign(new Error('El cuerpo de la solicitud no es JSON válido.'), { statusCode: 400 }), undefined);
-    }
-  });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const config = request.routeOptions.config ?? {};
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
-    // A client that hung up while its body was arriving: nothing to answer, and not the database's doing.
-    if (request.raw.aborted || (error.message === 'aborted' && (error as { code?: string }).code === 'ECONNRESET')) {
-      request.log.info('the client closed the connection before its request had arrived');
-      return reply.code(400).send({ response: { error: 'aborted' } });
-    }
-    if (isUnavailable(error)) {
-      if (writeFailure(error)) writesFailing = true;
-      unavailableLog.note(error.message, (line) => request.log.warn(line));
-      return reply.code(503).header('Retry-After', '5').send(refusal(config, 'temporarily_unavailable', UNAVAILABLE));
-    }
-    if (error.validation) {
-      const text = `Datos inválidos: ${error.message}`;
-      if (config.oauth) return reply.code(400).send({ error: 'invalid_request', error_description: text });
-      return reply.code(config.validationStatus ?? 400).send({ response: { [config.errorMember ?? 'error']: text } });
-    }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
-    const text = status === 500 ? 'Error interno del servidor.' : error.message;
-    if (config.oauth) {
-      return reply.code(status).send({ error: status === 429 ? 'slow_down' : status === 500 ? 'server_error' : 'invalid_request', error_description: text });
-    }
-    return reply.code(status).send({ response: { [config.errorMember ?? 'error']: text } });
-  });
+
+  installErrorReplies(app, health);
 
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -236,26 +156,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  health.route(app);
 
-  // For a load balancer: ready while the database answers, and no longer once shutting down.
-  app.get('/api/health', async (_request, reply) => {
-    if (closing) return reply.code(503).send({ response: { error: 'shutting_down' } });
-    try {
-      const probe = writesFailing
-        ? db.run(`INSERT INTO meta (key, value) VALUES ('health_probe', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`, [
-            new Date(config.now()).toISOString(),
-          ])
-        : db.get('SELECT 1 AS ok');
-      await Promise.race([
-        probe,
-        new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no answer')), 2_000).unref()),
-      ]);
-      writesFailing = false;
-    } catch {
-      return reply.code(503).header('Retry-After', '5').send({ response: { error: 'database_unavailable' } });
-    }
-    return { response: { status: 'ok' } };
-  });
 
   await app.register(async (api) => oauthRoutes(api, ctx));
   await app.register(
@@ -314,59 +216,6 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   return { app, ctx };
 }
 
-/** A write refused for want of room, as opposed to a database that cannot be reached. */
-function writeFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === '53100';
-}
 
-/** The first line at once, then at most one per interval with the count of those left out, so a fault does not flood the log. */
-export class ThrottledLog {
-  private last = 0;
-  private skipped = 0;
 
-  constructor(
-    private readonly intervalMs: number,
-    private readonly prefix: string,
-    private readonly now: () => number = Date.now,
-  ) {}
 
-  note(message: string, write: (line: string) => void): void {
-    const now = this.now();
-    if (now - this.last < this.intervalMs) {
-      this.skipped++;
-      return;
-    }
-    const more = this.skipped > 0 ? ` (and ${this.skipped} more since the last line)` : '';
-    this.last = now;
-    this.skipped = 0;
-    write(`${this.prefix}: ${message}${more}`);
-  }
-}
-
-/** Closes at once a connection beyond `max` open ones from the same address, before it costs a file descriptor for long. */
-function capConnections(server: net.Server, max: number) {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: net.Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > max) return void socket.destroy();
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
-}
-
-/** Android devices through FCM, iOS devices through APNs (or FCM when only it is configured); dead tokens are forgotten. */
-function phoneSender(config: Config, db: Db, log: (message: string) => void): PushSender {
-  const forget = async (deviceToken: string) => {
-    await db.run('DELETE FROM devices WHERE device_token = ?', [deviceToken]);
-  };
-  const fcm = config.fcm ? new FcmSender(config.fcm, log, forget) : undefined;
-  const apns = config.apns ? new ApnsSender(config.apns, forget, log) : undefined;
-  if (!fcm && !apns) return new NoPushSender();
-  return new PlatformSender({ android: fcm, ios: apns ?? fcm });
-}

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { SettingError, type FcmSettings } from './config';
+import { ApnsSender } from './apns';
+import { SettingError, type Config, type FcmSettings } from './config';
 import type { Bus, Db } from './db/db';
 
 /** What the app's message listener reads. */
@@ -284,3 +285,15 @@ export class NoPushSender implements PushSender {
     return 0;
   }
 }
+
+/** Android devices through FCM, iOS devices through APNs (or FCM when only it is configured); dead tokens are forgotten. */
+export function phoneSender(config: Config, db: Db, log: (message: string) => void): PushSender {
+  const forget = async (deviceToken: string) => {
+    await db.run('DELETE FROM devices WHERE device_token = ?', [deviceToken]);
+  };
+  const fcm = config.fcm ? new FcmSender(config.fcm, log, forget) : undefined;
+  const apns = config.apns ? new ApnsSender(config.apns, forget, log) : undefined;
+  if (!fcm && !apns) return new NoPushSender();
+  return new PlatformSender({ android: fcm, ios: apns ?? fcm });
+}
+
