@@ -17,7 +17,7 @@ const UNAVAILABLE = 'El servicio no está disponible en este momento; probá de 
 
 /** The first line at once, then at most one per interval with the count of those left out, so a fault does not flood the log. */
 export class ThrottledLog {
-  private last = 0;
+  private last = -Infinity;
   private skipped = 0;
 
   constructor(

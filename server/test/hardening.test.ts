@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { ThrottledLog } from '../src/replies';
 import { call, dataState, signIn, startServer, tempDbUrl, type TestServer } from './helpers';
 
 const release = (s: TestServer, token: string, code: string) =>
@@ -324,4 +325,18 @@ test('a full disk answers 503 with Retry-After and health 503, and both recover 
   assert.equal((await call(s, 'GET', '/api/health')).status, 200);
   for (const write of writes) assert.equal((await write()).status, 200);
   assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).body.response.address, 'Sin lugar 1');
+});
+
+test('a fault met by every request is logged once per interval, with the count of the lines left out', () => {
+  const clock = { now: 0 };
+  const lines: string[] = [];
+  const log = new ThrottledLog(10_000, 'database unavailable', () => clock.now);
+  for (let i = 0; i < 5_000; i++) {
+    log.note('SQLITE_FULL', (line) => lines.push(line));
+    clock.now += 3;
+  }
+  assert.deepEqual(lines, [
+    'database unavailable: SQLITE_FULL',
+    'database unavailable: SQLITE_FULL (and 3333 more since the last line)',
+  ]);
 });
