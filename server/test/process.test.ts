@@ -67,6 +67,7 @@ describe('start-up failures end in one line naming the setting, and a non-zero e
       /DATABASE_URL .*PostgreSQL does not answer/,
     ],
     ['a log level that does not exist', { LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    ['an Apple key set that is no address', { APPLE_JWKS_URL: 'claves' }, /APPLE_JWKS_URL must be an address/],
     ['a push account file that is missing', { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'none.json') }, /^TARVELO server did not start: FCM_SERVICE_ACCOUNT_FILE/],
     ['a push account file that is not JSON', { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT_FILE: secretFile }, /^TARVELO server did not start: FCM_SERVICE_ACCOUNT_FILE .*not valid JSON/],
     ['a mistyped time zone', { TIME_ZONE: 'America/Buenos_Aire' }, /^TARVELO server did not start: TIME_ZONE/],
