@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
-import { PLAIN_ID, cleanText } from './safety';
 
 import { createRemoteJWKSet, customFetch, jwtVerify, type JWTPayload } from 'jose';
+
+import { PLAIN_ID, cleanText } from './safety';
 
 export interface AppleSettings {
   /** The app's bundle id: the audience of its identity tokens. Empty: Apple sign-in is off. */
