@@ -4,30 +4,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate, type SceneKey, type SceneParams } from './navigation';
-import type { SceneScreen } from './sceneScreens';
-import { scenes, sectionTabs } from './sceneTable';
+import type { SceneScreen } from './sceneScreenTable';
+import { scenes, sectionTabs, spokenTitleOf } from './sceneTable';
 import { SpokenHeading } from './SpokenHeading';
 import { SectionTabBar, tabBarContentTop, type SectionTab } from './SectionTabBar';
 import { StandardBar } from './StandardBar';
-
-/** The heading that screen readers announce on scenes whose bar shows no title; by section for tabbed ones. */
-const spokenTitles: Partial<Record<SceneKey, string>> = {
-  appContainer: 'TARVELO',
-  login: 'Ingresar a TARVELO',
-  tutorial: 'Tutorial',
-  claimReward: 'Canje de premio',
-  rewardsWithCode: 'Mis códigos',
-  events: 'Calendario',
-  confirmed: 'Confirmados',
-  rewards: 'Premios',
-  qr: 'Escanear código QR',
-  eventBenefitSuccess: 'Beneficios del evento',
-};
-
-function spokenTitleOf(sceneKey: SceneKey): string {
-  const row = scenes[sceneKey];
-  return spokenTitles[sceneKey] ?? (row.parent ? spokenTitles[row.parent] : undefined) ?? (row.title || 'TARVELO');
-}
 
 /** The scene's main landmark; it starts with a heading for screen readers alone when no bar shows a title. */
 function SceneMain({ heading, children }: { heading?: string; children: ReactNode }) {
@@ -87,7 +68,7 @@ function TabbedScene({
   const section = scenes[sceneKey].parent!;
   const sceneTabs = useMemo<SectionTab[]>(
     () =>
-      (sectionTabs[section] ?? []).map((tab) => ({
+      sectionTabs(section).map((tab) => ({
         title: tab.title,
         action: (index: number) => navigate(tab.scene, { selectedTab: index }),
       })),
@@ -95,7 +76,7 @@ function TabbedScene({
   );
   // Entered without a tab (not through the bar), the scene marks its own tab.
   const ownTab = Math.max(
-    (sectionTabs[section] ?? []).findIndex((tab) => tab.scene === sceneKey),
+    sectionTabs(section).findIndex((tab) => tab.scene === sceneKey),
     0,
   );
   // Each time the scene is shown again its bar is made anew, so the mark follows the scene's `selectedTab`.

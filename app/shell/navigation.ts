@@ -11,33 +11,9 @@ import { installNavigationPort } from '../core/navigationPort';
 import type { Reward } from '../rewards/models';
 
 import { stateForNavigate, stateForRefresh, type StateLike } from './navigationState';
+import type { SceneKey } from './sceneTable';
 
-export const sceneKeys = [
-  'appContainer',
-  'login',
-  'register',
-  'tutorial',
-  'claimReward',
-  'drawer',
-  'container',
-  'rewardsWithCode',
-  'codeAvailable',
-  'codeUsed',
-  'events',
-  'calendar',
-  'upcomingEvents',
-  'confirmed',
-  'confirmedList',
-  'rewards',
-  'available',
-  'used',
-  'profile',
-  'qr',
-  'eventBenefitSuccess',
-  'special',
-] as const;
-
-export type SceneKey = (typeof sceneKeys)[number];
+export type { SceneKey } from './sceneTable';
 
 /** Parameters a scene's screen receives; scenes not listed take none beyond the common ones. */
 export interface SceneParamList {

@@ -7,6 +7,7 @@ import type { CoreSceneParams, NavigationPort } from '../core/navigationPort';
 import { createReducer } from '../core/store/createReducer';
 import type { Reward } from '../rewards/models';
 import { navigate, refresh, type Navigator, type SceneParams } from './navigation';
+import type { SceneDeclaration } from './sceneTable';
 
 declare const reward: Reward;
 declare const user: User;
@@ -83,3 +84,19 @@ createReducer<Reward[]>([], {
 });
 
 export { coreFits, port };
+
+// A scene that shows something names a screen, and one that takes the scene's parameters.
+// @ts-expect-error the screen is missing
+const screenless: SceneDeclaration<'qr'> = { parent: 'container', entry: 'push', bar: 'hidden' };
+const misfit: SceneDeclaration<'calendar'> = {
+  parent: 'events',
+  entry: 'push',
+  bar: 'tabs',
+  tab: 'DIAS',
+  // @ts-expect-error the scanner needs an event or a handler, which the calendar never hands in
+  screen: 'QrScanScreen',
+};
+// @ts-expect-error a tabbed scene names its tab
+const untabbed: SceneDeclaration<'used'> = { parent: 'rewards', entry: 'push', bar: 'tabs', screen: 'UsedRewardsScreen' };
+
+export { misfit, screenless, untabbed };
