@@ -1,7 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { installFakePlatform } from '../app/platform/testing';
-import { setNavigator } from '../app/shell/navigation';
+import { installTestPlatform } from './testPlatform';
 
 // React Native reports itself through navigator.product; the store bindings read it to pick layout effects.
 (globalThis as { navigator?: object }).navigator = {
@@ -16,10 +15,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
 
-// No test reaches a real device service or navigator by accident; tests that inspect them install their own.
+// No test reaches a real device service or navigator by accident; `platform()` and `navigation()` hand them to tests.
 beforeEach(() => {
   // Text at its normal size unless a test enlarges it (React Native's own mock answers 200 %).
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
-  installFakePlatform();
-  setNavigator(null);
+  installTestPlatform();
 });

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { aClub, anEvent } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { platform } from '../../jest/testPlatform';
 import type { TransportReply } from '../platform/httpTransport';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import type { Club, ClubEvent } from './models';
 import { SpecialEventScreen } from './SpecialEventScreen';
-import { renderWithStore, sampleClub, sampleEvent } from './testing';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  setNavigator(createRecordingNavigator());
+  fakes = platform();
 });
 
-const CLUB = sampleClub({ name: 'Faro Costanera', description: '<p>Frente al río.</p>' });
-const COPY = sampleEvent({ id: 3, name: 'Fiesta Pop', club_name: 'Faro Costanera', confirmed: null });
+const CLUB = aClub({ name: 'Faro Costanera', description: '<p>Frente al río.</p>' });
+const COPY = anEvent({ id: 3, name: 'Fiesta Pop', club_name: 'Faro Costanera', confirmed: null });
 
 function heldEvent(path: string) {
   const releases: ((body: unknown) => void)[] = [];
@@ -31,7 +31,8 @@ function heldEvent(path: string) {
 }
 
 async function showSpecial(club: Club = CLUB, event: ClubEvent = COPY) {
-  const view = await renderWithStore(<SpecialEventScreen club={club} event={event} />);
+  const view = renderScreen(<SpecialEventScreen club={club} event={event} />);
+  await settle();
   const hand = (nextClub: Club, nextEvent: ClubEvent) =>
     act(async () =>
       view.rerender(
@@ -66,8 +67,8 @@ describe('SpecialEventScreen', () => {
     const first = heldEvent('/1/events/3');
     const second = heldEvent('/1/events/4');
     const { hand } = await showSpecial();
-    const otherClub = sampleClub({ name: 'Niebla Palermo', description: '<p>Tres pistas.</p>' });
-    const otherEvent = sampleEvent({ id: 4, name: 'Noche Electrónica', club_name: 'Niebla Palermo' });
+    const otherClub = aClub({ name: 'Niebla Palermo', description: '<p>Tres pistas.</p>' });
+    const otherEvent = anEvent({ id: 4, name: 'Noche Electrónica', club_name: 'Niebla Palermo' });
     await hand(otherClub, otherEvent);
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
 

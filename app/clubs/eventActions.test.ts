@@ -1,4 +1,5 @@
-import { answer, heldReply, OUTCOMES, settle, setUpStore, type Outcome } from '../../jest/requestOutcomes';
+import { answer, heldReply, OUTCOMES, setUpStore, type Outcome } from '../../jest/requestOutcomes';
+import { settle } from '../../jest/settle';
 import { appConfig } from '../core/config';
 import {
   attendEvent,

@@ -1,31 +1,31 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Modal, Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
+import { aGuest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { heldReply } from '../../jest/requestOutcomes';
-import { HttpClient } from '../core/http';
 import type { User } from '../core/models';
 import type { RootState } from '../core/store/rootReducer';
-import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { setNavigator, type SceneParamList } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
+import type { SceneParamList } from '../shell/navigation';
 import { MyCodesScreen } from './MyCodesScreen';
 import { rewardWithCodeInitialState, type RewardWithCodeState } from './rewardWithCodeReducer';
-import { recordingNavigator } from './testing';
 
-const ana: User = { first_name: 'Ana', last_name: 'Martínez', coins: 0, email: 'ana@example.com', gender: 'Femenino' };
+const guest = aGuest({ coins: 0 });
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof recordingNavigator>;
+let navigator: RecordingNavigator;
 let alert: jest.SpyInstance;
 
 type AlertButtons = { text: string; onPress?: () => void }[];
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = recordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fakes.http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: [] }));
 });
@@ -33,18 +33,12 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 /** Shows the screen and lets its first load and camera check answer. */
-async function show({ user = ana, codes = {} }: { user?: User; codes?: Partial<RewardWithCodeState> } = {}) {
+async function show({ user = guest, codes = {} }: { user?: User; codes?: Partial<RewardWithCodeState> } = {}) {
   const preloaded: Partial<RootState> = {
     rewardWithCodeReducer: { ...rewardWithCodeInitialState, ...codes },
   };
-  const store = createAppStore(new HttpClient(), preloaded);
-  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
-  render(
-    <Provider store={store}>
-      <MyCodesScreen />
-    </Provider>,
-  );
-  await act(async () => undefined);
+  const { store } = renderScreen(<MyCodesScreen />, { state: preloaded, user });
+  await settle();
   return store;
 }
 
@@ -197,7 +191,7 @@ describe('CodeEntryPanel', () => {
     });
 
     it('asks a guest without a gender first: "Cancelar" drops it, "Continuar" runs it', async () => {
-      await show({ user: { ...ana, gender: '' } });
+      await show({ user: { ...guest, gender: '' } });
       await waitFor(() => expect(listLoads()).toBe(1));
       press(button);
       const [title, , options, settings] = alert.mock.calls[0];

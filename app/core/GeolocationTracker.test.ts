@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
+import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
 import { SAMPLE_POSITION } from '../platform/location/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { GeolocationTracker } from './GeolocationTracker';
 import { setUpdatedGeolocation } from './geolocationActions';
 import { HttpClient } from './http';
@@ -15,7 +16,7 @@ let fakes: FakePlatform;
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
 });
 
 describe('GeolocationTracker', () => {

@@ -1,22 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { navigation } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { HttpClient } from '../core/http';
 import type { User } from '../core/models';
 import { createAppStore } from '../core/store/store';
-import { installFakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
 import { TutorialScreen } from './TutorialScreen';
 
 const WIDTH = 390;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  navigator = navigation();
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { aCodeReward, aReward, guest } from '../../jest/fixtures';
+import { renderScreen, sentRequests } from '../../jest/renderScreen';
 import { keepAwake } from '../platform/keepAwake';
 import type { SceneParams } from '../shell/navigation';
 import type { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { ClaimRewardScreen, delivererOf, placeOf, POINT_REWARD_DELIVERER, scanTimeOf } from './ClaimRewardScreen';
 import { announcementFor } from './ClaimTimer';
-import { aCodeReward, ana, aReward, renderWithStore, sentRequests } from './testing';
 
 beforeEach(() => {
   // 9:05 in the morning, local time.
@@ -83,8 +84,8 @@ describe('announcements', () => {
 });
 
 describe('ClaimRewardScreen', () => {
-  function renderClaim(params: SceneParams<'claimReward'> = { reward: aReward(), user: ana }) {
-    return renderWithStore(<ClaimRewardScreen {...params} />);
+  function renderClaim(params: SceneParams<'claimReward'> = { reward: aReward(), user: guest }) {
+    return renderScreen(<ClaimRewardScreen {...params} />);
   }
 
   it('shows the guest, the reward, and who and where in point mode', () => {
@@ -98,23 +99,23 @@ describe('ClaimRewardScreen', () => {
   });
 
   it('names the relationist and the club in code mode', () => {
-    renderClaim({ reward: aCodeReward(), user: ana, withCode: true });
+    renderClaim({ reward: aCodeReward(), user: guest, withCode: true });
     expect(screen.getByText('Lucía Fernández')).toBeTruthy();
     expect(screen.getByText('Niebla Palermo')).toBeTruthy();
     expect(screen.queryByText(POINT_REWARD_DELIVERER)).toBeNull();
   });
 
   it('a guest without DNI reads "DNI: " with nothing after it', () => {
-    renderClaim({ reward: aReward(), user: { ...ana, document_number: null } });
+    renderClaim({ reward: aReward(), user: { ...guest, document_number: null } });
     expect(screen.getByText('DNI: ')).toBeTruthy();
   });
 
   it('reloads the code lists in both modes and keeps the screen on while shown', () => {
     const setUp = renderClaim();
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanged_exclusive_rewards', 'GET 1/released_exclusive_rewards']);
+    expect(sentRequests()).toEqual(['GET 1/exchanged_exclusive_rewards', 'GET 1/released_exclusive_rewards']);
     const held = (keepAwake() as FakeKeepAwake).held;
     expect(held.size).toBe(1);
-    setUp.view.unmount();
+    setUp.unmount();
     expect(held.size).toBe(0);
   });
 

@@ -4,21 +4,21 @@ import { AccessibilityInfo, Pressable } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Provider } from 'react-redux';
 
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { DEFAULT_SUPPORT_URL } from '../core/config';
 import { HttpClient } from '../core/http';
 import type { User } from '../core/models';
 import { createAppStore, type RootState } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { DrawerContainer } from './DrawerContainer';
 import { DrawerMenu } from './DrawerMenu';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from './navigation';
 
-const ana: User = {
+const guest: User = {
   first_name: 'Ana',
   last_name: 'Paz',
-  avatar: 'https://x.test/ana.jpg',
+  avatar: 'https://x.test/guest.jpg',
   coins: 5,
   gender: '',
   email: 'a@x.test',
@@ -33,12 +33,11 @@ function focusedTexts(focus: jest.SpyInstance) {
 }
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
 });
 
 function renderMenu(state: Partial<RootState> = {}) {
@@ -65,8 +64,8 @@ describe('DrawerMenu', () => {
   });
 
   it('shows the guest in the header', () => {
-    renderMenu({ userReducer: { ...createAppStore(new HttpClient()).getState().userReducer, currentUser: ana } });
-    expect(screen.getByLabelText('Tu foto').props.source).toEqual({ uri: 'https://x.test/ana.jpg' });
+    renderMenu({ userReducer: { ...createAppStore(new HttpClient()).getState().userReducer, currentUser: guest } });
+    expect(screen.getByLabelText('Tu foto').props.source).toEqual({ uri: 'https://x.test/guest.jpg' });
     expect(screen.getByText('Ana')).toBeTruthy();
   });
 

@@ -1,32 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
+import { renderScreen } from '../../jest/renderScreen';
+import { platform } from '../../jest/testPlatform';
 import { facebookLogin } from '../platform/facebookLogin';
 import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { LoginScreen } from './LoginScreen';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from './navigation';
 
 const ERROR = 'Ha ocurrido un error, intente nuevamente.';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  setNavigator(createRecordingNavigator());
+  fakes = platform();
 });
 
 function renderLogin() {
-  const store = createAppStore(new HttpClient(), { firebaseReducer: { fcmToken: 'device-1' } });
-  render(
-    <Provider store={store}>
-      <LoginScreen />
-    </Provider>,
-  );
+  const { store } = renderScreen(<LoginScreen />, { state: { firebaseReducer: { fcmToken: 'device-1' } }, user: null });
   return store;
 }
 

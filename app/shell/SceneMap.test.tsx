@@ -4,12 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'react-redux';
 
+import { renderScreen } from '../../jest/renderScreen';
+import { platform } from '../../jest/testPlatform';
 import { exchangesWithCodeInitialState } from '../codes/exchangesWithCodeReducer';
 import { geolocationActions } from '../core/geolocationActions';
 import { HttpClient } from '../core/http';
 import { createAppStore } from '../core/store/store';
 import { fonts } from '../platform/fonts';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { exchangesInitialState } from '../rewards/exchangesReducer';
 import { navigate } from './navigation';
 import { SceneMap } from './SceneMap';
@@ -17,7 +19,7 @@ import { SceneMap } from './SceneMap';
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -62,12 +64,7 @@ describe('SceneMap', () => {
   it('shows no scene until the fonts have loaded', async () => {
     let loaded!: () => void;
     fonts.install({ load: () => new Promise<void>((resolve) => (loaded = resolve)) });
-    const store = createAppStore(new HttpClient());
-    render(
-      <Provider store={store}>
-        <SceneMap />
-      </Provider>,
-    );
+    renderScreen(<SceneMap />, { user: null });
     await act(async () => undefined);
     expect(screen.queryByRole('button', { name: 'Entrar con Facebook' })).toBeNull();
     await act(async () => loaded());

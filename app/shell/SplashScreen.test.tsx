@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform } from '../platform/testing';
 import { createRecordingNavigator } from '../../jest/recordingNavigator';
 import { HttpClient } from '../core/http';
 import { createAppStore } from '../core/store/store';
@@ -17,7 +17,7 @@ describe('SplashScreen', () => {
     ['no stored token', null, ['login']],
     ['a stored token', 'app-token', ['drawer']],
   ])('looks up the stored sign-in once: %s', async (_case, token, scenes) => {
-    const fakes = installFakePlatform();
+    const fakes = platform();
     fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     if (token) fakes.keyValueStore.data.set('token', token);
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', province: 'Rosario' } }));

@@ -97,6 +97,11 @@ const misfit: SceneDeclaration<'calendar'> = {
   screen: 'QrScanScreen',
 };
 // @ts-expect-error a tabbed scene names its tab
-const untabbed: SceneDeclaration<'used'> = { parent: 'rewards', entry: 'push', bar: 'tabs', screen: 'UsedRewardsScreen' };
+const untabbed: SceneDeclaration<'used'> = {
+  parent: 'rewards',
+  entry: 'push',
+  bar: 'tabs',
+  screen: 'UsedRewardsScreen',
+};
 
 export { misfit, screenless, untabbed };

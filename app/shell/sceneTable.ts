@@ -97,7 +97,14 @@ const declarations = {
     screen: 'RewardsScreen',
     initial: true,
   },
-  used: { parent: 'rewards', entry: 'push', title: 'PREMIOS', bar: 'tabs', tab: 'UTILIZADOS', screen: 'UsedRewardsScreen' },
+  used: {
+    parent: 'rewards',
+    entry: 'push',
+    title: 'PREMIOS',
+    bar: 'tabs',
+    tab: 'UTILIZADOS',
+    screen: 'UsedRewardsScreen',
+  },
   profile: {
     parent: 'container',
     entry: 'replace',
