@@ -34,7 +34,11 @@ export function huge(value: Json): Json {
   return value;
 }
 
-export function setAt(record: Json, path: readonly (string | number)[], change: (value: Json) => Json | undefined): Json {
+export function setAt(
+  record: Json,
+  path: readonly (string | number)[],
+  change: (value: Json) => Json | undefined,
+): Json {
   if (path.length === 0) return change(record);
   const [head, ...rest] = path;
   if (Array.isArray(record)) return record.map((item, i) => (i === head ? setAt(item, rest, change) : item));

@@ -1,11 +1,11 @@
 // Test helper: a screen or widget rendered over the real store, the platform fakes and the recording navigator.
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { HttpClient } from '../app/core/http';
 import type { User } from '../app/core/models';
-import { createAppStore, type RootState } from '../app/core/store/store';
+import { createAppStore, type AppStore, type RootState } from '../app/core/store/store';
 import type { FakeHttpTransport } from '../app/platform/httpTransport/fake';
 import { guest } from './fixtures';
 import { navigation, platform } from './testPlatform';
@@ -17,14 +17,26 @@ export interface RenderScreenOptions {
   routes?: (http: FakeHttpTransport) => void;
   /** The guest signed in when `state` holds no user slice; null for nobody. */
   user?: User | null;
+  /** A store from an earlier render, for a screen shown again; `state` and `user` are then left alone. */
+  store?: AppStore;
 }
 
-export function renderScreen(element: ReactElement, { state = {}, routes, user = guest }: RenderScreenOptions = {}) {
+export function renderScreen(
+  element: ReactElement,
+  { state = {}, routes, user = guest, ...options }: RenderScreenOptions = {},
+) {
   const fakes = platform();
   routes?.(fakes.http);
-  const store = createAppStore(new HttpClient(), state);
-  if (user && !state.userReducer) store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
-  const view = render(<Provider store={store}>{element}</Provider>);
+  let store = options.store;
+  if (!store) {
+    store = createAppStore(new HttpClient(), state);
+    if (user && !state.userReducer) store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
+  }
+  const shared = store;
+  // A wrapper, so that `rerender` keeps the store.
+  const view = render(element, {
+    wrapper: ({ children }: { children: ReactNode }) => <Provider store={shared}>{children}</Provider>,
+  });
   return { ...view, store, fakes, http: fakes.http, navigator: navigation() };
 }
 

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { aClub, anEvent } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
@@ -19,7 +18,7 @@ beforeEach(() => {
 /** Opens the card and lets its event cards' camera checks answer. */
 async function open(name: RegExp = /^Niebla Palermo/) {
   fireEvent.press(screen.getByRole('button', { name }));
-  await act(async () => undefined);
+  await settle();
 }
 
 describe('ClubCard', () => {
@@ -58,15 +57,11 @@ describe('ClubCard', () => {
   });
 
   it("stays open across a reload and drops tonight's section when the new record has no events", async () => {
-    const { store, rerender } = renderScreen(<ClubCard club={aClub({ id: 1, events: [anEvent()] })} />);
+    const { rerender } = renderScreen(<ClubCard club={aClub({ id: 1, events: [anEvent()] })} />);
     await settle();
     await open();
     expect(screen.getByText('EVENTO DEL DÍA')).toBeTruthy();
-    rerender(
-      <Provider store={store}>
-        <ClubCard club={aClub({ id: 1, events: [] })} />
-      </Provider>,
-    );
+    rerender(<ClubCard club={aClub({ id: 1, events: [] })} />);
     expect(screen.getByText('DESCRIPCIÓN')).toBeTruthy();
     expect(screen.queryByText('EVENTO DEL DÍA')).toBeNull();
     expect(screen.getByText(NO_EVENTS_TODAY)).toBeTruthy();
@@ -108,7 +103,7 @@ describe('ClubInfo', () => {
     fakes.urlOpener.canOpen = false;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.press(screen.getByRole('link', { name: /^CÓMO LLEGAR/ }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle(10);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Don't know how to open URI: geo:0,0\?q=/));
     expect(fakes.urlOpener.opened).toHaveLength(1);
     log.mockRestore();

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { aClub, anEvent } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
@@ -218,11 +217,7 @@ describe('ClubsScreen start message', () => {
     expect(requested('/1/clubs')).toBe(0);
 
     screen.unmount();
-    render(
-      <Provider store={store}>
-        <ClubsScreen />
-      </Provider>,
-    );
+    renderScreen(<ClubsScreen />, { store });
     await settle();
     expect(navigator.scenes()).toEqual(['special']);
     expect(requested('/1/clubs')).toBe(1);

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
@@ -21,14 +22,7 @@ const event: ClubEvent = {
   is_from_current_day: true,
 };
 
-const guest: User = {
-  first_name: 'Ana',
-  last_name: 'Martínez',
-  coins: 1350,
-  gender: 'Femenino',
-  email: 'ana@example.com',
-  document_number: 30111222,
-};
+const guest: User = aGuest({ coins: 1350 });
 
 const benefit = (description: string, available: boolean, earned_at: string): EventBenefit => ({
   available,

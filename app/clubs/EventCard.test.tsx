@@ -150,7 +150,7 @@ describe('EventCard pre-registration', () => {
     );
     if (opens) expect(await screen.findByText(/TE GANAS/)).toBeTruthy();
     else {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await settle(50);
       expect(screen.queryByText(/TE GANAS/)).toBeNull();
     }
     alert.mockRestore();
@@ -180,7 +180,7 @@ describe('EventCard camera permission', () => {
     fakes.camera.permission = denied;
     renderScreen(<EventCard event={anEvent({ confirmed: false })} />);
     await settle();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     expect(screen.queryByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeNull();
 
     fireEvent.press(button('Escanear'));

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { aClub, anEvent } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
@@ -34,13 +33,7 @@ async function showSpecial(club: Club = CLUB, event: ClubEvent = COPY) {
   const view = renderScreen(<SpecialEventScreen club={club} event={event} />);
   await settle();
   const hand = (nextClub: Club, nextEvent: ClubEvent) =>
-    act(async () =>
-      view.rerender(
-        <Provider store={view.store}>
-          <SpecialEventScreen club={nextClub} event={nextEvent} />
-        </Provider>,
-      ),
-    );
+    act(async () => view.rerender(<SpecialEventScreen club={nextClub} event={nextEvent} />));
   return { ...view, hand };
 }
 
@@ -57,7 +50,7 @@ describe('SpecialEventScreen', () => {
 
   it('keeps the club and the copy when the server cannot be reached', async () => {
     await showSpecial();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle(20);
     expect(fakes.http.requests).toHaveLength(1);
     expect(screen.getByText('Frente al río.')).toBeTruthy();
     expect(screen.getByText('Faro Costanera - Fiesta Pop')).toBeTruthy();
@@ -88,7 +81,7 @@ describe('SpecialEventScreen', () => {
     await showSpecial();
     fireEvent.press(screen.getByRole('button', { name: 'Asistir' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Aceptar' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle(20);
     expect(fakes.http.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/1\//, '')}`).sort()).toEqual([
       'GET events/3',
       'GET events/3',

@@ -200,7 +200,7 @@ describe('CodeEntryPanel', () => {
       act(() => {
         cancel.onPress?.();
       });
-      await act(async () => undefined);
+      await settle();
       expect(navigator.scenes()).toEqual([]);
       expect(fakes.http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
       expect(fakes.qrImageDecoder.decoded).toHaveLength(0);
@@ -252,7 +252,7 @@ describe('CodeEntryPanel', () => {
     await show();
     await waitFor(() => expect(listLoads()).toBe(1));
     press('Importar QR de Galería');
-    await act(async () => undefined);
+    await settle();
     expect(fakes.http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     expect(screen.queryByText('ATENCIÓN')).toBeNull();
   });
@@ -265,7 +265,7 @@ describe('camera permission', () => {
     fakes.settingsOpeners.settingsUrl = 'app-settings:tarvelo';
     await show();
     await waitFor(() => expect(listLoads()).toBe(1));
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeNull();
     press('Escanear');
     expect(await screen.findByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeTruthy();
@@ -314,7 +314,7 @@ describe('camera permission', () => {
     withOs(os);
     jest.spyOn(fakes.camera, 'getPermission').mockRejectedValue(new Error('no camera'));
     await show();
-    await act(async () => undefined);
+    await settle();
     press('Escanear');
     expect(await screen.findByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeTruthy();
     expect(navigator.scenes()).toEqual([]);
@@ -324,7 +324,7 @@ describe('camera permission', () => {
     withOs('web');
     const query = jest.spyOn(fakes.camera, 'getPermission');
     await show();
-    await act(async () => undefined);
+    await settle();
     press('Escanear');
     expect(navigator.scenes()).toEqual(['qr']);
     expect(query).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { aGuest } from '../../jest/fixtures';
 import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
@@ -8,7 +9,7 @@ import { HttpClient } from './http';
 import { createAppStore } from './store/store';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
-const guest = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: 'female' };
+const guest = aGuest({ last_name: 'Paz', coins: 0, gender: 'female', document_number: undefined });
 
 let fakes: FakePlatform;
 let navigator: RecordingNavigator;

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { aGuest } from '../../jest/fixtures';
 import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
 import { SAMPLE_POSITION } from '../platform/location/fake';
@@ -12,14 +13,13 @@ import { signInTracker } from './signInTracker';
 import { createAppStore } from './store/store';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
-const guest = {
-  first_name: 'Ana',
+const guest = aGuest({
   last_name: 'Paz',
   coins: 10,
-  email: 'ana@example.com',
   gender: 'female',
   province: 'Rosario',
-};
+  document_number: undefined,
+});
 
 let fakes: FakePlatform;
 let navigator: RecordingNavigator;

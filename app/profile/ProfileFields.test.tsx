@@ -7,7 +7,7 @@ import { ProfilePickerField } from './ProfilePickerField';
 import { ProfileTextField } from './ProfileTextField';
 import { PROVINCES as serverProvinces } from '../../server/src/provinces';
 import { provinces } from './provinces';
-import { placeViewsInWindow } from './testing';
+import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 
 // Fields sit 16 from the left and 200 from the top of the window, 300 wide and 30 high.
 beforeEach(() => placeViewsInWindow(16, 200, 300, 30));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
@@ -7,21 +8,18 @@ import type { User } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { DELETE_ERROR, ProfileScreen, UPDATE_ERROR } from './ProfileScreen';
-import { placeViewsInWindow } from './testing';
+import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 import { TUTORIAL_SEEN_KEY } from './tutorialGate';
 
-const guest: User = {
-  first_name: 'Ana',
+const guest: User = aGuest({
   last_name: 'Paz',
   coins: 120,
-  email: 'ana@example.com',
-  gender: 'Femenino',
   province: 'Rosario',
   address: '',
   phone: '341555',
   document_number: 30123456,
   accepts_promotions: false,
-};
+});
 
 let fakes: FakePlatform;
 let navigator: RecordingNavigator;

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
@@ -7,17 +8,16 @@ import type { User } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { RegisterScreen } from './RegisterScreen';
-import { placeViewsInWindow } from './testing';
+import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 
 // Already agreed to promotional pushes, so that a successful send leads straight to the drawer.
-const newGuest: User = {
-  first_name: 'Ana',
+const newGuest: User = aGuest({
   last_name: 'Paz',
   coins: 0,
-  email: 'ana@example.com',
   gender: '',
   accepts_promotions: true,
-};
+  document_number: undefined,
+});
 
 let fakes: FakePlatform;
 let navigator: RecordingNavigator;

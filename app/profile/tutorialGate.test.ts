@@ -1,3 +1,4 @@
+import { aGuest } from '../../jest/fixtures';
 import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
@@ -6,14 +7,8 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { FakePlatform } from '../platform/testing';
 import { enterApp, TUTORIAL_SEEN_KEY } from './tutorialGate';
 
-const user = (province: string | null): User => ({
-  first_name: 'Ana',
-  last_name: 'Paz',
-  coins: 0,
-  email: '',
-  gender: '',
-  province,
-});
+const user = (province: string | null): User =>
+  aGuest({ last_name: 'Paz', coins: 0, email: '', gender: '', province, document_number: undefined });
 
 let fakes: FakePlatform;
 let navigator: RecordingNavigator;

@@ -58,7 +58,7 @@ describe('ShareButton', () => {
     await settle();
     share();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Compartir' })).not.toBeBusy());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     expect(fakes.shareSheet.shared).toEqual([]);
     expect(screen.queryByText('ERROR')).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../jest/settle';
 import { renderScreen } from '../../jest/renderScreen';
 import { platform } from '../../jest/testPlatform';
 import { facebookLogin } from '../platform/facebookLogin';
@@ -87,7 +88,7 @@ describe('Sign in with Apple', () => {
 
   it('is offered only where the device has it', async () => {
     renderLogin();
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByRole('button', { name: 'Iniciar sesión con Apple' })).toBeNull();
     expect(fakes.appleSignIn.shown).toBe(0);
   });
@@ -97,7 +98,7 @@ describe('Sign in with Apple', () => {
     fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
     renderLogin();
     fireEvent.press(await appleButton());
-    await act(async () => undefined);
+    await settle();
     expect(fakes.http.last()).toMatchObject({
       json: {
         provider: 'apple',
@@ -119,7 +120,7 @@ describe('Sign in with Apple', () => {
     fakes.appleSignIn.next = next;
     renderLogin();
     fireEvent.press(await appleButton());
-    await act(async () => undefined);
+    await settle();
     expect(fakes.http.requests).toEqual([]);
     if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
     else expect(screen.queryByText(ERROR)).toBeNull();

@@ -1,16 +1,9 @@
-import { render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-
-import { platform } from '../../jest/testPlatform';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { navigation, platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
-import { setNavigator } from './navigation';
 import { SplashScreen } from './SplashScreen';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SplashScreen', () => {
   it.each([
@@ -21,22 +14,11 @@ describe('SplashScreen', () => {
     fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     if (token) fakes.keyValueStore.data.set('token', token);
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', province: 'Rosario' } }));
-    const navigator = createRecordingNavigator();
-    setNavigator(navigator);
-    const store = createAppStore(new HttpClient());
-    const { rerender } = render(
-      <Provider store={store}>
-        <SplashScreen />
-      </Provider>,
-    );
+    const { store, rerender } = renderScreen(<SplashScreen />, { user: null });
     store.dispatch({ type: 'SET_FCM_TOKEN', fcmToken: 'x' });
-    rerender(
-      <Provider store={store}>
-        <SplashScreen />
-      </Provider>,
-    );
-    await flush();
+    rerender(<SplashScreen />);
+    await settle();
     expect(fakes.keyValueStore.log.filter((entry) => entry === 'get token')).toHaveLength(1);
-    expect(navigator.scenes()).toEqual(scenes);
+    expect(navigation().scenes()).toEqual(scenes);
   });
 });

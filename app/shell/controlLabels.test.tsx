@@ -18,7 +18,7 @@ import { facebookLogin } from '../platform/facebookLogin';
 import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
 import { reply } from '../platform/httpTransport/fake';
 import { RegisterScreen } from '../profile/RegisterScreen';
-import { placeViewsInWindow } from '../profile/testing';
+import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
 import { RewardsScreen } from '../rewards/RewardsScreen';
 import { ActionButton } from './ActionButton';
