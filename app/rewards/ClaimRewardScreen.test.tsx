@@ -8,6 +8,7 @@ import type { SceneParams } from '../shell/navigation';
 import type { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { ClaimRewardScreen, delivererOf, placeOf, POINT_REWARD_DELIVERER, scanTimeOf } from './ClaimRewardScreen';
 import { announcementFor } from './ClaimTimer';
+import type { Claim } from './models';
 
 beforeEach(() => {
   // 9:05 in the morning, local time.
@@ -28,22 +29,26 @@ function advance(ms: number) {
 }
 
 describe('who delivers the reward and where', () => {
-  it.each([
-    ['point mode', aReward({ company: 'Barra principal' }), false, POINT_REWARD_DELIVERER, 'Barra principal'],
-    ['point mode, no company', aReward({ company: null }), false, POINT_REWARD_DELIVERER, ''],
-    ['code mode', aCodeReward(), true, 'Lucía Fernández', 'Niebla Palermo'],
+  it.each<[string, Claim, string, string]>([
+    ['point mode', { reward: aReward({ company: 'Barra principal' }) }, POINT_REWARD_DELIVERER, 'Barra principal'],
+    ['point mode, no company', { reward: aReward({ company: null }) }, POINT_REWARD_DELIVERER, ''],
+    ['code mode', { withCode: true, reward: aCodeReward() }, 'Lucía Fernández', 'Niebla Palermo'],
     [
       'code mode without relationist nor club',
-      { ...aCodeReward({ public_relationist: null, club: null }), company: 'Guardarropa' },
-      true,
+      { withCode: true, reward: aCodeReward({ public_relationist: null, club: null, company: 'Guardarropa' }) },
       '',
       'Guardarropa',
     ],
-    ['code mode without anything', aCodeReward({ public_relationist: null, club: null }), true, '', ''],
-    ['no reward record', undefined, true, '', ''],
-  ])('%s', (_case, reward, withCode, deliverer, place) => {
-    expect(delivererOf(reward, withCode)).toBe(deliverer);
-    expect(placeOf(reward, withCode)).toBe(place);
+    [
+      'code mode without anything',
+      { withCode: true, reward: aCodeReward({ public_relationist: null, club: null }) },
+      '',
+      '',
+    ],
+    ['no reward record', { withCode: true, reward: undefined }, '', ''],
+  ])('%s', (_case, claim, deliverer, place) => {
+    expect(delivererOf(claim)).toBe(deliverer);
+    expect(placeOf(claim)).toBe(place);
   });
 });
 
@@ -55,7 +60,7 @@ describe('scan time', () => {
     ['just after midnight', '2026-03-03T03:07:00Z', '0:07'],
     ['unreadable', 'mañana', '--:--'],
   ])('%s', (_case, scanned, text) => {
-    expect(scanTimeOf(aReward({ scanned_datetime: scanned }), openedAt)).toBe(text);
+    expect(scanTimeOf({ reward: aReward({ scanned_datetime: scanned }) }, openedAt)).toBe(text);
   });
 });
 

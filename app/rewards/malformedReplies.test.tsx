@@ -7,11 +7,10 @@ import { renderScreen } from '../../jest/renderScreen';
 import { settle } from '../../jest/settle';
 import { platform } from '../../jest/testPlatform';
 import { EMPTY_MESSAGE, MyCodesScreen } from '../codes/MyCodesScreen';
-import type { CodeReward } from '../codes/models';
 import type { User } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
 import { ClaimRewardScreen } from './ClaimRewardScreen';
-import type { Reward } from './models';
+import type { Claim } from './models';
 import { RewardsScreen } from './RewardsScreen';
 import { ShareButton } from './ShareButton';
 import { UsedRewardsScreen } from './UsedRewardsScreen';
@@ -99,7 +98,9 @@ describe('the claim screen with a broken reward or guest', () => {
     ]),
   ];
   it.each(cases)('%s', async (_label, reward, user, withCode, own) => {
-    renderScreen(<ClaimRewardScreen reward={reward as Reward | CodeReward} user={user as User} withCode={withCode} />);
+    // Broken on purpose: the kind of reward fits its mode, its members do not.
+    const claim = { reward, withCode } as Claim;
+    renderScreen(<ClaimRewardScreen {...claim} user={user as User} />);
     await settle();
     expect(shows('Finalizar')).toBe(true);
     expect(shows('Hora de escaneo')).toBe(true);

@@ -8,7 +8,7 @@ import type { Club, ClubEvent } from '../clubs/models';
 import type { CodeReward } from '../codes/models';
 import type { User } from '../core/models';
 import { installNavigationPort } from '../core/navigationPort';
-import type { Reward } from '../rewards/models';
+import type { Claim } from '../rewards/models';
 
 import { stateForNavigate, stateForRefresh, type StateLike } from './navigationState';
 import type { SceneKey } from './sceneTable';
@@ -19,7 +19,7 @@ export type { SceneKey } from './sceneTable';
 export interface SceneParamList {
   drawer: { open?: boolean };
   /** Point mode, or code mode with `withCode` true. `reward` is the listed record, if the list still held it. */
-  claimReward: { reward: Reward | CodeReward | undefined; user: User; withCode?: boolean };
+  claimReward: Claim & { user: User };
   special: { club: Club; event: ClubEvent };
   /** Event mode validates the visit to `eventSelected`; code mode hands the read text to `onReadQR`. */
   qr:

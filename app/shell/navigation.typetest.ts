@@ -1,6 +1,7 @@
 // Compiled by `npm run typecheck`, never run: each `@ts-expect-error` line must fail to compile, so a
 // loosened scene, parameter or action type shows up as an unused directive.
 import type { Club, ClubEvent } from '../clubs/models';
+import type { CodeReward } from '../codes/models';
 import { createActions } from '../core/store/createActions';
 import type { User } from '../core/models';
 import type { CoreSceneParams, NavigationPort } from '../core/navigationPort';
@@ -10,17 +11,21 @@ import { navigate, refresh, type Navigator, type SceneParams } from './navigatio
 import type { SceneDeclaration } from './sceneTable';
 
 declare const reward: Reward;
+declare const codeReward: CodeReward;
 declare const user: User;
 declare const club: Club;
 declare const event: ClubEvent;
 
 // Scenes that take parameters.
-navigate('claimReward', { reward, user, withCode: true });
+navigate('claimReward', { reward, user });
+navigate('claimReward', { reward: codeReward, user, withCode: true });
 navigate('claimReward', { reward: undefined, user });
+// @ts-expect-error code mode claims a code reward, not a point reward
+navigate('claimReward', { reward, user, withCode: true });
 // @ts-expect-error the user is missing
-navigate('claimReward', { reward, withCode: true });
+navigate('claimReward', { reward: codeReward, withCode: true });
 // @ts-expect-error withCode is a flag
-navigate('claimReward', { reward, user, withCode: 'yes' });
+navigate('claimReward', { reward: codeReward, user, withCode: 'yes' });
 // @ts-expect-error a scene with required parameters needs them
 navigate('claimReward');
 navigate('special', { club, event });
