@@ -1,6 +1,5 @@
 // Current-user actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { enterApp } from '../profile/tutorialGate';
-import { appConfig } from './config';
 import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
 import { navigateTo } from './navigationPort';
@@ -8,6 +7,7 @@ import { count, isRecord, optionalBoolean, optionalText, readMembers, text, type
 import { createActions } from './store/createActions';
 import type { HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
+import { endpoint } from './serverReply';
 
 export const currentUserActions = createActions(
   'setCurrentUser',
@@ -52,7 +52,7 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
   dispatch(currentUserActions.setGettingCurrentUser());
   let user: User;
   try {
-    user = displayForm(await api.getJson<UserReply>(`${appConfig.server}1/users/me`));
+    user = displayForm(await api.getJson<UserReply>(endpoint('1/users/me')));
   } catch {
     dispatch(currentUserActions.setGettingCurrentUserError());
     navigateTo('login');
@@ -72,7 +72,7 @@ export const updateCurrentUser =
   async (dispatch, _getState, api) => {
     dispatch(currentUserActions.setUpdatingUser());
     try {
-      const reply = await api.patchJson<UserReply>(`${appConfig.server}1/users/me`, inServerForm(update));
+      const reply = await api.patchJson<UserReply>(endpoint('1/users/me'), inServerForm(update));
       dispatch(currentUserActions.setUpdatedUser({ currentUser: displayForm(reply) }));
       return true;
     } catch {

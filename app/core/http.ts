@@ -173,6 +173,10 @@ export class HttpClient {
     return this.__request('PUT', url, body);
   }
 
+  delete(url: string) {
+    return this.__request('DELETE', url);
+  }
+
   getJson<T = unknown>(url: string) {
     return this.__json<T>(this.get(url));
   }
