@@ -5,7 +5,6 @@
 import type { NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
 
 import type { Club, ClubEvent } from '../clubs/models';
-import type { CodeReward } from '../codes/models';
 import type { User } from '../core/models';
 import { installNavigationPort } from '../core/navigationPort';
 import type { Claim } from '../rewards/models';
