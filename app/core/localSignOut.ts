@@ -1,10 +1,14 @@
 import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { HttpClient } from './http';
-import { loginActions } from './loginActions';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
+import { createActions } from './store/createActions';
 import type { AppDispatch } from './store/store';
+
+// Its own creator of the token action, so that this module and the login actions, which sign out through it, do
+// not import each other.
+const tokenActions = createActions('setCurrentUserToken');
 
 /** Ends the sign-in on this device at once, whatever the server says: "Log out" and a deleted account. */
 export async function signOutOnThisDevice(dispatch: AppDispatch, api: HttpClient): Promise<void> {
@@ -22,6 +26,6 @@ export async function signOutOnThisDevice(dispatch: AppDispatch, api: HttpClient
     // A build without the Facebook service has no session to end.
   }
   signInTracker().clearRealTimeTracking();
-  dispatch(loginActions.setCurrentUserToken({ userToken: null }));
+  dispatch(tokenActions.setCurrentUserToken({ userToken: null }));
   navigateTo('login');
 }
