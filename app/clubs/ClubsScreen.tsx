@@ -178,7 +178,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
         >
           <ActionButton
             text="Activar Geolocalización"
-            handlePress={this.requestPermissions}
+            handlePress={() => void this.requestPermissions()}
             buttonStyle={local.locationButton}
           />
         </EmptyState>
@@ -220,7 +220,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   override render() {
     return (
       <View style={local.screen}>
-        <WhenShown onShow={this.firstShow} />
+        <WhenShown onShow={() => void this.firstShow()} />
         {this.renderContent()}
       </View>
     );

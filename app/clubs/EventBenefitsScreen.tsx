@@ -44,7 +44,7 @@ export function userLine(user: User | null): string {
 /** The page the guest shows at the club: who they are and the benefits their visit unlocked. */
 class EventBenefits extends Component<Props> {
   override componentDidMount() {
-    this.props.getEventBenefits(this.props.eventSelected.id);
+    void this.props.getEventBenefits(this.props.eventSelected.id);
     void keepAwake().activate(KEEP_AWAKE_TAG);
   }
 

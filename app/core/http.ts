@@ -129,7 +129,7 @@ export function failureOutcome(error: unknown): Exclude<RequestOutcome, 'success
 /** After a 401: wait, forget the stored token, then show the login scene. Each 401 runs this once. */
 export function returnToLogin(): void {
   setTimeout(() => {
-    keyValueStore()
+    void keyValueStore()
       .removeItem('token')
       .catch(() => undefined)
       .then(() => navigateTo('login'));

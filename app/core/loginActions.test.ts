@@ -134,7 +134,7 @@ describe('checkUserLoggedIn', () => {
       fakes.location.answer('pending');
       fakes.http.on('GET', '/1/users/me', reply(401, { error: 'invalid_token' }));
       const { store } = setUp(null);
-      store.dispatch(checkUserLoggedIn());
+      void store.dispatch(checkUserLoggedIn());
       await jest.advanceTimersByTimeAsync(0);
       expect(navigator.scenes()).toEqual(['login']);
       expect(store.getState().userReducer).toMatchObject({ error: true, currentUser: null });

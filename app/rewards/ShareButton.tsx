@@ -75,7 +75,7 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
           text="Compartir"
           img={shareIcon}
           loading={this.state.loading}
-          handlePress={this.handlePress}
+          handlePress={() => void this.handlePress()}
           textStyle={local.label}
         />
         {this.state.copied ? (

@@ -68,7 +68,7 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
   override render() {
     const mode = this.mode();
     if (mode.list.length === 0 && !mode.loading) {
-      return <EmptyState content="No posee premios canjeados" refreshing={false} onRefresh={this.load} />;
+      return <EmptyState content="No posee premios canjeados" refreshing={false} onRefresh={() => void this.load()} />;
     }
     if (mode.loading && !this.state.firstLoadDone) return <LoadingView />;
     return mode.withCode
@@ -88,7 +88,7 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
         refreshControl={
           <RefreshControl
             refreshing={loading}
-            onRefresh={this.load}
+            onRefresh={() => void this.load()}
             tintColor={REFRESH_COLOR}
             colors={[REFRESH_COLOR]}
           />

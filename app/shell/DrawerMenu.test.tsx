@@ -150,7 +150,9 @@ describe('DrawerContainer', () => {
     const { container, drawer } = renderContainer(false);
     expect(drawer().props.open).toBe(false);
     expect(container.current!.open).toBe(false);
-    act(() => drawer().props.onOpen());
+    act(() => {
+      drawer().props.onOpen();
+    });
     expect(refreshes()).toEqual([['refresh', 'drawer', true]]);
     expect(container.current!.open).toBe(true);
   });

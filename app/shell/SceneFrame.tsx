@@ -42,7 +42,9 @@ function frame<K extends SceneKey>(
   // The one place where the router's untyped parameters meet the scene's declared ones.
   const props = { ...row.props, ...params } as SceneParams<K> & Attributes;
   const screen = <Screen {...props} />;
-  if (row.bar === 'tabs') return <TabbedScene sceneKey={sceneKey} selectedTab={params?.selectedTab} screen={screen} />;
+  if (row.bar === 'tabs' && row.parent) {
+    return <TabbedScene sceneKey={sceneKey} section={row.parent} selectedTab={params?.selectedTab} screen={screen} />;
+  }
   if (row.bar === 'standard') {
     return (
       <View style={local.scene}>
@@ -58,14 +60,16 @@ function frame<K extends SceneKey>(
 
 function TabbedScene({
   sceneKey,
+  section,
   selectedTab,
   screen,
 }: {
   sceneKey: SceneKey;
+  /** The section that holds the scene and its tabs. */
+  section: SceneKey;
   selectedTab: unknown;
   screen: ReactElement;
 }) {
-  const section = scenes[sceneKey].parent!;
   const sceneTabs = useMemo<SectionTab[]>(
     () =>
       sectionTabs(section).map((tab) => ({

@@ -74,7 +74,7 @@ function leafScene<K extends SceneKey>(key: K): SceneComponent | null {
   const Screen = sceneScreenOf(screens, key);
   if (!Screen) return null;
   return function Scene({ route }: SceneRoute) {
-    return <SceneFrame sceneKey={key} params={route.params as Partial<SceneParams<K>> | undefined} Screen={Screen} />;
+    return <SceneFrame sceneKey={key} params={route.params} Screen={Screen} />;
   };
 }
 
@@ -107,7 +107,7 @@ class Scenes extends Component<Props, SceneMapState> {
     this.mounted = true;
     setNavigator(this.navigator);
     // The first screen waits for the app's faces; without them it shows in the system font.
-    fonts()
+    void fonts()
       .load()
       .catch(() => undefined)
       .then(() => {

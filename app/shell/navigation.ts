@@ -118,7 +118,11 @@ export function createContainerNavigator(ref: ContainerRef): Navigator & { flush
         if (ref.canGoBack()) ref.goBack();
       }),
     flush: () => {
-      while (pending.length > 0 && ref.isReady()) pending.shift()!();
+      while (ref.isReady()) {
+        const operation = pending.shift();
+        if (!operation) return;
+        operation();
+      }
     },
   };
 }

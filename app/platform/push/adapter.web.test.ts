@@ -41,7 +41,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
-const create = () => createPushService({ server, EventSource: FakeStream as never });
+const create = () => createPushService({ server, EventSource: FakeStream });
 
 describe('web push', () => {
   it('generates the device token once and keeps it under its own key', async () => {

@@ -23,7 +23,7 @@ export class FakePushService implements PushService {
 
   async getDeviceToken() {
     this.tokenRequests.push(this.tokenRequests.length);
-    const next = this.tokens.length > 1 ? this.tokens.shift()! : this.tokens[0];
+    const next = (this.tokens.length > 1 ? this.tokens.shift() : undefined) ?? this.tokens[0];
     if (next instanceof Error) throw next;
     return next;
   }
