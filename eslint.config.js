@@ -66,6 +66,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Their tests may use the test kit.
+    files: ['app/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../../*', '!../../assets/*', '!../../..'],
+              message: 'Platform services do not import app modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Type-aware checks of the app: promises that nobody waits for or that land where nothing waits, assertions
     // that change nothing, and non-null assertions that would hide a crash.
     files: ['app/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}', 'shared/**/*.ts'],

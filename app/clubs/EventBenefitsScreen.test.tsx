@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { present } from '../../jest/present';
 import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { navigation, platform } from '../../jest/testPlatform';
@@ -99,7 +100,7 @@ describe('EventBenefitsScreen', () => {
     const anyRow = new RegExp(`^(${rows.join('|')})$`);
     expect(screen.getAllByText(anyRow).map((row) => row.props.children)).toEqual(rows);
     for (const row of rows) {
-      const available = benefits.find((b) => b.benefit.description === row)!.available;
+      const available = present(benefits.find((b) => b.benefit.description === row)).available;
       expect(struck(row)).toBe(available ? undefined : 'line-through');
     }
     expect(screen.getByText(date)).toBeTruthy();

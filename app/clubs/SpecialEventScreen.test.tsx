@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { present } from '../../jest/present';
 import { aClub, anEvent } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { settle } from '../../jest/settle';
@@ -26,7 +27,7 @@ function heldEvent(path: string) {
     path,
     () => new Promise<TransportReply>((resolve) => releases.push((body) => resolve(reply(200, body)))),
   );
-  return (body: unknown) => act(async () => releases.shift()!(body));
+  return (body: unknown) => act(async () => present(releases.shift())(body));
 }
 
 async function showSpecial(club: Club = CLUB, event: ClubEvent = COPY) {

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { AccessibilityInfo, Pressable } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { present } from '../../jest/present';
 import { aGuest, userState } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { navigation, platform } from '../../jest/testPlatform';
@@ -149,12 +150,12 @@ describe('DrawerContainer', () => {
   it('is open while the scene parameter says so; a swipe open refreshes the drawer with `open` true', () => {
     const { container, drawer } = renderContainer(false);
     expect(drawer().props.open).toBe(false);
-    expect(container.current!.open).toBe(false);
+    expect(present(container.current).open).toBe(false);
     act(() => {
       drawer().props.onOpen();
     });
     expect(refreshes()).toEqual([['refresh', 'drawer', true]]);
-    expect(container.current!.open).toBe(true);
+    expect(present(container.current).open).toBe(true);
   });
 
   it('a tap on the uncovered part closes it by refreshing the drawer with `open` false', () => {
@@ -162,7 +163,7 @@ describe('DrawerContainer', () => {
     expect(drawer().props.open).toBe(true);
     fireEvent.press(screen.getByLabelText('Cerrar menú'));
     expect(refreshes()).toEqual([['refresh', 'drawer', false]]);
-    expect(container.current!.open).toBe(false);
+    expect(present(container.current).open).toBe(false);
   });
 
   it("a row's close step closes the drawer before the row's action", () => {

@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { present } from '../../jest/present';
 import { settle } from '../../jest/settle';
 import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
@@ -128,7 +129,7 @@ describe('SceneMap', () => {
       act(() => navigate('rewards'));
       expect(paddingAbove(screen.getByRole('button', { name: 'Abrir menú' }))).toBe(47);
       // The content follows the bar, which is 27 points taller than under a 20-point status bar.
-      expect(paddingAbove(shown('available')!)).toBe(142);
+      expect(paddingAbove(present(shown('available')))).toBe(142);
     });
 
     it('keeps the scenes above a 48-point system navigation bar', async () => {

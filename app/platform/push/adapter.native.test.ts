@@ -1,5 +1,6 @@
 import type * as Notifications from 'expo-notifications';
 
+import { present } from '../../../jest/present';
 import { CHANNEL_ID, createPushService, toPushMessage } from './adapter.native';
 
 type Handler = Parameters<typeof Notifications.setNotificationHandler>[0];
@@ -113,7 +114,7 @@ describe('native push messages', () => {
   it('lets the system present only what the app displays itself', async () => {
     const module = fakeModule();
     createPushService(module as never, 'ios');
-    const behaviour = (data: object) => module.handler!.handleNotification(notification({ data }));
+    const behaviour = (data: object) => present(module.handler).handleNotification(notification({ data }));
     await expect(behaviour({ local_notification: true })).resolves.toMatchObject({
       shouldShowBanner: true,
       shouldShowList: true,

@@ -1,3 +1,4 @@
+import { present } from '../../../jest/present';
 import type { PushMessage } from './index';
 import { reply } from '../httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../testing';
@@ -61,11 +62,11 @@ describe('web push', () => {
     await flush();
     // No stream before the device belongs to a signed-in guest.
     expect(FakeStream.opened).toEqual([]);
-    service.openChannel!();
+    present(service.openChannel)();
     await flush();
     const token = await service.getDeviceToken();
     expect(FakeStream.opened.map((s) => s.url)).toEqual([
-      `${server}demo/push/stream?device_token=${encodeURIComponent(token!)}`,
+      `${server}demo/push/stream?device_token=${encodeURIComponent(present(token))}`,
     ]);
 
     FakeStream.opened[0].send(JSON.stringify({ title: '¡Evento!', body: 'Hoy', custom_notification: payload }));
@@ -84,7 +85,7 @@ describe('web push', () => {
     fakes.http.on('GET', '/api/demo/push', () => answer);
     const service = create();
     service.onMessage(() => undefined);
-    service.openChannel!();
+    present(service.openChannel)();
     await flush();
     expect(FakeStream.opened).toEqual([]);
     await expect(service.getDeviceToken()).resolves.toMatch(/^web-/);
@@ -93,14 +94,14 @@ describe('web push', () => {
   it('keeps a live stream, and opens a new one after the server refused or ended the last', async () => {
     fakes.http.on('GET', '/api/demo/push', reply(200, { response: { channel: 'sse' } }));
     const service = create();
-    service.openChannel!();
+    present(service.openChannel)();
     await flush();
-    service.openChannel!();
+    present(service.openChannel)();
     await flush();
     expect(FakeStream.opened).toHaveLength(1);
     // A refusal (the guest signed out elsewhere) ends the stream; the browser does not try again by itself.
     FakeStream.opened[0].readyState = 2;
-    service.openChannel!();
+    present(service.openChannel)();
     await flush();
     expect(FakeStream.opened).toHaveLength(2);
   });
