@@ -39,6 +39,8 @@ function show(user: User = guest) {
   return { store, view };
 }
 
+/** The requests the guest's actions sent; the invitations summary is read on every opening. */
+const sent = () => fakes.http.requests.filter((r) => !r.url.endsWith('1/users/me/invitations'));
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
 /** A picker's name holds its label and the shown choice. */
@@ -92,7 +94,7 @@ describe('ProfileScreen', () => {
     press('Aceptar');
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy());
-    expect(fakes.http.requests[0].json).toEqual({
+    expect(sent()[0].json).toEqual({
       email: 'ana@example.com',
       phone: '341555',
       address: '',
@@ -166,7 +168,7 @@ describe('ProfileScreen', () => {
     expect(consent().props.value).toBe(false);
     await act(async () => fireEvent(consent(), 'valueChange', true));
     await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
-    expect(fakes.http.requests[0].json).toEqual({ accepts_promotions: true });
+    expect(sent()[0].json).toEqual({ accepts_promotions: true });
     expect(consent().props.value).toBe(true);
 
     answerUpdate(500);
@@ -184,11 +186,11 @@ describe('ProfileScreen', () => {
     press('Eliminar mi cuenta');
     act(() => jest.advanceTimersByTime(20));
     expect(screen.getByText(/Esta acción no se puede deshacer/)).toBeTruthy();
-    expect(fakes.http.requests).toEqual([]);
+    expect(sent()).toEqual([]);
 
     press('Eliminar');
     await waitFor(() => expect(navigator.scenes()).toEqual(['login']));
-    expect(fakes.http.requests.map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
+    expect(sent().map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
     expect(fakes.keyValueStore.data.has('token')).toBe(false);
     expect(store.getState().loginReducer.userToken).toBeNull();
   });
@@ -205,5 +207,22 @@ describe('ProfileScreen', () => {
     expect(fakes.keyValueStore.data.get('token')).toBe('app-token');
     press('Cancelar');
     expect(screen.queryByText(DELETE_ERROR)).toBeNull();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'two friends who brought points',
+      { invited: 2, visited: 1, coins: 50 },
+      'Invitaste a 2 amigos · Te sumaron 50 puntos',
+    ],
+    ['one friend not yet validated', { invited: 1, visited: 0, coins: 0 }, 'Invitaste a 1 amigo'],
+    ['no invitation yet', { invited: 0, visited: 0, coins: 0 }, null],
+    ['a broken reply', { invited: 'x', coins: null }, null],
+  ])('shows what the invitations brought: %s', async (_name, summary, text) => {
+    fakes.http.on('GET', '1/users/me/invitations', reply(200, { response: summary }));
+    show();
+    await act(async () => undefined);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(/Invitaste/)).toBeNull();
   });
 });

@@ -28,7 +28,9 @@ describe('ShareButton', () => {
     renderScreen(<ShareButton />);
     await settle();
     share();
-    await waitFor(() => expect(fakes.shareSheet.shared).toEqual([{ message: LINK, url: LINK }]));
+    await waitFor(() =>
+      expect(fakes.shareSheet.shared).toEqual([{ message: `Vení a TARVELO conmigo: ${LINK}`, url: LINK }]),
+    );
     share();
     await waitFor(() => expect(fakes.shareSheet.shared).toHaveLength(2));
     expect(fakes.http.requests).toHaveLength(2);

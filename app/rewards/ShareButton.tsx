@@ -10,6 +10,9 @@ import { styles } from '../shell/styles';
 
 const shareIcon = require('../assets/images/ic_share.png');
 
+/** The share sheet's text: an invitation that carries the guest's own link. */
+export const invitationMessage = (link: string) => `Vení a TARVELO conmigo: ${link}`;
+
 /** How long the "copied" notice stays. */
 export const COPIED_NOTICE_MS = 2500;
 
@@ -50,7 +53,7 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
 
   async share(link: string) {
     try {
-      const outcome = await shareSheet().share({ message: link, url: link });
+      const outcome = await shareSheet().share({ message: invitationMessage(link), url: link });
       if (outcome === 'copied' && this.mounted) this.showCopied();
     } catch {
       if (this.mounted) this.setState({ error: true });

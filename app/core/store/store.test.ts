@@ -154,7 +154,7 @@ describe('ActionsCreator', () => {
       ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'setSearchClub'],
-      ['deleteAccount'],
+      ['deleteAccount', 'getInvitationSummary'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });
