@@ -8,7 +8,7 @@ import type { CoreSceneParams, NavigationPort } from '../core/navigationPort';
 import { createReducer } from '../core/store/createReducer';
 import type { Reward } from '../rewards/models';
 import { navigate, refresh, type Navigator, type SceneParams } from './navigation';
-import type { SceneDeclaration } from './sceneTable';
+import type { PageScene, SceneDeclaration } from './sceneTable';
 
 declare const reward: Reward;
 declare const codeReward: CodeReward;
@@ -110,3 +110,10 @@ const untabbed: SceneDeclaration<'used'> = {
 };
 
 export { misfit, screenless, untabbed };
+
+// Only the scenes that declare a path are pages.
+const page: PageScene = 'profile';
+// @ts-expect-error the login has no address of its own
+const notPage: PageScene = 'login';
+
+export { notPage, page };

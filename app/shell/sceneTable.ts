@@ -16,6 +16,8 @@ interface CommonDeclaration {
   menuButton?: boolean;
   /** Shown first when its parent is entered; otherwise the parent's first scene. */
   initial?: boolean;
+  /** A page a guest reaches from the drawer or a tab has an address: its web path, and the native link's. */
+  path?: string;
 }
 
 // What the literal below must satisfy before its keys exist; `scenes` then checks it against those keys.
@@ -42,6 +44,7 @@ const declarations = {
   container: { parent: 'drawer', entry: 'push', bar: 'none' },
   rewardsWithCode: { parent: 'container', entry: 'replace', bar: 'none', spokenTitle: 'Mis códigos' },
   codeAvailable: {
+    path: 'codigos',
     parent: 'rewardsWithCode',
     entry: 'push',
     title: 'MIS CODIGOS',
@@ -51,6 +54,7 @@ const declarations = {
     initial: true,
   },
   codeUsed: {
+    path: 'codigos/utilizados',
     parent: 'rewardsWithCode',
     entry: 'push',
     title: 'MIS CODIGOS',
@@ -61,6 +65,7 @@ const declarations = {
   },
   events: { parent: 'container', entry: 'replace', bar: 'none', spokenTitle: 'Calendario' },
   calendar: {
+    path: 'calendario',
     parent: 'events',
     entry: 'push',
     title: 'CALENDARIO',
@@ -70,6 +75,7 @@ const declarations = {
     initial: true,
   },
   upcomingEvents: {
+    path: 'calendario/hoy',
     parent: 'events',
     entry: 'push',
     title: 'CALENDARIO',
@@ -79,6 +85,7 @@ const declarations = {
   },
   confirmed: { parent: 'container', entry: 'replace', bar: 'none', spokenTitle: 'Confirmados' },
   confirmedList: {
+    path: 'confirmados',
     parent: 'confirmed',
     entry: 'push',
     title: '',
@@ -89,6 +96,7 @@ const declarations = {
   },
   rewards: { parent: 'container', entry: 'replace', bar: 'none', spokenTitle: 'Premios' },
   available: {
+    path: 'premios',
     parent: 'rewards',
     entry: 'push',
     title: 'PREMIOS',
@@ -98,6 +106,7 @@ const declarations = {
     initial: true,
   },
   used: {
+    path: 'premios/utilizados',
     parent: 'rewards',
     entry: 'push',
     title: 'PREMIOS',
@@ -106,6 +115,7 @@ const declarations = {
     screen: 'UsedRewardsScreen',
   },
   profile: {
+    path: 'perfil',
     parent: 'container',
     entry: 'replace',
     title: 'PERFIL',
@@ -132,6 +142,11 @@ const declarations = {
 } as const satisfies Record<string, LooseDeclaration>;
 
 export type SceneKey = keyof typeof declarations;
+
+/** The scenes that have an address of their own. */
+export type PageScene = {
+  [K in SceneKey]: (typeof declarations)[K] extends { path: string } ? K : never;
+}[SceneKey];
 
 /** The screens whose props a scene's parameters fill. */
 type ScreenFor<K extends SceneKey> = {
