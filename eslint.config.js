@@ -101,6 +101,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Modules that import each other load half-made, in an order that depends on who is imported first.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Text is drawn in the app's font and scale: through AppText. Platform services stand below the shell.
     files: ['app/**/*.tsx'],
     ignores: ['app/**/*.test.tsx', 'app/platform/**', 'app/shell/AppText.tsx'],
