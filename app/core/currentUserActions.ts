@@ -3,7 +3,8 @@ import { enterApp } from '../profile/tutorialGate';
 import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
 import { navigateTo } from './navigationPort';
-import { count, isRecord, optionalBoolean, optionalText, readMembers, text, type Raw } from './records';
+import { isRecord } from './records';
+import { readUser } from './userRecord';
 import { createActions } from './store/createActions';
 import type { HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
@@ -22,25 +23,6 @@ export const currentUserActions = createActions(
 export const cleanErrors = currentUserActions.cleanErrors;
 
 type UserReply = { response?: User | null };
-
-const documentNumber = (value: unknown) =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
-
-// A member of the wrong type would reach the profile's fields as "[object Object]" or a crash.
-const readUser = (raw: Raw) =>
-  readMembers<User>(raw, {
-    first_name: text,
-    last_name: text,
-    avatar: optionalText,
-    coins: count,
-    province: optionalText,
-    gender: text,
-    email: text,
-    address: optionalText,
-    phone: optionalText,
-    document_number: documentNumber,
-    accepts_promotions: (value) => optionalBoolean(value) ?? undefined,
-  });
 
 function displayForm(reply: UserReply): User {
   const user: unknown = reply?.response;
