@@ -12,7 +12,7 @@ export async function settle(ms = 0): Promise<void> {
   for (let round = 0; round < 5; round += 1) {
     await act(async () => {
       if (fakeTimersOn()) await jest.advanceTimersByTimeAsync(ms);
-      else await new Promise((resolve) => (ms > 0 ? setTimeout(resolve, ms) : setImmediate(resolve)));
+      else await new Promise((resolve) => setTimeout(resolve, ms));
     });
   }
 }

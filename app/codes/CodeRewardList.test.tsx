@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { settle } from '../../jest/settle';
 import { aCodeReward, aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { navigation, platform } from '../../jest/testPlatform';
@@ -44,10 +45,8 @@ const uses = () => fakes.http.requests.filter((r) => r.method === 'POST' && r.ur
 /** Presses a button that may first have to appear, as a dialog's do, and lets what it starts answer. */
 async function tap(name: string) {
   const target = await screen.findByRole('button', { name });
-  await act(async () => {
-    fireEvent.press(target);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  fireEvent.press(target);
+  await settle();
 }
 const QUESTION = '¿Estás en frente del cajero?\nEl código expirará después de 90 segundos';
 

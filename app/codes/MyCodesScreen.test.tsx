@@ -49,10 +49,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 /** Presses a button that may first have to appear, as a dialog's do, and lets what it starts answer. */
 async function tap(name: string) {
   const target = await screen.findByRole('button', { name });
-  await act(async () => {
-    fireEvent.press(target);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  fireEvent.press(target);
+  await settle();
 }
 const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('Código de cupón'), text);
 const entryValue = () => screen.getByLabelText('Código de cupón').props.value;

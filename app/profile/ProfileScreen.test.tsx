@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { settle } from '../../jest/settle';
 import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { navigation, platform } from '../../jest/testPlatform';
@@ -221,7 +222,7 @@ describe('ProfileScreen', () => {
   ])('shows what the invitations brought: %s', async (_name, summary, text) => {
     fakes.http.on('GET', '1/users/me/invitations', reply(200, { response: summary }));
     show();
-    await act(async () => undefined);
+    await settle();
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText(/Invitaste/)).toBeNull();
   });

@@ -1,5 +1,6 @@
 import type * as Notifications from 'expo-notifications';
 
+import { settle } from '../../../jest/settle';
 import { present } from '../../../jest/present';
 import { CHANNEL_ID, createPushService, toPushMessage } from './adapter.native';
 
@@ -52,8 +53,6 @@ function fakeModule() {
   };
   return module;
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('native push messages', () => {
   it.each([
@@ -139,7 +138,7 @@ describe('native push messages', () => {
       show_in_foreground: true,
       local_notification: true,
     });
-    await flush();
+    await settle();
     expect(module.channels).toEqual([CHANNEL_ID]);
     expect(module.scheduled).toEqual([
       {

@@ -1,3 +1,4 @@
+import { settle } from '../../../jest/settle';
 import { present } from '../../../jest/present';
 import type { PushMessage } from './index';
 import { reply } from '../httpTransport/fake';
@@ -11,8 +12,6 @@ function button(name: string): HTMLButtonElement {
   if (!found) throw new Error(`no button "${name}"`);
   return found;
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class FakeStream {
   static opened: FakeStream[] = [];
@@ -59,11 +58,11 @@ describe('web push', () => {
     const service = create();
     const listener = jest.fn<void, [PushMessage]>();
     service.onMessage(listener);
-    await flush();
+    await settle();
     // No stream before the device belongs to a signed-in guest.
     expect(FakeStream.opened).toEqual([]);
     present(service.openChannel)();
-    await flush();
+    await settle();
     const token = await service.getDeviceToken();
     expect(FakeStream.opened.map((s) => s.url)).toEqual([
       `${server}demo/push/stream?device_token=${encodeURIComponent(present(token))}`,
@@ -86,7 +85,7 @@ describe('web push', () => {
     const service = create();
     service.onMessage(() => undefined);
     present(service.openChannel)();
-    await flush();
+    await settle();
     expect(FakeStream.opened).toEqual([]);
     await expect(service.getDeviceToken()).resolves.toMatch(/^web-/);
   });
@@ -95,14 +94,14 @@ describe('web push', () => {
     fakes.http.on('GET', '/api/demo/push', reply(200, { response: { channel: 'sse' } }));
     const service = create();
     present(service.openChannel)();
-    await flush();
+    await settle();
     present(service.openChannel)();
-    await flush();
+    await settle();
     expect(FakeStream.opened).toHaveLength(1);
     // A refusal (the guest signed out elsewhere) ends the stream; the browser does not try again by itself.
     FakeStream.opened[0].readyState = 2;
     present(service.openChannel)();
-    await flush();
+    await settle();
     expect(FakeStream.opened).toHaveLength(2);
   });
 
