@@ -106,9 +106,10 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // Text is drawn in the app's font and scale: through AppText. Platform services stand below the shell.
+    // Text is drawn in the app's font and scale: through AppText. Platform services stand below the shell, and the
+    // crash notice draws with React Native alone, since the theme may be what failed.
     files: ['app/**/*.tsx'],
-    ignores: ['app/**/*.test.tsx', 'app/platform/**', 'app/shell/AppText.tsx'],
+    ignores: ['app/**/*.test.tsx', 'app/platform/**', 'app/shell/AppText.tsx', 'app/core/RootErrorBoundary.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

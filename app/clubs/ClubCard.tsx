@@ -1,7 +1,8 @@
 import { PureComponent } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
+import { ImageBackdrop } from '../shell/ImageBackdrop';
 import { images } from '../shell/images';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
@@ -12,6 +13,7 @@ import { EventCard } from './EventCard';
 import { EventList } from './EventList';
 import { clubImages } from './images';
 import type { Club, ClubEvent } from './models';
+import { pictureSource } from '../shell/pictureSource';
 
 export const NO_EVENTS_TODAY =
   'NO POSEE EVENTOS DISPONIBLES EL DIA DE HOY, SELECCIONE LA PESTAÑA EVENTO DEL DÍA PARA VER LOS EVENTOS DISPONIBLES.';
@@ -69,12 +71,11 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
         accessibilityLabel={club.name ? undefined : [NAMELESS_CLUB, distance].filter(Boolean).join(', ')}
         accessibilityState={{ expanded: extended }}
       >
-        <ImageBackground
-          source={club.avatar_url ? { uri: club.avatar_url } : images.defaultClub}
+        <ImageBackdrop
+          source={club.avatar_url ? pictureSource(club.avatar_url) : images.defaultClub}
           style={[local.header, { paddingVertical: distanceRoom() }]}
           imageStyle={local.headerImage}
           resizeMode="cover"
-          accessibilityIgnoresInvertColors
         >
           <View style={local.shade} />
           <AppText style={local.name}>{club.name}</AppText>
@@ -87,7 +88,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
               importantForAccessibility="no"
             />
           ) : null}
-        </ImageBackground>
+        </ImageBackdrop>
       </Pressable>
     );
   }

@@ -12,6 +12,8 @@ import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
 import { ActionButton } from '../shell/ActionButton';
 import { EmptyState } from '../shell/EmptyState';
+import { KeptNote } from '../shell/KeptNote';
+import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
 import { closeDrawerSoon } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
@@ -168,7 +170,15 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     const { isGettingClubs, clubs } = this.props.clubReducer;
     if (this.shouldRenderEmptyList()) {
       if (this.state.isAuthorized) {
-        return <EmptyState content="No posee clubs disponibles" refreshing={isGettingClubs} onRefresh={this.refresh} />;
+        return (
+          <ListEmpty
+            list="clubs"
+            what="los boliches"
+            content="No posee clubs disponibles"
+            refreshing={isGettingClubs}
+            onRefresh={this.refresh}
+          />
+        );
       }
       return (
         <EmptyState
@@ -195,6 +205,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           filterList={this.filterList}
           placeholder="Buscar boliche"
         />
+        <KeptNote list="clubs" />
         <FlatList
           data={this.state.showSearched ? this.props.searchedClubs : clubs}
           renderItem={this.renderItem}

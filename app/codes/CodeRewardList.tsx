@@ -8,6 +8,7 @@ import { styles } from '../shell/styles';
 import { isUsableAt, parseDate } from './dueDate';
 import { codeImages } from './images';
 import type { CodeReward, PublicRelationist } from './models';
+import { pictureSource } from '../shell/pictureSource';
 
 export const USE_QUESTION = '¿Estás en frente del cajero?\nEl código expirará después de 90 segundos';
 export const EXPIRED_SUBTITLE = 'El código ha expirado';
@@ -134,7 +135,7 @@ class CodeRewardListView extends Component<Props, ListState> {
     return (
       <View style={local.row}>
         <Image
-          source={item.photo_url ? { uri: item.photo_url } : codeImages.defaultReward}
+          source={item.photo_url ? pictureSource(item.photo_url) : codeImages.defaultReward}
           style={local.picture}
           accessibilityRole="image"
           accessibilityLabel={`Foto de ${name}`}

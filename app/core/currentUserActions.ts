@@ -2,11 +2,12 @@
 import { enterApp } from '../profile/tutorialGate';
 import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
+import { keptUser } from './keptReplies';
 import { navigateTo } from './navigationPort';
 import { isRecord } from './records';
 import { readUser } from './userRecord';
 import { createActions } from './store/createActions';
-import type { HttpClient } from './http';
+import { failureOutcome, type HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
 import { endpoint } from './serverReply';
 
@@ -30,12 +31,21 @@ function displayForm(reply: UserReply): User {
   return inDisplayForm(readUser(user));
 }
 
-async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise<void> {
+async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient, inApp: boolean): Promise<void> {
   dispatch(currentUserActions.setGettingCurrentUser());
   let user: User;
   try {
     user = displayForm(await api.getJson<UserReply>(endpoint('1/users/me')));
-  } catch {
+  } catch (error) {
+    // Without signal the guest goes on with the record kept at the last good reply, rather than to a login
+    // that cannot work offline.
+    const kept = failureOutcome(error) === 'networkFailure' ? await keptUser(api) : null;
+    if (kept) {
+      dispatch(currentUserActions.setCurrentUser({ currentUser: kept }));
+      // A refresh that failed leaves the guest where they are; at start-up the kept record opens the app.
+      if (!inApp) await enterApp(kept);
+      return;
+    }
     dispatch(currentUserActions.setGettingCurrentUserError());
     navigateTo('login');
     return;
@@ -45,8 +55,8 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
 }
 
 /** Fetches the signed-in guest; the profile's province decides between the drawer and registration. */
-export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, _getState, api) =>
-  fetchCurrentUser(dispatch, api);
+export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, getState, api) =>
+  fetchCurrentUser(dispatch, api, getState().userReducer.currentUser !== null);
 
 /** Sends the profile changes; ends with whether they were saved, as `isUpdatingUserError` tells too. */
 export const updateCurrentUser =

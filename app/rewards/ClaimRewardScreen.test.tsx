@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
 import { aCodeReward, aReward, guest } from '../../jest/fixtures';
 import { renderScreen, sentRequests } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { keepAwake } from '../platform/keepAwake';
+import { network } from '../platform/network';
+import type { FakeNetwork } from '../platform/network/fake';
 import type { SceneParams } from '../shell/navigation';
 import type { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { ClaimRewardScreen, delivererOf, placeOf, POINT_REWARD_DELIVERER, scanTimeOf } from './ClaimRewardScreen';
@@ -122,6 +126,25 @@ describe('ClaimRewardScreen', () => {
     expect(held.size).toBe(1);
     setUp.unmount();
     expect(held.size).toBe(0);
+  });
+
+  it('is not interrupted by the connection: lists that fail beneath it open no dialog over the count', async () => {
+    const offline = network() as FakeNetwork;
+    // The codes section stays mounted under the claim scene, and both load the code lists, which fail.
+    const { navigator } = renderScreen(
+      <View>
+        <MyCodesScreen />
+        <ClaimRewardScreen reward={aCodeReward()} user={guest} withCode />
+      </View>,
+    );
+    await settle();
+    act(() => offline.set(true));
+    advance(2000);
+    await act(async () => offline.set(false));
+    advance(1000);
+    expect(count('87')).toBeTruthy();
+    expect(screen.queryByText('ATENCIÓN')).toBeNull();
+    expect(navigator.calls.filter((call) => call.op === 'goBack')).toEqual([]);
   });
 
   it('counts down and closes the scene by itself after 90 seconds, once', () => {

@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { aReward, rewardsState } from '../../jest/fixtures';
 import { renderScreen, sentRequests } from '../../jest/renderScreen';
+import { answer, heldReply } from '../../jest/requestOutcomes';
 import { settle } from '../../jest/settle';
-import { answer, heldReply, type Outcome } from '../../jest/requestOutcomes';
 import { reply } from '../platform/httpTransport/fake';
 import { RewardsScreen } from './RewardsScreen';
 
@@ -68,21 +68,40 @@ describe('RewardsScreen', () => {
     await settle();
   });
 
-  it.each<[Outcome, string | null]>([
-    ['networkFailure', 'OOPS, parece que no tenés conexión'],
-    ['errorReply', null],
-  ])('a load ending in %s keeps the list and shows "ATENCIÓN" with text %p', async (outcome, text) => {
+  it('a load refused by the server keeps the list and shows "ATENCIÓN" without a text', async () => {
     const setUp = renderScreen(<RewardsScreen />, {
       state: rewardsState(listed),
-      routes: (http) => answer(http, 'GET', '/1/rewards', outcome),
+      routes: (http) => answer(http, 'GET', '/1/rewards', 'errorReply'),
     });
     expect(await screen.findByText('ATENCIÓN')).toBeTruthy();
-    if (text) expect(screen.getByText(text)).toBeTruthy();
-    else expect(screen.queryByText('OOPS, parece que no tenés conexión')).toBeNull();
+    expect(screen.queryByText('OOPS, parece que no tenés conexión')).toBeNull();
     expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aceptar' })));
     expect(screen.queryByText('ATENCIÓN')).toBeNull();
     expect(setUp.store.getState().rewardReducer.gettingRewardsErrorText).toBe('');
+  });
+
+  it('a load without signal shows no dialog: the list loaded before, with its age, or the failure and "Reintentar"', async () => {
+    const setUp = renderRewards();
+    await settle();
+    setUp.http.on('GET', '/1/rewards', () => 'network-failure');
+    pull();
+    await settle();
+    expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
+    expect(screen.getByText('Actualizado hace instantes')).toBeTruthy();
+    expect(screen.queryByText('ATENCIÓN')).toBeNull();
+
+    const empty = renderScreen(<RewardsScreen />, {
+      state: rewardsState([]),
+      routes: (http) => answer(http, 'GET', '/1/rewards', 'networkFailure'),
+    });
+    await settle();
+    expect(screen.getByText('No pudimos cargar los premios. Revisá tu conexión')).toBeTruthy();
+    expect(screen.queryByText('No posee premios disponibles')).toBeNull();
+    empty.http.on('GET', '/1/rewards', reply(200, { response: [gorra] }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    await settle();
+    expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
   });
 
   it('typing narrows by name whatever the case; a pull brings every reward back while the bar keeps the term', async () => {

@@ -4,7 +4,8 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { UsedCodeReward } from '../codes/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
-import { EmptyState } from '../shell/EmptyState';
+import { KeptNote } from '../shell/KeptNote';
+import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
 import type { SceneParams } from '../shell/navigation';
 import { scrollableByKeyboard } from '../shell/screenReader';
@@ -68,7 +69,15 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
   override render() {
     const mode = this.mode();
     if (mode.list.length === 0 && !mode.loading) {
-      return <EmptyState content="No posee premios canjeados" refreshing={false} onRefresh={() => void this.load()} />;
+      return (
+        <ListEmpty
+          list={mode.withCode ? 'exchangesWithCode' : 'exchanges'}
+          what={mode.withCode ? 'tus códigos utilizados' : 'tus premios canjeados'}
+          content="No posee premios canjeados"
+          refreshing={false}
+          onRefresh={() => void this.load()}
+        />
+      );
     }
     if (mode.loading && !this.state.firstLoadDone) return <LoadingView />;
     return mode.withCode
@@ -79,6 +88,7 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
   renderList<T>(list: readonly T[], loading: boolean, row: (item: T) => ReactElement) {
     return (
       <FlatList
+        ListHeaderComponent={<KeptNote list={this.props.withCode ? 'exchangesWithCode' : 'exchanges'} />}
         style={local.list}
         data={list}
         keyExtractor={(_item, index) => String(index)}

@@ -14,6 +14,7 @@ import { EventBenefitsScreen } from '../clubs/EventBenefitsScreen';
 import { QrScanScreen } from '../clubs/QrScanScreen';
 import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { rewardWithCodeInitialState } from '../codes/rewardWithCodeReducer';
+import { RootErrorBoundary } from '../core/RootErrorBoundary';
 import { facebookLogin } from '../platform/facebookLogin';
 import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
 import { reply } from '../platform/httpTransport/fake';
@@ -245,6 +246,21 @@ const screens: ScreenCase[] = [
         </>,
       ),
     hears: ['Enviar', 'Canjear', 'Escanear', 'Código', 'Reintentar'],
+  },
+  {
+    name: 'the notice of a screen that failed to draw',
+    show: () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const Broken = () => {
+        throw new Error('roto');
+      };
+      render(
+        <RootErrorBoundary reportUrl="">
+          <Broken />
+        </RootErrorBoundary>,
+      );
+    },
+    hears: ['Reintentar'],
   },
 ];
 
