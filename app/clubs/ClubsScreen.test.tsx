@@ -1,38 +1,41 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
-import { Provider } from 'react-redux';
 
+import { aClub, anEvent } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { PushMessage } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { ClubCard } from './ClubCard';
 import { ClubsScreen } from './ClubsScreen';
 import type { Club } from './models';
-import { renderWithStore, sampleClub, sampleEvent } from './testing';
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
 });
 
-const NIEBLA = sampleClub({ name: 'Niebla Palermo', distance: 250 });
-const FARO = sampleClub({ name: 'Faro Costanera', use_geolocation: false });
+const NIEBLA = aClub({ name: 'Niebla Palermo', distance: 250 });
+const FARO = aClub({ name: 'Faro Costanera', use_geolocation: false });
 const LOCATION_REQUEST = 'No podemos encontrar tu boliche, recorda activar la geolocalizacion para utilizar la app';
 const NO_CLUBS = 'No posee clubs disponibles';
 
 const answerClubs = (clubs: Club[] | 'fail') =>
   fakes.http.on('GET', '/1/clubs', clubs === 'fail' ? reply(500, { error: 'x' }) : reply(200, { response: clubs }));
 const requested = (suffix: string) => fakes.http.requests.filter((r) => r.url.endsWith(suffix)).length;
-const show = () => renderWithStore(<ClubsScreen />);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+async function show() {
+  const view = renderScreen(<ClubsScreen />);
+  await settle();
+  return view;
+}
 const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('ClubsScreen gate', () => {
@@ -135,7 +138,7 @@ describe('ClubsScreen actions', () => {
   });
 
   it('draws again only the rows whose record changed in a reload', async () => {
-    const clubs = Array.from({ length: 5 }, (_, i) => sampleClub({ name: `Club ${i}` }));
+    const clubs = Array.from({ length: 5 }, (_, i) => aClub({ name: `Club ${i}` }));
     answerClubs(clubs);
     const { store } = await show();
     await settle();
@@ -197,7 +200,7 @@ describe('ClubsScreen actions', () => {
 });
 
 describe('ClubsScreen start message', () => {
-  const event = sampleEvent({ id: 3 });
+  const event = anEvent({ id: 3 });
   const message: PushMessage = {
     title: 'Evento especial',
     custom_notification: JSON.stringify({ models: { club: JSON.stringify(NIEBLA), event: JSON.stringify(event) } }),
@@ -215,11 +218,7 @@ describe('ClubsScreen start message', () => {
     expect(requested('/1/clubs')).toBe(0);
 
     screen.unmount();
-    render(
-      <Provider store={store}>
-        <ClubsScreen />
-      </Provider>,
-    );
+    renderScreen(<ClubsScreen />, { store });
     await settle();
     expect(navigator.scenes()).toEqual(['special']);
     expect(requested('/1/clubs')).toBe(1);

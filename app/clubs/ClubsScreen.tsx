@@ -188,7 +188,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
         >
           <ActionButton
             text="Activar Geolocalización"
-            handlePress={this.requestPermissions}
+            handlePress={() => void this.requestPermissions()}
             buttonStyle={local.locationButton}
           />
         </EmptyState>
@@ -231,7 +231,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   override render() {
     return (
       <View style={local.screen}>
-        <WhenShown onShow={this.firstShow} />
+        <WhenShown onShow={() => void this.firstShow()} />
         {this.renderContent()}
       </View>
     );

@@ -70,7 +70,7 @@ class EventBenefits extends Component<Props> {
   }
 
   load = () => {
-    this.props.getEventBenefits(this.props.eventSelected.id);
+    void this.props.getEventBenefits(this.props.eventSelected.id);
   };
 
   getBenefitDate(): string {

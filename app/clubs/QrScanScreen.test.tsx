@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
+import { renderScreen } from '../../jest/renderScreen';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator, type SceneParams } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
+import { type SceneParams } from '../shell/navigation';
 import type { ClubEvent } from './models';
 import { QrScanScreen } from './QrScanScreen';
 
@@ -25,22 +24,16 @@ const CONFIRM = '/1/users/me/confirms_attends_event/7';
 const RELOADS = ['/1/clubs', '/1/events', '/1/events_current_day'];
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
   for (const path of RELOADS) fakes.http.on('GET', path, reply(200, { response: [] }));
 });
 
 function show(params: SceneParams<'qr'> = { eventSelected: event }) {
-  const store = createAppStore(new HttpClient());
-  render(
-    <Provider store={store}>
-      <QrScanScreen {...params} />
-    </Provider>,
-  );
+  const { store } = renderScreen(<QrScanScreen {...params} />, { user: null });
   return store;
 }
 

@@ -1,4 +1,5 @@
-import { answer, heldReply, OUTCOMES, settle, setUpStore, type Outcome } from '../../jest/requestOutcomes';
+import { answer, heldReply, OUTCOMES, setUpStore, type Outcome } from '../../jest/requestOutcomes';
+import { settle } from '../../jest/settle';
 import { appConfig } from '../core/config';
 import {
   attendEvent,
@@ -10,7 +11,7 @@ import {
   resetEventAttendance,
 } from './eventActions';
 import { actualEventsInitialState, confirmEventAttendanceInitialState, eventInitialState } from './eventReducer';
-import type { ClubEvent, EventBenefit } from './models';
+import type { ClubEvent } from './models';
 
 const earlier = [{ id: 1, name: 'Viernes' }] as ClubEvent[];
 const fresh = [{ id: 2, name: 'Sábado' }] as ClubEvent[];
@@ -156,8 +157,11 @@ describe('confirmEventAttendance', () => {
 });
 
 describe('getEventBenefits', () => {
-  const benefit = (description: string, available: boolean) =>
-    ({ available, earned_at: '2025-06-06T23:00:00Z', benefit: { description } }) as EventBenefit;
+  const benefit = (description: string, available: boolean) => ({
+    available,
+    earned_at: '2025-06-06T23:00:00Z',
+    benefit: { description },
+  });
   const earlierBenefits = [benefit('Entrada libre', true)];
   const reply = [benefit('Trago gratis', true), benefit('Vip', false), benefit('Guardarropa', true)];
 

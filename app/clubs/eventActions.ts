@@ -3,10 +3,11 @@ import { HttpResponseError } from '../core/http';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { listOf } from '../core/records';
-import type { ClubEvent, EventBenefit } from './models';
+import type { EventBenefit } from './models';
 import { readEvent, readEventBenefit } from './records';
 import { qrRefusalText } from './qrRefusalText';
 import { endpoint, responseOf } from '../core/serverReply';
+import { loadList } from '../core/listLoad';
 
 export const eventActions = createActions(
   'setEvents',
@@ -30,30 +31,24 @@ export const eventActions = createActions(
 );
 
 /** Loads the guest's confirmed events; the list already loaded stays until a reply replaces it. */
-export const getEvents = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(eventActions.setGettingEvents());
-  let events: ClubEvent[];
-  try {
-    events = listOf(responseOf(await api.getJson(endpoint('1/events'))), readEvent);
-  } catch {
-    dispatch(eventActions.setGettingEventsError());
-    return;
-  }
-  dispatch(eventActions.setEvents({ events }));
-};
+export const getEvents = () =>
+  loadList({
+    path: '1/events',
+    read: readEvent,
+    started: eventActions.setGettingEvents,
+    loaded: (events) => eventActions.setEvents({ events }),
+    failed: () => eventActions.setGettingEventsError(),
+  });
 
 /** Loads today's events in every club. */
-export const getActualEvents = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(eventActions.setGettingActualEvents());
-  let events: ClubEvent[];
-  try {
-    events = listOf(responseOf(await api.getJson(endpoint('1/events_current_day'))), readEvent);
-  } catch {
-    dispatch(eventActions.setGettingActualEventsError());
-    return;
-  }
-  dispatch(eventActions.setActualEvents({ events }));
-};
+export const getActualEvents = () =>
+  loadList({
+    path: '1/events_current_day',
+    read: readEvent,
+    started: eventActions.setGettingActualEvents,
+    loaded: (events) => eventActions.setActualEvents({ events }),
+    failed: () => eventActions.setGettingActualEventsError(),
+  });
 
 // Event ids reach the paths from server records and push messages alike, so they are sent as one path segment.
 

@@ -1,6 +1,6 @@
+import { aGuest } from '../../jest/fixtures';
 import { answer, countDispatches, setUpStore, type Outcome } from '../../jest/requestOutcomes';
 import { appConfig } from '../core/config';
-import type { User } from '../core/models';
 import type { CodeReward } from './models';
 import { exchangeRewardWithCode, getAllRewardsWithCode, releaseRewardwithCode } from './rewardWithCodeActions';
 import { rewardWithCodeInitialState, type RewardWithCodeState } from './rewardWithCodeReducer';
@@ -116,7 +116,13 @@ describe('releaseRewardwithCode', () => {
 });
 
 describe('exchangeRewardWithCode', () => {
-  const user = { first_name: 'Ana', last_name: 'Gómez', coins: 150, gender: 'female', email: 'ana@x.test' } as User;
+  const user = aGuest({
+    last_name: 'Gómez',
+    coins: 150,
+    gender: 'female',
+    email: 'ana@x.test',
+    document_number: undefined,
+  });
   const DEFAULT = 'Ha ocurrido un error. Por favor, intentelo nuevamente';
 
   it.each<[Outcome, unknown, Partial<RewardWithCodeState>]>([

@@ -7,9 +7,8 @@ import type { DeferredAction } from '../core/store/store';
 import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
 import { navigate } from '../shell/navigation';
 import { errorMessageOf, exchangeWithCodeErrorText, releaseErrorText } from './codeErrorTexts';
-import { listOf } from '../core/records';
-import type { CodeReward } from './models';
 import { readCodeReward } from './records';
+import { loadList } from '../core/listLoad';
 
 export const rewardWithCodeActions = createActions(
   'setGettingRewardsWithCode',
@@ -42,27 +41,19 @@ async function refusalMessage(error: unknown): Promise<string | undefined> {
 }
 
 /** Loads the guest's released code rewards. After a 401 nothing is dispatched. */
-export const getAllRewardsWithCode = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(rewardWithCodeActions.setGettingRewardsWithCode());
-  let rewardsWithCode: CodeReward[];
-  try {
-    rewardsWithCode = listOf(responseOf(await api.getJson(endpoint('1/released_exclusive_rewards'))), readCodeReward);
-  } catch (error) {
-    switch (failureOutcome(error)) {
-      case 'noReply':
-        return;
-      case 'networkFailure':
-        dispatch(
-          rewardWithCodeActions.setGettingRewardsWithCodeError({ gettingWithCodeErrorText: NO_CONNECTION_TEXT }),
-        );
-        return;
-      default:
-        dispatch(rewardWithCodeActions.setGettingRewardsWithCodeError());
-        return;
-    }
-  }
-  dispatch(rewardWithCodeActions.setRewardsWithCode({ rewardsWithCode }));
-};
+export const getAllRewardsWithCode = () =>
+  loadList({
+    path: '1/released_exclusive_rewards',
+    read: readCodeReward,
+    started: rewardWithCodeActions.setGettingRewardsWithCode,
+    loaded: (rewardsWithCode) => rewardWithCodeActions.setRewardsWithCode({ rewardsWithCode }),
+    failed: (outcome) =>
+      outcome === 'noReply'
+        ? null
+        : outcome === 'networkFailure'
+          ? rewardWithCodeActions.setGettingRewardsWithCodeError({ gettingWithCodeErrorText: NO_CONNECTION_TEXT })
+          : rewardWithCodeActions.setGettingRewardsWithCodeError(),
+  });
 
 /**
  * Releases the reward behind a coupon code, sent in upper case and otherwise unchecked. Every failure but a

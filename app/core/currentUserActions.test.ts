@@ -1,19 +1,21 @@
+import { aGuest } from '../../jest/fixtures';
+import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import type { FakePlatform } from '../platform/testing';
+import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
 import { installNavigationPort } from './navigationPort';
 import { getCurrentUser, updateCurrentUser } from './currentUserActions';
 import { HttpClient } from './http';
 import { createAppStore } from './store/store';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
-const guest = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: 'female' };
+const guest = aGuest({ last_name: 'Paz', coins: 0, gender: 'female', document_number: undefined });
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
   fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
   navigator = createRecordingNavigator();
   installNavigationPort(navigator);

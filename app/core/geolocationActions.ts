@@ -1,8 +1,8 @@
 // Position actions. Everything exported here is merged into ActionsCreator: export actions only.
-import { appConfig } from './config';
 import type { Position } from './models';
 import { createActions } from './store/createActions';
 import type { DeferredAction } from './store/store';
+import { endpoint } from './serverReply';
 
 export const geolocationActions = createActions(
   'setInitialGeolocation',
@@ -23,7 +23,7 @@ export const updateServerGeolocation = (): DeferredAction<Promise<void>> => asyn
   try {
     const position = getState().geolocationReducer.updatedPos as Position;
     const { latitude, longitude } = position.coords;
-    await api.patchJson(`${appConfig.server}1/users/me/update_geolocation`, {
+    await api.patchJson(endpoint('1/users/me/update_geolocation'), {
       geolocation: { latitude: Number(latitude), longitude: Number(longitude) },
     });
     dispatch(geolocationActions.updatingServerGeolocationSuccess());

@@ -173,8 +173,15 @@ async function sendPendingRevoke(api: HttpClient): Promise<void> {
  * leave), then revokes the token; a revoke that cannot be sent now is kept and sent at the next start.
  */
 async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
-  const token = userToken ?? (await keyValueStore().getItem('token').catch(() => null));
-  if (token) await keyValueStore().setItem(PENDING_REVOKE_KEY, token).catch(() => undefined);
+  const token =
+    userToken ??
+    (await keyValueStore()
+      .getItem('token')
+      .catch(() => null));
+  if (token)
+    await keyValueStore()
+      .setItem(PENDING_REVOKE_KEY, token)
+      .catch(() => undefined);
   await signOutOnThisDevice(dispatch, api);
   await sendPendingRevoke(api);
 }

@@ -209,7 +209,11 @@ class Profile extends Component<Props, ProfileState> {
   override render() {
     const { currentUser: user, isGettingUser } = this.props;
     const refresh = (
-      <RefreshControl refreshing={isGettingUser} onRefresh={this.props.getCurrentUser} tintColor={styles.ROSE} />
+      <RefreshControl
+        refreshing={isGettingUser}
+        onRefresh={() => void this.props.getCurrentUser()}
+        tintColor={styles.ROSE}
+      />
     );
     return (
       <View style={local.screen}>

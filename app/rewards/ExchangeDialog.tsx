@@ -83,7 +83,7 @@ class Dialog extends Component<Props, ExchangeDialogState> {
           buttonText="Cancelar"
           onPress={onClose}
           rightButtonText="Reintentar"
-          onPressRight={this.exchange}
+          onPressRight={() => void this.exchange()}
         />
       );
     }
@@ -100,7 +100,7 @@ class Dialog extends Component<Props, ExchangeDialogState> {
         buttonText="No"
         onPress={this.answerNo}
         rightButtonText="Si"
-        onPressRight={this.exchange}
+        onPressRight={() => void this.exchange()}
         loading={isExchangingReward}
       />
     );

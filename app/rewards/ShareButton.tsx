@@ -1,9 +1,7 @@
-import { Component, type ContextType } from 'react';
+import { Component } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ReactReduxContext } from 'react-redux';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
 import { shareSheet } from '../platform/shareSheet';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
@@ -18,9 +16,10 @@ export const invitationMessage = (link: string) => `Vení a TARVELO conmigo: ${l
 /** How long the "copied" notice stays. */
 export const COPIED_NOTICE_MS = 2500;
 
-const selectShare = (state: RootState) => ({ link: state.shareReducer.link });
+const NOTHING = {};
+const selectShare = () => NOTHING;
 
-type Props = ScreenProps<ReturnType<typeof selectShare>, { style?: StyleProp<ViewStyle> }>;
+type Props = ScreenProps<typeof NOTHING, { style?: StyleProp<ViewStyle> }>;
 
 interface ShareButtonState {
   loading: boolean;
@@ -30,8 +29,6 @@ interface ShareButtonState {
 
 /** Fetches the guest's personal link on every press and hands it to the share sheet. */
 class ShareButtonView extends Component<Props, ShareButtonState> {
-  static override contextType = ReactReduxContext;
-
   override state: ShareButtonState = { loading: false, error: false, copied: false };
 
   private mounted = false;
@@ -48,12 +45,9 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
 
   handlePress = async () => {
     this.setState({ loading: true, error: false });
-    await this.props.getLinkToShare();
+    const { failed, link } = await this.props.getLinkToShare();
     if (!this.mounted) return;
-    // Read from the store itself: the bound props follow only at the next render.
-    const { store } = this.context as NonNullable<ContextType<typeof ReactReduxContext>>;
-    const { link, isGettingLinkError } = (store.getState() as RootState).shareReducer;
-    this.setState({ loading: false, error: isGettingLinkError });
+    this.setState({ loading: false, error: failed });
     if (link) await this.share(link);
   };
 
@@ -84,7 +78,7 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
           text="Compartir"
           img={shareIcon}
           loading={this.state.loading}
-          handlePress={this.handlePress}
+          handlePress={() => void this.handlePress()}
           textStyle={local.label}
         />
         {this.state.copied ? (

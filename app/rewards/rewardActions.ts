@@ -6,9 +6,8 @@ import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { navigate } from '../shell/navigation';
 import { exchangeRefusalText, NO_CONNECTION_TEXT } from './failureTexts';
-import { listOf } from '../core/records';
-import type { Reward } from './models';
 import { readReward } from './records';
+import { loadList } from '../core/listLoad';
 
 export const rewardActions = createActions(
   'setRewards',
@@ -26,25 +25,19 @@ export const exchangingErrorCode = rewardActions.setExchangingRewardError;
 export const cleanExchangingError = rewardActions.cleanExchangingError;
 
 /** Loads the rewards. After a 401 nothing is dispatched: the app is already on its way to the login scene. */
-export const getAllRewards = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(rewardActions.setGettingRewards());
-  let rewards: Reward[];
-  try {
-    rewards = listOf(responseOf(await api.getJson(endpoint('1/rewards'))), readReward);
-  } catch (error) {
-    switch (failureOutcome(error)) {
-      case 'noReply':
-        return;
-      case 'networkFailure':
-        dispatch(rewardActions.setGettingRewardsError({ gettingRewardsErrorText: NO_CONNECTION_TEXT }));
-        return;
-      default:
-        dispatch(rewardActions.setGettingRewardsError());
-        return;
-    }
-  }
-  dispatch(rewardActions.setRewards({ rewards }));
-};
+export const getAllRewards = () =>
+  loadList({
+    path: '1/rewards',
+    read: readReward,
+    started: rewardActions.setGettingRewards,
+    loaded: (rewards) => rewardActions.setRewards({ rewards }),
+    failed: (outcome) =>
+      outcome === 'noReply'
+        ? null
+        : outcome === 'networkFailure'
+          ? rewardActions.setGettingRewardsError({ gettingRewardsErrorText: NO_CONNECTION_TEXT })
+          : rewardActions.setGettingRewardsError(),
+  });
 
 /**
  * Exchanges a reward for points, then opens the claim screen with the reward as it was listed before the

@@ -53,7 +53,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
       const result = await service.logInWithPermissions(FACEBOOK_PERMISSIONS);
       if (result.isCancelled) return;
       const token = await service.getCurrentAccessToken();
-      if (token) this.props.login(token.accessToken);
+      if (token) void this.props.login(token.accessToken);
       else this.props.setLoginError();
     } catch {
       this.props.setLoginError();
@@ -114,7 +114,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
         <Button
           text="Entrar con Facebook"
           color="transparent"
-          onPress={this.handlePress}
+          onPress={() => void this.handlePress()}
           loading={this.props.isLoggingIn}
         />
         {this.renderDemoDialog()}

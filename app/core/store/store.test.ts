@@ -1,3 +1,4 @@
+import { aGuest } from '../../../jest/fixtures';
 import type { Club } from '../../clubs/models';
 import { FakeHttpTransport, reply } from '../../platform/httpTransport/fake';
 import { HttpClient } from '../http';
@@ -90,7 +91,13 @@ describe('store', () => {
     const store = createAppStore(new HttpClient());
     store.dispatch({ type: types.SET_EXCHANGING_REWARD });
     const before = store.getState();
-    const user = { first_name: 'Ana', last_name: 'Gómez', coins: 40, gender: 'female', email: 'ana@x.test' };
+    const user = aGuest({
+      last_name: 'Gómez',
+      coins: 40,
+      gender: 'female',
+      email: 'ana@x.test',
+      document_number: undefined,
+    });
     store.dispatch(ActionsCreator.rewardActions.setExchangingRewardSuccess({ currentUser: user }));
     const after = store.getState();
     expect(after.rewardReducer).toMatchObject({ isExchangingReward: false, exchangingSuccess: true });
