@@ -190,3 +190,55 @@ test("at a club whose door code rotates, the code on the door's screen now is ac
   await settled(page);
   await shot('rotating-code-accepted');
 });
+
+// About 5 km and 2 km north of the club, in degrees of latitude.
+const FIVE_KM = 0.045;
+const TWO_KM = 0.018;
+
+test('a guest who signed in 5 km away and walked to the club is credited at the door', async ({
+  page,
+  context,
+  shot,
+  server,
+  demo,
+  uniqueGuest,
+  showToCamera,
+}) => {
+  const { latitude, longitude } = demo.geolocation_club;
+  await context.setGeolocation({ latitude: latitude + FIVE_KM, longitude, accuracy: 10 });
+  const event = await newGuestAtTheDoor(page, server, uniqueGuest);
+  showToCamera(demo.door_codes.find((code) => code.event_id === event.id)!.code);
+
+  await context.setGeolocation({ latitude: latitude + 0.0001, longitude, accuracy: 10 });
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(page.getByText(`¡FELICIDADES HAS GANADO ${event.coins} PUNTOS!`), 'the visit is credited').toBeVisible({
+    timeout: 20_000,
+  });
+  await settled(page);
+  await shot('credited-after-walking-in');
+});
+
+test('a guest who signed in at the club and walked 2 km away is refused at the door', async ({
+  page,
+  context,
+  shot,
+  server,
+  demo,
+  uniqueGuest,
+  showToCamera,
+}) => {
+  const event = await newGuestAtTheDoor(page, server, uniqueGuest);
+  showToCamera(demo.door_codes.find((code) => code.event_id === event.id)!.code);
+  const before = (await api<{ coins: number }>(server, page, '1/users/me')).coins;
+
+  const { latitude, longitude } = demo.geolocation_club;
+  await context.setGeolocation({ latitude: latitude + TWO_KM, longitude, accuracy: 10 });
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(
+    page.getByText('Para escanear tenés que estar más cerca del evento. Intentalo de nuevo'),
+    'the scan far from the club is refused',
+  ).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await shot('refused-after-walking-away');
+  expect((await api<{ coins: number }>(server, page, '1/users/me')).coins, 'no points are credited').toBe(before);
+});
