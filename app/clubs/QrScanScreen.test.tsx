@@ -143,6 +143,8 @@ describe('QrScanScreen in event mode', () => {
     scan('PUERTA-7');
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(navigator.calls).toEqual([{ op: 'goBack' }]);
+    // The code leaves once a position has been taken at the door.
+    await waitFor(() => expect(sentCodes()).toHaveLength(1));
     await act(async () => answer(reply(422, { response: { error: 'invalid_qr_code' } })));
     await waitFor(() =>
       expect(store.getState().confirmEventAttendanceReducer.errorText).toBe('El código QR no existe.'),

@@ -108,7 +108,7 @@ describe('confirmEventAttendance', () => {
     await done;
     await settle();
 
-    expect(fake.last()).toMatchObject({
+    expect(fake.requests.find((request) => request.method === 'POST')).toMatchObject({
       url: `${appConfig.server}1/users/me/confirms_attends_event/7`,
       json: { qr_code: 'CLUB-DOOR-42' },
     });
@@ -188,7 +188,9 @@ describe('confirmEventAttendance at the door', () => {
     await store.dispatch(confirmEventAttendance(7, 'CLUB-DOOR-42'));
     await settle();
 
-    const paths = fake.requests.map((request) => `${request.method} ${new URL(request.url).pathname}`);
+    const paths = fake.requests
+      .map((request) => `${request.method} ${new URL(request.url).pathname}`)
+      .filter((path) => path !== 'GET /api/1/users/me');
     expect(paths).toEqual([
       ...(reported ? ['PATCH /api/1/users/me/update_geolocation'] : []),
       ...(sent ? ['POST /api/1/users/me/confirms_attends_event/7'] : []),

@@ -1,4 +1,5 @@
 // Event actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { refreshCurrentUser } from '../core/currentUserActions';
 import { reportCurrentPosition } from '../core/geolocationActions';
 import { HttpResponseError } from '../core/http';
 import { createActions } from '../core/store/createActions';
@@ -111,6 +112,8 @@ export const confirmEventAttendance =
       return;
     }
     dispatch(eventActions.setConfirmEventAttendanceSuccess());
+    // The visit's points: every balance on screen shows the server's.
+    await dispatch(refreshCurrentUser());
   };
 
 export const resetEventAttendance = (): DeferredAction => (dispatch) => {

@@ -1,4 +1,5 @@
 // Code reward actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { refreshCurrentUser } from '../core/currentUserActions';
 import { endpoint, responseOf } from '../core/serverReply';
 import { failureOutcome, HttpResponseError } from '../core/http';
 import type { User } from '../core/models';
@@ -84,6 +85,8 @@ export const releaseRewardwithCode =
       return;
     }
     dispatch(rewardWithCodeActions.setReleaseRewardWithCode({ releasedReward }));
+    // The guest's record as the server has it now, whatever the release changed in it.
+    await dispatch(refreshCurrentUser());
   };
 
 /**
@@ -110,4 +113,5 @@ export const exchangeRewardWithCode =
     }
     dispatch(rewardWithCodeActions.setExchangingRewardWithCodeSuccess({ currentUser: user }));
     navigate('claimReward', { reward, user, withCode: true });
+    await dispatch(refreshCurrentUser());
   };

@@ -50,6 +50,8 @@ function show(user: User = ana) {
   return { store, view };
 }
 
+/** What the screen sent, without the re-reads of the guest that showing it makes. */
+const changes = () => fakes.http.requests.filter((request) => request.method !== 'GET');
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
 /** A picker's name holds its label and the shown choice. */
@@ -68,6 +70,12 @@ const answerUpdate = (status = 200, base: User = ana) =>
   );
 
 describe('ProfileScreen', () => {
+  it("reads the guest again when shown, so the header shows the server's balance", async () => {
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...ana, gender: 'female', coins: 460 } }));
+    show();
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Mis puntos: 460' })).toBeTruthy());
+  });
+
   it('closes the drawer once shown, and shows the stored values in read mode', () => {
     show({ ...ana, gender: '', address: null });
     act(() => jest.runOnlyPendingTimers());
@@ -103,7 +111,7 @@ describe('ProfileScreen', () => {
     press('Aceptar');
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy());
-    expect(fakes.http.requests[0].json).toEqual({
+    expect(changes()[0].json).toEqual({
       email: 'ana@example.com',
       phone: '341555',
       address: '',
@@ -177,7 +185,7 @@ describe('ProfileScreen', () => {
     expect(consent().props.value).toBe(false);
     await act(async () => fireEvent(consent(), 'valueChange', true));
     await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
-    expect(fakes.http.requests[0].json).toEqual({ accepts_promotions: true });
+    expect(changes()[0].json).toEqual({ accepts_promotions: true });
     expect(consent().props.value).toBe(true);
 
     answerUpdate(500);
@@ -195,11 +203,11 @@ describe('ProfileScreen', () => {
     press('Eliminar mi cuenta');
     act(() => jest.advanceTimersByTime(20));
     expect(screen.getByText(/Esta acción no se puede deshacer/)).toBeTruthy();
-    expect(fakes.http.requests).toEqual([]);
+    expect(changes()).toEqual([]);
 
     press('Eliminar');
     await waitFor(() => expect(navigator.scenes()).toEqual(['login']));
-    expect(fakes.http.requests.map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
+    expect(changes().map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
     expect(fakes.keyValueStore.data.has('token')).toBe(false);
     expect(store.getState().loginReducer.userToken).toBeNull();
   });

@@ -37,6 +37,16 @@ describe('RewardsScreen', () => {
     expect(screen.getByPlaceholderText('Buscar')).toBeTruthy();
   });
 
+  it("reads the guest again when shown, so the header shows the server's balance", async () => {
+    renderWithStore(<RewardsScreen />, rewardsState(listed), (fake) => {
+      fake.on('GET', '/1/rewards', reply(200, { response: listed }));
+      fake.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', last_name: 'M', coins: 460 } }));
+    });
+    expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
+    await act(settle);
+    expect(screen.getByRole('header', { name: 'Mis puntos: 460' })).toBeTruthy();
+  });
+
   it('an empty list shows no search bar, the empty state, and pulling it loads again', async () => {
     const setUp = renderRewards([]);
     await act(settle);
@@ -44,7 +54,7 @@ describe('RewardsScreen', () => {
     expect(screen.queryByPlaceholderText('Buscar')).toBeNull();
     pull();
     await act(settle);
-    expect(sentRequests(setUp)).toEqual(['GET 1/rewards', 'GET 1/rewards']);
+    expect(sentRequests(setUp)).toEqual(['GET 1/rewards', 'GET 1/users/me', 'GET 1/rewards']);
   });
 
   it('rewards of an earlier visit wait behind the spinner view until the first load of this one ends', async () => {

@@ -1,4 +1,5 @@
 // Point reward actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { refreshCurrentUser } from '../core/currentUserActions';
 import { endpoint, responseOf } from '../core/serverReply';
 import type { User } from '../core/models';
 import { failureOutcome, HttpResponseError } from '../core/http';
@@ -75,4 +76,6 @@ export const exchangeReward =
     }
     dispatch(rewardActions.setExchangingRewardSuccess({ currentUser: user }));
     navigate('claimReward', { reward, user });
+    // The balance as the server has it now, for every screen that shows it.
+    await dispatch(refreshCurrentUser());
   };

@@ -22,6 +22,7 @@ export interface ActionPayloads {
   SET_GETTING_CURRENT_USER_ERROR: NoFields;
   SET_CURRENT_USER_TOKEN: { userToken: string | null };
   SET_CURRENT_USER: { currentUser: User };
+  SET_REFRESHED_USER: { currentUser: User };
   CLEAN_ERRORS: NoFields;
   SET_CLUBS: { clubs: Club[] };
   SET_GETTING_CLUBS: NoFields;
