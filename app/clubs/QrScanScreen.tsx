@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { camera } from '../platform/camera';
@@ -83,11 +84,13 @@ class QrScan extends Component<Props, QrScanState> {
   onTorchAvailable = (available: boolean) => this.setState({ torchAvailable: available });
 
   renderError() {
+    const { errorText } = this.props;
     return (
       <AppDialog
         visible
         title="Error"
-        subtitle={this.props.errorText + RETRY_SUFFIX}
+        // Retrying at once cannot help when the server asks the guest to wait.
+        subtitle={errorText === TOO_MANY_ATTEMPTS_TEXT ? errorText : errorText + RETRY_SUFFIX}
         buttonText="Cancelar"
         onPress={this.back}
         rightButtonText="Reintentar"

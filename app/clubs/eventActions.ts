@@ -2,6 +2,7 @@
 import { refreshCurrentUser } from '../core/currentUserActions';
 import { reportCurrentPosition } from '../core/geolocationActions';
 import { HttpResponseError } from '../core/http';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { listOf } from '../core/records';
@@ -101,7 +102,9 @@ export const confirmEventAttendance =
         qr_code: qrCode,
       });
     } catch (error) {
-      if (error instanceof HttpResponseError) {
+      if (isTooManyAttempts(error)) {
+        dispatch(eventActions.setConfirmEventAttendanceError({ errorText: TOO_MANY_ATTEMPTS_TEXT }));
+      } else if (error instanceof HttpResponseError) {
         void error.json().then(
           (body) => dispatch(eventActions.setConfirmEventAttendanceError({ errorText: qrRefusalText(body) })),
           () => dispatch(eventActions.setConfirmEventAttendanceError({ errorText: '' })),

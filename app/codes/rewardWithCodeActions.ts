@@ -2,6 +2,7 @@
 import { refreshCurrentUser } from '../core/currentUserActions';
 import { endpoint, responseOf } from '../core/serverReply';
 import { failureOutcome, HttpResponseError } from '../core/http';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import type { User } from '../core/models';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
@@ -58,7 +59,11 @@ export const getAllRewardsWithCode = (): DeferredAction<Promise<void>> => async 
         );
         return;
       default:
-        dispatch(rewardWithCodeActions.setGettingRewardsWithCodeError());
+        dispatch(
+          rewardWithCodeActions.setGettingRewardsWithCodeError(
+            isTooManyAttempts(error) ? { gettingWithCodeErrorText: TOO_MANY_ATTEMPTS_TEXT } : {},
+          ),
+        );
         return;
     }
   }
@@ -80,7 +85,11 @@ export const releaseRewardwithCode =
       const outcome = failureOutcome(error);
       if (outcome === 'noReply') return;
       const releasingErrorText =
-        outcome === 'networkFailure' ? NO_CONNECTION_TEXT : releaseErrorText(await refusalMessage(error));
+        outcome === 'networkFailure'
+          ? NO_CONNECTION_TEXT
+          : isTooManyAttempts(error)
+            ? TOO_MANY_ATTEMPTS_TEXT
+            : releaseErrorText(await refusalMessage(error));
       dispatch(rewardWithCodeActions.setReleaseRewardWithCodeError({ releasingErrorText }));
       return;
     }
@@ -107,7 +116,9 @@ export const exchangeRewardWithCode =
       const exchangingWithCodeErrorText =
         outcome === 'networkFailure'
           ? NO_CONNECTION_TEXT
-          : exchangeWithCodeErrorText(await refusalMessage(error), rewardId);
+          : isTooManyAttempts(error)
+            ? TOO_MANY_ATTEMPTS_TEXT
+            : exchangeWithCodeErrorText(await refusalMessage(error), rewardId);
       dispatch(rewardWithCodeActions.setExchangingRewardWithCodeError({ exchangingWithCodeErrorText }));
       return;
     }

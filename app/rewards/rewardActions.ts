@@ -3,6 +3,7 @@ import { refreshCurrentUser } from '../core/currentUserActions';
 import { endpoint, responseOf } from '../core/serverReply';
 import type { User } from '../core/models';
 import { failureOutcome, HttpResponseError } from '../core/http';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { navigate } from '../shell/navigation';
@@ -40,7 +41,11 @@ export const getAllRewards = (): DeferredAction<Promise<void>> => async (dispatc
         dispatch(rewardActions.setGettingRewardsError({ gettingRewardsErrorText: NO_CONNECTION_TEXT }));
         return;
       default:
-        dispatch(rewardActions.setGettingRewardsError());
+        dispatch(
+          rewardActions.setGettingRewardsError(
+            isTooManyAttempts(error) ? { gettingRewardsErrorText: TOO_MANY_ATTEMPTS_TEXT } : {},
+          ),
+        );
         return;
     }
   }
@@ -69,7 +74,8 @@ export const exchangeReward =
         default: {
           // An unreadable success reply gets the text of an unexplained refusal.
           const status = error instanceof HttpResponseError ? error.status : 0;
-          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText: exchangeRefusalText(status) }));
+          const exchangingErrorText = isTooManyAttempts(error) ? TOO_MANY_ATTEMPTS_TEXT : exchangeRefusalText(status);
+          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText }));
           return;
         }
       }
