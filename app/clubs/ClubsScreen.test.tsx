@@ -59,13 +59,7 @@ describe('ClubsScreen gate', () => {
       [],
       'bare list',
     ],
-    [
-      'a browser that refused: the location request',
-      'web',
-      () => (fakes.location.allowed = false),
-      [NIEBLA],
-      'request',
-    ],
+    ['a browser that refused: the list all the same', 'web', () => (fakes.location.allowed = false), [NIEBLA], 'list'],
     ['a browser that may ask: the list', 'web', () => undefined, [NIEBLA], 'list'],
   ])('%s', async (_case, os, arrange, clubs, view) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);

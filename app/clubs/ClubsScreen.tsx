@@ -94,8 +94,9 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     let isAuthorized: boolean;
     try {
       if (Platform.OS === 'android') isAuthorized = (await location().requestPermission()) === 'granted';
-      // iOS asks its own module; the browser tells whether the guest refused the page its position.
-      else if (Platform.OS === 'ios' || Platform.OS === 'web') isAuthorized = await location().isLocationAllowed();
+      else if (Platform.OS === 'ios') isAuthorized = await location().isLocationAllowed();
+      // Any other platform, the browser included: a page refused its position cannot ask again, so the gate
+      // would never open. The clubs show without distances; the door still checks the position.
       else isAuthorized = true;
     } catch {
       isAuthorized = false;
@@ -106,8 +107,6 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   checkLocation() {
     this.tracker?.realTimeTracking(false, LOCATION_TIMEOUT_MS, 0, undefined, () => {
       this.props.setInitialGeolocationError();
-      // A browser asks on the first reading: a refusal there closes the gate at once.
-      if (Platform.OS === 'web') void this.checkPermissions();
     });
   }
 
@@ -145,9 +144,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
       }
       this.hideErrorDialog();
     } else {
-      // Android shows the system's question again; a browser asks on the next reading, when it still may.
+      // Android shows the system's question again.
       await this.checkPermissions();
-      if (Platform.OS === 'web') this.checkLocation();
     }
   };
 
