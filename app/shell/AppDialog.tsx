@@ -95,8 +95,8 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
 
   renderButtons() {
     const { buttonText, onPress, rightButtonText, onPressRight, loading } = this.props;
-    // Wider with enlarged text, as far as the box allows, so that the labels are not cut.
-    const button = [local.button, { width: 120 * Math.max(1, textScale()) }];
+    // Wider with enlarged text, never past the box: two that do not fit side by side go one under the other.
+    const button = [local.button, { minWidth: 120 * Math.max(1, textScale()) }];
     return (
       <View style={local.buttons}>
         {buttonText !== undefined ? (
@@ -235,11 +235,18 @@ const local = StyleSheet.create({
     marginHorizontal: 40,
     marginBottom: 8,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 12 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginTop: 16,
+    gap: 12,
+  },
   button: {
-    width: 120,
-    flexShrink: 1,
-    minHeight: 40,
+    minWidth: 120,
+    maxWidth: '100%',
+    minHeight: 44,
     borderWidth: 1,
     borderColor: styles.ROSE,
     borderRadius: 5,

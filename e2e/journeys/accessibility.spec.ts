@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { cutOrOverlappingControls, withBrowserTextSize } from '../harness/layout';
+import { cutOrEscapingTexts, cutOrOverlappingControls, withBrowserTextSize } from '../harness/layout';
 import { expect, expectLoginScreen, expectSignedIn, openDrawer, openSection, signInAsDemo, test } from './fixtures';
 
 test('dialogs and the drawer take the focus, give it back, and keep the keyboard off what they cover', async ({
@@ -129,6 +129,43 @@ test('with the browser text at 200 %, control labels are whole and controls do n
   await expect(page.getByRole('button', { name: /^TRAGO DE AUTOR/ })).toBeVisible();
   await shot('rewards-200');
   expect(await cutOrOverlappingControls(page)).toEqual([]);
+});
+
+test('with the browser text at 200 %, no text of the claim screen or of a dialog is cut or leaves its box', async ({
+  page,
+  shot,
+}) => {
+  await withBrowserTextSize(page, 200);
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await openSection(page, 'Premios');
+  await expectAtLeftEdge(page.getByRole('main'));
+  await page.getByRole('button', { name: /^TRAGO DE AUTOR/ }).click();
+  await page.getByRole('button', { name: 'Canjear' }).click();
+  await expect(page.getByText(/¿Estás en frente del cajero\?/)).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot('exchange-question-200');
+  expect.soft(await cutOrEscapingTexts(page), 'the question dialog').toEqual([]);
+  expect.soft(await cutOrOverlappingControls(page), 'the question dialog').toEqual([]);
+
+  await page.getByRole('button', { name: 'Si', exact: true }).click();
+  await expect(page.getByText('Válido por')).toBeVisible();
+  await shot('claim-200');
+  expect.soft(await cutOrEscapingTexts(page), 'the claim screen').toEqual([]);
+  await page.getByRole('button', { name: 'Finalizar' }).scrollIntoViewIfNeeded();
+  await shot('claim-200-end');
+  expect.soft(await cutOrEscapingTexts(page), 'the claim screen, scrolled').toEqual([]);
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+
+  await openSection(page, 'Mis códigos');
+  await page.getByLabel('Código de cupón').fill('NOEXISTE');
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await expect(page.getByText('ATENCIÓN')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot('refusal-dialog-200');
+  expect.soft(await cutOrEscapingTexts(page), 'the refusal dialog').toEqual([]);
+  expect.soft(await cutOrOverlappingControls(page), 'the refusal dialog').toEqual([]);
 });
 
 test("a club's pictures take the focus and scroll with the arrow keys", async ({ page }) => {
