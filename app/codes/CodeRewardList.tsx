@@ -1,9 +1,10 @@
-import { Component } from 'react';
+import { Component, type ReactElement } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
+import { EmptyMessage } from '../shell/EmptyState';
 import { styles } from '../shell/styles';
 import { isUsableAt, parseDate } from './dueDate';
 import { codeImages } from './images';
@@ -20,6 +21,10 @@ interface OwnProps {
   /** The pull-to-refresh of the scroll area that holds the rows. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement;
+  /** Shown under the header while there are no rows. */
+  emptyMessage?: string;
 }
 
 type Props = ScreenProps<typeof noValues, OwnProps>;
@@ -160,7 +165,7 @@ class CodeRewardListView extends Component<Props, ListState> {
   };
 
   override render() {
-    const { rewardsWithCode, refreshing, onRefresh } = this.props;
+    const { rewardsWithCode, refreshing, onRefresh, header, emptyMessage } = this.props;
     return (
       <View style={styles.container}>
         {this.renderDialog()}
@@ -169,7 +174,10 @@ class CodeRewardListView extends Component<Props, ListState> {
           keyExtractor={(reward, index) => `${reward.id ?? 'sin-id'}-${index}`}
           renderItem={this.renderRow}
           ItemSeparatorComponent={Separator}
+          ListHeaderComponent={header}
+          ListEmptyComponent={emptyMessage !== undefined ? <EmptyMessage content={emptyMessage} /> : null}
           contentContainerStyle={local.content}
+          keyboardShouldPersistTaps="handled"
           refreshControl={
             onRefresh ? (
               <RefreshControl
@@ -193,7 +201,7 @@ function Separator() {
 export const CodeRewardList = connectScreen(select)<OwnProps>(CodeRewardListView);
 
 const local = StyleSheet.create({
-  content: { paddingVertical: 8 },
+  content: { flexGrow: 1, paddingBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

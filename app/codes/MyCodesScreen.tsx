@@ -5,7 +5,6 @@ import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
-import { EmptyState } from '../shell/EmptyState';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
@@ -34,7 +33,7 @@ type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'codeAvailable'>
 class MyCodes extends Component<Props> {
   override componentDidMount() {
     closeDrawerSoon();
-    void this.props.getAllRewardsWithCode();
+    // The list, shown with the screen, loads itself.
   }
 
   refresh = () => void this.props.getAllRewardsWithCode();
@@ -69,20 +68,22 @@ class MyCodes extends Component<Props> {
     return (
       <View style={local.screen}>
         {this.renderErrorDialog()}
-        <CodeEntryPanel />
-        <AppText style={local.heading} accessibilityRole="header" {...sectionLevel}>
-          Mis códigos
-        </AppText>
-        <View style={local.rule} />
-        {rewardsWithCode.length === 0 ? (
-          <EmptyState content={EMPTY_MESSAGE} refreshing={isGettingRewardsWithCode} onRefresh={this.refresh} />
-        ) : (
-          <CodeRewardList
-            rewardsWithCode={rewardsWithCode}
-            refreshing={isGettingRewardsWithCode}
-            onRefresh={this.refresh}
-          />
-        )}
+        {/* The panel scrolls with the codes: with enlarged text it alone would fill the screen. */}
+        <CodeRewardList
+          header={
+            <>
+              <CodeEntryPanel />
+              <AppText style={local.heading} accessibilityRole="header" {...sectionLevel}>
+                Mis códigos
+              </AppText>
+              <View style={local.rule} />
+            </>
+          }
+          emptyMessage={EMPTY_MESSAGE}
+          rewardsWithCode={rewardsWithCode}
+          refreshing={isGettingRewardsWithCode}
+          onRefresh={this.refresh}
+        />
       </View>
     );
   }

@@ -18,6 +18,7 @@ import { richText } from '../platform/richText';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { AppText } from '../shell/AppText';
 import { navigate } from '../shell/navigation';
+import { scaledRichStyle, scaledTagsStyles } from '../shell/richTextStyles';
 import { styles } from '../shell/styles';
 import { tutorialSteps, type TutorialStep } from './tutorialSteps';
 
@@ -79,8 +80,8 @@ export function TutorialPage({ step, width, height }: { step: TutorialStep; widt
         {createElement(richText(), {
           html: step.text,
           contentWidth: width - 40,
-          baseStyle: richBase,
-          tagsStyles: { b: richBold, strong: richBold, p: richParagraph },
+          baseStyle: scaledRichStyle(richBase),
+          tagsStyles: scaledTagsStyles({ b: richBold, strong: richBold, p: richParagraph }),
         })}
       </ScrollView>
     </View>

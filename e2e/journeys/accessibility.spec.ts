@@ -166,6 +166,20 @@ test('with the browser text at 200 %, no text of the claim screen or of a dialog
   await shot('refusal-dialog-200');
   expect.soft(await cutOrEscapingTexts(page), 'the refusal dialog').toEqual([]);
   expect.soft(await cutOrOverlappingControls(page), 'the refusal dialog').toEqual([]);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+
+  // The entry panel scrolls away with the codes, so that they get the screen.
+  await page.mouse.move(195, 700);
+  await page.mouse.wheel(0, 700);
+  const title = page.getByText('Ingresar código');
+  await expect
+    .poll(async () => ((await title.boundingBox())?.y ?? 0) + ((await title.boundingBox())?.height ?? 0), {
+      message: 'the panel has scrolled out of sight',
+    })
+    .toBeLessThanOrEqual(0);
+  const use = page.getByRole('button', { name: /^USAR / });
+  await expect.poll(async () => (await use.first().boundingBox())?.y ?? -1).toBeGreaterThan(0);
+  await shot('codes-scrolled-200');
 });
 
 test("a club's pictures take the focus and scroll with the arrow keys", async ({ page }) => {
