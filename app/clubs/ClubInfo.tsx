@@ -82,6 +82,7 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 12,
     gap: 6,

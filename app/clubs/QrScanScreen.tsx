@@ -143,11 +143,10 @@ class QrScan extends Component<Props, QrScanState> {
           <SafeAreaInsetsContext.Consumer>
             {(insets) => (
               <TouchableOpacity
-                style={[local.close, { top: CLOSE_MARGIN + (insets?.top ?? 0) }]}
+                style={[local.close, { top: CLOSE_MARGIN - 6 + (insets?.top ?? 0) }]}
                 onPress={this.close}
                 accessibilityRole="button"
                 accessibilityLabel="Cerrar"
-                hitSlop={8}
               >
                 <Image source={images.deleteFilter} style={local.closeImage} />
               </TouchableOpacity>
@@ -211,7 +210,14 @@ const local = StyleSheet.create({
     borderRadius: 4,
   },
   title: { color: 'black', fontFamily: styles.OPEN_SANS_BOLD, fontSize: styles.FONT_SIZE_20, textAlign: 'center' },
-  close: { position: 'absolute', right: CLOSE_MARGIN },
+  close: {
+    position: 'absolute',
+    right: CLOSE_MARGIN - 6,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeImage: { width: 32, height: 32 },
   middle: { height: '30%', flexDirection: 'row' },
   side: { width: '20%' },

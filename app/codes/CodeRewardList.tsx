@@ -215,6 +215,8 @@ const local = StyleSheet.create({
   line: { fontFamily: styles.OPEN_SANS, fontSize: styles.FONT_SIZE_12, color: styles.BLACK },
   label: { fontFamily: styles.OPEN_SANS_BOLD, fontSize: styles.FONT_SIZE_12, color: styles.BLACK },
   use: {
+    minHeight: 44,
+    minWidth: 44,
     borderWidth: 2,
     borderColor: styles.ROSE,
     borderRadius: 10,

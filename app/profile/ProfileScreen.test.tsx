@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { HttpClient } from '../core/http';
@@ -182,17 +183,29 @@ describe('ProfileScreen', () => {
     answerUpdate();
     const { store } = show();
     const consent = () => screen.getByRole('switch', { name: 'Recibir avisos de eventos especiales' });
-    expect(consent().props.value).toBe(false);
-    await act(async () => fireEvent(consent(), 'valueChange', true));
+    const checked = () => consent().props.accessibilityState.checked;
+    expect(checked()).toBe(false);
+    await act(async () => fireEvent.press(consent()));
     await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
     expect(changes()[0].json).toEqual({ accepts_promotions: true });
-    expect(consent().props.value).toBe(true);
+    expect(checked()).toBe(true);
 
     answerUpdate(500);
-    await act(async () => fireEvent(consent(), 'valueChange', false));
+    await act(async () => fireEvent.press(consent()));
     expect(await screen.findByText(/No pudimos guardar tu preferencia/)).toBeTruthy();
-    expect(consent().props.value).toBe(true);
+    expect(checked()).toBe(true);
     expect(store.getState().userReducer.isUpdatingUserError).toBe(false);
+  });
+
+  it("toggles the consent from its label too, with the row's touch area", async () => {
+    answerUpdate();
+    const { store } = show();
+    await act(async () => fireEvent.press(screen.getByText('Recibir avisos de eventos especiales')));
+    await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
+    const row = StyleSheet.flatten(
+      screen.getByRole('switch', { name: 'Recibir avisos de eventos especiales' }).props.style,
+    );
+    expect(row.minHeight).toBeGreaterThanOrEqual(44);
   });
 
   it('deletes the account after the confirmation, then signs out to the login screen', async () => {

@@ -41,7 +41,12 @@ const DOT_GREY = '#BDBDBD';
 
 export function TutorialTextButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={text} hitSlop={8}>
+    <TouchableOpacity
+      style={local.textButtonArea}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
       <AppText style={local.textButton}>{text}</AppText>
     </TouchableOpacity>
   );
@@ -246,4 +251,6 @@ const local = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, margin: 1, backgroundColor: DOT_GREY },
   currentDot: { backgroundColor: styles.VIOLET },
   textButton: { color: styles.VIOLET, fontSize: styles.FONT_SIZE_18 },
+  // A touch area of 44 × 44 at least, whatever the word's size; the browser ignores hitSlop.
+  textButtonArea: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -141,7 +141,6 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
                 onPress={onCancel}
                 accessibilityRole="button"
                 accessibilityLabel="Cerrar"
-                hitSlop={8}
               >
                 <Image source={images.close} style={local.closeImage} />
               </TouchableOpacity>
@@ -202,7 +201,17 @@ const local = StyleSheet.create({
     paddingTop: 34,
     paddingBottom: 20,
   },
-  close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+  // 44 × 44 around the 30-point cross: the browser ignores hitSlop.
+  close: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    zIndex: 1,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeImage: { width: 30, height: 30 },
   coin: { width: 50, height: 50, borderRadius: 25, marginBottom: 10 },
   imgTitle: {

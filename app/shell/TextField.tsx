@@ -98,6 +98,7 @@ const local = StyleSheet.create({
     fontSize: styles.FONT_SIZE_14,
     color: styles.DARK_GREY,
     paddingVertical: Platform.OS === 'ios' ? 8 : 4,
+    minHeight: 44,
   },
   multiline: { textAlignVertical: 'top' },
 });

@@ -170,3 +170,25 @@ export function cutOrEscapingTexts(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/** Every control the guest can reach, in the topmost dialog or else the whole page, smaller than 44 × 44. */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, [role="button"], [role="tab"], [role="menuitem"], [role="link"], [role="switch"], input, textarea';
+    const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+    const reachable = modals.length > 0 ? modals[modals.length - 1] : document.body;
+    const faults: string[] = [];
+    for (const element of reachable.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth;
+      if (!onScreen || box.bottom <= 0 || box.top >= innerHeight) continue;
+      if (box.width < 44 - 0.5 || box.height < 44 - 0.5) {
+        const name = element.getAttribute('aria-label') || element.textContent?.trim() || element.tagName;
+        faults.push(`"${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`);
+      }
+    }
+    return faults;
+  });
+}

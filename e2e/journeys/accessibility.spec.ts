@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { cutOrEscapingTexts, cutOrOverlappingControls, withBrowserTextSize } from '../harness/layout';
+import { cutOrEscapingTexts, cutOrOverlappingControls, smallTargets, withBrowserTextSize } from '../harness/layout';
 import { expect, expectLoginScreen, expectSignedIn, openDrawer, openSection, signInAsDemo, test } from './fixtures';
 
 test('dialogs and the drawer take the focus, give it back, and keep the keyboard off what they cover', async ({
@@ -180,6 +180,52 @@ test('with the browser text at 200 %, no text of the claim screen or of a dialog
   const use = page.getByRole('button', { name: /^USAR / });
   await expect.poll(async () => (await use.first().boundingBox())?.y ?? -1).toBeGreaterThan(0);
   await shot('codes-scrolled-200');
+});
+
+test('every control on the way has a touch area of at least 44 × 44, and the consent label toggles it', async ({
+  page,
+  shot,
+}) => {
+  const small = async (where: string) => expect.soft(await smallTargets(page), where).toEqual([]);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
+  await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
+  await small('the demo sign-in dialog');
+  await page.getByLabel('Nombre').fill('ana');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Omitir' })).toBeVisible();
+  await small('the tutorial');
+  await shot('tutorial-targets');
+  await page.getByRole('button', { name: 'Omitir' }).click();
+  await expectSignedIn(page);
+  await small('my codes');
+
+  await openSection(page, 'Calendario');
+  await page.getByRole('button', { name: /^Niebla Palermo/ }).click();
+  await expect(page.getByRole('link', { name: /^CÓMO LLEGAR/ })).toBeVisible();
+  await small('an open club');
+
+  await openSection(page, 'Premios');
+  await page.getByRole('button', { name: /^TRAGO DE AUTOR/ }).click();
+  await expect(page.getByRole('button', { name: 'Ocultar detalle' })).toBeVisible();
+  await small('an open reward');
+  await page.getByRole('button', { name: 'Canjear' }).click();
+  await expect(page.getByText(/¿Estás en frente del cajero\?/)).toBeVisible();
+  await small('the exchange question');
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByText(/¿Estás en frente del cajero\?/)).toBeHidden();
+
+  await openSection(page, 'Perfil');
+  const consent = page.getByRole('switch', { name: 'Recibir avisos de eventos especiales' });
+  await expect(consent).toBeVisible();
+  await small('the profile');
+  const before = await consent.getAttribute('aria-checked');
+  await page.getByText('Recibir avisos de eventos especiales', { exact: true }).click();
+  await expect(consent, 'a tap on the label toggles the switch').not.toHaveAttribute('aria-checked', before ?? '');
+  await shot('profile-targets');
+  // Back as ana had it, for the journeys that follow.
+  await consent.click();
+  await expect(consent).toHaveAttribute('aria-checked', before ?? '');
 });
 
 test("a club's pictures take the focus and scroll with the arrow keys", async ({ page }) => {
