@@ -122,6 +122,7 @@ class QrScan extends Component<Props, QrScanState> {
         accessibilityRole="switch"
         accessibilityLabel="Linterna"
         accessibilityState={{ checked: torch }}
+        aria-checked={torch}
       >
         <AppText style={[local.torchLabel, torch ? local.torchLabelOn : null]}>
           {torch ? 'Apagar linterna' : 'Encender linterna'}

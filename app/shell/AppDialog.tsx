@@ -41,6 +41,8 @@ export interface AppDialogProps {
   onPressRight?: () => void;
   /** The right button shows a small spinner instead of its label and stays pressable. */
   loading?: boolean;
+  /** Called once the dialog shows, for example to put the focus in a field of its own. */
+  onShown?: () => void;
   children?: ReactNode;
 }
 
@@ -85,6 +87,7 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
   // The web moves the focus into the dialog and back by itself; the phones' readers are sent to its box.
   handleShow = () => {
     if (Platform.OS !== 'web') moveFocusTo(this.firstLine.current);
+    this.props.onShown?.();
   };
 
   /** The ref of the first text line that the dialog shows, in the order it draws them. */

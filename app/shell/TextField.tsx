@@ -60,6 +60,10 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
     this.props.onChildChanged?.(next);
   };
 
+  focus() {
+    this.input.current?.focus();
+  }
+
   /** Empties the input on screen without telling the owner, who resets its own copy. */
   clear() {
     this.input.current?.clear();

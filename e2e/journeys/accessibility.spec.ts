@@ -19,6 +19,7 @@ test('dialogs and the drawer take the focus, give it back, and keep the keyboard
       message: 'the focus moves into the dialog',
     })
     .toBe(true);
+  await expect(dialog.getByLabel('Nombre'), 'the focus starts in the name field, ready to type').toBeFocused();
   for (let step = 0; step < 5; step += 1) {
     await page.keyboard.press('Tab');
     const inside = await dialog.evaluate((box) => box.contains(document.activeElement));
@@ -33,6 +34,19 @@ test('dialogs and the drawer take the focus, give it back, and keep the keyboard
   await expectSignedIn(page);
   await expect(page.getByRole('main'), 'the scene is the main landmark').toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Mis códigos', level: 1 })).toHaveCount(1);
+  const tabs = page.getByRole('tablist');
+  await expect(
+    tabs.getByRole('tab', { name: 'DISPONIBLES', selected: true }),
+    'the shown tab is selected',
+  ).toBeVisible();
+  await expect(tabs.getByRole('tab', { name: 'UTILIZADOS', selected: false })).toBeVisible();
+  await tabs.getByRole('tab', { name: 'UTILIZADOS' }).click();
+  await expect(
+    tabs.getByRole('tab', { name: 'UTILIZADOS', selected: true }),
+    'the chosen tab is selected',
+  ).toBeVisible();
+  await expect(tabs.getByRole('tab', { name: 'DISPONIBLES', selected: false })).toBeVisible();
+  await tabs.getByRole('tab', { name: 'DISPONIBLES' }).click();
   await expect(page.getByRole('button', { name: 'Perfil' }), 'the closed drawer is out of reach').toHaveCount(0);
 
   const menuButton = page.getByRole('button', { name: 'Abrir menú' });
