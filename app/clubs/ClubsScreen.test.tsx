@@ -187,6 +187,25 @@ describe('ClubsScreen actions', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'fa');
     expect(screen.getByRole('button', { name: /^Niebla Palermo/ })).toBeTruthy();
   });
+
+  it('says so under the bar when a search finds nothing, once its answer is in', async () => {
+    answerClubs([NIEBLA]);
+    let answer: () => void = () => undefined;
+    fakes.http.on(
+      'GET',
+      '/1/search?word=xyz&type=all_clubs',
+      () => new Promise((resolve) => (answer = () => resolve(reply(200, { response: [] })))),
+    );
+    await show();
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'xyz');
+    await settle();
+    expect(screen.queryByText('No encontramos resultados para «xyz»')).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText('No encontramos resultados para «xyz»')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'xy');
+    expect(screen.queryByText(/No encontramos resultados/)).toBeNull();
+  });
 });
 
 describe('ClubsScreen start message', () => {

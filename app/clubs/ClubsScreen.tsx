@@ -13,6 +13,7 @@ import { urlOpener } from '../platform/urlOpener';
 import { ActionButton } from '../shell/ActionButton';
 import { EmptyState } from '../shell/EmptyState';
 import { LoadingView } from '../shell/LoadingView';
+import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
@@ -36,6 +37,9 @@ interface ClubsScreenState {
   hasGottenList: boolean;
   showSearched: boolean;
   isAuthorized: boolean;
+  /** The word of the search shown, and whether its answer is still on its way. */
+  searchedWord: string;
+  searching: boolean;
 }
 
 /** A start message that names a special event and was not acted on yet. */
@@ -45,7 +49,13 @@ export function isNewStartMessage(message: PushMessage | null, last: PushMessage
 
 /** The clubs behind the location gate, with a search above them; or the special event the app was started for. */
 class ClubsScreenView extends Component<Props, ClubsScreenState> {
-  override state: ClubsScreenState = { hasGottenList: false, showSearched: false, isAuthorized: false };
+  override state: ClubsScreenState = {
+    hasGottenList: false,
+    showSearched: false,
+    isAuthorized: false,
+    searchedWord: '',
+    searching: false,
+  };
 
   tracker: GeolocationTracker | null = null;
 
@@ -122,8 +132,12 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   filterList = (word: string) => {
     if (word.length > 2) {
       // A failed search keeps the clubs found last on screen and says nothing.
-      this.props.setSearchClub(word, SEARCH_ALL_CLUBS).catch(() => undefined);
-      this.setState({ showSearched: true });
+      const answered = () => {
+        // Only the latest word's answer ends the wait.
+        if (this.state.searchedWord === word) this.update({ searching: false });
+      };
+      this.props.setSearchClub(word, SEARCH_ALL_CLUBS).then(answered, answered);
+      this.setState({ showSearched: true, searchedWord: word, searching: true });
     } else {
       this.setState({ showSearched: false });
     }
@@ -197,6 +211,9 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           data={this.state.showSearched ? this.props.searchedClubs : clubs}
           renderItem={this.renderItem}
           keyExtractor={clubKey}
+          ListEmptyComponent={
+            this.state.showSearched && !this.state.searching ? <NoResults term={this.state.searchedWord} /> : null
+          }
           keyboardShouldPersistTaps="handled"
           // A few screens of cards around the visible ones: a long chain mounts in small batches.
           initialNumToRender={6}

@@ -102,6 +102,16 @@ describe('RewardsScreen', () => {
     expect(screen.getByPlaceholderText('Buscar').props.value).toBe('GOR');
   });
 
+  it('says so under the bar when the name matches no reward', async () => {
+    renderRewards();
+    await act(settle);
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'helado');
+    expect(screen.getByText('No encontramos resultados para «helado»')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'gor');
+    expect(screen.queryByText(/No encontramos resultados/)).toBeNull();
+    expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
+  });
+
   it('a sold-out reward is greyed, marked and does not open; one not available opens with "Canjear" dimmed', async () => {
     renderRewards();
     await act(settle);

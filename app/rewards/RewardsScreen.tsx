@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -6,6 +6,7 @@ import type { RootState } from '../core/store/store';
 import { AppDialog } from '../shell/AppDialog';
 import { EmptyState } from '../shell/EmptyState';
 import { LoadingView } from '../shell/LoadingView';
+import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
@@ -66,6 +67,8 @@ class Rewards extends Component<Props, RewardsState> {
     void this.props.getAllRewards();
   };
 
+  private readonly searchBar = createRef<SearchBar<Reward>>();
+
   showFiltered = (filtered: Reward[]) => this.setState({ shownList: filtered });
 
   renderErrorDialog() {
@@ -97,6 +100,8 @@ class Rewards extends Component<Props, RewardsState> {
         // By place, so that after a narrowing a card keeps its state only where the same record stays.
         keyExtractor={(_item, index) => String(index)}
         renderItem={this.renderCard}
+        // The bar narrowed the list to nothing (a reload shows the whole list again).
+        ListEmptyComponent={<NoResults term={this.searchBar.current?.searchTerm ?? ''} />}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -117,7 +122,13 @@ class Rewards extends Component<Props, RewardsState> {
       <View style={local.screen}>
         {gettingRewardsError ? this.renderErrorDialog() : null}
         {rewards.length > 0 ? (
-          <SearchBar internal listToFilter={rewards} keyToFilter="name" onChildChanged={this.showFiltered} />
+          <SearchBar
+            ref={this.searchBar}
+            internal
+            listToFilter={rewards}
+            keyToFilter="name"
+            onChildChanged={this.showFiltered}
+          />
         ) : null}
         <PointsHeader style={local.header} />
         {this.renderBody()}

@@ -154,3 +154,19 @@ test('a guest whose browser refuses the position still finds the clubs, without 
   await expect(page.getByRole('button', { name: 'Asistir' }).first(), "tonight's events can be joined").toBeVisible();
   await shot('club-open-without-location');
 });
+
+test('a search that finds nothing says so under the bar, for clubs and for rewards', async ({ page, shot }) => {
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await openSection(page, 'Calendario');
+  await page.getByPlaceholder('Buscar boliche').fill('zzz');
+  await expect(page.getByText('No encontramos resultados para «zzz»')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Niebla Palermo/ })).toHaveCount(0);
+  await shot('clubs-no-results');
+
+  await openSection(page, 'Premios');
+  await page.getByPlaceholder('Buscar').fill('helado');
+  await expect(page.getByText('No encontramos resultados para «helado»')).toBeVisible();
+  await shot('rewards-no-results');
+});
