@@ -295,10 +295,10 @@ async function main() {
     ? path.resolve(process.env.BENCH_BLANK_DIST)
     : path.join(work, 'blank');
   if (!process.env.BENCH_APP_DIST) {
-    console.log(`app build: ${buildWeb({ outputDir: appDist, stdio: 'pipe' }).seconds.toFixed(1)} s`);
+    console.log(`app build: ${(await buildWeb({ outputDir: appDist, stdio: 'pipe' })).seconds.toFixed(1)} s`);
   }
   if (!process.env.BENCH_BLANK_DIST) {
-    const blank = buildWeb({ outputDir: blankDist, project: path.join(root, 'bench', 'blank'), stdio: 'pipe' });
+    const blank = await buildWeb({ outputDir: blankDist, project: path.join(root, 'bench', 'blank'), stdio: 'pipe' });
     console.log(`blank build: ${blank.seconds.toFixed(1)} s`);
   }
 

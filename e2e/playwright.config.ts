@@ -16,10 +16,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   // The summary lists the moderate and minor axe findings that do not fail a journey.
   reporter: [['list'], [path.join(__dirname, 'harness', 'axeSummary.ts')]],
-  // A push message reaches every open app: the push journey runs alone, after the others.
+  // A push message reaches every open app: the push journey runs alone, after the others. The invitation
+  // journey pays ana points, which the rewards journey counts: it runs last.
   projects: [
-    { name: 'journeys', testIgnore: /push\.spec\.ts$/ },
+    { name: 'journeys', testIgnore: /(push|invitation)\.spec\.ts$/ },
     { name: 'push', testMatch: /push\.spec\.ts$/, dependencies: ['journeys'] },
+    { name: 'invitation', testMatch: /invitation\.spec\.ts$/, dependencies: ['push'] },
   ],
   use: {
     viewport: { width: 390, height: 844 },
@@ -35,6 +37,9 @@ export default defineConfig({
         '--disable-gpu',
       ],
     },
+    // The app's service worker would answer requests that journeys route themselves; the journeys about working
+    // offline allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { addManifest, addServiceWorker } from './installable.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The faces the first screen shows text in (the login screen: regular text and its bold links).
@@ -60,7 +62,12 @@ export function precompress(dir) {
   return written;
 }
 
-export function buildWeb({ outputDir = path.join(root, 'dist'), project = root, stdio = 'inherit' } = {}) {
+export async function buildWeb({
+  outputDir = path.join(root, 'dist'),
+  project = root,
+  stdio = 'inherit',
+  installable = project === root,
+} = {}) {
   const started = Date.now();
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: project,
@@ -77,6 +84,11 @@ export function buildWeb({ outputDir = path.join(root, 'dist'), project = root, 
   const files = walk(outputDir).map((file) => '/' + path.relative(outputDir, file).split(path.sep).join('/'));
   const fonts = files.filter((url) => FIRST_SCREEN_FACES.some((face) => path.basename(url).startsWith(`${face}.`)));
   fs.writeFileSync(indexFile, addFontPreloads(fs.readFileSync(indexFile, 'utf8'), fonts));
+  // The blank app of the benchmark is built as it comes.
+  if (installable) {
+    addManifest(outputDir);
+    await addServiceWorker(outputDir);
+  }
 
   const compressed = precompress(outputDir);
   return { outputDir, seconds: (Date.now() - started) / 1000, compressed };
@@ -89,7 +101,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     return at >= 0 ? path.resolve(args[at + 1]) : undefined;
   };
   try {
-    const result = buildWeb({ outputDir: option('--output-dir'), project: option('--project') });
+    const result = await buildWeb({ outputDir: option('--output-dir'), project: option('--project') });
     console.log(
       `Web build in ${result.outputDir} (${result.seconds.toFixed(1)} s, ${result.compressed} compressed copies).`,
     );

@@ -130,6 +130,13 @@ export function checkNative(dir, { facebookAppId } = {}) {
     problems.push('iOS: the module name must be "TARVELO"');
   }
 
+  // Invitation links open the app where it is installed: a verified https filter and the associated domain.
+  if (!/android:autoVerify="true"[\s\S]*?android:pathPrefix="\/invitacion\/"/.test(manifest))
+    problems.push('Android: a verified intent filter for https links under /invitacion/ is missing');
+  const entitlements = fs.readdirSync(path.join(dir, path.dirname(plistFile))).find((f) => f.endsWith('.entitlements'));
+  if (!entitlements || !/applinks:[^<]+/.test(read(dir, path.join(path.dirname(plistFile), entitlements))))
+    problems.push('iOS: the associated domain (applinks:) for invitation links is missing');
+
   const facebookScheme = facebookAppId ? `fb${facebookAppId}` : /fb\d+/;
   const hasScheme = (text) =>
     typeof facebookScheme === 'string' ? text.includes(facebookScheme) : facebookScheme.test(text);

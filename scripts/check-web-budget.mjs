@@ -26,7 +26,7 @@ const args = process.argv.slice(2);
 const given = args.includes('--dist') ? path.resolve(args[args.indexOf('--dist') + 1]) : null;
 const dist = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-budget-'));
 try {
-  if (!given) buildWeb({ outputDir: dist, stdio: 'pipe' });
+  if (!given) await buildWeb({ outputDir: dist, stdio: 'pipe' });
   const scripts = startupScripts(dist);
   const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -36,7 +36,7 @@ const built = fs.existsSync(dist) ? fs.statSync(dist).mtimeMs : 0;
 if (built < sources) {
   console.log(built ? 'La app web cambió: se vuelve a construir…' : 'Construyendo la app web…');
   try {
-    buildWeb({ outputDir: path.dirname(dist) });
+    await buildWeb({ outputDir: path.dirname(dist) });
   } catch {
     console.error('No se pudo construir la app web.');
     process.exit(1);

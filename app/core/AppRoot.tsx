@@ -2,9 +2,10 @@ import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { appState as appStateService } from '../platform/appState';
+import { followInvitationLinks } from './invitation';
 import { startPushWiring } from './pushWiring';
 import { signInTracker } from './signInTracker';
-import { store } from './store/store';
+import { api, store } from './store/store';
 
 /** The root component: hands the store to its content (the scene map) and follows the app state. */
 export class AppRoot extends Component<{ children?: ReactNode }> {
@@ -12,6 +13,7 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
   appState: string = appStateService().currentState();
 
   private unsubscribeAppState: (() => void) | null = null;
+  private stopInvitationLinks: (() => void) | null = null;
 
   constructor(props: { children?: ReactNode }) {
     super(props);
@@ -24,11 +26,14 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
       this.appState = next;
     });
     void startPushWiring(store, () => this.appState);
+    this.stopInvitationLinks = followInvitationLinks(api).stop;
   }
 
   override componentWillUnmount() {
     this.unsubscribeAppState?.();
     this.unsubscribeAppState = null;
+    this.stopInvitationLinks?.();
+    this.stopInvitationLinks = null;
   }
 
   override render() {

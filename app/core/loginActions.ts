@@ -7,6 +7,7 @@ import { appConfig } from './config';
 import { getCurrentUser } from './currentUserActions';
 import { geolocationActions, setUpdatedGeolocation } from './geolocationActions';
 import { failureOutcome, HttpResponseError, type HttpClient } from './http';
+import { sendPendingInvitation } from './invitation';
 import { signOutOnThisDevice } from './localSignOut';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
@@ -85,6 +86,7 @@ async function signIn(
   dispatch(loginActions.setCurrentUserToken({ userToken: accessToken }));
   // The sign-in registered the device to this guest.
   push().openChannel?.();
+  void sendPendingInvitation(api);
   await dispatch(getCurrentUser());
 }
 
@@ -132,6 +134,7 @@ async function signInFromStore(dispatch: AppDispatch, api: HttpClient): Promise<
   push().openChannel?.();
   startTracking(dispatch, false, 20000);
   dispatch(loginActions.setCurrentUserToken({ userToken: token }));
+  void sendPendingInvitation(api);
   await dispatch(getCurrentUser());
 }
 

@@ -10,4 +10,16 @@ export function registerApp(Content: ComponentType): void {
   const Root = () => createElement(AppRoot, null, createElement(Content));
   AppRegistry.registerComponent(APP_NAME, () => Root);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  registerServiceWorker();
+}
+
+/**
+ * The worker that lets the app open without a connection exists in built apps only (the build writes it).
+ * Registered once the page has loaded, so its downloads never compete with the first screen's.
+ */
+function registerServiceWorker(): void {
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

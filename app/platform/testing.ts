@@ -11,6 +11,8 @@ import { fonts } from './fonts';
 import { FakeFontLoader } from './fonts/fake';
 import { httpTransport } from './httpTransport';
 import { FakeHttpTransport } from './httpTransport/fake';
+import { incomingLinks } from './incomingLinks';
+import { FakeIncomingLinks } from './incomingLinks/fake';
 import { keepAwake } from './keepAwake';
 import { FakeKeepAwake } from './keepAwake/fake';
 import { keyValueStore } from './keyValueStore';
@@ -39,6 +41,7 @@ export interface FakePlatform {
   facebookLogin: FakeFacebookLogin;
   fonts: FakeFontLoader;
   http: FakeHttpTransport;
+  incomingLinks: FakeIncomingLinks;
   keepAwake: FakeKeepAwake;
   keyValueStore: FakeKeyValueStore;
   location: FakeLocationService;
@@ -58,6 +61,7 @@ export function installFakePlatform(): FakePlatform {
     facebookLogin: new FakeFacebookLogin(),
     fonts: new FakeFontLoader(),
     http: new FakeHttpTransport(),
+    incomingLinks: new FakeIncomingLinks(),
     keepAwake: new FakeKeepAwake(),
     keyValueStore: new FakeKeyValueStore(),
     location: new FakeLocationService(),
@@ -74,6 +78,7 @@ export function installFakePlatform(): FakePlatform {
   facebookLogin.install(fakes.facebookLogin);
   fonts.install(fakes.fonts);
   httpTransport.install(fakes.http.transport);
+  incomingLinks.install(fakes.incomingLinks);
   keepAwake.install(fakes.keepAwake);
   keyValueStore.install(fakes.keyValueStore);
   location.install(fakes.location);

@@ -238,4 +238,21 @@ describe('ProfileScreen', () => {
     press('Cancelar');
     expect(screen.queryByText(DELETE_ERROR)).toBeNull();
   });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'two friends who brought points',
+      { invited: 2, visited: 1, coins: 50 },
+      'Invitaste a 2 amigos · Te sumaron 50 puntos',
+    ],
+    ['one friend not yet validated', { invited: 1, visited: 0, coins: 0 }, 'Invitaste a 1 amigo'],
+    ['no invitation yet', { invited: 0, visited: 0, coins: 0 }, null],
+    ['a broken reply', { invited: 'x', coins: null }, null],
+  ])('shows what the invitations brought: %s', async (_name, summary, text) => {
+    fakes.http.on('GET', '1/users/me/invitations', reply(200, { response: summary }));
+    show();
+    await act(async () => undefined);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(/Invitaste/)).toBeNull();
+  });
 });

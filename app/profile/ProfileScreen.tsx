@@ -10,6 +10,7 @@ import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { closeDrawerSoon } from '../shell/navigation';
 import { styles } from '../shell/styles';
+import { InvitationSummaryLine } from './InvitationSummaryLine';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
 import { LabelledSwitch } from './LabelledSwitch';
 import { ProfileFieldList } from './ProfileFieldList';
@@ -213,6 +214,7 @@ class Profile extends Component<Props, ProfileState> {
               <PointsHeader style={local.points} />
               <View style={local.rule} />
               <AppText style={local.name}>{`${user.first_name ?? ''} ${user.last_name ?? ''}`}</AppText>
+              <InvitationSummaryLine />
               {this.renderFields(user)}
               {this.state.error ? <AppText style={local.error}>{UPDATE_ERROR}</AppText> : null}
               {this.renderButtons()}

@@ -2,6 +2,8 @@
 import { appConfig } from '../core/config';
 import type { HttpClient } from '../core/http';
 import { signOutOnThisDevice } from '../core/localSignOut';
+import { isRecord } from '../core/records';
+import { endpoint, responseOf } from '../core/serverReply';
 import type { AppDispatch, DeferredAction } from '../core/store/store';
 
 async function removeAccount(dispatch: AppDispatch, api: HttpClient): Promise<boolean> {
@@ -22,3 +24,23 @@ async function removeAccount(dispatch: AppDispatch, api: HttpClient): Promise<bo
  */
 export const deleteAccount = (): DeferredAction<Promise<boolean>> => (dispatch, _getState, api) =>
   removeAccount(dispatch, api);
+
+/** Friends the guest invited and the points their first visits brought. */
+export interface InvitationSummary {
+  invited: number;
+  coins: number;
+}
+
+/** Reads what the guest's invitations brought; undefined when it could not be read. Never fails. */
+export const getInvitationSummary =
+  (): DeferredAction<Promise<InvitationSummary | undefined>> => async (_dispatch, _getState, api) => {
+    try {
+      const body = responseOf(await api.getJson(endpoint('1/users/me/invitations')));
+      if (!isRecord(body)) return undefined;
+      const count = (value: unknown) =>
+        typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+      return { invited: count(body.invited), coins: count(body.coins) };
+    } catch {
+      return undefined;
+    }
+  };

@@ -25,7 +25,9 @@ describe('ShareButton', () => {
     answerLink(LINK);
     await renderWithStore(<ShareButton />);
     share();
-    await waitFor(() => expect(fakes.shareSheet.shared).toEqual([{ message: LINK, url: LINK }]));
+    await waitFor(() =>
+      expect(fakes.shareSheet.shared).toEqual([{ message: `Vení a TARVELO conmigo: ${LINK}`, url: LINK }]),
+    );
     share();
     await waitFor(() => expect(fakes.shareSheet.shared).toHaveLength(2));
     expect(fakes.http.requests).toHaveLength(2);

@@ -12,6 +12,9 @@ import { styles } from '../shell/styles';
 
 const shareIcon = require('../assets/images/ic_share.png');
 
+/** The share sheet's text: an invitation that carries the guest's own link. */
+export const invitationMessage = (link: string) => `Vení a TARVELO conmigo: ${link}`;
+
 /** How long the "copied" notice stays. */
 export const COPIED_NOTICE_MS = 2500;
 
@@ -59,7 +62,7 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
   async share(link: string) {
     let outcome: ShareOutcome;
     try {
-      outcome = await shareSheet().share({ message: link, url: link });
+      outcome = await shareSheet().share({ message: invitationMessage(link), url: link });
     } catch {
       // Retrying would meet the same refusal: the guest still gets the link.
       outcome = 'unavailable';

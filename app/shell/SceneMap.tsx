@@ -14,10 +14,12 @@ import type { RootState } from '../core/store/store';
 import { fonts } from '../platform/fonts';
 import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
+import { appAddresses, nativeLinking } from './addresses';
 import { AppDialog } from './AppDialog';
 import { DrawerContainer } from './DrawerContainer';
 import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
+import { focusedPath, type StateLike } from './navigationState';
 import { prefetchScreens, sceneScreens, type SceneScreen } from './sceneScreens';
 import { childrenOf, hasChildren, initialChild, scenes } from './sceneTable';
 import { styles } from './styles';
@@ -95,13 +97,25 @@ class Scenes extends Component<Props, SceneMapState> {
 
   private readonly navigationRef = createNavigationContainerRef();
 
-  private readonly navigator = createContainerNavigator(this.navigationRef);
+  private readonly containerNavigator = createContainerNavigator(this.navigationRef);
+
+  // The first entry into the drawer goes to the page the address (or the starting link) named.
+  private readonly navigator: typeof this.containerNavigator = {
+    ...this.containerNavigator,
+    navigate: (key, params) => {
+      const landing = key === 'drawer' ? appAddresses().takeLanding() : undefined;
+      this.containerNavigator.navigate(landing ?? key, landing ? undefined : params);
+    },
+  };
 
   private mounted = false;
+
+  private stopAddresses: (() => void) | null = null;
 
   override componentDidMount() {
     this.mounted = true;
     setNavigator(this.navigator);
+    this.stopAddresses = appAddresses().follow(this.containerNavigator);
     // The first screen waits for the app's faces; without them it shows in the system font.
     fonts()
       .load()
@@ -114,10 +128,16 @@ class Scenes extends Component<Props, SceneMapState> {
   override componentWillUnmount() {
     this.mounted = false;
     setNavigator(null);
+    this.stopAddresses?.();
   }
 
+  handleStateChange = () => {
+    const state = this.navigationRef.getRootState() as unknown as StateLike | undefined;
+    appAddresses().shown(focusedPath(state).at(-1));
+  };
+
   handleReady = () => {
-    this.navigator.flush();
+    this.containerNavigator.flush();
     // The other screens load once the first one shows and the page is idle, so moving to one does not wait.
     if (Platform.OS === 'web') {
       const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
@@ -167,6 +187,8 @@ class Scenes extends Component<Props, SceneMapState> {
             ref={this.navigationRef}
             theme={navigationTheme}
             onReady={this.handleReady}
+            onStateChange={this.handleStateChange}
+            linking={nativeLinking}
             documentTitle={{ formatter: () => 'TARVELO' }}
           >
             <SceneNavigator parent={null} />

@@ -100,7 +100,7 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   await expect(page.getByText('Enlace copiado')).toBeVisible();
   await shot('link-copied');
   const { share_link: link } = await apiGet<{ share_link: string }>(server, page, 'users/me/share_link');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Vení a TARVELO conmigo: ${link}`);
 
   await page.getByRole('tab', { name: 'EVENTO DEL DÍA' }).click();
   await expect(page.getByText('Niebla Palermo - Noche Electrónica')).toBeVisible();

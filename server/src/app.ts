@@ -4,7 +4,9 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Catalogue } from './catalogue';
-import type { Config } from './config';
+import { SEED_MEDIA_DIR, type Config } from './config';
+import consoleApi from './console';
+import consoleWeb from './console/web';
 import type { Context } from './context';
 import { isUnavailable, type Db } from './db/db';
 import { migrate } from './db/migrations';
@@ -18,6 +20,7 @@ import codeRoutes from './routes/codes';
 import demoRoutes from './routes/demo';
 import staffRoutes from './routes/staff';
 import eventRoutes from './routes/events';
+import { invitationPages, invitationRoutes } from './routes/invitations';
 import oauthRoutes from './routes/oauth';
 import rewardRoutes from './routes/rewards';
 import userRoutes from './routes/users';
@@ -159,6 +162,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   });
   // Control characters and bidi overrides have no place in any field we store or look up.
   app.addHook('preValidation', async (request) => {
+    if (request.routeOptions.config?.ownTextRules) return;
     const problem = textProblem(request.params) ?? textProblem(request.query) ?? textProblem(request.body);
     if (!problem) return;
     const config = request.routeOptions.config ?? {};
@@ -239,14 +243,19 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await eventRoutes(api, ctx);
       await rewardRoutes(api, ctx);
       await codeRoutes(api, ctx);
+      await invitationRoutes(api, ctx);
     },
     { prefix: '/api/1' },
   );
+  await app.register(async (web) => invitationPages(web, ctx));
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
   await app.register(async (api) => staffRoutes(api, ctx));
+  await app.register(async (api) => consoleApi(api, ctx), { prefix: '/api/console' });
+  await app.register(async (web) => consoleWeb(web, config.console.distDir));
 
   await app.register(fastifyStatic, {
-    root: config.mediaDir,
+    // Uploads live in MEDIA_DIR; the seed's pictures stay in the repository when MEDIA_DIR is elsewhere.
+    root: config.mediaDir === SEED_MEDIA_DIR ? SEED_MEDIA_DIR : [config.mediaDir, SEED_MEDIA_DIR],
     prefix: '/media/',
     decorateReply: false,
     cacheControl: false,

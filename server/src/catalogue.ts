@@ -121,7 +121,7 @@ export class Catalogue {
       ),
       db.all<{ event_id: number; description: string }>(
         `SELECT b.event_id, b.description FROM event_benefits b JOIN events e ON e.id = b.event_id
-         WHERE e.date >= ? ORDER BY b.position, b.id`,
+         WHERE e.date >= ? AND b.retired = 0 ORDER BY b.position, b.id`,
         [from],
       ),
       db.all<{ event_id: number; id: number; name: string }>(

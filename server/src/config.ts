@@ -1,11 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppleSettings } from './apple';
+import { loadConsoleSettings, type ConsoleSettings } from './console/settings';
+import { inviteSettings, type InviteSettings } from './invitationSettings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
 export const serverDir = path.resolve(here, '..');
 export const repoRoot = path.resolve(serverDir, '..');
+/** The seed's pictures, in the repository. */
+export const SEED_MEDIA_DIR = path.join(serverDir, 'media');
 
 export interface FcmSettings {
   projectId: string;
@@ -63,9 +67,13 @@ export interface Config {
   /** Longest wait for requests in flight at shutdown. */
   shutdownTimeoutMs: number;
   distDir: string;
+  /** Pictures served at /media/: the seed's, and uploads under uploads/ (see the README on several instances). */
   mediaDir: string;
+  /** The operator console's settings (CONSOLE_*). */
+  console: ConsoleSettings;
   fcm?: FcmSettings;
   apns?: ApnsSettings;
+  invite: InviteSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -171,9 +179,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pushStreamsPerAddress: int(env.PUSH_STREAMS_PER_ADDRESS, 4, 'PUSH_STREAMS_PER_ADDRESS', 1),
     shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS', 0),
     distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
-    mediaDir: path.join(serverDir, 'media'),
+    mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : SEED_MEDIA_DIR,
+    console: loadConsoleSettings(env, path.join(repoRoot, 'console', 'dist')),
     fcm,
     apns,
+    invite: inviteSettings(env, int, (message) => new SettingError(message)),
     now: Date.now,
   };
 }

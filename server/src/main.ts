@@ -82,5 +82,5 @@ try {
 }
 // Printed whatever the log level: `npm start` and the benchmark wait for this line.
 console.log(
-  `TARVELO server ready at ${config.publicUrl} (API ${config.publicUrl}/api)${config.demo ? ', demo mode on' : ''}`,
+  `TARVELO server ready at ${config.publicUrl} (API ${config.publicUrl}/api, console ${config.publicUrl}/console/)${config.demo ? ', demo mode on' : ''}`,
 );

@@ -149,7 +149,7 @@ describe('the HTTP edge', () => {
     const s = await startServer({ env: { DIST_DIR: dist } });
     assert.match(await (await fetch(`${s.url}/`)).text(), /TARVELO/);
     assert.equal(await (await fetch(`${s.url}/app.js`)).text(), 'console.log(1)');
-    assert.match(await (await fetch(`${s.url}/invitacion/ABC123`)).text(), /TARVELO/);
+    assert.match(await (await fetch(`${s.url}/premios`)).text(), /TARVELO/);
     assert.equal((await fetch(`${s.url}/api/unknown`)).status, 404);
     const traversal = await (await fetch(`${s.url}/%2e%2e/%2e%2e/%2e%2e/etc/passwd`)).text();
     assert.ok(!traversal.includes('root:'), 'no file outside dist/ is served');

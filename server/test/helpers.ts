@@ -66,7 +66,16 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const clock = { now: options.now ?? FRIDAY_EVENING };
   const file = options.file ?? (await tempDbUrl());
   const config: Config = {
-    ...loadConfig({ DEMO: '1', LOG_LEVEL: 'silent', DIST_DIR: path.join(tempDir, 'no-dist'), DATABASE_URL: file, ...options.env }),
+    ...loadConfig({
+      DEMO: '1',
+      LOG_LEVEL: 'silent',
+      DIST_DIR: path.join(tempDir, 'no-dist'),
+      CONSOLE_DIST_DIR: path.join(tempDir, 'no-console'),
+      // Staff passwords are hashed at the lowest cost the setting allows: the suite makes many.
+      CONSOLE_HASH_COST: '10',
+      DATABASE_URL: file,
+      ...options.env,
+    }),
     ...options.config,
     now: () => clock.now,
   };

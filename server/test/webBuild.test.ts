@@ -77,7 +77,8 @@ describe('serving the web build', async () => {
       [PICTURE, YEAR],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
-      ['/invitacion/ABC123', 'no-cache'],
+      ['/premios', 'no-cache'],
+      ['/invitacion/0123456789AB', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
       ['/media/clubs/andes.jpg', 'no-cache'],
     ]) {
@@ -85,7 +86,7 @@ describe('serving the web build', async () => {
       assert.equal(reply.status, 200, pathname);
       assert.equal(reply.headers['cache-control'], cacheControl, pathname);
     }
-    const page = await get(`${s.url}/invitacion/ABC123`, 'gzip, br');
+    const page = await get(`${s.url}/premios`, 'gzip, br');
     assert.match(decode(page.body, page.headers['content-encoding']), /TARVELO/, 'the app answers its own paths');
   });
 

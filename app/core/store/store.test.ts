@@ -147,7 +147,7 @@ describe('ActionsCreator', () => {
       ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'reportCurrentPosition', 'setSearchClub'],
-      ['deleteAccount'],
+      ['deleteAccount', 'getInvitationSummary'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });

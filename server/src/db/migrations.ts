@@ -202,6 +202,89 @@ const migrations: Migration[] = [
       `UPDATE users SET accepts_promotions = 1 WHERE demo_name = 'ana'`,
     ],
   },
+  {
+    version: 7,
+    name: 'operator console: staff, sessions, audit',
+    statements: [
+      // E-mail addresses are stored lower-cased, so the unique index is case-insensitive on both databases.
+      `CREATE TABLE staff (
+        id {{id}},
+        email TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('admin', 'manager', 'door', 'pr')),
+        password_hash TEXT NOT NULL,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      )`,
+      `CREATE TABLE staff_clubs (
+        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        club_id INTEGER NOT NULL REFERENCES clubs(id) ON DELETE CASCADE,
+        PRIMARY KEY (staff_id, club_id)
+      )`,
+      // Only the hash of the cookie's value is kept.
+      `CREATE TABLE staff_sessions (
+        token_hash TEXT PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        expires_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id)`,
+      // No foreign key on staff_id: the log outlives the accounts it names.
+      `CREATE TABLE audit_log (
+        id {{id}},
+        at TEXT NOT NULL,
+        staff_id INTEGER,
+        action TEXT NOT NULL,
+        entity TEXT NOT NULL,
+        entity_id TEXT NOT NULL,
+        fields TEXT NOT NULL
+      )`,
+      // A benefit replaced after guests earned it stays, retired, so what they earned keeps its text.
+      `ALTER TABLE event_benefits ADD COLUMN retired INTEGER NOT NULL DEFAULT 0`,
+    ],
+  },
+  {
+    version: 8,
+    name: 'operator console: relationists, codes, announcements',
+    statements: [
+      // The pr account that is this person, if any: it sees only these codes and figures.
+      `ALTER TABLE public_relationists ADD COLUMN staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL`,
+      `CREATE UNIQUE INDEX public_relationists_staff ON public_relationists(staff_id)`,
+      // A disabled code is refused to guests like an unknown one; its releases stay counted.
+      `ALTER TABLE coupon_codes ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0`,
+      `ALTER TABLE coupon_codes ADD COLUMN created_at TEXT`,
+      `CREATE INDEX coupon_codes_relationist ON coupon_codes(public_relationist_id)`,
+      `CREATE INDEX releases_code ON releases(code)`,
+      `CREATE INDEX releases_released_at ON releases(released_at)`,
+      `CREATE INDEX exchanges_exchanged_at ON exchanges(exchanged_at)`,
+      `CREATE INDEX attendances_event ON attendances(event_id)`,
+      // Milliseconds; an event is announced at most once per 30 minutes, across instances.
+      `ALTER TABLE events ADD COLUMN announced_at BIGINT`,
+    ],
+  },
+  {
+    version: 9,
+    name: 'invitations',
+    statements: [
+      // One row per invited guest: who brought them, and whether their first validated visit paid the inviter.
+      `CREATE TABLE invitations (
+        invitee_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        rewarded_at TEXT,
+        coins INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE INDEX invitations_inviter ON invitations(inviter_id, rewarded_at)`,
+      // Every account a device has signed in with, so one phone cannot invite itself.
+      `CREATE TABLE device_accounts (
+        device_token TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (device_token, user_id)
+      )`,
+      `CREATE INDEX device_accounts_user ON device_accounts(user_id)`,
+      `INSERT INTO device_accounts (device_token, user_id) SELECT device_token, user_id FROM devices WHERE user_id IS NOT NULL`,
+    ],
+  },
 ];
 
 const words = {

@@ -103,7 +103,8 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
   async function release(userId: number, code: string) {
     if (!code) throw refuseMessage(422, "can't be blank");
     const coupon = await db.get<{ code: string; reward_id: number; public_relationist_id: number | null; max_releases: number | null; releases: number }>(
-      'SELECT * FROM coupon_codes WHERE code = ?',
+      // A disabled code is as unknown to guests as one that never existed.
+      'SELECT * FROM coupon_codes WHERE code = ? AND disabled = 0',
       [code],
     );
     if (!coupon) throw refuseMessage(404, 'The code does not exist');
@@ -117,7 +118,7 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
     if (coupon.max_releases !== null && coupon.releases >= coupon.max_releases) throw exhausted;
     await db.transaction(async (tx) => {
       const counted = await tx.run(
-        'UPDATE coupon_codes SET releases = releases + 1 WHERE code = ? AND (max_releases IS NULL OR releases < max_releases)',
+        'UPDATE coupon_codes SET releases = releases + 1 WHERE code = ? AND disabled = 0 AND (max_releases IS NULL OR releases < max_releases)',
         [code],
       );
       if (counted === 0) throw exhausted;

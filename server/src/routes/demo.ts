@@ -4,10 +4,11 @@ import { currentRotatingCode, doorSecretOf, type DoorCodeMode } from '../doorCod
 import { envelope, refuse } from '../http';
 import { sendSpecialEvent } from '../specialEvent';
 import { GEOLOCATION_CLUB } from '../seed';
+import { demoStaffFixtures } from '../console/accounts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-export type CouponState = 'valid' | 'due' | 'out_of_stock' | 'exhausted';
+export type CouponState = 'valid' | 'due' | 'out_of_stock' | 'exhausted' | 'disabled';
 
 /** Routes that exist in demo mode only. */
 export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
@@ -79,15 +80,17 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
       db.all<{ event_id: number; code: string; mode: DoorCodeMode }>(
         'SELECT e.id AS event_id, e.qr_code AS code, c.door_code_mode AS mode FROM events e JOIN clubs c ON c.id = e.club_id ORDER BY e.date, e.id',
       ),
-      db.all<{ code: string; max_releases: number | null; releases: number; stock: number; due_date: string | null }>(
-        'SELECT k.code, k.max_releases, k.releases, r.stock, r.due_date FROM coupon_codes k JOIN rewards r ON r.id = k.reward_id ORDER BY k.code',
+      db.all<{ code: string; max_releases: number | null; releases: number; stock: number; due_date: string | null; disabled: number }>(
+        'SELECT k.code, k.max_releases, k.releases, r.stock, r.due_date, k.disabled FROM coupon_codes k JOIN rewards r ON r.id = k.reward_id ORDER BY k.code',
       ),
     ]);
     const club = await db.get<{ id: number; latitude: number; longitude: number }>('SELECT id, latitude, longitude FROM clubs WHERE name = ?', [
       GEOLOCATION_CLUB,
     ]);
     const state = (c: (typeof coupons)[number]): CouponState =>
-      c.due_date && c.due_date < now
+      c.disabled
+        ? 'disabled'
+        : c.due_date && c.due_date < now
         ? 'due'
         : c.stock <= 0
           ? 'out_of_stock'
@@ -108,6 +111,7 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
       coupon_codes: coupons.map((c) => ({ code: c.code, state: state(c) })),
       geolocation_club: club ? { club_id: club.id, latitude: club.latitude, longitude: club.longitude } : null,
       guests: ['ana'],
+      staff: await demoStaffFixtures(db),
     };
   });
 }

@@ -5,6 +5,7 @@ import type { Db, Queryable } from '../db/db';
 import { eventOfDoorCode } from '../doorCodes';
 import { distanceM } from '../geo';
 import { envelope, idParams, refuse } from '../http';
+import { rewardInviter } from '../invitations';
 import { envelopeOf, eventSchema } from '../records';
 import { standingOf, withStanding } from './clubs';
 
@@ -20,11 +21,18 @@ interface EventFull extends EventRow {
 }
 
 /** One event as the app reads it, whatever its date. */
-export async function loadEvent(db: Db, id: number, nightStart: number, nightEnd: number): Promise<EventOut | undefined> {
+export async function loadEvent(
+  db: Db,
+  id: number,
+  nightStart: number,
+  nightEnd: number,
+): Promise<EventOut | undefined> {
   const row = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
   if (!row) return undefined;
   const [benefits, labels] = await Promise.all([
-    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? ORDER BY position, id', [id]),
+    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id', [
+      id,
+    ]),
     db.all<{ id: number; name: string }>(
       'SELECT l.id, l.name FROM event_labels el JOIN labels l ON l.id = el.label_id WHERE el.event_id = ? ORDER BY l.name',
       [id],
@@ -41,10 +49,16 @@ function inWindow(now: number, eventDate: string, startMin: number | null, endMi
 }
 
 async function grantBenefits(tx: Queryable, userId: number, eventId: number, now: string) {
-  const benefits = await tx.all<{ id: number; stock: number | null }>('SELECT id, stock FROM event_benefits WHERE event_id = ?', [eventId]);
+  const benefits = await tx.all<{ id: number; stock: number | null }>(
+    'SELECT id, stock FROM event_benefits WHERE event_id = ? AND retired = 0',
+    [eventId],
+  );
   for (const b of benefits) {
     // A benefit with stock goes to the first guests only; the others still see it, not available.
-    const allotted = b.stock === null ? 1 : await tx.run('UPDATE event_benefits SET stock = stock - 1 WHERE id = ? AND stock > 0', [b.id]);
+    const allotted =
+      b.stock === null
+        ? 1
+        : await tx.run('UPDATE event_benefits SET stock = stock - 1 WHERE id = ? AND stock > 0', [b.id]);
     await tx.run(
       `INSERT INTO user_benefits (user_id, benefit_id, earned_at, allotted) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, benefit_id) DO NOTHING`,
@@ -141,7 +155,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
         if (!near) throw refuse(422, 'invalid_event_geolocation');
       }
       const now = new Date(config.now()).toISOString();
-      await db.transaction(async (tx) => {
+      const paidInviter = await db.transaction(async (tx) => {
         await tx.run(
           `INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)
            ON CONFLICT (user_id, event_id) DO NOTHING`,
@@ -155,7 +169,9 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
         if (validated === 0) throw refuse(422, 'invalid_confirm_attendance');
         await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', [event.coins, user.id]);
         await grantBenefits(tx, user.id, id, now);
+        return rewardInviter(tx, user.id, config.invite, night, now);
       });
+      if (paidInviter !== undefined) await ctx.sessions.forgetUser(paidInviter);
       return envelope(await eventForGuest(id, user.id));
     },
   );
@@ -167,7 +183,13 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
       const id = Number(request.params.id);
       const event = await db.get<{ date: string }>('SELECT date FROM events WHERE id = ?', [id]);
       if (!event) throw refuse(404, 'event_not_found');
-      const rows = await db.all<{ description: string; earned_at: string; allotted: number; window_start_min: number | null; window_end_min: number | null }>(
+      const rows = await db.all<{
+        description: string;
+        earned_at: string;
+        allotted: number;
+        window_start_min: number | null;
+        window_end_min: number | null;
+      }>(
         `SELECT b.description, ub.earned_at, ub.allotted, b.window_start_min, b.window_end_min
          FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id
          WHERE ub.user_id = ? AND b.event_id = ? ORDER BY b.position, b.id`,

@@ -21,6 +21,7 @@ export async function recordDevice(tx: Queryable, userId: number, deviceToken: s
      ON CONFLICT (device_token) DO UPDATE SET platform = excluded.platform, user_id = excluded.user_id, updated_at = excluded.updated_at`,
     [deviceToken, platform ?? 'android', userId, now],
   );
+  await tx.run('INSERT INTO device_accounts (device_token, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [deviceToken, userId]);
 }
 
 interface TokenBody {

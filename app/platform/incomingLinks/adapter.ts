@@ -1,0 +1,14 @@
+import { Linking } from 'react-native';
+
+import type { IncomingLinks } from './index';
+
+// On the web the initial address is the page's own, which is where an invitation's code travels.
+export function createIncomingLinks(): IncomingLinks {
+  return {
+    initialUrl: () => Linking.getInitialURL(),
+    subscribe(listener) {
+      const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+      return () => subscription.remove();
+    },
+  };
+}

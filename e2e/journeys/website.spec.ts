@@ -1,0 +1,77 @@
+import { expect, expectLoginScreen, test } from './fixtures';
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  lang: string;
+  start_url: string;
+  display: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose: string }[];
+}
+
+/** A PNG's width and height, from its header. */
+const pngSize = (data: Buffer) => `${data.readUInt32BE(16)}x${data.readUInt32BE(20)}`;
+
+test.use({ serviceWorkers: 'allow' });
+
+test('the web app is installable: a manifest with its icons, linked from the page', async ({ page, server }) => {
+  const reply = await fetch(`${server}/manifest.webmanifest`);
+  expect(reply.status).toBe(200);
+  expect(reply.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+  const manifest = (await reply.json()) as Manifest;
+  expect(manifest).toMatchObject({
+    name: 'TARVELO',
+    short_name: 'TARVELO',
+    lang: 'es-AR',
+    start_url: '/',
+    display: 'standalone',
+  });
+  expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+  expect(manifest.background_color).toMatch(/^#[0-9A-F]{6}$/i);
+  for (const size of ['192x192', '512x512']) {
+    expect(
+      manifest.icons.some((icon) => icon.sizes === size && icon.purpose === 'any'),
+      `an icon of ${size}`,
+    ).toBe(true);
+  }
+  expect(
+    manifest.icons.some((icon) => icon.purpose === 'maskable'),
+    'a maskable icon',
+  ).toBe(true);
+  for (const icon of manifest.icons) {
+    const file = await fetch(`${server}${icon.src}`);
+    expect(file.headers.get('content-type'), icon.src).toBe('image/png');
+    expect(pngSize(Buffer.from(await file.arrayBuffer())), `${icon.src} is as large as it says`).toBe(icon.sizes);
+  }
+  await page.goto('/');
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+});
+
+test('after one visit the app opens with the network off, and still never keeps API replies', async ({
+  page,
+  context,
+  shot,
+}) => {
+  const apiFromWorker: string[] = [];
+  context.on('request', (request) => {
+    if (request.serviceWorker() && request.url().includes('/api/')) apiFromWorker.push(request.url());
+  });
+  await page.goto('/');
+  await expectLoginScreen(page);
+  // Installed means every file of the build is cached; activated means it answers the next start.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+      message: 'the worker has cached the app and is active',
+    })
+    .toBe('activated');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectLoginScreen(page);
+  await expect(page.getByText('Entrar con Facebook')).toBeVisible();
+  await shot('opened-offline');
+  await context.setOffline(false);
+  expect(apiFromWorker, 'the worker fetches no API reply of its own').toEqual([]);
+});

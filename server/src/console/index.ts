@@ -1,0 +1,88 @@
+import cookie from '@fastify/cookie';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { ensureFirstAdmin, seedDemoStaff } from './accounts';
+import { COOKIE_NAME, StaffSessions, crossSite, type Staff } from './auth';
+import type { ConsoleContext } from './context';
+import { ConsoleError, installErrorHandler } from './errors';
+import { checkText } from './input';
+import announceRoutes from './routes/announce';
+import auditRoutes from './routes/audit';
+import couponRoutes from './routes/coupons';
+import exportRoutes from './routes/exports';
+import nightRoutes from './routes/nights';
+import relationistRoutes from './routes/relationists';
+import clubRoutes from './routes/clubs';
+import eventRoutes from './routes/events';
+import labelRoutes from './routes/labels';
+import mediaRoutes from './routes/media';
+import rewardRoutes from './routes/rewards';
+import sessionRoutes from './routes/session';
+import staffRoutes from './routes/staff';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route checks its own text fields (the console names the field at fault). */
+    ownTextRules?: boolean;
+  }
+}
+
+// Descriptions may run to a few pages; the guest API's limit is far smaller.
+const BODY_LIMIT = 256 * 1024;
+const MULTILINE = new Set(['description', 'detail']);
+
+/** The first admin from the settings, and the demo accounts in demo mode. */
+export async function prepareStaff(ctx: Context): Promise<void> {
+  const { db, config } = ctx;
+  if (config.demo) await seedDemoStaff(db, config.console.hashCost, config.now());
+  await ensureFirstAdmin(db, config.console, config.now());
+}
+
+/** Everything under /api/console/: staff sessions by cookie, never a guest's bearer token. */
+export default async function consoleApi(app: FastifyInstance, ctx: Context) {
+  const settings = ctx.config.console;
+  const publicUrl = new URL(ctx.config.publicUrl);
+  const c: ConsoleContext = {
+    ...ctx,
+    settings,
+    staffSessions: new StaffSessions(ctx.db, settings.sessionHours, ctx.config.now),
+    secureCookie: publicUrl.protocol === 'https:',
+  };
+  await prepareStaff(ctx);
+
+  app.addHook('onRoute', (route) => {
+    route.config = { ...(route.config as object), ownTextRules: true } as typeof route.config;
+    route.bodyLimit ??= BODY_LIMIT;
+  });
+  installErrorHandler(app);
+  app.decorateRequest('staff', null as unknown as Staff);
+
+  // Before anything is read: a cross-site write never reaches a route, not even the sign-in.
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && crossSite(request, publicUrl.origin)) {
+      throw new ConsoleError(403, 'cross_site');
+    }
+  });
+  await app.register(cookie);
+  app.addHook('onRequest', async (request) => {
+    request.staff = (await c.staffSessions.find(request.cookies[COOKIE_NAME])) ?? null;
+  });
+  app.addHook('preValidation', async (request) => {
+    checkText(request.query, undefined, []);
+    checkText(request.body, MULTILINE, []);
+  });
+
+  await sessionRoutes(app, c);
+  await staffRoutes(app, c);
+  await clubRoutes(app, c);
+  await labelRoutes(app, c);
+  await eventRoutes(app, c);
+  await rewardRoutes(app, c);
+  await mediaRoutes(app, c);
+  await auditRoutes(app, c);
+  await relationistRoutes(app, c);
+  await couponRoutes(app, c);
+  await nightRoutes(app, c);
+  await exportRoutes(app, c);
+  await announceRoutes(app, c);
+}

@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { call, signIn, startServer, type TestServer } from './helpers';
+import { consoleCall, signInAs } from './consoleHelpers';
+
+const NIEBLA = { latitude: -34.58061, longitude: -58.42317 };
+
+/** The reply's text with its byte-order mark kept (Response.text() drops it). */
+const rawText = async (reply: Response) =>
+  new TextDecoder('utf-8', { ignoreBOM: true }).decode(await reply.arrayBuffer());
+
+async function doorCode(server: TestServer, eventId: number) {
+  return (await server.db.get<{ qr_code: string }>('SELECT qr_code FROM events WHERE id = ?', [eventId]))!.qr_code;
+}
+
+/** Tonight at Niebla: known registrations, scans, exchanges and releases, made through the guests' API. */
+async function tonightFixture(server: TestServer) {
+  const id = async (sql: string) => (await server.db.get<{ id: number }>(sql))!.id;
+  const noche = await id("SELECT id FROM events WHERE name = 'Noche Electrónica'");
+  const after = await id("SELECT id FROM events WHERE name = 'After del Amanecer'");
+  const trago = await id("SELECT id FROM rewards WHERE name = 'Trago de autor'");
+  const tequila = await id("SELECT id FROM rewards WHERE name = 'Shot de tequila'");
+  const [g1, g2, g3] = await Promise.all(['noche-uno', 'noche-dos', 'noche-tres'].map((n) => signIn(server, n)));
+  await server.db.run("UPDATE users SET coins = 1000 WHERE demo_name IN ('noche-uno', 'noche-dos')");
+  const ok = async (reply: Promise<{ status: number; body: unknown }>) => {
+    const r = await reply;
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+  };
+  for (const g of [g1, g3])
+    await ok(call(server, 'PATCH', '/api/1/users/me/update_geolocation', { token: g, body: { geolocation: NIEBLA } }));
+  // Two registrations for the first event, one of them scanned at the door; a scan without registering at the second.
+  await ok(call(server, 'POST', `/api/1/users/me/attend_event/${noche}`, { token: g1, body: {} }));
+  await ok(call(server, 'POST', `/api/1/users/me/attend_event/${noche}`, { token: g2, body: {} }));
+  await ok(
+    call(server, 'POST', `/api/1/users/me/confirms_attends_event/${noche}`, {
+      token: g1,
+      body: { qr_code: await doorCode(server, noche) },
+    }),
+  );
+  await ok(
+    call(server, 'POST', `/api/1/users/me/confirms_attends_event/${after}`, {
+      token: g3,
+      body: { qr_code: await doorCode(server, after) },
+    }),
+  );
+  // A chain-wide point reward: counted for Niebla for the guest who is there tonight, not for one who is not.
+  await ok(call(server, 'POST', `/api/1/users/me/exchange_reward/${trago}`, { token: g1, body: {} }));
+  await ok(call(server, 'POST', `/api/1/users/me/exchange_reward/${trago}`, { token: g2, body: {} }));
+  // LUCHI's codes for Niebla's rewards: two released tonight, one of them used.
+  await ok(call(server, 'POST', '/api/1/release_reward', { token: g2, body: { code: 'BIENVENIDA' } }));
+  await ok(call(server, 'POST', '/api/1/release_reward', { token: g1, body: { code: 'TEQUILA' } }));
+  await ok(call(server, 'POST', `/api/1/users/me/exchange_reward/${tequila}`, { token: g1, body: {} }));
+  // The third guest came invited by ana: the invitation was paid by that visit.
+  const scanned = (await server.db.get<{ user_id: number; validated_at: string }>(
+    'SELECT user_id, validated_at FROM attendances WHERE event_id = ?',
+    [after],
+  ))!;
+  await server.db.run(
+    "INSERT INTO invitations (invitee_id, inviter_id, created_at, rewarded_at, coins) VALUES (?, (SELECT id FROM users WHERE demo_name = 'ana'), ?, ?, 50)",
+    [scanned.user_id, scanned.validated_at, scanned.validated_at],
+  );
+  return { noche, after };
+}
+
+describe("a night's figures", async () => {
+  const server = await startServer();
+  const niebla = (await server.db.get<{ id: number }>("SELECT id FROM clubs WHERE name = 'Niebla Palermo'"))!.id;
+  const luchi = (await server.db.get<{ id: number }>("SELECT id FROM public_relationists WHERE tag = 'LUCHI'"))!.id;
+  const { noche, after } = await tonightFixture(server);
+
+  test('count exactly the registrations, scans, benefits, exchanges and releases of the night', async () => {
+    const door = await signInAs(server, 'door');
+    const reply = await consoleCall(server, 'GET', '/nights/2025-03-14', { cookie: door.cookie });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(reply.body, {
+      date: '2025-03-14',
+      from: '2025-03-14T09:00:00.000Z',
+      to: '2025-03-15T09:00:00.000Z',
+      club_id: niebla,
+      events: [
+        // The first event's third benefit had no stock left: two of three earned.
+        {
+          id: noche,
+          name: 'Noche Electrónica',
+          date: reply.body.events[0].date,
+          registered: 2,
+          validated: 1,
+          benefits_earned: 2,
+        },
+        {
+          id: after,
+          name: 'After del Amanecer',
+          date: reply.body.events[1].date,
+          registered: 1,
+          validated: 1,
+          benefits_earned: 1,
+        },
+      ],
+      exchanges: { count: 1, coins: 150 },
+      releases: [{ public_relationist_id: luchi, tag: 'LUCHI', released: 2, exchanged: 1 }],
+      referrals: { count: 1, coins: 50 },
+    });
+    // The night before has none of it, and another club's night is its own.
+    const before = await consoleCall(server, 'GET', '/nights/2025-03-13', { cookie: door.cookie });
+    assert.deepEqual(before.body.events, []);
+    assert.deepEqual(before.body.exchanges, { count: 0, coins: 0 });
+    assert.ok(before.body.releases.every((r: { released: number }) => r.released <= 1));
+    const admin = await signInAs(server, 'admin');
+    const faro = (await server.db.get<{ id: number }>("SELECT id FROM clubs WHERE name = 'Faro Costanera'"))!.id;
+    const other = await consoleCall(server, 'GET', `/nights/2025-03-14?club_id=${faro}`, { cookie: admin.cookie });
+    assert.deepEqual(
+      other.body.events.map((e: { registered: number; validated: number }) => [e.registered, e.validated]),
+      [[1, 0]],
+    );
+    assert.deepEqual(other.body.releases, []);
+    assert.deepEqual((await consoleCall(server, 'GET', '/nights/2025-02-30', { cookie: door.cookie })).body, {
+      error: 'invalid_format',
+      field: 'date',
+    });
+  });
+
+  test('CSV exports quote formulas, and show personal data to admins only and never of a deleted guest', async () => {
+    await server.db.run(
+      "UPDATE users SET first_name = '=HYPERLINK(\"https://evil.example\",\"clic\")', last_name = '+54 11', email = '@uno' WHERE demo_name = 'noche-uno'",
+    );
+    await server.db.run("UPDATE users SET first_name = 'Dos, \"el segundo\"' WHERE demo_name = 'noche-dos'");
+    const deleted = await signIn(server, 'noche-tres');
+    assert.equal((await call(server, 'DELETE', '/api/1/users/me', { token: deleted })).status, 200);
+    const admin = await signInAs(server, 'admin');
+    const reply = await fetch(
+      `${server.url}/api/console/exports/visits.csv?from=2025-03-14&to=2025-03-14&club_id=${niebla}`,
+      { headers: { Cookie: admin.cookie } },
+    );
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers.get('content-type') ?? '', /^text\/csv; charset=utf-8/);
+    const text = await rawText(reply);
+    assert.ok(
+      text.startsWith(
+        '\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,guest_id,first_name,last_name,email,phone,document_number\r\n',
+      ),
+    );
+    const lines = text.trim().split('\r\n').slice(1);
+    assert.equal(lines.length, 3);
+    const uno = lines.find((l) => l.includes('HYPERLINK'))!;
+    assert.ok(uno.includes(`"'=HYPERLINK(""https://evil.example"",""clic"")","'+54 11","'@uno"`), uno);
+    assert.ok(lines.some((l) => l.includes('"Dos, ""el segundo"""')));
+    // The deleted guest's visit stays counted, with nothing of them.
+    const gone = lines.find((l) => l.includes('After del Amanecer'))!;
+    assert.match(gone, /,,,,,,$/);
+    for (const line of lines) assert.ok(!/,[=+\-@]/.test(line), line);
+
+    const manager = await signInAs(server, 'manager');
+    const managed = await rawText(
+      await fetch(`${server.url}/api/console/exports/visits.csv?from=2025-03-14&to=2025-03-14`, {
+        headers: { Cookie: manager.cookie },
+      }),
+    );
+    assert.ok(
+      managed.startsWith('\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at\r\n'),
+    );
+    assert.ok(!managed.includes('HYPERLINK') && !managed.includes('Dos,'));
+    assert.equal(managed.trim().split('\r\n').length, 4);
+
+    const releases = await rawText(
+      await fetch(`${server.url}/api/console/exports/releases.csv?from=2025-03-14&to=2025-03-14`, {
+        headers: { Cookie: admin.cookie },
+      }),
+    );
+    assert.ok(releases.startsWith('\uFEFF'));
+    const rows = releases.trim().split('\r\n');
+    assert.equal(
+      rows[0],
+      'code,reward_id,reward_name,club_name,public_relationist_id,tag,released_at,exchanged_at,guest_id,first_name,last_name,email,phone,document_number',
+    );
+    assert.deepEqual(
+      rows
+        .slice(1)
+        .map((r) => r.split(',')[0])
+        .sort(),
+      ['BIENVENIDA', 'TEQUILA'],
+    );
+  });
+});
+
+describe('announcements', async () => {
+  const server = await startServer();
+  const manager = await signInAs(server, 'manager');
+  const noche = (await server.db.get<{ id: number }>("SELECT id FROM events WHERE name = 'Noche Electrónica'"))!.id;
+
+  test('go out at most once every 30 minutes per event, each one in the audit log', async () => {
+    await signIn(server, 'ana');
+    const preview = await consoleCall(server, 'GET', `/events/${noche}/announce`, { cookie: manager.cookie });
+    assert.deepEqual(preview.body, { recipients: 1, skipped: 0, announced_at: null, next_at: null });
+    const first = await consoleCall(server, 'POST', `/events/${noche}/announce`, { cookie: manager.cookie });
+    assert.equal(first.status, 200);
+    assert.deepEqual(Object.keys(first.body).sort(), ['sent', 'skipped']);
+    const again = await consoleCall(server, 'POST', `/events/${noche}/announce`, { cookie: manager.cookie });
+    assert.deepEqual(
+      [again.status, again.body, again.headers.get('retry-after')],
+      [429, { error: 'announced_recently' }, '1800'],
+    );
+    server.clock.now += 30 * 60_000;
+    assert.equal(
+      (await consoleCall(server, 'POST', `/events/${noche}/announce`, { cookie: manager.cookie })).status,
+      200,
+    );
+    const log = await server.db.all(
+      "SELECT staff_id, action FROM audit_log WHERE entity = 'announcement' AND entity_id = ?",
+      [String(noche)],
+    );
+    assert.deepEqual(log, [
+      { staff_id: manager.staff.id, action: 'create' },
+      { staff_id: manager.staff.id, action: 'create' },
+    ]);
+  });
+});
