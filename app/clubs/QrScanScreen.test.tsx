@@ -122,7 +122,7 @@ describe('QrScanScreen in event mode', () => {
     expect(navigator.calls).toEqual([{ op: 'goBack' }]);
   });
 
-  it('shows nothing over the scanner while the validation runs, and reads nothing more', async () => {
+  it('shows nothing over the scanner while the validation runs, only a note under it, and reads nothing more', async () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => {};
     fakes.http.on('POST', CONFIRM, () => new Promise((resolve) => (answer = resolve)));
     show();
@@ -132,8 +132,10 @@ describe('QrScanScreen in event mode', () => {
     expect(sentCodes()).toHaveLength(1);
     expect(screen.queryByText('ERROR')).toBeNull();
     expect(screen.queryByText(/PUNTOS/)).toBeNull();
+    expect(screen.getByText('Validando tu visita…')).toBeTruthy();
     await act(async () => answer(reply(200, { response: {} })));
     expect(await screen.findByText('¡FELICIDADES HAS GANADO 150 PUNTOS!')).toBeTruthy();
+    expect(screen.queryByText('Validando tu visita…')).toBeNull();
   });
 
   it('the close control leaves at once and a late result waits in the store for the next scanner', async () => {

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
@@ -17,6 +17,7 @@ const select = (state: RootState) => ({
   success: state.confirmEventAttendanceReducer.success,
   error: state.confirmEventAttendanceReducer.error,
   errorText: state.confirmEventAttendanceReducer.errorText,
+  confirming: state.confirmEventAttendanceReducer.isConfirmingEventAttendance,
 });
 
 type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'qr'>>;
@@ -131,6 +132,17 @@ class QrScan extends Component<Props, QrScanState> {
     );
   }
 
+  /** Below the frame, clear of the code: taking a position at the door can last a few seconds. */
+  renderProgress() {
+    if (!this.props.confirming || this.props.eventSelected === undefined) return null;
+    return (
+      <View style={local.progress} accessibilityLiveRegion="polite">
+        <ActivityIndicator color={styles.WHITE} />
+        <AppText style={local.progressText}>Validando tu visita…</AppText>
+      </View>
+    );
+  }
+
   customMarker() {
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -164,7 +176,10 @@ class QrScan extends Component<Props, QrScanState> {
           </View>
           <View style={[local.dark, local.side]} />
         </View>
-        <View style={[local.dark, local.bottom]}>{this.state.torchAvailable ? this.renderTorchToggle() : null}</View>
+        <View style={[local.dark, local.bottom]}>
+          {this.renderProgress()}
+          {this.state.torchAvailable ? this.renderTorchToggle() : null}
+        </View>
       </View>
     );
   }
@@ -248,7 +263,9 @@ const local = StyleSheet.create({
     borderBottomWidth: CORNER_WIDTH,
     borderRightWidth: CORNER_WIDTH,
   },
-  bottom: { height: '34%', alignItems: 'center', justifyContent: 'center' },
+  bottom: { height: '34%', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  progressText: { color: styles.WHITE, fontSize: styles.FONT_SIZE_14 },
   torch: {
     borderWidth: 1,
     borderColor: 'white',
