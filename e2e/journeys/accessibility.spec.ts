@@ -172,6 +172,18 @@ test('with the browser text at 200 %, no text of the claim screen or of a dialog
   expect.soft(await cutOrEscapingTexts(page), 'the claim screen, scrolled').toEqual([]);
   await page.getByRole('button', { name: 'Finalizar' }).click();
 
+  // More points than ana has: the refusal, with the two longest labels side by side.
+  await expect(page.getByText('Válido por')).toBeHidden();
+  await page.getByRole('button', { name: /^MESA VIP PARA CUATRO/ }).click();
+  await page.getByRole('button', { name: 'Canjear' }).click();
+  await page.getByRole('button', { name: 'Si', exact: true }).click();
+  await expect(page.getByText('No dispones de puntos suficientes')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot('exchange-refused-200');
+  expect.soft(await cutOrEscapingTexts(page), 'the exchange refusal').toEqual([]);
+  expect.soft(await cutOrOverlappingControls(page), 'the exchange refusal').toEqual([]);
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+
   await openSection(page, 'Mis códigos');
   await page.getByLabel('Código de cupón').fill('NOEXISTE');
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
