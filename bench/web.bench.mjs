@@ -98,7 +98,8 @@ function watchFirstText() {
     return true;
   };
   const check = () => {
-    const rootElement = document.getElementById('root');
+    // The whole page: a build may draw its first screen before its scripts run.
+    const rootElement = document.body;
     if (rootElement) {
       const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -111,6 +112,29 @@ function watchFirstText() {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The login works once a press on its button opens the sign-in dialog.
+  new MutationObserver((_mutations, observer) => {
+    if (document.body?.innerText.includes('INGRESO DE PRUEBA')) {
+      window.__loginWorks = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Presses where the login's button is drawn, as an eager guest would, until its dialog opens. */
+async function pressLoginUntilItWorks(page) {
+  const deadline = Date.now() + STEP_MS;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(() => window.__loginWorks !== undefined)) return;
+    const box = await page
+      .getByText('Entrar con Facebook')
+      .last()
+      .boundingBox({ timeout: 50 })
+      .catch(() => null);
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the login never opened its dialog');
 }
 
 async function newPage(context) {
@@ -128,12 +152,14 @@ async function measureStart(target) {
     const { page, cdp } = await newPage(context);
     await page.goto(target.url, { timeout: STEP_MS });
     await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: STEP_MS, polling: 50 });
-    const { firstText, scripts } = await page.evaluate(() => ({
+    if (target.login) await pressLoginUntilItWorks(page);
+    const { firstText, loginWorks, scripts } = await page.evaluate(() => ({
       firstText: window.__firstText,
+      loginWorks: window.__loginWorks,
       scripts: performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__firstText)
-        .map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize })),
+        .filter((entry) => entry.initiatorType === 'script')
+        .map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize, start: entry.startTime })),
     }));
     // Settled: what the first screen set going is done, and what is garbage is collected.
     await page.waitForTimeout(1500);
@@ -143,14 +169,19 @@ async function measureStart(target) {
     let raw = 0;
     let gzip = 0;
     let transferred = 0;
+    let gzipBeforeLogin = 0;
     for (const script of scripts) {
       const file = path.join(target.dist, decodeURIComponent(new URL(script.url).pathname));
       const data = fs.readFileSync(file);
+      const packed = zlib.gzipSync(data, { level: 9 }).length;
+      if (loginWorks !== undefined && script.start <= loginWorks) gzipBeforeLogin += packed;
+      if (script.start > firstText) continue;
       raw += data.length;
-      gzip += zlib.gzipSync(data, { level: 9 }).length;
+      gzip += packed;
       transferred += script.transferred;
     }
-    return { firstText, fcp, heap: usedSize, raw, gzip, transferred, scripts: scripts.length };
+    const beforeLogin = loginWorks === undefined ? undefined : gzipBeforeLogin;
+    return { firstText, loginWorks, beforeLogin, fcp, heap: usedSize, raw, gzip, transferred, scripts: scripts.length };
   } finally {
     await context.close();
   }
@@ -311,7 +342,7 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
-  const targets = { app: { url: appUrl, dist: appDist }, blank: { url: blankUrl, dist: blankDist } };
+  const targets = { app: { url: appUrl, dist: appDist, login: true }, blank: { url: blankUrl, dist: blankDist } };
   const results = { app: [], blank: [] };
   // A warm-up load of each, not counted: the servers and the disk cache settle.
   await measureStart(targets.app);
@@ -340,6 +371,19 @@ async function main() {
       `${label.padEnd(26)}${fmt(app).padStart(10)}${fmt(blank).padStart(10)}${(app / blank).toFixed(2).padStart(8)}`,
     );
   }
+  // The aims compare the app's login with the blank app's first text, which has no login of its own.
+  const blankText = median(results.blank.map((r) => r.firstText));
+  const blankJs = median(results.blank.map((r) => r.gzip));
+  const loginWorks = median(results.app.map((r) => r.loginWorks));
+  const beforeLogin = median(results.app.map((r) => r.beforeLogin));
+  console.log(
+    `${'login works'.padEnd(26)}${fmtMs(loginWorks).padStart(10)}${fmtMs(blankText).padStart(10)}${(loginWorks / blankText).toFixed(2).padStart(8)}` +
+      '  (against the blank first text)',
+  );
+  console.log(
+    `${'JS before it, gzipped'.padEnd(26)}${fmtKB(beforeLogin).padStart(10)}${fmtKB(blankJs).padStart(10)}${(beforeLogin / blankJs).toFixed(2).padStart(8)}` +
+      '  (against the blank start-up JS)',
+  );
   console.log(
     `first text, each run: app ${results.app.map((r) => r.firstText.toFixed(0)).join(' ')}; blank ${results.blank
       .map((r) => r.firstText.toFixed(0))

@@ -1,5 +1,6 @@
 import { PixelRatio } from 'react-native';
 
+import { eraseKeptReplies } from '../app/core/keptReplies';
 import { installFakePlatform } from '../app/platform/testing';
 import { setNavigator } from '../app/shell/navigation';
 
@@ -15,11 +16,17 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 // No test reaches a real device service or navigator by accident; tests that inspect them install their own.
 beforeEach(() => {
   // Text at its normal size unless a test enlarges it (React Native's own mock answers 200 %).
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
   installFakePlatform();
+  // What one test kept or failed to load must not show in the next.
+  void eraseKeptReplies();
   setNavigator(null);
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { addFirstScreen } from './firstScreen.mjs';
 import { addManifest, addServiceWorker } from './installable.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,6 +87,8 @@ export async function buildWeb({
   fs.writeFileSync(indexFile, addFontPreloads(fs.readFileSync(indexFile, 'utf8'), fonts));
   // The blank app of the benchmark is built as it comes.
   if (installable) {
+    const first = await addFirstScreen(outputDir);
+    if (!first.drawn) console.log(`The first screen is not drawn into index.html: ${first.reason}.`);
     addManifest(outputDir);
     await addServiceWorker(outputDir);
   }

@@ -12,6 +12,7 @@ import { EventCard } from './EventCard';
 import { EventList } from './EventList';
 import { clubImages } from './images';
 import type { Club, ClubEvent } from './models';
+import { pictureSource } from '../shell/pictureSource';
 
 export const NO_EVENTS_TODAY =
   'NO POSEE EVENTOS DISPONIBLES EL DIA DE HOY, SELECCIONE LA PESTAÑA EVENTO DEL DÍA PARA VER LOS EVENTOS DISPONIBLES.';
@@ -70,7 +71,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
         accessibilityState={{ expanded: extended }}
       >
         <ImageBackground
-          source={club.avatar_url ? { uri: club.avatar_url } : images.defaultClub}
+          source={club.avatar_url ? pictureSource(club.avatar_url) : images.defaultClub}
           style={[local.header, { paddingVertical: distanceRoom() }]}
           imageStyle={local.headerImage}
           resizeMode="cover"

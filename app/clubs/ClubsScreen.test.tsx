@@ -36,12 +36,12 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('ClubsScreen gate', () => {
-  type Case = [string, string, () => void, Club[] | 'fail', 'list' | 'request' | 'empty' | 'bare list'];
+  type Case = [string, string, () => void, Club[] | 'fail', 'list' | 'request' | 'empty' | 'failed' | 'bare list'];
   it.each<Case>([
     ['iOS, allowed: the list', 'ios', () => undefined, [NIEBLA], 'list'],
     ['iOS, not allowed: the location request', 'ios', () => (fakes.location.allowed = false), [NIEBLA], 'request'],
     ['Android, granted, no clubs: the empty view', 'android', () => undefined, [], 'empty'],
-    ['Android, granted, failed load: the empty view', 'android', () => undefined, 'fail', 'empty'],
+    ['Android, granted, failed load: the failure, not the empty text', 'android', () => undefined, 'fail', 'failed'],
     [
       'Android, refused, clubs loaded: the location request',
       'android',
@@ -70,6 +70,7 @@ describe('ClubsScreen gate', () => {
     expect(screen.queryByText(LOCATION_REQUEST) !== null).toBe(view === 'request');
     expect(screen.queryByRole('button', { name: 'Activar Geolocalización' }) !== null).toBe(view === 'request');
     expect(screen.queryByText(NO_CLUBS) !== null).toBe(view === 'empty');
+    expect(screen.queryByRole('button', { name: 'Reintentar' }) !== null).toBe(view === 'failed');
     expect(screen.queryByRole('button', { name: /^Niebla Palermo/ }) !== null).toBe(view === 'list');
     expect(screen.queryByPlaceholderText('Buscar boliche') !== null).toBe(view === 'list' || view === 'bare list');
   });

@@ -12,6 +12,8 @@ import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
 import { ActionButton } from '../shell/ActionButton';
 import { EmptyState } from '../shell/EmptyState';
+import { KeptNote } from '../shell/KeptNote';
+import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
 import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon } from '../shell/navigation';
@@ -180,7 +182,15 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     const { isGettingClubs, clubs } = this.props.clubReducer;
     if (this.shouldRenderEmptyList()) {
       if (this.state.isAuthorized) {
-        return <EmptyState content="No posee clubs disponibles" refreshing={isGettingClubs} onRefresh={this.refresh} />;
+        return (
+          <ListEmpty
+            list="clubs"
+            what="los boliches"
+            content="No posee clubs disponibles"
+            refreshing={isGettingClubs}
+            onRefresh={this.refresh}
+          />
+        );
       }
       return (
         <EmptyState
@@ -207,6 +217,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           filterList={this.filterList}
           placeholder="Buscar boliche"
         />
+        <KeptNote list="clubs" />
         <FlatList
           data={this.state.showSearched ? this.props.searchedClubs : clubs}
           renderItem={this.renderItem}

@@ -16,6 +16,8 @@ function ConfirmedEvents(props: ScreenProps<ReturnType<typeof selectConfirmed>>)
       events={events}
       isLoading={isGettingEvents}
       emptyText="No posee eventos confirmados"
+      list="events"
+      what="tus eventos confirmados"
       load={props.getEvents}
       onShow={(loadList) => {
         closeDrawerSoon();

@@ -5,9 +5,13 @@ import { toFullDateString } from '../core/dates';
 import type { User } from '../core/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
+import { useFreshness } from '../core/keptReplies';
 import { keepAwake } from '../platform/keepAwake';
+import { ActionButton } from '../shell/ActionButton';
 import { AppText } from '../shell/AppText';
 import { Button } from '../shell/Button';
+import { KeptNote } from '../shell/KeptNote';
+import { failureText } from '../shell/ListEmpty';
 import { navigate, type SceneParams } from '../shell/navigation';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
@@ -41,10 +45,22 @@ export function userLine(user: User | null): string {
   return document === null || document === undefined || document === '' ? name : `${name} - ${document}`;
 }
 
+/** A load that failed with nothing kept says so, with a way to try again, instead of an empty page. */
+function BenefitsFailure({ shown, onRetry }: { shown: boolean; onRetry: () => void }) {
+  const { failed } = useFreshness('benefits');
+  if (!shown || !failed) return null;
+  return (
+    <View style={local.failure}>
+      <AppText style={local.failureText}>{failureText('los beneficios')}</AppText>
+      <ActionButton text="Reintentar" handlePress={onRetry} buttonStyle={local.retry} />
+    </View>
+  );
+}
+
 /** The page the guest shows at the club: who they are and the benefits their visit unlocked. */
 class EventBenefits extends Component<Props> {
   override componentDidMount() {
-    this.props.getEventBenefits(this.props.eventSelected.id);
+    this.load();
     void keepAwake().activate(KEEP_AWAKE_TAG);
   }
 
@@ -52,6 +68,10 @@ class EventBenefits extends Component<Props> {
     this.props.resetBenefits();
     void keepAwake().deactivate(KEEP_AWAKE_TAG);
   }
+
+  load = () => {
+    this.props.getEventBenefits(this.props.eventSelected.id);
+  };
 
   getBenefitDate(): string {
     const first = this.props.availableBenefits[0] ?? this.props.nonAvailableBenefits[0];
@@ -79,6 +99,8 @@ class EventBenefits extends Component<Props> {
         ¡YA PODES UTILIZAR TUS BENEFICIOS!
       </AppText>
       <AppText style={local.date}>{this.getBenefitDate()}</AppText>
+      <KeptNote list="benefits" style={local.note} />
+      <BenefitsFailure shown={this.sections().length === 0} onRetry={this.load} />
     </View>
   );
 
@@ -133,4 +155,8 @@ const local = StyleSheet.create({
   sectionTitle: { fontFamily: styles.OPEN_SANS_SEMIBOLD, fontSize: styles.FONT_SIZE_16, textAlign: 'center' },
   sectionLine: { alignSelf: 'stretch', height: 1, backgroundColor: 'white', marginTop: 6 },
   accept: { marginTop: 32 },
+  note: { color: styles.LIGHT_GREY, marginTop: -12, marginBottom: 12 },
+  failure: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 12 },
+  failureText: { fontSize: styles.FONT_SIZE_14, textAlign: 'center', marginBottom: 12 },
+  retry: { alignSelf: 'stretch', backgroundColor: styles.WHITE },
 });

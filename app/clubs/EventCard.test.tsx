@@ -104,6 +104,31 @@ describe('EventCard pre-registration', () => {
     expect(await screen.findByRole('button', { name: 'Escanear' })).toBeTruthy();
   });
 
+  it.each([
+    ['"Asistir"', null, 'Asistir'],
+    ['"Aceptar" of the pre-registration', null, 'Aceptar'],
+    ['"Escanear"', false, 'Escanear'],
+  ])(
+    'without signal %s says so at once, sends nothing and leaves the card as it was',
+    async (_name, confirmed, press) => {
+      await renderWithStore(<EventCard event={sampleEvent({ id: 9, confirmed })} />);
+      // The signal goes once the dialog is open, when the press is on "Aceptar".
+      if (press === 'Aceptar') {
+        fireEvent.press(button('Asistir'));
+        await screen.findByText(/TE GANAS/);
+      }
+      act(() => fakes.network.set(true));
+      fireEvent.press(await screen.findByRole('button', { name: press }));
+      expect(await screen.findByText('OOPS, parece que no tenés conexión')).toBeTruthy();
+      expect(screen.queryByText(/TE GANAS/)).toBeNull();
+      expect(fakes.http.requests).toEqual([]);
+      expect(navigator.scenes()).toEqual([]);
+      fireEvent.press(await screen.findByRole('button', { name: 'Aceptar' }));
+      await waitFor(() => expect(screen.queryByText('OOPS, parece que no tenés conexión')).toBeNull());
+      expect(button(confirmed === null ? 'Asistir' : 'Escanear')).toBeTruthy();
+    },
+  );
+
   it('the close control leaves the card unregistered', async () => {
     await renderWithStore(<EventCard event={sampleEvent()} />);
     fireEvent.press(button('Asistir'));

@@ -1,12 +1,14 @@
 import { Component } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { isKnownOffline } from '../core/connection';
 import { toFullDateString } from '../core/dates';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { camera, cameraGranted } from '../platform/camera';
 import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
+import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
 import { ShareButton } from '../rewards/ShareButton';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
@@ -41,6 +43,8 @@ interface EventCardState {
   hasConfirmed: boolean | null;
   isAuthorized: boolean;
   cameraErrorDialogVisible: boolean;
+  /** A step that needs the server was asked for while the device is known to be offline. */
+  offlineDialogVisible: boolean;
 }
 
 /** One event with the controls of a visit: pre-register, scan at the door, the benefits, and sharing. */
@@ -50,6 +54,7 @@ class EventCardView extends Component<Props, EventCardState> {
     hasConfirmed: this.props.event.confirmed ?? null,
     isAuthorized: true,
     cameraErrorDialogVisible: false,
+    offlineDialogVisible: false,
   };
 
   private mounted = false;
@@ -87,7 +92,17 @@ class EventCardView extends Component<Props, EventCardState> {
     }
   };
 
+  /** Pre-registering and scanning need the server: without signal they are refused before anything is sent. */
+  private refusedOffline(): boolean {
+    if (!isKnownOffline()) return false;
+    this.setState({ showConfirmDialog: false, offlineDialogVisible: true });
+    return true;
+  }
+
+  closeOfflineDialog = () => this.setState({ offlineDialogVisible: false });
+
   checkAssist = () => {
+    if (this.refusedOffline()) return;
     if (this.props.currentUser?.gender === '') this.showGenderAlert();
     else this.openConfirmDialog();
   };
@@ -103,6 +118,7 @@ class EventCardView extends Component<Props, EventCardState> {
   asist = async () => {
     // The one guard against a second pre-registration while the first is under way.
     if (this.props.isAttendingEvent) return;
+    if (this.refusedOffline()) return;
     await this.props.attendEvent(this.props.event.id);
     this.update({ showConfirmDialog: false });
     void this.props.getActualEvents();
@@ -110,6 +126,7 @@ class EventCardView extends Component<Props, EventCardState> {
   };
 
   scan = () => {
+    if (this.refusedOffline()) return;
     if (this.state.isAuthorized) navigate('qr', { eventSelected: this.props.event });
     else this.requestPermissions();
   };
@@ -186,6 +203,19 @@ class EventCardView extends Component<Props, EventCardState> {
     );
   }
 
+  renderOfflineDialog() {
+    if (!this.state.offlineDialogVisible) return null;
+    return (
+      <AppDialog
+        visible
+        subtitle="ATENCIÓN"
+        text={NO_CONNECTION_TEXT}
+        rightButtonText="Aceptar"
+        onPressRight={this.closeOfflineDialog}
+      />
+    );
+  }
+
   renderCameraDialog() {
     if (!this.state.cameraErrorDialogVisible) return null;
     const ios = Platform.OS === 'ios';
@@ -220,6 +250,7 @@ class EventCardView extends Component<Props, EventCardState> {
         <View style={local.controls}>{this.renderControls()}</View>
         {this.renderConfirmDialog()}
         {this.renderCameraDialog()}
+        {this.renderOfflineDialog()}
       </View>
     );
   }

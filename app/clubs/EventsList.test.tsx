@@ -1,5 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { TransportReply } from '../platform/httpTransport';
 import { reply } from '../platform/httpTransport/fake';
@@ -62,12 +61,13 @@ describe.each(screens)('$name', ({ Screen, path, empty, stored }) => {
     expect(requested('/1/labels')).toBe(1);
   });
 
-  it('shows the empty text after a failed load, and pull-to-refresh tries again', async () => {
+  it('after a failed load says it could not load, never the empty text, and "Reintentar" tries again', async () => {
     fakes.http.on('GET', path, reply(500, { error: 'x' }));
     await renderWithStore(<Screen />);
-    expect(screen.getByText(empty)).toBeTruthy();
+    expect(screen.getByText(/^No pudimos cargar .* Revisá tu conexión$/)).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
     fakes.http.on('GET', path, reply(200, { response: [FRESH] }));
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
     expect(screen.getByText('Niebla Palermo - Nuevo')).toBeTruthy();
   });
 

@@ -1,7 +1,9 @@
 import { Component } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { EmptyState } from '../shell/EmptyState';
+import type { KeptList } from '../core/keptReplies';
+import { KeptNote } from '../shell/KeptNote';
+import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
 import { styles } from '../shell/styles';
 import { EventCard } from './EventCard';
@@ -14,6 +16,9 @@ export interface EventsListProps {
   events: ClubEvent[];
   isLoading: boolean;
   emptyText: string;
+  /** The kept list it shows, and how its failure names it ("los eventos del día"). */
+  list: KeptList;
+  what: string;
   /** Loads the list; ends when the load has ended. */
   load: () => Promise<void>;
   /** Runs on every showing: starts the loads that the screen wants then. */
@@ -49,9 +54,9 @@ export class EventsList extends Component<EventsListProps, EventsListState> {
   renderItem: ListRenderItem<ClubEvent> = ({ item }) => <EventCard event={item} confirmed showClubName />;
 
   renderContent() {
-    const { events, isLoading, emptyText } = this.props;
+    const { events, isLoading, emptyText, list, what } = this.props;
     if (events.length === 0 && !isLoading) {
-      return <EmptyState content={emptyText} refreshing={false} onRefresh={this.loadList} />;
+      return <ListEmpty list={list} what={what} content={emptyText} refreshing={false} onRefresh={this.loadList} />;
     }
     // Until the screen's own load has ended, a load shows in place of the list: the cards are made anew after.
     if (isLoading && !this.state.hasGottenList) return <LoadingView />;
@@ -76,6 +81,7 @@ export class EventsList extends Component<EventsListProps, EventsListState> {
     return (
       <View style={local.screen}>
         <WhenShown onShow={this.show} />
+        {this.props.events.length > 0 ? <KeptNote list={this.props.list} /> : null}
         {this.renderContent()}
       </View>
     );

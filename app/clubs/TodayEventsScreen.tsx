@@ -15,6 +15,8 @@ function TodayEvents(props: ScreenProps<ReturnType<typeof selectToday>>) {
       events={actualEvents}
       isLoading={isGettingActualEvents}
       emptyText="No posee eventos del día"
+      list="actualEvents"
+      what="los eventos del día"
       load={props.getActualEvents}
       onShow={(loadList) => {
         if (props.actualEventsReducer.actualEvents.length === 0) loadList();

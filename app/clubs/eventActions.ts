@@ -127,7 +127,7 @@ export const resetEventAttendance = (): DeferredAction => (dispatch) => {
 export const getEventBenefits =
   (eventId: number | string): DeferredAction<Promise<void>> =>
   async (dispatch, _getState, api) => {
-    dispatch(eventActions.setGettingEventBenefits());
+    dispatch(eventActions.setGettingEventBenefits({ eventId }));
     let benefits: EventBenefit[];
     try {
       benefits = listOf(
@@ -138,7 +138,7 @@ export const getEventBenefits =
       dispatch(eventActions.setGettingEventBenefitsError());
       return;
     }
-    dispatch(eventActions.setEventBenefits({ benefits }));
+    dispatch(eventActions.setEventBenefits({ benefits, eventId }));
   };
 
 export const resetBenefits = (): DeferredAction => (dispatch) => {

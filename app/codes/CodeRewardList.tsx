@@ -4,11 +4,11 @@ import { FlatList, Image, RefreshControl, StyleSheet, TouchableOpacity, View } f
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
-import { EmptyMessage } from '../shell/EmptyState';
 import { styles } from '../shell/styles';
 import { isUsableAt, parseDate } from './dueDate';
 import { codeImages } from './images';
 import type { CodeReward, PublicRelationist } from './models';
+import { pictureSource } from '../shell/pictureSource';
 
 export const USE_QUESTION = '¿Estás en frente del cajero?\nEl código expirará después de 90 segundos';
 export const EXPIRED_SUBTITLE = 'El código ha expirado';
@@ -24,7 +24,7 @@ interface OwnProps {
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
   /** Shown under the header while there are no rows. */
-  emptyMessage?: string;
+  empty?: ReactElement;
 }
 
 type Props = ScreenProps<typeof noValues, OwnProps>;
@@ -139,7 +139,7 @@ class CodeRewardListView extends Component<Props, ListState> {
     return (
       <View style={local.row}>
         <Image
-          source={item.photo_url ? { uri: item.photo_url } : codeImages.defaultReward}
+          source={item.photo_url ? pictureSource(item.photo_url) : codeImages.defaultReward}
           style={local.picture}
           accessibilityRole="image"
           accessibilityLabel={`Foto de ${name}`}
@@ -165,7 +165,7 @@ class CodeRewardListView extends Component<Props, ListState> {
   };
 
   override render() {
-    const { rewardsWithCode, refreshing, onRefresh, header, emptyMessage } = this.props;
+    const { rewardsWithCode, refreshing, onRefresh, header, empty } = this.props;
     return (
       <View style={styles.container}>
         {this.renderDialog()}
@@ -175,7 +175,7 @@ class CodeRewardListView extends Component<Props, ListState> {
           renderItem={this.renderRow}
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={header}
-          ListEmptyComponent={emptyMessage !== undefined ? <EmptyMessage content={emptyMessage} /> : null}
+          ListEmptyComponent={empty}
           contentContainerStyle={local.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={

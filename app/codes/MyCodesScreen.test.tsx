@@ -104,13 +104,13 @@ describe('MyCodesScreen', () => {
       'release error before list error',
       { releasingError: true, releasingErrorText: 'El código ha vencido' },
       true,
-      ['El código ha vencido', NO_CONNECTION],
+      ['El código ha vencido', 'ATENCIÓN'],
     ],
     [
       'use error before list error',
       { exchangingWithCodeError: true, exchangingWithCodeErrorText: 'Ya no queda stock de este premio' },
       true,
-      ['Ya no queda stock de este premio', NO_CONNECTION],
+      ['Ya no queda stock de este premio', 'ATENCIÓN'],
     ],
     [
       'release error before use error',
@@ -124,7 +124,7 @@ describe('MyCodesScreen', () => {
       ['Ya has utilizado este código', 'Ha ocurrido un error. Por favor, intentelo nuevamente'],
     ],
   ])('shows one error at a time: %s', async (_name, codes, listFails, texts) => {
-    if (listFails) fakes.http.on('GET', '/1/released_exclusive_rewards', () => 'network-failure');
+    if (listFails) fakes.http.on('GET', '/1/released_exclusive_rewards', reply(500, { response: {} }));
     await show({ codes });
     for (const text of texts) {
       expect(await screen.findByText(text)).toBeTruthy();
@@ -133,6 +133,23 @@ describe('MyCodesScreen', () => {
       await waitFor(() => expect(screen.queryByText(text)).toBeNull());
     }
     expect(screen.queryByText('ATENCIÓN')).toBeNull();
+  });
+
+  it('a code entry that fails without signal shows one dialog; the list says in place it could not load', async () => {
+    fakes.http.on('GET', '/1/released_exclusive_rewards', () => 'network-failure');
+    await show();
+    expect(await screen.findByText('No pudimos cargar tus códigos. Revisá tu conexión')).toBeTruthy();
+    expect(screen.queryByText('Aún no posees códigos canjeados!')).toBeNull();
+    typeCode('bienvenida');
+    press('Ingresar');
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    await tap('Aceptar');
+    await waitFor(() => expect(screen.queryByText(NO_CONNECTION)).toBeNull());
+    expect(screen.queryByText('ATENCIÓN')).toBeNull();
+    // "Reintentar" loads the list again, and with signal back the empty list reads as empty.
+    fakes.http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: [] }));
+    await tap('Reintentar');
+    expect(await screen.findByText('Aún no posees códigos canjeados!')).toBeTruthy();
   });
 
   it('a list error without a text shows only "ATENCIÓN" and "Aceptar"', async () => {

@@ -5,6 +5,9 @@ import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
+import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
+import { KeptNote } from '../shell/KeptNote';
+import { ListEmpty } from '../shell/ListEmpty';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
@@ -47,7 +50,12 @@ class MyCodes extends Component<Props> {
         this.props.exchangingWithCodeErrorText,
         this.props.cleanExchangingWithCodeError,
       ],
-      [this.props.gettingWithCodeError, this.props.gettingWithCodeErrorText, this.props.cleanGettingWithCodeError],
+      // A list that could not load for want of signal says so in place, not in a second dialog.
+      [
+        this.props.gettingWithCodeError && this.props.gettingWithCodeErrorText !== NO_CONNECTION_TEXT,
+        this.props.gettingWithCodeErrorText,
+        this.props.cleanGettingWithCodeError,
+      ],
     ];
     const first = pending.find(([shown]) => shown);
     if (!first) return null;
@@ -77,9 +85,19 @@ class MyCodes extends Component<Props> {
                 Mis códigos
               </AppText>
               <View style={local.rule} />
+              {rewardsWithCode.length > 0 ? <KeptNote list="rewardsWithCode" /> : null}
             </>
           }
-          emptyMessage={EMPTY_MESSAGE}
+          empty={
+            <ListEmpty
+              inList
+              list="rewardsWithCode"
+              what="tus códigos"
+              content={EMPTY_MESSAGE}
+              refreshing={isGettingRewardsWithCode}
+              onRefresh={this.refresh}
+            />
+          }
           rewardsWithCode={rewardsWithCode}
           refreshing={isGettingRewardsWithCode}
           onRefresh={this.refresh}

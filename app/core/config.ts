@@ -24,3 +24,16 @@ export const DEFAULT_SUPPORT_URL = 'https://tarvelo.com.ar/ayuda';
 
 /** The page that the drawer's "Ayudanos a mejorar" row opens. */
 export const supportUrl: string = process.env.EXPO_PUBLIC_SUPPORT_URL || DEFAULT_SUPPORT_URL;
+
+/** A whole number of milliseconds above zero, else the default. */
+export function timeLimitSetting(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/**
+ * How long a request may take before it counts as a lost connection: long enough for a slow mobile network,
+ * short enough that no spinner outlasts a guest's patience. Picture uploads get longer.
+ */
+export const requestTimeLimitMs: number = timeLimitSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15000);
+export const uploadTimeLimitMs: number = timeLimitSetting(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 60000);

@@ -3,10 +3,11 @@ import { enterApp } from '../profile/tutorialGate';
 import { appConfig } from './config';
 import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
+import { keptUser } from './keptReplies';
 import { navigateTo } from './navigationPort';
 import { count, isRecord, optionalBoolean, optionalText, readMembers, text, type Raw } from './records';
 import { createActions } from './store/createActions';
-import type { HttpClient } from './http';
+import { failureOutcome, type HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
 
 export const currentUserActions = createActions(
@@ -49,12 +50,21 @@ function displayForm(reply: UserReply): User {
   return inDisplayForm(readUser(user));
 }
 
-async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise<void> {
+async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient, inApp: boolean): Promise<void> {
   dispatch(currentUserActions.setGettingCurrentUser());
   let user: User;
   try {
     user = displayForm(await api.getJson<UserReply>(`${appConfig.server}1/users/me`));
-  } catch {
+  } catch (error) {
+    // Without signal the guest goes on with the record kept at the last good reply, rather than to a login
+    // that cannot work offline.
+    const kept = failureOutcome(error) === 'networkFailure' ? await keptUser(api) : null;
+    if (kept) {
+      dispatch(currentUserActions.setCurrentUser({ currentUser: kept }));
+      // A refresh that failed leaves the guest where they are; at start-up the kept record opens the app.
+      if (!inApp) await enterApp(kept);
+      return;
+    }
     dispatch(currentUserActions.setGettingCurrentUserError());
     navigateTo('login');
     return;
@@ -64,8 +74,8 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient): Promise
 }
 
 /** Fetches the signed-in guest; the profile's province decides between the drawer and registration. */
-export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, _getState, api) =>
-  fetchCurrentUser(dispatch, api);
+export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, getState, api) =>
+  fetchCurrentUser(dispatch, api, getState().userReducer.currentUser !== null);
 
 /**
  * Reads the signed-in guest again, so that the points balance is the server's after anything that moves it.

@@ -189,3 +189,52 @@ describe('the 401 rule', () => {
     expect(navigator.scenes()).toEqual(['login']);
   });
 });
+
+describe('time limit and known offline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const held = () => new Promise<never>(() => undefined);
+
+  it.each([
+    ['a server that never answers', (fake: FakeHttpTransport) => fake.on('GET', '/1/clubs', held)],
+    [
+      'a reply whose body stops arriving',
+      (fake: FakeHttpTransport) => fake.on('GET', '/1/clubs', { status: 200, statusText: 'OK', ok: true, text: held }),
+    ],
+  ])('%s ends in the lost-connection failure when the limit passes, and aborts the exchange', async (_name, route) => {
+    const fake = new FakeHttpTransport();
+    route(fake);
+    const api = new HttpClient({ transport: fake.transport, timeLimitMs: 15000, isOffline: () => false });
+    const outcome = failure(api.getJson('https://api.test/1/clubs'));
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(fake.last()?.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(failureOutcome(error)).toBe('networkFailure');
+    expect(fake.last()?.signal?.aborted).toBe(true);
+  });
+
+  it('gives a single request a longer limit when asked', async () => {
+    const fake = new FakeHttpTransport().on('POST', '/1/pictures', held);
+    const api = new HttpClient({ transport: fake.transport, timeLimitMs: 1000, isOffline: () => false });
+    let ended = false;
+    void failure(api.post('https://api.test/1/pictures', {}, { timeLimitMs: 5000 })).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+  });
+
+  it('sends nothing while the device is known to be offline and fails at once as a lost connection', async () => {
+    const fake = new FakeHttpTransport().on('POST', '/1/users/me/exchange_reward/3', reply(200, { response: {} }));
+    let offline = true;
+    const api = new HttpClient({ transport: fake.transport, isOffline: () => offline });
+    expect(failureOutcome(await failure(api.postJson('https://api.test/1/users/me/exchange_reward/3')))).toBe(
+      'networkFailure',
+    );
+    expect(fake.requests).toHaveLength(0);
+    offline = false;
+    await expect(api.postJson('https://api.test/1/users/me/exchange_reward/3')).resolves.toEqual({ response: {} });
+  });
+});

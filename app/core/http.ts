@@ -5,6 +5,8 @@ import {
   type TransportRequest,
 } from '../platform/httpTransport';
 import { keyValueStore } from '../platform/keyValueStore';
+import { requestTimeLimitMs } from './config';
+import { isKnownOffline } from './connection';
 import { navigateTo } from './navigationPort';
 
 /** The message by which callers recognise a lost connection. */
@@ -143,6 +145,37 @@ export interface HttpClientOptions {
   transport?: HttpTransport;
   /** What a 401 reply sets off; by default `returnToLogin`. */
   onUnauthorized?: () => void;
+  /** How long a request may take, reply body included, before it fails as a lost connection. */
+  timeLimitMs?: number;
+  /** Whether the device is known to be offline; then nothing is sent and the request fails at once. */
+  isOffline?: () => boolean;
+}
+
+/** Per request: a longer limit for the few requests that carry pictures. */
+export interface RequestOptions {
+  timeLimitMs?: number;
+}
+
+const lostConnection = () => new TypeError(NETWORK_FAILURE_MESSAGE);
+
+/** Fails with the lost-connection failure when the step has not ended within the limit. */
+function withinLimit<T>(step: Promise<T>, limitMs: number, onExpiry: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onExpiry();
+      reject(lostConnection());
+    }, limitMs);
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** The one gateway to the REST server. */
@@ -150,43 +183,47 @@ export class HttpClient {
   readonly headers = new HttpHeaders();
   private readonly transport: HttpTransport;
   private readonly onUnauthorized: () => void;
+  private readonly timeLimitMs: number;
+  private readonly isOffline: () => boolean;
 
   constructor(options: HttpClientOptions = {}) {
     // Resolved per request, so a transport installed later (tests, adapters) is used.
     this.transport = options.transport ?? ((url, request) => httpTransport()(url, request));
     this.onUnauthorized = options.onUnauthorized ?? returnToLogin;
+    this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
+    this.isOffline = options.isOffline ?? isKnownOffline;
   }
 
-  get(url: string) {
-    return this.__request('GET', url);
+  get(url: string, options?: RequestOptions) {
+    return this.__request('GET', url, undefined, options);
   }
 
-  post(url: string, body?: unknown) {
-    return this.__request('POST', url, body);
+  post(url: string, body?: unknown, options?: RequestOptions) {
+    return this.__request('POST', url, body, options);
   }
 
-  patch(url: string, body?: unknown) {
-    return this.__request('PATCH', url, body);
+  patch(url: string, body?: unknown, options?: RequestOptions) {
+    return this.__request('PATCH', url, body, options);
   }
 
-  put(url: string, body?: unknown) {
-    return this.__request('PUT', url, body);
+  put(url: string, body?: unknown, options?: RequestOptions) {
+    return this.__request('PUT', url, body, options);
   }
 
-  getJson<T = unknown>(url: string) {
-    return this.__json<T>(this.get(url));
+  getJson<T = unknown>(url: string, options?: RequestOptions) {
+    return this.__json<T>(this.get(url, options));
   }
 
-  postJson<T = unknown>(url: string, body?: unknown) {
-    return this.__json<T>(this.post(url, body));
+  postJson<T = unknown>(url: string, body?: unknown, options?: RequestOptions) {
+    return this.__json<T>(this.post(url, body, options));
   }
 
-  patchJson<T = unknown>(url: string, body?: unknown) {
-    return this.__json<T>(this.patch(url, body));
+  patchJson<T = unknown>(url: string, body?: unknown, options?: RequestOptions) {
+    return this.__json<T>(this.patch(url, body, options));
   }
 
-  putJson<T = unknown>(url: string, body?: unknown) {
-    return this.__json<T>(this.put(url, body));
+  putJson<T = unknown>(url: string, body?: unknown, options?: RequestOptions) {
+    return this.__json<T>(this.put(url, body, options));
   }
 
   __options(method: Method, body?: unknown): TransportRequest {
@@ -197,14 +234,33 @@ export class HttpClient {
     return options;
   }
 
-  /** Ends with the reply when it is OK, with nothing after a 401, and fails otherwise. */
-  async __request(method: Method, url: string, body?: unknown): Promise<HttpReply | undefined> {
+  /**
+   * Ends with the reply when it is OK, with nothing after a 401, and fails otherwise. A request that outlasts
+   * its time limit, or one asked for while the device is known to be offline, fails as a lost connection.
+   */
+  async __request(
+    method: Method,
+    url: string,
+    body?: unknown,
+    { timeLimitMs = this.timeLimitMs }: RequestOptions = {},
+  ): Promise<HttpReply | undefined> {
+    if (this.isOffline()) throw lostConnection();
+    const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+    const deadline = Date.now() + timeLimitMs;
+    const request = this.__options(method, body);
+    if (abort) request.signal = abort.signal;
     let reply: HttpReply;
     try {
-      reply = await this.transport(url, this.__options(method, body));
+      reply = await withinLimit(this.transport(url, request), timeLimitMs, () => abort?.abort());
     } catch {
-      throw new TypeError(NETWORK_FAILURE_MESSAGE);
+      throw lostConnection();
     }
+    // A body that stops arriving halfway is held to what is left of the same limit.
+    const readBody = reply.text.bind(reply);
+    reply = {
+      ...reply,
+      text: () => withinLimit(readBody(), Math.max(deadline - Date.now(), 0), () => abort?.abort()),
+    };
     if (reply.status === 401) {
       // The refused token must not ride on the requests that follow, whoever set it.
       this.headers.remove('Authorization');
@@ -222,7 +278,7 @@ export class HttpClient {
     try {
       text = await reply.text();
     } catch {
-      throw new TypeError(NETWORK_FAILURE_MESSAGE);
+      throw lostConnection();
     }
     return JSON.parse(text) as T;
   }

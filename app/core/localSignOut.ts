@@ -1,6 +1,7 @@
 import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { HttpClient } from './http';
+import { eraseKeptReplies } from './keptReplies';
 import { loginActions } from './loginActions';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
@@ -21,6 +22,8 @@ export async function signOutOnThisDevice(dispatch: AppDispatch, api: HttpClient
   } catch {
     // A build without the Facebook service has no session to end.
   }
+  // What the app kept of this guest must not outlive the sign-in on a shared phone.
+  await eraseKeptReplies();
   signInTracker().clearRealTimeTracking();
   dispatch(loginActions.setCurrentUserToken({ userToken: null }));
   navigateTo('login');

@@ -4,6 +4,8 @@ import { FakeAppleSignIn } from './appleSignIn/fake';
 import { appState } from './appState';
 import { FakeAppState } from './appState/fake';
 import { camera } from './camera';
+import { deviceCache } from './deviceCache';
+import { FakeDeviceCache } from './deviceCache/fake';
 import { FakeCamera } from './camera/fake';
 import { facebookLogin } from './facebookLogin';
 import { FakeFacebookLogin } from './facebookLogin/fake';
@@ -18,6 +20,8 @@ import { FakeKeepAwake } from './keepAwake/fake';
 import { keyValueStore } from './keyValueStore';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { location } from './location';
+import { network } from './network';
+import { FakeNetwork } from './network/fake';
 import { FakeLocationService } from './location/fake';
 import { photoPicker } from './photoPicker';
 import { FakePhotoPicker } from './photoPicker/fake';
@@ -38,6 +42,7 @@ export interface FakePlatform {
   appleSignIn: FakeAppleSignIn;
   appState: FakeAppState;
   camera: FakeCamera;
+  deviceCache: FakeDeviceCache;
   facebookLogin: FakeFacebookLogin;
   fonts: FakeFontLoader;
   http: FakeHttpTransport;
@@ -45,6 +50,7 @@ export interface FakePlatform {
   keepAwake: FakeKeepAwake;
   keyValueStore: FakeKeyValueStore;
   location: FakeLocationService;
+  network: FakeNetwork;
   photoPicker: FakePhotoPicker;
   push: FakePushService;
   qrImageDecoder: FakeQrImageDecoder;
@@ -58,6 +64,7 @@ export function installFakePlatform(): FakePlatform {
     appleSignIn: new FakeAppleSignIn(),
     appState: new FakeAppState(),
     camera: new FakeCamera(),
+    deviceCache: new FakeDeviceCache(),
     facebookLogin: new FakeFacebookLogin(),
     fonts: new FakeFontLoader(),
     http: new FakeHttpTransport(),
@@ -65,6 +72,7 @@ export function installFakePlatform(): FakePlatform {
     keepAwake: new FakeKeepAwake(),
     keyValueStore: new FakeKeyValueStore(),
     location: new FakeLocationService(),
+    network: new FakeNetwork(),
     photoPicker: new FakePhotoPicker(),
     push: new FakePushService(),
     qrImageDecoder: new FakeQrImageDecoder(),
@@ -75,6 +83,7 @@ export function installFakePlatform(): FakePlatform {
   appleSignIn.install(fakes.appleSignIn);
   appState.install(fakes.appState);
   camera.install(fakes.camera);
+  deviceCache.install(fakes.deviceCache);
   facebookLogin.install(fakes.facebookLogin);
   fonts.install(fakes.fonts);
   httpTransport.install(fakes.http.transport);
@@ -82,6 +91,7 @@ export function installFakePlatform(): FakePlatform {
   keepAwake.install(fakes.keepAwake);
   keyValueStore.install(fakes.keyValueStore);
   location.install(fakes.location);
+  network.install(fakes.network);
   photoPicker.install(fakes.photoPicker);
   push.install(fakes.push);
   qrImageDecoder.install(fakes.qrImageDecoder);

@@ -4,6 +4,7 @@ import type { User } from '../core/models';
 import { AppText } from '../shell/AppText';
 import { images } from '../shell/images';
 import { styles } from '../shell/styles';
+import { pictureSource } from '../shell/pictureSource';
 
 export interface ClaimInfoBlockProps {
   user: Pick<User, 'first_name' | 'last_name' | 'document_number'> | null | undefined;
@@ -35,7 +36,7 @@ export function ClaimInfoBlock({ user, image, scannedTime }: ClaimInfoBlockProps
         </View>
       </View>
       <Image
-        source={image ? { uri: image } : images.logo}
+        source={image ? pictureSource(image) : images.logo}
         style={[local.picture, image ? null : local.noPicture]}
         resizeMode={image ? 'cover' : 'contain'}
         accessibilityLabel="Foto del premio"

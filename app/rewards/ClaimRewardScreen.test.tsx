@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
+import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { keepAwake } from '../platform/keepAwake';
+import { network } from '../platform/network';
+import type { FakeNetwork } from '../platform/network/fake';
 import type { SceneParams } from '../shell/navigation';
 import type { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { ClaimRewardScreen, delivererOf, placeOf, POINT_REWARD_DELIVERER, scanTimeOf } from './ClaimRewardScreen';
@@ -116,6 +119,25 @@ describe('ClaimRewardScreen', () => {
     expect(held.size).toBe(1);
     setUp.view.unmount();
     expect(held.size).toBe(0);
+  });
+
+  it('is not interrupted by the connection: lists that fail beneath it open no dialog over the count', async () => {
+    const offline = network() as FakeNetwork;
+    // The codes section stays mounted under the claim scene, and both load the code lists, which fail.
+    const { navigator } = renderWithStore(
+      <View>
+        <MyCodesScreen />
+        <ClaimRewardScreen reward={aCodeReward()} user={ana} withCode />
+      </View>,
+    );
+    await act(async () => undefined);
+    act(() => offline.set(true));
+    advance(2000);
+    await act(async () => offline.set(false));
+    advance(1000);
+    expect(count('87')).toBeTruthy();
+    expect(screen.queryByText('ATENCIÓN')).toBeNull();
+    expect(navigator.calls.filter((call) => call.op === 'goBack')).toEqual([]);
   });
 
   it('counts down and closes the scene by itself after 90 seconds, once', () => {

@@ -7,6 +7,7 @@ import { styles } from '../shell/styles';
 import { ExchangePanel } from './ExchangePanel';
 import { rewardImages } from './images';
 import type { Reward } from './models';
+import { pictureSource } from '../shell/pictureSource';
 
 export interface RewardCardProps {
   reward: Reward;
@@ -50,7 +51,7 @@ export class RewardCard extends Component<RewardCardProps, RewardCardState> {
         >
           {reward.photo_url ? (
             <Image
-              source={{ uri: reward.photo_url }}
+              source={pictureSource(reward.photo_url)}
               style={local.photo}
               accessibilityElementsHidden
               importantForAccessibility="no"

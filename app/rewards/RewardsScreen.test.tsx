@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { answer, heldReply, settle, type Outcome } from '../../jest/requestOutcomes';
+import { answer, heldReply, settle } from '../../jest/requestOutcomes';
 import { reply } from '../platform/httpTransport/fake';
 import { aReward, renderWithStore, rewardsState, sentRequests } from './testing';
 import { RewardsScreen } from './RewardsScreen';
@@ -74,20 +74,38 @@ describe('RewardsScreen', () => {
     await act(settle);
   });
 
-  it.each<[Outcome, string | null]>([
-    ['networkFailure', 'OOPS, parece que no tenés conexión'],
-    ['errorReply', null],
-  ])('a load ending in %s keeps the list and shows "ATENCIÓN" with text %p', async (outcome, text) => {
+  it('a load refused by the server keeps the list and shows "ATENCIÓN" without a text', async () => {
     const setUp = renderWithStore(<RewardsScreen />, rewardsState(listed), (fake) =>
-      answer(fake, 'GET', '/1/rewards', outcome),
+      answer(fake, 'GET', '/1/rewards', 'errorReply'),
     );
     expect(await screen.findByText('ATENCIÓN')).toBeTruthy();
-    if (text) expect(screen.getByText(text)).toBeTruthy();
-    else expect(screen.queryByText('OOPS, parece que no tenés conexión')).toBeNull();
+    expect(screen.queryByText('OOPS, parece que no tenés conexión')).toBeNull();
     expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aceptar' })));
     expect(screen.queryByText('ATENCIÓN')).toBeNull();
     expect(setUp.store.getState().rewardReducer.gettingRewardsErrorText).toBe('');
+  });
+
+  it('a load without signal shows no dialog: the list loaded before, with its age, or the failure and "Reintentar"', async () => {
+    const setUp = renderRewards();
+    await act(settle);
+    setUp.fake.on('GET', '/1/rewards', () => 'network-failure');
+    pull();
+    await act(settle);
+    expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
+    expect(screen.getByText('Actualizado hace instantes')).toBeTruthy();
+    expect(screen.queryByText('ATENCIÓN')).toBeNull();
+
+    const empty = renderWithStore(<RewardsScreen />, rewardsState([]), (fake) =>
+      answer(fake, 'GET', '/1/rewards', 'networkFailure'),
+    );
+    await act(settle);
+    expect(screen.getByText('No pudimos cargar los premios. Revisá tu conexión')).toBeTruthy();
+    expect(screen.queryByText('No posee premios disponibles')).toBeNull();
+    empty.fake.on('GET', '/1/rewards', reply(200, { response: [gorra] }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    await act(settle);
+    expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
   });
 
   it('typing narrows by name whatever the case; a pull brings every reward back while the bar keeps the term', async () => {

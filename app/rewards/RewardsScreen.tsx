@@ -4,12 +4,14 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } f
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { AppDialog } from '../shell/AppDialog';
-import { EmptyState } from '../shell/EmptyState';
+import { KeptNote } from '../shell/KeptNote';
+import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
 import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
+import { NO_CONNECTION_TEXT } from './failureTexts';
 import type { Reward } from './models';
 import { PointsHeader } from './PointsHeader';
 import { RewardCard } from './RewardCard';
@@ -90,11 +92,20 @@ class Rewards extends Component<Props, RewardsState> {
   renderBody() {
     const { rewards, isGettingRewards } = this.props;
     if (rewards.length === 0 && !isGettingRewards) {
-      return <EmptyState content="No posee premios disponibles" refreshing={false} onRefresh={this.refresh} />;
+      return (
+        <ListEmpty
+          list="rewards"
+          what="los premios"
+          content="No posee premios disponibles"
+          refreshing={false}
+          onRefresh={this.refresh}
+        />
+      );
     }
     if (isGettingRewards && !this.state.firstLoadDone) return <LoadingView />;
     return (
       <FlatList
+        ListHeaderComponent={<KeptNote list="rewards" />}
         style={local.list}
         data={this.state.shownList}
         // By place, so that after a narrowing a card keeps its state only where the same record stays.
@@ -117,10 +128,12 @@ class Rewards extends Component<Props, RewardsState> {
   }
 
   override render() {
-    const { rewards, gettingRewardsError } = this.props;
+    const { rewards, gettingRewardsError, gettingRewardsErrorText } = this.props;
+    // A lost connection is told once, in place: the kept list with its age, or the failure with "Reintentar".
+    const dialog = gettingRewardsError && gettingRewardsErrorText !== NO_CONNECTION_TEXT;
     return (
       <View style={local.screen}>
-        {gettingRewardsError ? this.renderErrorDialog() : null}
+        {dialog ? this.renderErrorDialog() : null}
         {rewards.length > 0 ? (
           <SearchBar
             ref={this.searchBar}

@@ -4,7 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, type ListRenderItemInfo } from 'r
 import type { UsedCodeReward } from '../codes/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
-import { EmptyState } from '../shell/EmptyState';
+import { KeptNote } from '../shell/KeptNote';
+import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
 import type { SceneParams } from '../shell/navigation';
 import { scrollableByKeyboard } from '../shell/screenReader';
@@ -68,11 +69,20 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
     const list = this.list();
     const loading = this.loading();
     if (list.length === 0 && !loading) {
-      return <EmptyState content="No posee premios canjeados" refreshing={false} onRefresh={this.load} />;
+      return (
+        <ListEmpty
+          list={this.props.withCode ? 'exchangesWithCode' : 'exchanges'}
+          what={this.props.withCode ? 'tus códigos utilizados' : 'tus premios canjeados'}
+          content="No posee premios canjeados"
+          refreshing={false}
+          onRefresh={this.load}
+        />
+      );
     }
     if (loading && !this.state.firstLoadDone) return <LoadingView />;
     return (
       <FlatList
+        ListHeaderComponent={<KeptNote list={this.props.withCode ? 'exchangesWithCode' : 'exchanges'} />}
         style={local.list}
         data={list}
         keyExtractor={(_item, index) => String(index)}

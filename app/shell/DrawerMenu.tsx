@@ -12,6 +12,7 @@ import { DrawerMenuItem, type DrawerItemKind } from './DrawerMenuItem';
 import { images } from './images';
 import { navigate } from './navigation';
 import { styles } from './styles';
+import { pictureSource } from './pictureSource';
 
 interface MenuRow {
   title: string;
@@ -74,7 +75,7 @@ class Menu extends Component<Props> {
     const avatar = optionalText(user?.avatar);
     return (
       <View style={local.header}>
-        {avatar ? <Image source={{ uri: avatar }} style={local.avatar} accessibilityLabel="Tu foto" /> : null}
+        {avatar ? <Image source={pictureSource(avatar)} style={local.avatar} accessibilityLabel="Tu foto" /> : null}
         {user ? <AppText style={local.name}>{text(user.first_name)}</AppText> : null}
       </View>
     );

@@ -39,8 +39,11 @@ export function EmptyState({ content, refreshing, onRefresh, children }: EmptySt
   );
 }
 
-/** The logo and the message of an empty list, for a list that scrolls by itself (its empty component). */
-export function EmptyMessage({ content, children }: Pick<EmptyStateProps, 'content' | 'children'>) {
+/**
+ * The logo and the message of an empty list, for a list that scrolls by itself (its empty component); the
+ * list's own pull-to-refresh takes the place of `refreshing` and `onRefresh`.
+ */
+export function EmptyMessage({ content, children }: EmptyStateProps) {
   return (
     <View style={local.message}>
       <Image source={images.logo} style={local.logo} resizeMode="contain" accessibilityLabel="TARVELO" />

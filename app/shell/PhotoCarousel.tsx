@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View, type NativeScrollEvent, type Nativ
 import { images } from './images';
 import { hiddenFromScreenReaders, scrollableByKeyboard } from './screenReader';
 import { styles } from './styles';
+import { pictureSource } from './pictureSource';
 
 export interface PhotoEntry {
   photo_url?: string | null;
@@ -15,6 +16,8 @@ export interface PhotoCarouselProps {
 
 interface PhotoCarouselState {
   index: number;
+  /** Slides whose picture could not be loaded (never shown before, and no signal): they show the default one. */
+  failed: readonly number[];
 }
 
 const SLIDE_WIDTH = styles.DEVICE_WIDTH - 20;
@@ -22,7 +25,11 @@ const SLIDE_HEIGHT = styles.DEVICE_HEIGHT / 4;
 
 /** A strip of pictures swiped sideways, one slide per entry, with page dots. */
 export class PhotoCarousel extends Component<PhotoCarouselProps, PhotoCarouselState> {
-  override state: PhotoCarouselState = { index: 0 };
+  override state: PhotoCarouselState = { index: 0, failed: [] };
+
+  private markFailed(slide: number) {
+    this.setState((state) => (state.failed.includes(slide) ? null : { failed: [...state.failed, slide] }));
+  }
 
   handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const last = Math.max(this.props.photos.length - 1, 0);
@@ -46,7 +53,12 @@ export class PhotoCarousel extends Component<PhotoCarouselProps, PhotoCarouselSt
           {photos.map((photo, i) => (
             <Image
               key={i}
-              source={photo.photo_url ? { uri: photo.photo_url } : images.defaultClub}
+              source={
+                photo.photo_url && !this.state.failed.includes(i) ? pictureSource(photo.photo_url) : images.defaultClub
+              }
+              onError={() => this.markFailed(i)}
+              // A browser drops the picture's role while nothing could be drawn; it stays a named picture.
+              accessibilityRole={this.state.failed.includes(i) ? 'image' : undefined}
               style={local.slide}
               resizeMode="cover"
               accessibilityLabel={`Foto ${i + 1} de ${photos.length}`}

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState, type Attributes, type ReactElement, typ
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ConnectionBanner } from './ConnectionBanner';
 import { navigate, type SceneKey, type SceneParams } from './navigation';
 import type { SceneScreen } from './sceneScreens';
 import { scenes, sectionTabs } from './sceneTable';
@@ -66,6 +67,7 @@ function frame<K extends SceneKey>(
     return (
       <View style={local.scene}>
         <StandardBar title={row.title} menuButton={row.menuButton} />
+        <ConnectionBanner />
         <SceneMain heading={row.title ? undefined : spokenTitleOf(sceneKey)}>{screen}</SceneMain>
       </View>
     );
@@ -105,6 +107,7 @@ function TabbedScene({
   return (
     <View style={local.scene}>
       <View style={[local.content, { paddingTop: tabBarContentTop(topInset) }]}>
+        <ConnectionBanner />
         <SceneMain heading={spokenTitleOf(sceneKey)}>{screen}</SceneMain>
       </View>
       <SectionTabBar

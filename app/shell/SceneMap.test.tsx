@@ -9,6 +9,7 @@ import { geolocationActions } from '../core/geolocationActions';
 import { HttpClient } from '../core/http';
 import { createAppStore } from '../core/store/store';
 import { fonts } from '../platform/fonts';
+import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { exchangesInitialState } from '../rewards/exchangesReducer';
 import { navigate } from './navigation';
@@ -90,6 +91,26 @@ describe('SceneMap', () => {
     expect(shown('available')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'DISPONIBLES', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'UTILIZADOS', selected: false })).toBeTruthy();
+  });
+
+  it('says "Sin conexión" under the bars while offline; back online it goes and the failed lists load once', async () => {
+    await renderSceneMap();
+    act(() => navigate('rewards'));
+    expect(await screen.findByText('No pudimos cargar los premios. Revisá tu conexión')).toBeTruthy();
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+    act(() => fakes.network.set(true));
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    act(() => navigate('profile'));
+    expect(screen.getAllByText('Sin conexión').length).toBeGreaterThan(0);
+
+    const rewardLoads = () => fakes.http.requests.filter((r) => r.url.endsWith('/1/rewards')).length;
+    const before = rewardLoads();
+    fakes.http.on('GET', '/1/rewards', reply(200, { response: [{ id: 1, name: 'Trago de autor', stock: 3 }] }));
+    await act(async () => fakes.network.set(false));
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+    expect(rewardLoads()).toBe(before + 1);
+    act(() => navigate('rewards'));
+    expect(await screen.findByText('TRAGO DE AUTOR')).toBeTruthy();
   });
 
   it('gives the confirmed section a single tab and the code section its used codes', async () => {

@@ -9,6 +9,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Component, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { subscribeConnection } from '../core/connection';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { fonts } from '../platform/fonts';
@@ -16,15 +17,20 @@ import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
 import { appAddresses, nativeLinking } from './addresses';
 import { AppDialog } from './AppDialog';
+import { firstSceneDrawn } from './firstScreen';
 import { DrawerContainer } from './DrawerContainer';
 import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
 import { focusedPath, type StateLike } from './navigationState';
+import { refreshFailedLists } from './reconnectRefresh';
 import { prefetchScreens, sceneScreens, type SceneScreen } from './sceneScreens';
 import { childrenOf, hasChildren, initialChild, scenes } from './sceneTable';
 import { styles } from './styles';
 
 const BAR_COLOR = '#11322C';
+
+/** How long after the first scene past the splash the later screens start loading. */
+const LATER_SCREENS_GRACE_MS = 1500;
 
 const Stack = createNativeStackNavigator();
 
@@ -110,12 +116,17 @@ class Scenes extends Component<Props, SceneMapState> {
 
   private mounted = false;
 
+  private stopWatchingConnection: () => void = () => undefined;
+
   private stopAddresses: (() => void) | null = null;
 
   override componentDidMount() {
     this.mounted = true;
     setNavigator(this.navigator);
     this.stopAddresses = appAddresses().follow(this.containerNavigator);
+    this.stopWatchingConnection = subscribeConnection((offline) => {
+      if (!offline) refreshFailedLists(this.props);
+    });
     // The first screen waits for the app's faces; without them it shows in the system font.
     fonts()
       .load()
@@ -127,24 +138,42 @@ class Scenes extends Component<Props, SceneMapState> {
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.stopWatchingConnection();
     setNavigator(null);
     this.stopAddresses?.();
   }
 
   handleStateChange = () => {
     const state = this.navigationRef.getRootState() as unknown as StateLike | undefined;
-    appAddresses().shown(focusedPath(state).at(-1));
+    const shown = focusedPath(state).at(-1);
+    appAddresses().shown(shown);
+    // The splash under the page's own copy looks the same; the copy goes once the next scene is drawn.
+    if (shown !== undefined && shown !== 'appContainer') {
+      firstSceneDrawn();
+      this.prefetchLaterScreens();
+    }
   };
 
   handleReady = () => {
     this.containerNavigator.flush();
-    // The other screens load once the first one shows and the page is idle, so moving to one does not wait.
-    if (Platform.OS === 'web') {
-      const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
-      if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 1000 });
-      else setTimeout(() => void prefetchScreens(), 200);
-    }
   };
+
+  private prefetched = false;
+
+  /**
+   * The other screens load once the first scene past the splash shows (the login can be pressed by then) and
+   * the page is idle, so moving to one does not wait and nothing competes with the first screen.
+   */
+  private prefetchLaterScreens() {
+    if (Platform.OS !== 'web' || this.prefetched) return;
+    this.prefetched = true;
+    const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
+    // A moment's grace first: a guest's first press on the screen just drawn must not wait for the download.
+    setTimeout(() => {
+      if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 2000 });
+      else void prefetchScreens();
+    }, LATER_SCREENS_GRACE_MS);
+  }
 
   handleLocationAccept = () => {
     this.props.cleanGeolocationError();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ActionButton } from './ActionButton';
@@ -52,6 +52,15 @@ describe('PhotoCarousel', () => {
     expect(screen.getByLabelText('Foto 1 de 2').props.source).toEqual({ uri: 'https://x.test/a.jpg' });
     expect(screen.getAllByLabelText(/^Foto \d de 2$/)).toHaveLength(2);
     expect(screen.queryAllByLabelText(/^Página/)).toHaveLength(0);
+  });
+
+  it('a picture that cannot be loaded (never shown, no signal) gives way to the default picture', () => {
+    render(<PhotoCarousel photos={[{ photo_url: 'https://x.test/a.jpg' }, { photo_url: 'https://x.test/b.jpg' }]} />);
+    act(() => screen.getByLabelText('Foto 2 de 2').props.onError());
+    expect(screen.getByLabelText('Foto 2 de 2').props.source).toEqual(
+      require('../assets/images/default_club_image.png'),
+    );
+    expect(screen.getByLabelText('Foto 1 de 2').props.source).toEqual({ uri: 'https://x.test/a.jpg' });
   });
 });
 

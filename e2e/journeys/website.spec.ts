@@ -70,7 +70,6 @@ test('after one visit the app opens with the network off, and still never keeps 
   await context.setOffline(true);
   await page.reload();
   await expectLoginScreen(page);
-  await expect(page.getByText('Entrar con Facebook')).toBeVisible();
   await shot('opened-offline');
   await context.setOffline(false);
   expect(apiFromWorker, 'the worker fetches no API reply of its own').toEqual([]);

@@ -1,7 +1,8 @@
-import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type StoreEnhancer } from 'redux';
 import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
 
 import { HttpClient } from '../http';
+import { keptRepliesMiddleware } from '../keptReplies';
 import type { Action } from './createActions';
 import { rootReducer, type RootState } from './rootReducer';
 
@@ -12,12 +13,18 @@ export type AppDispatch = ThunkDispatch<RootState, HttpClient, Action>;
 /** Run by the store instead of being reduced: given dispatch, the state getter and `api`. */
 export type DeferredAction<R = void> = (dispatch: AppDispatch, getState: () => RootState, api: HttpClient) => R;
 
-export function createAppStore(client: HttpClient, preloadedState?: Partial<RootState>) {
-  return createStore(
-    rootReducer,
-    preloadedState as RootState | undefined,
-    applyMiddleware(withExtraArgument<RootState, Action, HttpClient>(client)),
+export function createAppStore(
+  client: HttpClient,
+  preloadedState?: Partial<RootState>,
+  /** Watchers of the plain actions: by default the keeper of the last good replies. */
+  middlewares: readonly Middleware[] = [keptRepliesMiddleware(client)],
+) {
+  // The runner first: the other middlewares see only plain actions, those of deferred actions included.
+  const enhancer: StoreEnhancer<{ dispatch: AppDispatch }> = applyMiddleware(
+    withExtraArgument<RootState, Action, HttpClient>(client),
+    ...middlewares,
   );
+  return createStore(rootReducer, preloadedState as RootState | undefined, enhancer);
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -5,6 +5,8 @@ export interface TransportRequest {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   headers: Record<string, string>;
   body?: string;
+  /** Aborts the exchange once the client's time limit has passed. */
+  signal?: AbortSignal;
 }
 
 /** One HTTP reply as the transport yields it; the body can be read once. */

@@ -1,0 +1,130 @@
+// Draws the first screen into index.html at build time, so a browser shows it while the scripts load: the built
+// app is opened once in Chromium as a signed-out guest, and what it drew for the login is kept as static markup.
+// The page shows that copy above the app until the app has drawn its own first scene (app/shell/firstScreen.web.ts);
+// a signed-in guest sees only its branded background (first-screen.js, which reads no more than the stored
+// token's presence).
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { findChromium } from '../e2e/chromium.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the build as the reference server would for a signed-out guest; the API answers nothing. */
+function serve(dir) {
+  const server = http.createServer((request, reply) => {
+    const pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    if (pathname.startsWith('/api/')) {
+      reply.writeHead(404, { 'Content-Type': 'application/json' }).end('{"response":{"error":"not_found"}}');
+      return;
+    }
+    const file = path.join(dir, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      reply.writeHead(200, { 'Content-Type': TYPES['.html'] }).end(fs.readFileSync(path.join(dir, 'index.html')));
+      return;
+    }
+    reply.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(reply);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Static markup must not be operable: buttons drawn before the app runs do nothing, and nothing in the copy
+// is reached by the keyboard or read twice by a screen reader (the wrapper is inert and hidden).
+const unfocusable = (markup) => markup.replace(/\stabindex="0"/g, ' tabindex="-1"');
+
+/** The login as the app draws it at a phone's size: its markup and the style rules it uses. */
+async function capture(dir, executablePath) {
+  const { chromium } = await import('@playwright/test');
+  const server = await serve(dir);
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
+    // No tutorial, position or push prompt belongs in the copy.
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.getByRole('button', { name: 'Entrar con Facebook' }).waitFor({ timeout: 30_000 });
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    });
+    return await page.evaluate(() => ({
+      markup: document.getElementById('root').innerHTML,
+      // Rules inserted through the style sheet's API are not in the element's text.
+      styles: [...document.querySelectorAll('head style')]
+        .filter((element) => element.id !== 'expo-reset' && element.sheet)
+        .flatMap((element) => [...element.sheet.cssRules].map((rule) => rule.cssText))
+        .join('\n'),
+    }));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+// Above the app and letting taps through: a tap that lands once the app's own login is drawn beneath reaches it.
+// A signed-in guest sees the splash's picture alone.
+const frameStyle = (background) => `#first-screen{position:fixed;inset:0;z-index:1;display:flex;pointer-events:none;
+background:#11322C${background ? ` url("${background}") 0 0/100% 100% no-repeat` : ''}}
+#first-screen>div{display:flex;flex:1}
+#first-screen *{pointer-events:none!important}
+html.signed-in #first-screen .first-screen-login{visibility:hidden}`;
+
+/** The splash's picture among the build's files, as the page addresses it. */
+function splashPicture(dir) {
+  const folder = path.join(dir, 'assets', 'app', 'assets', 'images');
+  const file = fs.existsSync(folder)
+    ? fs.readdirSync(folder).find((name) => /^fondo\.[0-9a-f]+\.jpg$/.test(name))
+    : undefined;
+  return file ? `/assets/app/assets/images/${file}` : undefined;
+}
+
+/**
+ * Adds the first screen to `dir`'s index.html; without a Chromium to draw it with, the page stays as it was
+ * (the app still shows everything once its scripts run).
+ */
+export async function addFirstScreen(dir, { executablePath = findChromium() } = {}) {
+  if (!executablePath) return { drawn: false, reason: 'no Chromium found (CHROMIUM_PATH or PATH)' };
+  const { markup, styles } = await capture(dir, executablePath);
+  // Tells the first screen, before anything else runs, whether a guest is signed in (the app's own key).
+  fs.writeFileSync(
+    path.join(dir, 'first-screen.js'),
+    "try{if(localStorage.getItem('token'))document.documentElement.classList.add('signed-in')}catch(e){}\n",
+  );
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs
+    .readFileSync(indexFile, 'utf8')
+    .replace(
+      '</head>',
+      `<style id="first-screen-styles">${frameStyle(splashPicture(dir))}\n${styles}</style>\n<script src="/first-screen.js"></script>\n</head>`,
+    )
+    .replace(
+      /<noscript>[\s\S]*?<\/noscript>/,
+      '<noscript>Para usar TARVELO activá JavaScript en tu navegador.</noscript>',
+    )
+    .replace(
+      '<div id="root"></div>',
+      `<div id="first-screen" inert aria-hidden="true"><div class="first-screen-login">${unfocusable(markup)}</div></div>\n<div id="root"></div>`,
+    );
+  fs.writeFileSync(indexFile, html);
+  return { drawn: true, bytes: markup.length + styles.length };
+}
