@@ -2,11 +2,13 @@
 process.env.TZ = 'America/Argentina/Buenos_Aires';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux|redux-thunk|react-native-worklets|react-native-reanimated|react-native-render-html|@native-html/.*|@jsamr/.*)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux|redux-thunk|react-native-worklets|react-native-reanimated|@native-html/.*|@jsamr/.*|stringify-entities|character-entities-.*)',
 ];
 
 const common = {
   transformIgnorePatterns,
+  // Reanimated and worklets load their web modules under Jest, where no native runtime exists.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };

@@ -11,9 +11,15 @@ function renameAndroid(source) {
 }
 
 function renameIos(source) {
-  return source
+  const renamed = source
     .replace(/withModuleName:\s*"main"/g, `withModuleName: "${NAME}"`)
     .replace(/moduleName\s*=\s*@?"main"/g, (m) => m.replace('"main"', `"${NAME}"`));
+  // From SDK 58 the scene delegate starts React Native under the name the app delegate gives, "main" by default.
+  if (/reactNativeFactoryModuleName/.test(renamed)) return renamed;
+  return renamed.replace(
+    /(class AppDelegate:[^{]*ExpoReactNativeFactoryProvider[^{]*\{\n)/,
+    `$1  var reactNativeFactoryModuleName: String { "${NAME}" }\n`,
+  );
 }
 
 function withMainComponentName(config) {

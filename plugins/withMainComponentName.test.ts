@@ -17,7 +17,12 @@ describe('withMainComponentName', () => {
       'factory.startReactNative(withModuleName: "TARVELO", in: window)',
     ],
     ['self.moduleName = @"main";', 'self.moduleName = @"TARVELO";'],
+    [
+      'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n  var window: UIWindow?\n}',
+      'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n  var reactNativeFactoryModuleName: String { "TARVELO" }\n  var window: UIWindow?\n}',
+    ],
   ])('renames the iOS module: %s', (source, expected) => {
     expect(renameIos(source)).toBe(expected);
+    expect(renameIos(expected)).toBe(expected);
   });
 });

@@ -23,6 +23,11 @@ const IOS_PURPOSES = {
   NSLocationWhenInUseUsageDescription: /ubicación/,
   NSPhotoLibraryUsageDescription: /fotos/,
 };
+// The development client finds the development server on the local network; a build phase of its own strips
+// this key, in its own wording only, from release builds.
+const DEV_CLIENT_PURPOSE = 'NSLocalNetworkUsageDescription';
+const DEV_CLIENT_STRIP_PHASE = 'Strip Local Network Keys for Release';
+const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 function prebuild(env) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-native-'));
@@ -86,6 +91,13 @@ export function checkNative(dir, { facebookAppId } = {}) {
   if (versionCode !== String(pkg.config.buildNumber)) {
     problems.push(`Android: versionCode ${versionCode} is not package.json's build number ${pkg.config.buildNumber}`);
   }
+  const missingIcons = NOTIFICATION_ICON_DENSITIES.filter(
+    (density) => !fs.existsSync(path.join(dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`)),
+  );
+  if (missingIcons.length) problems.push(`Android: no notification icon for ${missingIcons.join(', ')}`);
+  if (!/default_notification_icon" android:resource="@drawable\/notification_icon"/.test(manifest)) {
+    problems.push("Android: notifications must show the app's own notification icon");
+  }
   const colors = read(dir, 'android/app/src/main/res/values/colors.xml');
   if (!/<color name="notification_icon_color">#A25942<\/color>/.test(colors)) {
     problems.push('Android: the notification icon colour must be #A25942');
@@ -103,8 +115,18 @@ export function checkNative(dir, { facebookAppId } = {}) {
     .find((file) => fs.existsSync(path.join(dir, file)));
   const plist = plistStrings(read(dir, plistFile));
   const purposes = Object.keys(plist).filter((key) => /^NS\w+UsageDescription$/.test(key));
+  const project = read(
+    dir,
+    fs
+      .readdirSync(path.join(dir, 'ios'))
+      .filter((e) => e.endsWith('.xcodeproj'))
+      .map((e) => `ios/${e}/project.pbxproj`)[0],
+  );
   for (const key of purposes) {
-    if (!(key in IOS_PURPOSES)) problems.push(`iOS: ${key} must not be in Info.plist`);
+    if (key === DEV_CLIENT_PURPOSE) {
+      if (!/^Expo Dev Launcher /.test(plist[key]) || !project.includes(DEV_CLIENT_STRIP_PHASE))
+        problems.push(`iOS: ${key} must be the development client's own, stripped from release builds`);
+    } else if (!(key in IOS_PURPOSES)) problems.push(`iOS: ${key} must not be in Info.plist`);
   }
   for (const [key, feature] of Object.entries(IOS_PURPOSES)) {
     if (!plist[key]) problems.push(`iOS: ${key} is missing`);
@@ -116,13 +138,6 @@ export function checkNative(dir, { facebookAppId } = {}) {
     problems.push(`iOS: version ${plist.CFBundleShortVersionString} is not ${pkg.version}`);
   if (plist.CFBundleVersion !== String(pkg.config.buildNumber))
     problems.push(`iOS: build ${plist.CFBundleVersion} is not ${pkg.config.buildNumber}`);
-  const project = read(
-    dir,
-    fs
-      .readdirSync(path.join(dir, 'ios'))
-      .filter((e) => e.endsWith('.xcodeproj'))
-      .map((e) => `ios/${e}/project.pbxproj`)[0],
-  );
   if (!new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "?${IDENTIFIER.replace(/\./g, '\\.')}"?;`).test(project))
     problems.push(`iOS: bundle identifier must be ${IDENTIFIER}`);
   const delegate = fs.readdirSync(path.join(dir, path.dirname(plistFile))).find((f) => f.startsWith('AppDelegate'));
@@ -136,6 +151,12 @@ export function checkNative(dir, { facebookAppId } = {}) {
   const entitlements = fs.readdirSync(path.join(dir, path.dirname(plistFile))).find((f) => f.endsWith('.entitlements'));
   if (!entitlements || !/applinks:[^<]+/.test(read(dir, path.join(path.dirname(plistFile), entitlements))))
     problems.push('iOS: the associated domain (applinks:) for invitation links is missing');
+
+  // The development build profile runs in the development client.
+  const eas = JSON.parse(read(dir, 'eas.json'));
+  if (eas.build?.development?.developmentClient && !pkg.dependencies?.['expo-dev-client']) {
+    problems.push('The development build profile asks for expo-dev-client, which package.json lacks');
+  }
 
   const facebookScheme = facebookAppId ? `fb${facebookAppId}` : /fb\d+/;
   const hasScheme = (text) =>

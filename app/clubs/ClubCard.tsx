@@ -1,7 +1,8 @@
 import { PureComponent } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
+import { ImageBackdrop } from '../shell/ImageBackdrop';
 import { images } from '../shell/images';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
@@ -70,12 +71,11 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
         accessibilityLabel={club.name ? undefined : [NAMELESS_CLUB, distance].filter(Boolean).join(', ')}
         accessibilityState={{ expanded: extended }}
       >
-        <ImageBackground
+        <ImageBackdrop
           source={club.avatar_url ? pictureSource(club.avatar_url) : images.defaultClub}
           style={[local.header, { paddingVertical: distanceRoom() }]}
           imageStyle={local.headerImage}
           resizeMode="cover"
-          accessibilityIgnoresInvertColors
         >
           <View style={local.shade} />
           <AppText style={local.name}>{club.name}</AppText>
@@ -88,7 +88,7 @@ export class ClubCard extends PureComponent<ClubCardProps, ClubCardState> {
               importantForAccessibility="no"
             />
           ) : null}
-        </ImageBackground>
+        </ImageBackdrop>
       </Pressable>
     );
   }

@@ -3,11 +3,15 @@ import { Provider } from 'react-redux';
 
 import { appState as appStateService } from '../platform/appState';
 import { followInvitationLinks } from './invitation';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { startPushWiring } from './pushWiring';
 import { signInTracker } from './signInTracker';
 import { api, store } from './store/store';
 
-/** The root component: hands the store to its content (the scene map) and follows the app state. */
+/**
+ * The root component: hands the store to its content (the scene map), follows the app state, and shows a notice
+ * with "Reintentar" when the content fails to draw.
+ */
 export class AppRoot extends Component<{ children?: ReactNode }> {
   /** "active", "background", another platform text, or "unknown" before the first report. */
   appState: string = appStateService().currentState();
@@ -37,6 +41,10 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
   }
 
   override render() {
-    return <Provider store={store}>{this.props.children}</Provider>;
+    return (
+      <RootErrorBoundary>
+        <Provider store={store}>{this.props.children}</Provider>
+      </RootErrorBoundary>
+    );
   }
 }

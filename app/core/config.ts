@@ -37,3 +37,6 @@ export function timeLimitSetting(value: string | undefined, fallback: number): n
  */
 export const requestTimeLimitMs: number = timeLimitSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15000);
 export const uploadTimeLimitMs: number = timeLimitSetting(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 60000);
+
+/** Where errors that reach the app's root are reported. Unset (the default): nothing is sent anywhere. */
+export const crashReportUrl: string = process.env.EXPO_PUBLIC_CRASH_REPORT_URL || '';

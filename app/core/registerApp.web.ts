@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 
@@ -9,7 +9,9 @@ export const APP_NAME = 'TARVELO';
 export function registerApp(Content: ComponentType): void {
   const Root = () => createElement(AppRoot, null, createElement(Content));
   AppRegistry.registerComponent(APP_NAME, () => Root);
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  // react-native-web mounts into an element where the phones name a native root by number.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication(APP_NAME, { initialProps: {}, rootTag });
   registerServiceWorker();
 }
 

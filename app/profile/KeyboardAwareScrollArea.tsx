@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type StyleProp,
   type ViewStyle,
+  type ScrollViewInstance,
 } from 'react-native';
 
 export interface KeyboardAwareScrollAreaProps {
@@ -33,7 +34,7 @@ const INPUT_MARGIN = 75;
 export class KeyboardAwareScrollArea extends Component<KeyboardAwareScrollAreaProps, KeyboardAwareScrollAreaState> {
   override state: KeyboardAwareScrollAreaState = { keyboardHeight: 0 };
 
-  private readonly scroll = createRef<ScrollView>();
+  private readonly scroll = createRef<ScrollViewInstance>();
   private subscriptions: EmitterSubscription[] = [];
 
   override componentDidMount() {

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppText } from '../shell/AppText';
 import { styles } from '../shell/styles';
@@ -43,7 +43,7 @@ export class ProfilePickerField extends Component<ProfilePickerFieldProps, Profi
 
   readonly items: readonly PickerItem[] = this.props.options.map((option) => ({ label: option, value: option }));
 
-  private readonly field = createRef<View>();
+  private readonly field = createRef<ViewInstance>();
 
   openList = () => {
     const field = this.field.current;

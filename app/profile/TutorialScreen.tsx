@@ -181,7 +181,7 @@ class Tutorial extends Component<Props, TutorialState> {
     const { width, height } = this.state;
     return (
       <View style={local.screen}>
-        <StatusBar barStyle="dark-content" backgroundColor={styles.WHITE} />
+        <StatusBar barStyle="dark-content" />
         <View style={local.pager} onLayout={this.onLayout} testID="tutorial-pager-box">
           <FlatList
             ref={this.pager}

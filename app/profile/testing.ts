@@ -1,10 +1,9 @@
 // Test-only: where the mocked native views say they sit in the window.
+import { View } from 'react-native';
 
-// The jest preset gives every mocked view the same measuring functions.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nativeMethods = require('@react-native/jest-preset/jest/MockNativeMethods').default as {
-  measureInWindow: jest.Mock;
-};
+// Under the jest preset a view is a mocked class whose measuring functions sit on its prototype, one mock
+// shared by every view and text.
+const nativeMethods = (View as unknown as { prototype: { measureInWindow: jest.Mock } }).prototype;
 
 /** Every view measured from now on answers this box, as a phone would: left, top, width, height. */
 export function placeViewsInWindow(x: number, y: number, width: number, height: number): void {

@@ -5,11 +5,11 @@ import {
   Modal,
   Platform,
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
   type StyleProp,
   type TextStyle,
+  type TextInstance,
 } from 'react-native';
 
 import { AppText } from './AppText';
@@ -70,7 +70,7 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   /** The first line of text, where the phones' screen readers start reading. */
-  private readonly firstLine = createRef<Text>();
+  private readonly firstLine = createRef<TextInstance>();
 
   override componentDidMount() {
     this.timer = setTimeout(() => {

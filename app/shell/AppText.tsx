@@ -1,11 +1,11 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextInstance, type TextProps } from 'react-native';
 
 import { styles } from './styles';
 import { scaledText } from './textScale';
 
 /** Text in the app font, white unless the caller's style says otherwise. */
-export function AppText({ style, ref, ...rest }: TextProps & { ref?: Ref<Text> }) {
+export function AppText({ style, ref, ...rest }: TextProps & { ref?: Ref<TextInstance> }) {
   return <Text {...rest} ref={ref} style={scaledText([local.text, style])} />;
 }
 

@@ -1,5 +1,5 @@
 import { Component, createRef, type ReactNode } from 'react';
-import { StyleSheet, View, type Text } from 'react-native';
+import { StyleSheet, View, type TextInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerMenu } from './DrawerMenu';
@@ -20,7 +20,7 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
   open: boolean = this.props.open ?? false;
 
   /** The menu's heading, where the focus goes when the drawer opens. */
-  private readonly menuHeading = createRef<Text>();
+  private readonly menuHeading = createRef<TextInstance>();
 
   /** Gives the focus back to what had it before the drawer opened. */
   private restoreFocus: (() => void) | null = null;

@@ -1,10 +1,11 @@
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { AppleLoginButton } from './AppleLoginButton';
 import { AppText } from './AppText';
 import { FacebookLoginButton } from './FacebookLoginButton';
+import { ImageBackdrop } from './ImageBackdrop';
 import { images } from './images';
 import { LegalNotice } from './LegalNotice';
 import { styles } from './styles';
@@ -18,7 +19,7 @@ type Props = ScreenProps<ReturnType<typeof selectLogin>>;
 
 function Login({ loginError }: Props) {
   return (
-    <ImageBackground source={images.fondo} style={local.screen} imageStyle={local.background} resizeMode="stretch">
+    <ImageBackdrop source={images.fondo} style={local.screen} imageStyle={local.background} resizeMode="stretch">
       <View style={local.upperHalf}>
         <Image source={images.logo} style={local.logo} resizeMode="contain" accessibilityLabel="TARVELO" />
       </View>
@@ -32,7 +33,7 @@ function Login({ loginError }: Props) {
         ) : null}
       </View>
       <LegalNotice style={local.legal} />
-    </ImageBackground>
+    </ImageBackdrop>
   );
 }
 

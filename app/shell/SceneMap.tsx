@@ -210,7 +210,7 @@ class Scenes extends Component<Props, SceneMapState> {
   override render() {
     return (
       <View style={local.root}>
-        <StatusBar barStyle="light-content" backgroundColor={BAR_COLOR} />
+        <StatusBar barStyle="light-content" />
         {this.state.fontsReady ? (
           <NavigationContainer
             ref={this.navigationRef}

@@ -1,7 +1,8 @@
 import { Component } from 'react';
-import { ImageBackground, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { ImageBackdrop } from './ImageBackdrop';
 import { images } from './images';
 import { MenuButton } from './MenuButton';
 import { styles } from './styles';
@@ -84,7 +85,7 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
     const rowExtra = tabRowExtra();
     return (
       <View role="banner" style={[local.bar, { height: TAB_BAR_HEIGHT + extra + rowExtra }]} pointerEvents="box-none">
-        <ImageBackground
+        <ImageBackdrop
           source={images.cabecera}
           // A taller tab row for large text lengthens the picture's light strip, not the whole picture: stretched
           // further, its dark part would run into the tabs.
@@ -100,7 +101,7 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
           <View style={[local.tabs, { height: TAB_ROW_HEIGHT + rowExtra }]} accessibilityRole="tablist">
             {this.props.sceneTabs.map((tab, index) => this.renderTab(tab, index))}
           </View>
-        </ImageBackground>
+        </ImageBackdrop>
         {/* The bar's last points lie over the scene's content as a soft shadow. */}
         <View pointerEvents="none" style={local.shadow}>
           <View style={[local.shadowStep, { opacity: 0.1 }]} />

@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
-import { StyleSheet, type AccessibilityProps, type Text } from 'react-native';
+import { StyleSheet, type AccessibilityProps, type TextInstance } from 'react-native';
 
 import { AppText } from './AppText';
 
 /** A heading that screen readers announce and nobody sees: for places whose title is not written on screen. */
-export function SpokenHeading({ children, ref }: { children: string; ref?: Ref<Text> }) {
+export function SpokenHeading({ children, ref }: { children: string; ref?: Ref<TextInstance> }) {
   return (
     <AppText ref={ref} accessibilityRole="header" {...topLevel} style={local.unseen}>
       {children}

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  type TextInputInstance,
 } from 'react-native';
 
 import { styles } from './styles';
@@ -44,7 +45,7 @@ const DIGITS_ONLY = /^[0-9]*$/;
 export class TextField extends Component<TextFieldProps, TextFieldState> {
   override state: TextFieldState = { text: this.props.text ?? '' };
 
-  private readonly input = createRef<TextInput>();
+  private readonly input = createRef<TextInputInstance>();
 
   accepts(next: string): boolean {
     return this.props.keyboardType !== 'numeric' || DIGITS_ONLY.test(next);

@@ -13,6 +13,7 @@ import { sampleClub, sampleEvent } from '../clubs/testing';
 import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { rewardWithCodeInitialState } from '../codes/rewardWithCodeReducer';
 import { HttpClient } from '../core/http';
+import { RootErrorBoundary } from '../core/RootErrorBoundary';
 import type { User } from '../core/models';
 import { createAppStore, type RootState } from '../core/store/store';
 import { facebookLogin } from '../platform/facebookLogin';
@@ -272,6 +273,21 @@ const screens: ScreenCase[] = [
         </>,
       ),
     hears: ['Enviar', 'Canjear', 'Escanear', 'Código', 'Reintentar'],
+  },
+  {
+    name: 'the notice of a screen that failed to draw',
+    show: () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const Broken = () => {
+        throw new Error('roto');
+      };
+      render(
+        <RootErrorBoundary reportUrl="">
+          <Broken />
+        </RootErrorBoundary>,
+      );
+    },
+    hears: ['Reintentar'],
   },
 ];
 

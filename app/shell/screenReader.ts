@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type Text, type View, type ViewProps } from 'react-native';
+import { AccessibilityInfo, type HostInstance, type ViewProps } from 'react-native';
 
 /** Props that take a view and everything in it out of the screen reader's reach while `hidden`. */
 export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
@@ -9,7 +9,7 @@ export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
 }
 
 /** Moves the screen reader's focus to the view. */
-export function moveFocusTo(target: View | Text | null): void {
+export function moveFocusTo(target: HostInstance | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 

@@ -1,4 +1,4 @@
-import type { Text, View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 /** Props that take a view and everything in it out of the screen reader's reach, and out of the tab order. */
 export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
@@ -7,7 +7,7 @@ export function hiddenFromScreenReaders(hidden: boolean): ViewProps {
 }
 
 /** Moves the keyboard and screen reader focus to the view (rendered as an element on the web). */
-export function moveFocusTo(target: View | Text | null): void {
+export function moveFocusTo(target: HostInstance | null): void {
   const element = target as unknown as HTMLElement | null;
   if (!element?.focus) return;
   // A heading or a box takes the focus only when asked by code, never by Tab.

@@ -1,12 +1,11 @@
-// The yardstick for the web app: a blank app of the same SDK, as its template makes it.
-import { StatusBar } from 'expo-status-bar';
+// The yardstick for the web app: a blank app of the same SDK, as its template makes it (less the status bar
+// component, a no-op on the web).
 import { StyleSheet, Text, View } from 'react-native';
 
 export default function App() {
   return (
     <View style={styles.container}>
       <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
     </View>
   );
 }

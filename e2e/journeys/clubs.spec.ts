@@ -95,7 +95,7 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   expect(registered.confirmed, 'the server holds her pre-registration').toBe(false);
   await shot('registered');
 
-  // No share sheet in this browser: the link goes to the clipboard.
+  // No share sheet in this browser: the invitation with the link goes to the clipboard.
   await page.getByRole('button', { name: 'Compartir' }).click();
   await expect(page.getByText('Enlace copiado')).toBeVisible();
   await shot('link-copied');

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { createRemoteJWKSet, customFetch, jwtVerify, type JWTPayload } from 'jose';
+
 export interface AppleSettings {
   /** The app's bundle id: the audience of its identity tokens. Empty: Apple sign-in is off. */
   clientId: string;
@@ -17,57 +19,33 @@ const ISSUER = 'https://appleid.apple.com';
 // An unknown key id fetches the set again, but no more often than this, whatever a caller sends.
 const REFETCH_MIN_MS = 60_000;
 
-interface Jwk {
-  kty?: string;
-  kid?: string;
-  alg?: string;
-  n?: string;
-  e?: string;
-}
-
-/** Apple's signing keys, cached by key id and fetched again when a token names a key not seen yet. */
+/**
+ * Apple's signing keys: a remote key set, fetched again when a token names a key not seen yet, but no more often
+ * than once a minute by the server's clock. Keys already known stay in use when a fetch fails.
+ */
 export class AppleKeySet {
-  private keys = new Map<string, crypto.KeyObject>();
-  private fetchedAt = 0;
-  private pending?: Promise<void>;
+  readonly jwks: ReturnType<typeof createRemoteJWKSet>;
+  private attemptedAt = -Infinity;
 
   constructor(
-    private readonly settings: AppleSettings,
+    settings: AppleSettings,
     private readonly now: () => number = Date.now,
-  ) {}
-
-  async key(kid: string): Promise<crypto.KeyObject | undefined> {
-    if (!this.keys.has(kid) && this.now() - this.fetchedAt >= REFETCH_MIN_MS) {
-      this.pending ??= this.refresh().finally(() => (this.pending = undefined));
-      await this.pending;
-    }
-    return this.keys.get(kid);
+  ) {
+    this.jwks = createRemoteJWKSet(new URL(settings.jwksUrl), {
+      timeoutDuration: settings.timeoutMs,
+      // The pace is set below, by the server's clock; a set once fetched does not expire on its own.
+      cooldownDuration: 0,
+      cacheMaxAge: Infinity,
+      [customFetch]: (url: string, options: RequestInit) => this.fetchPaced(url, options),
+    });
   }
 
-  private async refresh(): Promise<void> {
-    this.fetchedAt = this.now();
-    try {
-      const reply = await fetch(this.settings.jwksUrl, { signal: AbortSignal.timeout(this.settings.timeoutMs) });
-      if (!reply.ok) return;
-      const body = (await reply.json()) as { keys?: Jwk[] };
-      const keys = new Map<string, crypto.KeyObject>();
-      for (const jwk of body.keys ?? []) {
-        if (jwk.kty !== 'RSA' || !jwk.kid || !jwk.n || !jwk.e) continue;
-        keys.set(jwk.kid, crypto.createPublicKey({ key: { kty: 'RSA', n: jwk.n, e: jwk.e }, format: 'jwk' }));
-      }
-      if (keys.size > 0) this.keys = keys;
-    } catch {
-      // Unreachable or malformed: keep the keys already known.
+  private fetchPaced(url: string, options: RequestInit): Promise<Response> {
+    if (this.now() - this.attemptedAt < REFETCH_MIN_MS) {
+      return Promise.resolve(new Response(null, { status: 429 }));
     }
-  }
-}
-
-function decodePart(part: string): Record<string, unknown> | null {
-  try {
-    const value = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
-  } catch {
-    return null;
+    this.attemptedAt = this.now();
+    return fetch(url, options);
   }
 }
 
@@ -85,23 +63,18 @@ export async function verifyAppleIdentityToken(
   now: number,
 ): Promise<AppleIdentity | null> {
   if (!settings.clientId || !nonce) return null;
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  const header = decodePart(parts[0]);
-  const claims = decodePart(parts[1]);
-  if (!header || !claims || header.alg !== 'RS256' || typeof header.kid !== 'string') return null;
-  const key = await keys.key(header.kid);
-  if (!key) return null;
-  const signed = crypto.verify(
-    'RSA-SHA256',
-    Buffer.from(`${parts[0]}.${parts[1]}`),
-    key,
-    Buffer.from(parts[2], 'base64url'),
-  );
-  if (!signed) return null;
-  const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-  if (claims.iss !== ISSUER || !audience.includes(settings.clientId)) return null;
-  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
+  let claims: JWTPayload;
+  try {
+    ({ payload: claims } = await jwtVerify(token, keys.jwks, {
+      algorithms: ['RS256'],
+      issuer: ISSUER,
+      audience: settings.clientId,
+      requiredClaims: ['exp'],
+      currentDate: new Date(now),
+    }));
+  } catch {
+    return null;
+  }
   const expected = Buffer.from(sha256Hex(nonce));
   const given = Buffer.from(typeof claims.nonce === 'string' ? claims.nonce : '');
   if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return null;

@@ -110,6 +110,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = int(env.PORT, 8080, 'PORT', 0, 65535);
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   if (!URL.canParse(publicUrl)) throw new SettingError(`PUBLIC_URL must be an address such as https://tarvelo.example, got "${publicUrl}"`);
+  const appleJwksUrl = env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys';
+  if (!URL.canParse(appleJwksUrl)) throw new SettingError(`APPLE_JWKS_URL must be an address, got "${appleJwksUrl}"`);
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   const databaseUrl = env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite');
@@ -146,13 +148,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl,
     apple: {
       clientId: env.APPLE_CLIENT_ID || '',
-      jwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
+      jwksUrl: appleJwksUrl,
       timeoutMs: int(env.APPLE_TIMEOUT_MS, 5000, 'APPLE_TIMEOUT_MS'),
     },
     facebook: {
       appId: env.FACEBOOK_APP_ID || '',
       appSecret: env.FACEBOOK_APP_SECRET || '',
-      graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v21.0').replace(/\/+$/, ''),
+      graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v25.0').replace(/\/+$/, ''),
       timeoutMs: int(env.FACEBOOK_TIMEOUT_MS, 5000, 'FACEBOOK_TIMEOUT_MS', 1),
     },
     corsOrigins,

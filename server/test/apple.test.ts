@@ -125,6 +125,20 @@ describe('Sign in with Apple', () => {
     assert.equal(keySet.fetches(), 2);
   });
 
+  test('tokens naming unknown keys fetch the set at most once a minute, and the known keys stay in use', async () => {
+    const { s, keySet, claims } = await setUp();
+    assert.equal((await tokenRequest(s, keySet.sign(claims()))).status, 200);
+    for (const kid of ['key-7', 'key-8', 'key-9'])
+      assert.equal((await tokenRequest(s, keySet.sign(claims(), kid))).status, 400);
+    assert.equal(keySet.fetches(), 1);
+    s.clock.now += 61_000;
+    const exp = Math.floor(s.clock.now / 1000) + 600;
+    assert.equal((await tokenRequest(s, keySet.sign(claims({ exp }), 'key-7'))).status, 400);
+    assert.equal((await tokenRequest(s, keySet.sign(claims({ exp }), 'key-8'))).status, 400);
+    assert.equal(keySet.fetches(), 2);
+    assert.equal((await tokenRequest(s, keySet.sign(claims({ exp })))).status, 200, 'key-1 is still known');
+  });
+
   test('outside demo mode an Apple sign-in gives a working token', async () => {
     const { s, keySet, claims } = await setUp({ DEMO: '0' });
     const signedIn = await tokenRequest(s, keySet.sign(claims()));

@@ -63,6 +63,7 @@ describe('start-up failures end in one line naming the setting, and a non-zero e
       /DATABASE_URL .*PostgreSQL does not answer/,
     ],
     ['a log level that does not exist', { LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    ['an Apple key set that is no address', { APPLE_JWKS_URL: 'claves' }, /APPLE_JWKS_URL must be an address/],
     ['a push account file that is missing', { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'none.json') }, /^TARVELO server did not start: FCM_SERVICE_ACCOUNT_FILE/],
   ];
   for (const [name, env, pattern] of cases) {

@@ -1,6 +1,6 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { CameraUnavailable } from './CameraUnavailable';
 import type { QrScannerViewProps } from './index';
@@ -38,7 +38,7 @@ export function QrScannerView({ onScanned, active, torch, onTorchAvailable, styl
       live = false;
     };
   }, [decoding]);
-  const holder = useRef<View>(null);
+  const holder = useRef<ViewInstance>(null);
   const read = useCallback((result: BarcodeScanningResult) => onScanned(result.data), [onScanned]);
 
   useEffect(() => {

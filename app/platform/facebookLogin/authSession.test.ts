@@ -4,18 +4,18 @@ import type * as AuthSession from './authSession';
 
 const mockPrompt = jest.fn<Promise<Partial<AuthSessionResult>>, []>();
 const mockConfigs: unknown[] = [];
+const mockDiscoveries: unknown[] = [];
 
 jest.mock('expo-auth-session', () => ({
   ResponseType: { Token: 'token' },
   makeRedirectUri: ({ native }: { native: string }) => native,
   AuthRequest: jest.fn().mockImplementation((config: unknown) => {
     mockConfigs.push(config);
-    return { makeAuthUrlAsync: async () => 'https://facebook.test/dialog', promptAsync: () => mockPrompt() };
+    return {
+      makeAuthUrlAsync: async (discovery: unknown) => mockDiscoveries.push(discovery) && 'https://facebook.test/dialog',
+      promptAsync: (discovery: unknown) => mockDiscoveries.push(discovery) && mockPrompt(),
+    };
   }),
-}));
-
-jest.mock('expo-auth-session/providers/facebook', () => ({
-  discovery: { authorizationEndpoint: 'https://www.facebook.com/dialog/oauth' },
 }));
 
 // The platform fakes of the test set-up load the real module first; take a copy that sees the mocks.
@@ -30,6 +30,7 @@ beforeAll(() => {
 beforeEach(() => {
   mockPrompt.mockReset();
   mockConfigs.length = 0;
+  mockDiscoveries.length = 0;
 });
 
 describe('Facebook sign-in through the browser', () => {
@@ -45,6 +46,17 @@ describe('Facebook sign-in through the browser', () => {
       scopes: ['public_profile', 'email'],
     });
     await expect(service.getCurrentAccessToken()).resolves.toEqual({ accessToken: 'fb-123' });
+    // The dialog and the token endpoint of a current Graph version, not the library's built-in old ones.
+    expect(mockDiscoveries).toEqual([
+      {
+        authorizationEndpoint: 'https://www.facebook.com/v25.0/dialog/oauth',
+        tokenEndpoint: 'https://graph.facebook.com/v25.0/oauth/access_token',
+      },
+      {
+        authorizationEndpoint: 'https://www.facebook.com/v25.0/dialog/oauth',
+        tokenEndpoint: 'https://graph.facebook.com/v25.0/oauth/access_token',
+      },
+    ]);
     await service.logOut();
     await expect(service.getCurrentAccessToken()).resolves.toBeNull();
   });

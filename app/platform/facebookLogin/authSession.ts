@@ -1,8 +1,16 @@
-import { AuthRequest, ResponseType, makeRedirectUri } from 'expo-auth-session';
-import { discovery } from 'expo-auth-session/providers/facebook';
+import { AuthRequest, ResponseType, makeRedirectUri, type DiscoveryDocument } from 'expo-auth-session';
 import { getRandomBytes } from 'expo-crypto';
 
 import type { FacebookLoginService } from './index';
+
+/** The Graph API version of the sign-in dialog; the server's FACEBOOK_GRAPH_URL names the same by default. */
+export const GRAPH_VERSION = 'v25.0';
+
+// The sign-in library's own endpoints name a Graph version long retired, so the app names its own.
+export const discovery: DiscoveryDocument = {
+  authorizationEndpoint: `https://www.facebook.com/${GRAPH_VERSION}/dialog/oauth`,
+  tokenEndpoint: `https://graph.facebook.com/${GRAPH_VERSION}/oauth/access_token`,
+};
 
 function randomHex(bytes: number): string {
   return Array.from(getRandomBytes(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');

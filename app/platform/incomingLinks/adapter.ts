@@ -5,7 +5,7 @@ import type { IncomingLinks } from './index';
 // On the web the initial address is the page's own, which is where an invitation's code travels.
 export function createIncomingLinks(): IncomingLinks {
   return {
-    initialUrl: () => Linking.getInitialURL(),
+    initialUrl: async () => (await Linking.getInitialURL()) ?? null,
     subscribe(listener) {
       const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
       return () => subscription.remove();

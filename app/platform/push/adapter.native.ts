@@ -78,6 +78,8 @@ export function createPushService(notifications: NotificationsModule = Notificat
     (channel ??= notifications
       .setNotificationChannelAsync(CHANNEL_ID, {
         name: 'Eventos especiales',
+        // The import plugin cannot read this enum's compiled module in expo-notifications 58; TypeScript can.
+        // eslint-disable-next-line import/namespace
         importance: Notifications.AndroidImportance.HIGH,
       })
       .catch(() => null));

@@ -1,10 +1,6 @@
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
-import RenderHTML, {
-  defaultSystemFonts,
-  type MixedStyleDeclaration,
-  type MixedStyleRecord,
-} from 'react-native-render-html';
+import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
 
 import { fontFamiliesFor } from '../fonts/families';
 import { urlOpener } from '../urlOpener';
