@@ -223,7 +223,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           renderItem={this.renderItem}
           keyExtractor={clubKey}
           ListEmptyComponent={
-            this.state.showSearched && !this.state.searching ? <NoResults term={this.state.searchedWord} /> : null
+            this.state.showSearched && !this.state.searching ? <NoResults term={this.state.searchedWord} /> : undefined
           }
           keyboardShouldPersistTaps="handled"
           // A few screens of cards around the visible ones: a long chain mounts in small batches.
