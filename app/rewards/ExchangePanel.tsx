@@ -83,6 +83,12 @@ const local = StyleSheet.create({
   exchange: { alignSelf: 'center', minWidth: 160 },
   unavailable: { opacity: 0.2 },
   // The arrow is small; its touch area is 44 × 44 on every platform (the browser ignores hitSlop).
-  fold: { alignSelf: 'center', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  fold: {
+    alignSelf: 'center',
+    width: Math.max(44, ARROW_SIZE),
+    height: Math.max(44, ARROW_SIZE),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE, transform: [{ rotate: '180deg' }] },
 });
