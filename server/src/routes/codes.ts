@@ -1,8 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { pictureUrl } from '../catalogue';
 import type { Context } from '../context';
 import type { Db } from '../db/db';
-import { ApiError, envelope, refuseMessage } from '../http';
+import { ApiError, envelope, refuseMessage, signedIn } from '../http';
 
 interface CodeRewardRow {
   id: number;
@@ -53,13 +54,15 @@ async function released(db: Db, userId: number, rewardId: number) {
   return db.get<CodeRewardRow>(`${RELEASED_SQL} WHERE rl.user_id = ? AND rl.reward_id = ?`, [userId, rewardId]);
 }
 
-export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
+export default async function codeRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config, limits } = ctx;
 
   app.get('/released_exclusive_rewards', async (request) => {
     const rows = await db.all<CodeRewardRow>(
       `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NULL ORDER BY rl.released_at DESC, rl.id DESC`,
-      [request.user.id],
+      [signedIn(request).id],
     );
     return envelope(rows.map((r) => codeReward(r, config.publicUrl)));
   });
@@ -67,14 +70,14 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/exchanged_exclusive_rewards', async (request) => {
     const rows = await db.all<CodeRewardRow>(
       `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NOT NULL ORDER BY rl.exchanged_at DESC, rl.id DESC`,
-      [request.user.id],
+      [signedIn(request).id],
     );
     return envelope(
       rows.map((r) => ({ id: r.id, name: r.name, photo_url: pictureUrl(config.publicUrl, r.photo_path), delivery_date: r.exchanged_at, ...parts(r) })),
     );
   });
 
-  app.post<{ Body: { code?: string | null } }>(
+  app.post(
     '/release_reward',
     {
       config: { errorMember: 'error_message' },
@@ -83,7 +86,7 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request) => {
-      const user = request.user;
+      const user = signedIn(request);
       // Every attempt takes a hit before it runs, so parallel guesses cannot slip past the limit;
       // an attempt that was not refused gives its hit back.
       const key = `release:${user.id}`;

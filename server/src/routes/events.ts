@@ -1,10 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { toEventOut, type EventOut, type EventRow } from '../catalogue';
 import type { Context } from '../context';
 import type { Db, Queryable } from '../db/db';
 import { eventOfDoorCode } from '../doorCodes';
 import { distanceM } from '../geo';
-import { envelope, idParams, refuse } from '../http';
+import { envelope, idParams, refuse, signedIn } from '../http';
 import { rewardInviter } from '../invitations';
 import { envelopeOf, eventSchema } from '../records';
 import { standingOf, withStanding } from './clubs';
@@ -67,7 +68,9 @@ async function grantBenefits(tx: Queryable, userId: number, eventId: number, now
   }
 }
 
-export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
+export default async function eventRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config, catalogue } = ctx;
   const listReply = { schema: { response: envelopeOf({ type: 'array', items: eventSchema }) } };
   const oneReply = { params: idParams, response: envelopeOf(eventSchema) };
@@ -85,23 +88,23 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/events', listReply, async (request) => {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, request.user.id);
+    const standing = await standingOf(db, signedIn(request).id);
     const mine = [...snapshot.events.values()].filter((e) => standing.has(e.id));
     return envelope(mine.map((e) => withStanding(e, standing)));
   });
 
   app.get('/events_current_day', listReply, async (request) => {
     const snapshot = await catalogue.current();
-    const standing = await standingOf(db, request.user.id);
+    const standing = await standingOf(db, signedIn(request).id);
     const tonight = [...snapshot.events.values()].filter((e) => e.is_from_current_day);
     return envelope(tonight.map((e) => withStanding(e, standing)));
   });
 
-  app.get<{ Params: { id: string } }>('/events/:id', { schema: oneReply }, async (request) =>
-    envelope(await eventForGuest(Number(request.params.id), request.user.id)),
+  app.get('/events/:id', { schema: oneReply }, async (request) =>
+    envelope(await eventForGuest(Number(request.params.id), signedIn(request).id)),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/users/me/attend_event/:id',
     { schema: { ...oneReply, body: { type: ['object', 'null'] } } },
     async (request) => {
@@ -112,13 +115,13 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
       await db.run(
         `INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id, event_id) DO NOTHING`,
-        [request.user.id, id, new Date(config.now()).toISOString()],
+        [signedIn(request).id, id, new Date(config.now()).toISOString()],
       );
-      return envelope(await eventForGuest(id, request.user.id));
+      return envelope(await eventForGuest(id, signedIn(request).id));
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { qr_code: string } }>(
+  app.post(
     '/users/me/confirms_attends_event/:id',
     {
       schema: {
@@ -132,7 +135,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const id = Number(request.params.id);
-      const user = request.user;
+      const user = signedIn(request);
       const event = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
       if (!event) throw refuse(404, 'event_not_found');
       const attendance = await db.get<{ validated_at: string | null }>(
@@ -176,7 +179,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/users/me/benefits_event/:id',
     { schema: { params: idParams } },
     async (request) => {
@@ -193,7 +196,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
         `SELECT b.description, ub.earned_at, ub.allotted, b.window_start_min, b.window_end_min
          FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id
          WHERE ub.user_id = ? AND b.event_id = ? ORDER BY b.position, b.id`,
-        [request.user.id, id],
+        [signedIn(request).id, id],
       );
       const now = config.now();
       return envelope(

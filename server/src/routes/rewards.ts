@@ -1,7 +1,8 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { pictureUrl } from '../catalogue';
 import type { Context } from '../context';
-import { envelope, idParams, refuseMessage, type UserRow } from '../http';
+import { envelope, idParams, refuseMessage, signedIn, type UserRow } from '../http';
 import { envelopeOf, userRecord, userSchema } from '../records';
 
 interface RewardRow {
@@ -37,7 +38,9 @@ const rewardSchema = {
   },
 } as const;
 
-export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
+export default async function rewardRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config } = ctx;
 
   app.get('/rewards', { schema: { response: envelopeOf({ type: 'array', items: rewardSchema }) } }, async () => {
@@ -65,7 +68,7 @@ export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/users/me/exchange_reward/:id',
     {
       config: { errorMember: 'error_message' },
@@ -73,7 +76,7 @@ export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const id = Number(request.params.id);
-      const user = request.user;
+      const user = signedIn(request);
       const reward = await db.get<RewardRow>('SELECT * FROM rewards WHERE id = ?', [id]);
       if (!reward) throw notFound(id);
       const now = new Date(config.now()).toISOString();
@@ -124,7 +127,7 @@ export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
       await db.all<{ name: string; exchange_date: string; price_in_coins: number; company: string | null }>(
         `SELECT name, exchanged_at AS exchange_date, price_in_coins, company FROM exchanges
          WHERE user_id = ? ORDER BY exchanged_at DESC, id DESC`,
-        [request.user.id],
+        [signedIn(request).id],
       ),
     ),
   );
