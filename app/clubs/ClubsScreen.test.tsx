@@ -62,13 +62,7 @@ describe('ClubsScreen gate', () => {
       [],
       'bare list',
     ],
-    [
-      'a browser that refused: the location request',
-      'web',
-      () => (fakes.location.allowed = false),
-      [NIEBLA],
-      'request',
-    ],
+    ['a browser that refused: the list all the same', 'web', () => (fakes.location.allowed = false), [NIEBLA], 'list'],
     ['a browser that may ask: the list', 'web', () => undefined, [NIEBLA], 'list'],
   ])('%s', async (_case, os, arrange, clubs, view) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
@@ -196,6 +190,25 @@ describe('ClubsScreen actions', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'fa');
     expect(screen.getByRole('button', { name: /^Niebla Palermo/ })).toBeTruthy();
+  });
+
+  it('says so under the bar when a search finds nothing, once its answer is in', async () => {
+    answerClubs([NIEBLA]);
+    let answer: () => void = () => undefined;
+    fakes.http.on(
+      'GET',
+      '/1/search?word=xyz&type=all_clubs',
+      () => new Promise((resolve) => (answer = () => resolve(reply(200, { response: [] })))),
+    );
+    await show();
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'xyz');
+    await settle();
+    expect(screen.queryByText('No encontramos resultados para «xyz»')).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText('No encontramos resultados para «xyz»')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'xy');
+    expect(screen.queryByText(/No encontramos resultados/)).toBeNull();
   });
 });
 

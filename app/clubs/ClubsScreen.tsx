@@ -15,6 +15,7 @@ import { EmptyState } from '../shell/EmptyState';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
+import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
@@ -38,6 +39,9 @@ interface ClubsScreenState {
   hasGottenList: boolean;
   showSearched: boolean;
   isAuthorized: boolean;
+  /** The word of the search shown, and whether its answer is still on its way. */
+  searchedWord: string;
+  searching: boolean;
 }
 
 /** A start message that names a special event and was not acted on yet. */
@@ -47,7 +51,13 @@ export function isNewStartMessage(message: PushMessage | null, last: PushMessage
 
 /** The clubs behind the location gate, with a search above them; or the special event the app was started for. */
 class ClubsScreenView extends Component<Props, ClubsScreenState> {
-  override state: ClubsScreenState = { hasGottenList: false, showSearched: false, isAuthorized: false };
+  override state: ClubsScreenState = {
+    hasGottenList: false,
+    showSearched: false,
+    isAuthorized: false,
+    searchedWord: '',
+    searching: false,
+  };
 
   tracker: GeolocationTracker | null = null;
 
@@ -96,8 +106,9 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     let isAuthorized: boolean;
     try {
       if (Platform.OS === 'android') isAuthorized = (await location().requestPermission()) === 'granted';
-      // iOS asks its own module; the browser tells whether the guest refused the page its position.
-      else if (Platform.OS === 'ios' || Platform.OS === 'web') isAuthorized = await location().isLocationAllowed();
+      else if (Platform.OS === 'ios') isAuthorized = await location().isLocationAllowed();
+      // Any other platform, the browser included: a page refused its position cannot ask again, so the gate
+      // would never open. The clubs show without distances; the door still checks the position.
       else isAuthorized = true;
     } catch {
       isAuthorized = false;
@@ -108,8 +119,6 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   checkLocation() {
     this.tracker?.realTimeTracking(false, LOCATION_TIMEOUT_MS, 0, undefined, () => {
       this.props.setInitialGeolocationError();
-      // A browser asks on the first reading: a refusal there closes the gate at once.
-      if (Platform.OS === 'web') void this.checkPermissions();
     });
   }
 
@@ -125,8 +134,12 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   filterList = (word: string) => {
     if (word.length > 2) {
       // A failed search keeps the clubs found last on screen and says nothing.
-      this.props.setSearchClub(word, SEARCH_ALL_CLUBS).catch(() => undefined);
-      this.setState({ showSearched: true });
+      const answered = () => {
+        // Only the latest word's answer ends the wait.
+        if (this.state.searchedWord === word) this.update({ searching: false });
+      };
+      this.props.setSearchClub(word, SEARCH_ALL_CLUBS).then(answered, answered);
+      this.setState({ showSearched: true, searchedWord: word, searching: true });
     } else {
       this.setState({ showSearched: false });
     }
@@ -147,9 +160,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
       }
       this.hideErrorDialog();
     } else {
-      // Android shows the system's question again; a browser asks on the next reading, when it still may.
+      // Android shows the system's question again.
       await this.checkPermissions();
-      if (Platform.OS === 'web') this.checkLocation();
     }
   };
 
@@ -210,6 +222,9 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           data={this.state.showSearched ? this.props.searchedClubs : clubs}
           renderItem={this.renderItem}
           keyExtractor={clubKey}
+          ListEmptyComponent={
+            this.state.showSearched && !this.state.searching ? <NoResults term={this.state.searchedWord} /> : undefined
+          }
           keyboardShouldPersistTaps="handled"
           // A few screens of cards around the visible ones: a long chain mounts in small batches.
           initialNumToRender={6}

@@ -115,7 +115,7 @@ describe('QrScanScreen in event mode', () => {
     expect(navigator.calls).toEqual([{ op: 'goBack' }]);
   });
 
-  it('shows nothing over the scanner while the validation runs, and reads nothing more', async () => {
+  it('shows nothing over the scanner while the validation runs, only a note under it, and reads nothing more', async () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => {};
     fakes.http.on('POST', CONFIRM, () => new Promise((resolve) => (answer = resolve)));
     show();
@@ -125,8 +125,10 @@ describe('QrScanScreen in event mode', () => {
     expect(sentCodes()).toHaveLength(1);
     expect(screen.queryByText('ERROR')).toBeNull();
     expect(screen.queryByText(/PUNTOS/)).toBeNull();
+    expect(screen.getByText('Validando tu visita…')).toBeTruthy();
     await act(async () => answer(reply(200, { response: {} })));
     expect(await screen.findByText('¡FELICIDADES HAS GANADO 150 PUNTOS!')).toBeTruthy();
+    expect(screen.queryByText('Validando tu visita…')).toBeNull();
   });
 
   it('the close control leaves at once and a late result waits in the store for the next scanner', async () => {
@@ -136,6 +138,8 @@ describe('QrScanScreen in event mode', () => {
     scan('PUERTA-7');
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(navigator.calls).toEqual([{ op: 'goBack' }]);
+    // The code leaves once a position has been taken at the door.
+    await waitFor(() => expect(sentCodes()).toHaveLength(1));
     await act(async () => answer(reply(422, { response: { error: 'invalid_qr_code' } })));
     await waitFor(() =>
       expect(store.getState().confirmEventAttendanceReducer.errorText).toBe('El código QR no existe.'),

@@ -70,10 +70,10 @@ describe('CodeRewardList', () => {
     expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
 
-  it('loads the list again when it is first shown', async () => {
+  it('loads the list when it is first shown, once with its screen', async () => {
     await showList([reward(1)]);
     await waitFor(() =>
-      expect(fakes.http.requests.filter((r) => r.url.endsWith('/1/released_exclusive_rewards'))).toHaveLength(2),
+      expect(fakes.http.requests.filter((r) => r.url.endsWith('/1/released_exclusive_rewards'))).toHaveLength(1),
     );
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Modal, Platform } from 'react-native';
+import { Alert, FlatList, Modal, Platform } from 'react-native';
 
 import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
@@ -74,6 +74,20 @@ describe('MyCodesScreen', () => {
     expect(await screen.findByText('Aún no posees códigos canjeados!')).toBeTruthy();
     expect(listLoads()).toBe(1);
     expect(screen.getByText('Mis códigos')).toBeTruthy();
+  });
+
+  it.each([
+    ['no codes', []],
+    ['codes', [{ id: 1, name: 'Shot de tequila', code_due_date: '2030-12-02T02:05:00Z' }]],
+  ])('with %s, the entry panel scrolls with the list rather than staying above it', async (_case, codes) => {
+    fakes.http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: codes }));
+    await show();
+    const list = within(screen.UNSAFE_getByType(FlatList));
+    expect(list.getByText('Ingresar código')).toBeTruthy();
+    expect(list.getByRole('header', { name: 'Mis códigos' })).toBeTruthy();
+    expect(
+      await list.findByText(codes.length > 0 ? 'SHOT DE TEQUILA' : 'Aún no posees códigos canjeados!'),
+    ).toBeTruthy();
   });
 
   const NO_CONNECTION = 'OOPS, parece que no tenés conexión';

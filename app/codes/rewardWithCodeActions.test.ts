@@ -84,7 +84,7 @@ describe('releaseRewardwithCode', () => {
 
     await store.dispatch(releaseRewardwithCode('promo2025'));
 
-    expect(fake.last()).toMatchObject({ url: `${appConfig.server}1/release_reward`, json: { code: 'PROMO2025' } });
+    expect(fake.requests[0]).toMatchObject({ url: `${appConfig.server}1/release_reward`, json: { code: 'PROMO2025' } });
     expect(store.getState().rewardWithCodeReducer).toMatchObject(expected);
     expect(dispatches.count).toBe(outcome === 'noReply' ? 1 : 2);
   });
@@ -158,8 +158,8 @@ describe('exchangeRewardWithCode', () => {
     expect(store.getState().rewardWithCodeReducer.isExchangingRewardWithCode).toBe(true);
     await done;
 
-    expect(fake.last()?.url).toBe(`${appConfig.server}1/users/me/exchange_reward/42`);
-    expect(fake.last()).not.toHaveProperty('body');
+    expect(fake.requests[0]?.url).toBe(`${appConfig.server}1/users/me/exchange_reward/42`);
+    expect(fake.requests[0]).not.toHaveProperty('body');
     expect(store.getState().rewardWithCodeReducer).toMatchObject(expected);
     expect(navigator.calls).toEqual(
       outcome === 'success'

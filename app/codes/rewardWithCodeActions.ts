@@ -1,6 +1,8 @@
 // Code reward actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { refreshCurrentUser } from '../core/currentUserActions';
 import { endpoint, responseOf } from '../core/serverReply';
 import { failureOutcome, HttpResponseError } from '../core/http';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import type { User } from '../core/models';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
@@ -47,12 +49,14 @@ export const getAllRewardsWithCode = () =>
     read: readCodeReward,
     started: rewardWithCodeActions.setGettingRewardsWithCode,
     loaded: (rewardsWithCode) => rewardWithCodeActions.setRewardsWithCode({ rewardsWithCode }),
-    failed: (outcome) =>
+    failed: (outcome, error) =>
       outcome === 'noReply'
         ? null
         : outcome === 'networkFailure'
           ? rewardWithCodeActions.setGettingRewardsWithCodeError({ gettingWithCodeErrorText: NO_CONNECTION_TEXT })
-          : rewardWithCodeActions.setGettingRewardsWithCodeError(),
+          : rewardWithCodeActions.setGettingRewardsWithCodeError(
+              isTooManyAttempts(error) ? { gettingWithCodeErrorText: TOO_MANY_ATTEMPTS_TEXT } : {},
+            ),
   });
 
 /**
@@ -70,11 +74,17 @@ export const releaseRewardwithCode =
       const outcome = failureOutcome(error);
       if (outcome === 'noReply') return;
       const releasingErrorText =
-        outcome === 'networkFailure' ? NO_CONNECTION_TEXT : releaseErrorText(await refusalMessage(error));
+        outcome === 'networkFailure'
+          ? NO_CONNECTION_TEXT
+          : isTooManyAttempts(error)
+            ? TOO_MANY_ATTEMPTS_TEXT
+            : releaseErrorText(await refusalMessage(error));
       dispatch(rewardWithCodeActions.setReleaseRewardWithCodeError({ releasingErrorText }));
       return;
     }
     dispatch(rewardWithCodeActions.setReleaseRewardWithCode({ releasedReward }));
+    // The guest's record as the server has it now, whatever the release changed in it.
+    await dispatch(refreshCurrentUser());
   };
 
 /**
@@ -95,10 +105,13 @@ export const exchangeRewardWithCode =
       const exchangingWithCodeErrorText =
         outcome === 'networkFailure'
           ? NO_CONNECTION_TEXT
-          : exchangeWithCodeErrorText(await refusalMessage(error), rewardId);
+          : isTooManyAttempts(error)
+            ? TOO_MANY_ATTEMPTS_TEXT
+            : exchangeWithCodeErrorText(await refusalMessage(error), rewardId);
       dispatch(rewardWithCodeActions.setExchangingRewardWithCodeError({ exchangingWithCodeErrorText }));
       return;
     }
     dispatch(rewardWithCodeActions.setExchangingRewardWithCodeSuccess({ currentUser: user }));
     navigate('claimReward', { reward, user, withCode: true });
+    await dispatch(refreshCurrentUser());
   };

@@ -13,6 +13,7 @@ import { endpoint } from './serverReply';
 
 export const currentUserActions = createActions(
   'setCurrentUser',
+  'setRefreshedUser',
   'setGettingCurrentUser',
   'setGettingCurrentUserError',
   'setUpdatingUser',
@@ -57,6 +58,21 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient, inApp: b
 /** Fetches the signed-in guest; the profile's province decides between the drawer and registration. */
 export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, getState, api) =>
   fetchCurrentUser(dispatch, api, getState().userReducer.currentUser !== null);
+
+/**
+ * Reads the signed-in guest again, so that the points balance is the server's after anything that moves it.
+ * Hands back the fresh record, or null when it could not be read; a failure keeps the guest as shown.
+ */
+export const refreshCurrentUser = (): DeferredAction<Promise<User | null>> => async (dispatch, _getState, api) => {
+  let user: User;
+  try {
+    user = displayForm(await api.getJson<UserReply>(endpoint('1/users/me')));
+  } catch {
+    return null;
+  }
+  dispatch(currentUserActions.setRefreshedUser({ currentUser: user }));
+  return user;
+};
 
 /** Sends the profile changes; ends with whether they were saved, as `isUpdatingUserError` tells too. */
 export const updateCurrentUser =

@@ -1,4 +1,5 @@
 // Position actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { currentPosition } from './currentPosition';
 import type { Position } from './models';
 import { createActions } from './store/createActions';
 import type { DeferredAction } from './store/store';
@@ -45,3 +46,14 @@ export const setInitialGeolocation =
     dispatch(geolocationActions.setInitialGeolocation({ payload: position }));
     return dispatch(updateServerGeolocation());
   };
+
+/**
+ * Takes a position now and reports it, so that the server judges distances from where the guest stands rather
+ * than from where they signed in. Hands back whether a position could be had at all.
+ */
+export const reportCurrentPosition = (): DeferredAction<Promise<boolean>> => async (dispatch) => {
+  const position = await currentPosition();
+  if (!position) return false;
+  await dispatch(setUpdatedGeolocation(position));
+  return true;
+};

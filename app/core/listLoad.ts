@@ -12,8 +12,11 @@ export interface ListLoad<T> {
   read: (record: Raw) => T;
   started: () => Action;
   loaded: (list: T[]) => Action;
-  /** The action for a failure of this kind, or null to dispatch nothing (after a 401 the login scene is on its way). */
-  failed: (outcome: Exclude<RequestOutcome, 'success'>) => Action | null;
+  /**
+   * The action for a failure of this kind (the error itself tells a 429 from other refusals), or null to dispatch
+   * nothing (after a 401 the login scene is on its way).
+   */
+  failed: (outcome: Exclude<RequestOutcome, 'success'>, error: unknown) => Action | null;
 }
 
 /** A deferred action that loads a list; the list already loaded stays until a reply replaces it. */
@@ -24,7 +27,7 @@ export function loadList<T>({ path, read, started, loaded, failed }: ListLoad<T>
     try {
       list = listOf(responseOf(await api.getJson(endpoint(path))), read);
     } catch (error) {
-      const action = failed(failureOutcome(error));
+      const action = failed(failureOutcome(error), error);
       if (action) dispatch(action);
       return;
     }

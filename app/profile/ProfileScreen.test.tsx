@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { settle } from '../../jest/settle';
 import { aGuest } from '../../jest/fixtures';
@@ -40,8 +41,8 @@ function show(user: User = guest) {
   return { store, view };
 }
 
-/** The requests the guest's actions sent; the invitations summary is read on every opening. */
-const sent = () => fakes.http.requests.filter((r) => !r.url.endsWith('1/users/me/invitations'));
+/** What the screen sent, without the re-reads of the guest that showing it makes. */
+const changes = () => fakes.http.requests.filter((request) => request.method !== 'GET');
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
 /** A picker's name holds its label and the shown choice. */
@@ -60,6 +61,12 @@ const answerUpdate = (status = 200, base: User = guest) =>
   );
 
 describe('ProfileScreen', () => {
+  it("reads the guest again when shown, so the header shows the server's balance", async () => {
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, gender: 'female', coins: 460 } }));
+    show();
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Mis puntos: 460' })).toBeTruthy());
+  });
+
   it('closes the drawer once shown, and shows the stored values in read mode', () => {
     show({ ...guest, gender: '', address: null });
     act(() => jest.runOnlyPendingTimers());
@@ -95,7 +102,7 @@ describe('ProfileScreen', () => {
     press('Aceptar');
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy());
-    expect(sent()[0].json).toEqual({
+    expect(changes()[0].json).toEqual({
       email: 'ana@example.com',
       phone: '341555',
       address: '',
@@ -166,17 +173,29 @@ describe('ProfileScreen', () => {
     answerUpdate();
     const { store } = show();
     const consent = () => screen.getByRole('switch', { name: 'Recibir avisos de eventos especiales' });
-    expect(consent().props.value).toBe(false);
-    await act(async () => fireEvent(consent(), 'valueChange', true));
+    const checked = () => consent().props.accessibilityState.checked;
+    expect(checked()).toBe(false);
+    await act(async () => fireEvent.press(consent()));
     await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
-    expect(sent()[0].json).toEqual({ accepts_promotions: true });
-    expect(consent().props.value).toBe(true);
+    expect(changes()[0].json).toEqual({ accepts_promotions: true });
+    expect(checked()).toBe(true);
 
     answerUpdate(500);
-    await act(async () => fireEvent(consent(), 'valueChange', false));
+    await act(async () => fireEvent.press(consent()));
     expect(await screen.findByText(/No pudimos guardar tu preferencia/)).toBeTruthy();
-    expect(consent().props.value).toBe(true);
+    expect(checked()).toBe(true);
     expect(store.getState().userReducer.isUpdatingUserError).toBe(false);
+  });
+
+  it("toggles the consent from its label too, with the row's touch area", async () => {
+    answerUpdate();
+    const { store } = show();
+    await act(async () => fireEvent.press(screen.getByText('Recibir avisos de eventos especiales')));
+    await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
+    const row = StyleSheet.flatten(
+      screen.getByRole('switch', { name: 'Recibir avisos de eventos especiales' }).props.style,
+    );
+    expect(row.minHeight).toBeGreaterThanOrEqual(44);
   });
 
   it('deletes the account after the confirmation, then signs out to the login screen', async () => {
@@ -187,11 +206,11 @@ describe('ProfileScreen', () => {
     press('Eliminar mi cuenta');
     act(() => jest.advanceTimersByTime(20));
     expect(screen.getByText(/Esta acción no se puede deshacer/)).toBeTruthy();
-    expect(sent()).toEqual([]);
+    expect(changes()).toEqual([]);
 
     press('Eliminar');
     await waitFor(() => expect(navigator.scenes()).toEqual(['login']));
-    expect(sent().map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
+    expect(changes().map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
     expect(fakes.keyValueStore.data.has('token')).toBe(false);
     expect(store.getState().loginReducer.userToken).toBeNull();
   });

@@ -78,9 +78,8 @@ class ClaimReward extends Component<Props> {
       <View style={local.section}>
         <AppText style={local.heading}>{heading}</AppText>
         <View style={local.box}>
-          <AppText style={local.boxText} numberOfLines={1} ellipsizeMode="tail">
-            {value}
-          </AppText>
+          {/* Wrapped rather than cut: the cashier reads it, in whatever text size the guest uses. */}
+          <AppText style={local.boxText}>{value}</AppText>
         </View>
       </View>
     );

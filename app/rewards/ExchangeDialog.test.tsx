@@ -52,6 +52,23 @@ describe('the points check', () => {
     }
   });
 
+  it.each([
+    ['covers the price', 160, true],
+    ['is short too', 149, false],
+  ])("with a balance on screen older than the server's, which %s, the server decides", async (_case, server, sent) => {
+    const setUp = renderPanel(0);
+    setUp.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, coins: server } }));
+    setUp.http.on('POST', '/exchange_reward/1', reply(200, { response: { ...guest, coins: server - price } }));
+    const yes = await askToExchange();
+    await act(async () => {
+      fireEvent.press(yes);
+      await settle();
+    });
+    expect(exchangeSent(setUp)).toHaveLength(sent ? 1 : 0);
+    if (sent) expect(setUp.navigator.scenes()).toEqual(['claimReward']);
+    else expect(await screen.findByText(NOT_ENOUGH_POINTS_TEXT)).toBeTruthy();
+  });
+
   it('"Reintentar" checks the balance again and still sends nothing', async () => {
     const setUp = renderPanel(price - 1);
     fireEvent.press(await askToExchange());
@@ -78,7 +95,13 @@ describe('an exchange', () => {
     expect(setUp.navigator.calls).toEqual([
       { op: 'navigate', key: 'claimReward', params: { reward: setUp.reward, user } },
     ]);
-    expect(sentRequests()).toEqual(['POST 1/users/me/exchange_reward/1', 'GET 1/rewards', 'GET 1/exchanges']);
+    // The guest is read again, so every balance on screen is the server's.
+    expect(sentRequests()).toEqual([
+      'POST 1/users/me/exchange_reward/1',
+      'GET 1/users/me',
+      'GET 1/rewards',
+      'GET 1/exchanges',
+    ]);
     expect(screen.queryByRole('button', { name: 'Si' })).toBeNull();
   });
 

@@ -40,6 +40,19 @@ describe('RewardsScreen', () => {
     expect(screen.getByPlaceholderText('Buscar')).toBeTruthy();
   });
 
+  it("reads the guest again when shown, so the header shows the server's balance", async () => {
+    renderScreen(<RewardsScreen />, {
+      state: rewardsState(listed),
+      routes: (http) => {
+        http.on('GET', '/1/rewards', reply(200, { response: listed }));
+        http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', last_name: 'M', coins: 460 } }));
+      },
+    });
+    expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
+    await settle();
+    expect(screen.getByRole('header', { name: 'Mis puntos: 460' })).toBeTruthy();
+  });
+
   it('an empty list shows no search bar, the empty state, and pulling it loads again', async () => {
     renderRewards([]);
     await settle();
@@ -47,7 +60,7 @@ describe('RewardsScreen', () => {
     expect(screen.queryByPlaceholderText('Buscar')).toBeNull();
     pull();
     await settle();
-    expect(sentRequests()).toEqual(['GET 1/rewards', 'GET 1/rewards']);
+    expect(sentRequests()).toEqual(['GET 1/rewards', 'GET 1/users/me', 'GET 1/rewards']);
   });
 
   it('rewards of an earlier visit wait behind the spinner view until the first load of this one ends', async () => {
@@ -114,6 +127,16 @@ describe('RewardsScreen', () => {
     await settle();
     expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
     expect(screen.getByPlaceholderText('Buscar').props.value).toBe('GOR');
+  });
+
+  it('says so under the bar when the name matches no reward', async () => {
+    renderRewards();
+    await act(settle);
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'helado');
+    expect(screen.getByText('No encontramos resultados para «helado»')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'gor');
+    expect(screen.queryByText(/No encontramos resultados/)).toBeNull();
+    expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
   });
 
   it('a sold-out reward is greyed, marked and does not open; one not available opens with "Canjear" dimmed', async () => {

@@ -82,25 +82,35 @@ describe('ShareButton', () => {
   });
 
   it.each([
-    ['the link request fails', () => fakes.http.on('GET', '/share_link', reply(500, { error: 'x' }))],
-    [
-      'the share sheet refuses',
-      () => {
-        answerLink(LINK);
-        jest.spyOn(fakes.shareSheet, 'share').mockRejectedValue(new Error('clipboard refused'));
-      },
-    ],
-  ])('shows the error dialog when %s; "Aceptar" leaves the button ready', async (_case, arrange) => {
+    ['nothing can take it', () => (fakes.shareSheet.outcome = 'unavailable')],
+    ['the share sheet fails', () => jest.spyOn(fakes.shareSheet, 'share').mockRejectedValue(new Error('refused'))],
+  ])('shows the link to copy when %s, not an error', async (_case, arrange) => {
+    answerLink(LINK);
     arrange();
     renderScreen(<ShareButton />);
     await settle();
     share();
-    expect(await screen.findByText('ERROR')).toBeTruthy();
-    expect(screen.getByText('Intente nuevamente')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(await screen.findByText(LINK)).toBeTruthy();
+    expect(screen.getByText(LINK).props.selectable).toBe(true);
     expect(screen.queryByText('ERROR')).toBeNull();
-    answerLink(LINK);
-    share();
-    await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(screen.queryByText(LINK)).toBeNull();
   });
+
+  it.each([['the link request fails', () => fakes.http.on('GET', '/share_link', reply(500, { error: 'x' }))]])(
+    'shows the error dialog when %s; "Aceptar" leaves the button ready',
+    async (_case, arrange) => {
+      arrange();
+      renderScreen(<ShareButton />);
+      await settle();
+      share();
+      expect(await screen.findByText('ERROR')).toBeTruthy();
+      expect(screen.getByText('Intente nuevamente')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+      expect(screen.queryByText('ERROR')).toBeNull();
+      answerLink(LINK);
+      share();
+      await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+    },
+  );
 });

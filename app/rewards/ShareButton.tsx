@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import { shareSheet } from '../platform/shareSheet';
+import { shareSheet, type ShareOutcome } from '../platform/shareSheet';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
@@ -25,11 +25,13 @@ interface ShareButtonState {
   loading: boolean;
   error: boolean;
   copied: boolean;
+  /** The link that nothing could take, shown for the guest to copy. */
+  manualLink: string | null;
 }
 
 /** Fetches the guest's personal link on every press and hands it to the share sheet. */
 class ShareButtonView extends Component<Props, ShareButtonState> {
-  override state: ShareButtonState = { loading: false, error: false, copied: false };
+  override state: ShareButtonState = { loading: false, error: false, copied: false, manualLink: null };
 
   private mounted = false;
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
@@ -52,13 +54,19 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
   };
 
   async share(link: string) {
+    let outcome: ShareOutcome;
     try {
-      const outcome = await shareSheet().share({ message: invitationMessage(link), url: link });
-      if (outcome === 'copied' && this.mounted) this.showCopied();
+      outcome = await shareSheet().share({ message: invitationMessage(link), url: link });
     } catch {
-      if (this.mounted) this.setState({ error: true });
+      // Retrying would meet the same refusal: the guest still gets the link.
+      outcome = 'unavailable';
     }
+    if (!this.mounted) return;
+    if (outcome === 'copied') this.showCopied();
+    else if (outcome === 'unavailable') this.setState({ manualLink: link });
   }
+
+  hideManualLink = () => this.setState({ manualLink: null });
 
   showCopied() {
     if (this.copiedTimer) clearTimeout(this.copiedTimer);
@@ -86,6 +94,19 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
             <AppText style={local.noticeText}>Enlace copiado</AppText>
           </View>
         ) : null}
+        {this.state.manualLink !== null ? (
+          <AppDialog
+            visible
+            title="Compartí tu enlace"
+            subtitle="Seleccioná el enlace para copiarlo y compartirlo:"
+            rightButtonText="Aceptar"
+            onPressRight={this.hideManualLink}
+          >
+            <AppText style={local.link} selectable accessibilityLabel={`Enlace: ${this.state.manualLink}`}>
+              {this.state.manualLink}
+            </AppText>
+          </AppDialog>
+        ) : null}
         {this.state.error ? (
           <AppDialog
             visible
@@ -104,6 +125,14 @@ export const ShareButton = connectScreen(selectShare)(ShareButtonView);
 
 const local = StyleSheet.create({
   label: { fontSize: styles.FONT_SIZE_15 },
+  link: {
+    color: styles.DARK_GREY,
+    fontFamily: styles.OPEN_SANS_SEMIBOLD,
+    fontSize: styles.FONT_SIZE_14,
+    textAlign: 'center',
+    marginVertical: 8,
+    userSelect: 'all',
+  },
   notice: {
     position: 'absolute',
     left: 0,

@@ -79,8 +79,8 @@ describe('exchangeReward', () => {
     expect(store.getState().rewardReducer.isExchangingReward).toBe(true);
     await done;
 
-    expect(fake.last()?.url).toBe(`${appConfig.server}1/users/me/exchange_reward/2`);
-    expect(fake.last()).not.toHaveProperty('body');
+    expect(fake.requests[0]?.url).toBe(`${appConfig.server}1/users/me/exchange_reward/2`);
+    expect(fake.requests[0]).not.toHaveProperty('body');
     expect(store.getState().rewardReducer).toMatchObject(expected);
     expect(navigator.scenes()).toEqual(outcome === 'success' ? ['claimReward'] : []);
   });

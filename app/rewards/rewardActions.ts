@@ -1,7 +1,9 @@
 // Point reward actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { refreshCurrentUser } from '../core/currentUserActions';
 import { endpoint, responseOf } from '../core/serverReply';
 import type { User } from '../core/models';
 import { failureOutcome, HttpResponseError } from '../core/http';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { navigate } from '../shell/navigation';
@@ -31,12 +33,14 @@ export const getAllRewards = () =>
     read: readReward,
     started: rewardActions.setGettingRewards,
     loaded: (rewards) => rewardActions.setRewards({ rewards }),
-    failed: (outcome) =>
+    failed: (outcome, error) =>
       outcome === 'noReply'
         ? null
         : outcome === 'networkFailure'
           ? rewardActions.setGettingRewardsError({ gettingRewardsErrorText: NO_CONNECTION_TEXT })
-          : rewardActions.setGettingRewardsError(),
+          : rewardActions.setGettingRewardsError(
+              isTooManyAttempts(error) ? { gettingRewardsErrorText: TOO_MANY_ATTEMPTS_TEXT } : {},
+            ),
   });
 
 /**
@@ -61,11 +65,14 @@ export const exchangeReward =
         default: {
           // An unreadable success reply gets the text of an unexplained refusal.
           const status = error instanceof HttpResponseError ? error.status : 0;
-          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText: exchangeRefusalText(status) }));
+          const exchangingErrorText = isTooManyAttempts(error) ? TOO_MANY_ATTEMPTS_TEXT : exchangeRefusalText(status);
+          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText }));
           return;
         }
       }
     }
     dispatch(rewardActions.setExchangingRewardSuccess({ currentUser: user }));
     navigate('claimReward', { reward, user });
+    // The balance as the server has it now, for every screen that shows it.
+    await dispatch(refreshCurrentUser());
   };

@@ -147,13 +147,13 @@ describe('ActionsCreator', () => {
       ['cleanGettingWithCodeError', 'cleanReleasingWithCodeError', 'exchangingWithCodeErrorCode'],
       ['cleanExchangingWithCodeError', 'getAllRewardsWithCode', 'releaseRewardwithCode', 'exchangeRewardWithCode'],
       ['getAllExchanges', 'getAllExchangesWithCode'],
-      ['cleanErrors', 'getCurrentUser', 'updateCurrentUser'],
+      ['cleanErrors', 'getCurrentUser', 'refreshCurrentUser', 'updateCurrentUser'],
       ['getEvents', 'attendEvent', 'confirmEventAttendance', 'resetEventAttendance', 'getEventBenefits'],
       ['resetBenefits', 'getActualEvents'],
       ['setGlobalMenuSelected', 'getLinkToShare', 'setFcmToken', 'updateFcmToken', 'getLabels', 'setLastNotification'],
       ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
-      ['updateServerGeolocation', 'setSearchClub'],
+      ['updateServerGeolocation', 'reportCurrentPosition', 'setSearchClub'],
       ['deleteAccount', 'getInvitationSummary'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());

@@ -35,6 +35,15 @@ export class FakeLocationService implements LocationService {
     return Promise.resolve(next);
   }
 
+  /** What `lastKnownPosition` answers; the device holds none unless a test says so. */
+  lastKnown: Position | null = null;
+  readonly lastKnownRequests: number[] = [];
+
+  async lastKnownPosition(maxAge: number) {
+    this.lastKnownRequests.push(maxAge);
+    return this.lastKnown;
+  }
+
   async isLocationAllowed() {
     return this.allowed;
   }
