@@ -16,7 +16,7 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'data/*', 'e2e/screenshots/*', 'server/dist/*', '.expo/*'],
+    ignores: ['**/*.json', 'dist/*', 'console/dist/*', 'node_modules/*', 'data/*', 'e2e/screenshots/*', 'server/dist/*', '.expo/*'],
   },
   {
     // Playwright fixtures hand values on through a `use` callback, and take `{}` when they need no others.
@@ -61,6 +61,61 @@ module.exports = defineConfig([
               message: 'Platform services do not import app modules.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Their tests may use the test kit.
+    files: ['app/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../../*', '!../../assets/*', '!../../..'],
+              message: 'Platform services do not import app modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Type-aware checks of the app: promises that nobody waits for or that land where nothing waits, assertions
+    // that change nothing, and non-null assertions that would hide a crash.
+    files: ['app/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}', 'shared/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.ios.json', './tsconfig.web.json'],
+        // eslint-disable-next-line no-undef -- this config is CommonJS, run by Node
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
+  {
+    // Modules that import each other load half-made, in an order that depends on who is imported first.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Text is drawn in the app's font and scale: through AppText. Platform services stand below the shell, and the
+    // crash notice draws with React Native alone, since the theme may be what failed.
+    files: ['app/**/*.tsx'],
+    ignores: ['app/**/*.test.tsx', 'app/platform/**', 'app/shell/AppText.tsx', 'app/core/RootErrorBoundary.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='Text'], JSXOpeningElement[name.property.name='Text']",
+          message: 'Draw text with AppText (app/shell/AppText.tsx).',
         },
       ],
     },

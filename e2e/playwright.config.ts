@@ -17,11 +17,13 @@ export default defineConfig({
   // The summary lists the moderate and minor axe findings that do not fail a journey.
   reporter: [['list'], [path.join(__dirname, 'harness', 'axeSummary.ts')]],
   // A push message reaches every open app: the push journey runs alone, after the others. The invitation
-  // journey pays ana points, which the rewards journey counts: it runs last.
+  // journey pays ana points, which the rewards journey counts: it runs after them. The console's night journeys
+  // change ana's codes and points and announce to every open app: they run last.
   projects: [
-    { name: 'journeys', testIgnore: /(push|invitation)\.spec\.ts$/ },
+    { name: 'journeys', testIgnore: /(push|invitation|consoleNight)\.spec\.ts$/ },
     { name: 'push', testMatch: /push\.spec\.ts$/, dependencies: ['journeys'] },
     { name: 'invitation', testMatch: /invitation\.spec\.ts$/, dependencies: ['push'] },
+    { name: 'console-night', testMatch: /consoleNight\.spec\.ts$/, dependencies: ['invitation'] },
   ],
   use: {
     viewport: { width: 390, height: 844 },

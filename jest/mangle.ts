@@ -34,7 +34,11 @@ export function huge(value: Json): Json {
   return value;
 }
 
-function setAt(record: Json, path: readonly (string | number)[], change: (value: Json) => Json | undefined): Json {
+export function setAt(
+  record: Json,
+  path: readonly (string | number)[],
+  change: (value: Json) => Json | undefined,
+): Json {
   if (path.length === 0) return change(record);
   const [head, ...rest] = path;
   if (Array.isArray(record)) return record.map((item, i) => (i === head ? setAt(item, rest, change) : item));
@@ -46,7 +50,7 @@ function setAt(record: Json, path: readonly (string | number)[], change: (value:
   return copy;
 }
 
-function memberPaths(value: Json, prefix: (string | number)[] = []): (string | number)[][] {
+export function memberPaths(value: Json, prefix: (string | number)[] = []): (string | number)[][] {
   if (Array.isArray(value)) return value.length > 0 ? memberPaths(value[0], [...prefix, 0]) : [];
   if (!isRecord(value)) return [];
   return Object.entries(value).flatMap(([key, member]) => [[...prefix, key], ...memberPaths(member, [...prefix, key])]);
@@ -90,4 +94,31 @@ export function brokenLists(record: Json): Variant[] {
       ),
     ],
   ];
+}
+
+/** The four ways a list reply breaks that every list screen is shown with. */
+export type ListBreakage = 'a member missing' | 'a member of the wrong type' | 'every member huge' | 'not a list';
+
+export const LIST_BREAKAGES: readonly ListBreakage[] = [
+  'a member missing',
+  'a member of the wrong type',
+  'every member huge',
+  'not a list',
+];
+
+/**
+ * A list reply's `response` whose first record is broken as `breakage` says (at `member` where one member
+ * breaks), followed by the sound records in `others`.
+ */
+export function brokenList(breakage: ListBreakage, record: object, member: string, others: object[] = []): Json {
+  switch (breakage) {
+    case 'a member missing':
+      return [setAt(record, [member], () => undefined), ...others];
+    case 'a member of the wrong type':
+      return [setAt(record, [member], wrongType), ...others];
+    case 'every member huge':
+      return [huge(record), ...others];
+    case 'not a list':
+      return { ...record };
+  }
 }

@@ -3,22 +3,20 @@ import { HttpClient } from '../app/core/http';
 import type { RootState } from '../app/core/store/rootReducer';
 import { createAppStore } from '../app/core/store/store';
 import type { TransportReply, TransportRequest } from '../app/platform/httpTransport';
-import { FakeHttpTransport, reply } from '../app/platform/httpTransport/fake';
-import { setNavigator } from '../app/shell/navigation';
-import { createRecordingNavigator } from './recordingNavigator';
+import { reply, type FakeHttpTransport } from '../app/platform/httpTransport/fake';
+import { navigation, platform } from './testPlatform';
 
 export type Outcome = 'success' | 'errorReply' | 'noReply' | 'networkFailure' | 'otherFailure';
 
 export const OUTCOMES: readonly Outcome[] = ['success', 'errorReply', 'noReply', 'networkFailure', 'otherFailure'];
 
+/** A store over the test's fake server, whose 401 rule only records that it ran. */
 export function setUpStore(preloadedState?: Partial<RootState>) {
-  const fake = new FakeHttpTransport();
+  const fake = platform().http;
   const unauthorized = jest.fn();
   const api = new HttpClient({ transport: fake.transport, onUnauthorized: unauthorized });
   const store = createAppStore(api, preloadedState);
-  const navigator = createRecordingNavigator();
-  setNavigator(navigator);
-  return { fake, api, store, navigator, unauthorized };
+  return { fake, api, store, navigator: navigation(), unauthorized };
 }
 
 export interface OutcomeReplies {
@@ -47,11 +45,6 @@ export function answer(
     otherFailure: reply(200, '<html>Bad gateway</html>'),
   };
   if (outcome !== 'networkFailure') fake.on(method, suffix, replies[outcome]);
-}
-
-/** Lets every pending reply, body and dispatch run, for the actions that hand back nothing to wait on. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** A reply whose body arrives only when the test releases it. */

@@ -1,8 +1,7 @@
 import { PixelRatio } from 'react-native';
 
 import { eraseKeptReplies } from '../app/core/keptReplies';
-import { installFakePlatform } from '../app/platform/testing';
-import { setNavigator } from '../app/shell/navigation';
+import { installTestPlatform } from './testPlatform';
 
 // React Native reports itself through navigator.product; the store bindings read it to pick layout effects.
 (globalThis as { navigator?: object }).navigator = {
@@ -21,12 +20,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// No test reaches a real device service or navigator by accident; tests that inspect them install their own.
+// No test reaches a real device service or navigator by accident; `platform()` and `navigation()` hand them to tests.
 beforeEach(() => {
   // Text at its normal size unless a test enlarges it (React Native's own mock answers 200 %).
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
-  installFakePlatform();
+  installTestPlatform();
   // What one test kept or failed to load must not show in the next.
   void eraseKeptReplies();
-  setNavigator(null);
 });

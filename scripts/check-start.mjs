@@ -49,8 +49,11 @@ for (;;) {
   const page = await get(`${address}/`);
   if (page?.status === 200) {
     const api = await get(`${address}/api/demo/fixtures`);
+    const staffConsole = await get(`${address}/console/`);
     if (!page.body.includes('<div id="root"')) failure = `${address}/ did not serve the web app`;
     else if (api?.status !== 200) failure = `${address}/api did not answer (status ${api?.status ?? 'none'})`;
+    else if (staffConsole?.status !== 200 || !staffConsole.body.includes('/console/assets/'))
+      failure = `${address}/console/ did not serve the console (status ${staffConsole?.status ?? 'none'})`;
     break;
   }
   await new Promise((resolve) => setTimeout(resolve, 500));
@@ -61,4 +64,4 @@ if (failure) {
   console.error(`npm start check failed after ${seconds} s: ${failure}\n${output.slice(-4000)}`);
   process.exit(1);
 }
-console.log(`npm start served the web app and the API on ${address} after ${seconds} s, and stopped.`);
+console.log(`npm start served the web app, the console and the API on ${address} after ${seconds} s, and stopped.`);

@@ -1,9 +1,10 @@
-// `npm start`: installs the packages if needed, builds the web app when it is missing or older than its
-// sources, then runs the reference server in demo mode and says where the app is.
+// `npm start`: installs the packages if needed, builds the web app and the operator console when either is
+// missing or older than its sources, then runs the reference server in demo mode and says where both are.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildConsole, consoleDist, consoleSourcesChanged } from './build-console.mjs';
 import { buildWeb } from './build-web.mjs';
 import { ensureInstalled, root } from './setup.mjs';
 
@@ -43,15 +44,39 @@ if (built < sources) {
   }
 }
 
+const consoleIndex = path.join(consoleDist, 'index.html');
+const consoleBuilt = fs.existsSync(consoleIndex) ? fs.statSync(consoleIndex).mtimeMs : 0;
+if (consoleBuilt < consoleSourcesChanged()) {
+  console.log(consoleBuilt ? 'La consola cambió: se vuelve a construir…' : 'Construyendo la consola…');
+  try {
+    buildConsole({ stdio: 'pipe' });
+  } catch (error) {
+    console.error(`No se pudo construir la consola.\n${error.message}`);
+    process.exit(1);
+  }
+}
+
 const port = process.env.PORT || '8080';
 const address = (process.env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
 const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, DEMO: '1' },
+  env: { ...process.env, DEMO: '1', CONSOLE_DIST_DIR: process.env.CONSOLE_DIST_DIR || consoleDist },
 });
+/** The demo accounts of the console, as the running server lists them. */
+async function demoStaffLines() {
+  try {
+    const reply = await fetch(`http://127.0.0.1:${port}/api/demo/fixtures`);
+    const { staff = [] } = await reply.json();
+    const names = { admin: 'administración', manager: 'encargado', door: 'puerta', pr: 'relacionista' };
+    return staff.map((s) => `    ${names[s.role] ?? s.role}: ${s.email} / ${s.password}`);
+  } catch {
+    return ['    (las cuentas demo están en server/README.md)'];
+  }
+}
+
 let announced = false;
-server.stdout.on('data', (chunk) => {
+server.stdout.on('data', async (chunk) => {
   process.stdout.write(chunk);
   if (!announced && chunk.toString().includes('TARVELO server ready')) {
     announced = true;
@@ -61,6 +86,8 @@ server.stdout.on('data', (chunk) => {
         `  La app está en ${address} (modo demo).`,
         '  Entrá con "Entrar con Facebook" y escribí "ana" (invitada con perfil, puntos y códigos)',
         '  o cualquier otro nombre para registrarte como invitado nuevo.',
+        `  La consola del equipo está en ${address}/console/ con estas cuentas demo:`,
+        ...(await demoStaffLines()),
         '  Para detenerla: Ctrl+C.',
         '',
       ].join('\n'),

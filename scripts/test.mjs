@@ -13,6 +13,7 @@ const steps = [
   ['server tests', ['run', 'test:server']],
   ['native projects', ['run', 'test:native']],
   ['web start-up budget', ['run', 'check:budget']],
+  ['console start-up budget', ['run', 'check:console-budget']],
   ['browser journeys', ['run', 'test:e2e'], chromium ? null : 'no Chromium'],
 ];
 

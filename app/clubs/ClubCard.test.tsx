@@ -1,27 +1,30 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { aClub, anEvent } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { platform } from '../../jest/testPlatform';
+import type { FakePlatform } from '../platform/testing';
 import { ClubCard, NO_EVENTS_TODAY } from './ClubCard';
 import { ClubInfo } from './ClubInfo';
-import { renderWithStore, sampleClub, sampleEvent } from './testing';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
 });
 
 /** Opens the card and lets its event cards' camera checks answer. */
 async function open(name: RegExp = /^Niebla Palermo/) {
   fireEvent.press(screen.getByRole('button', { name }));
-  await act(async () => undefined);
+  await settle();
 }
 
 describe('ClubCard', () => {
   it('shows name and distance collapsed; opened, the information and no distance on the header', async () => {
-    await renderWithStore(<ClubCard club={sampleClub()} />);
+    renderScreen(<ClubCard club={aClub()} />);
+    await settle();
     expect(screen.getByText('250.0 Mt.')).toBeTruthy();
     expect(screen.queryByText('DESCRIPCIÓN')).toBeNull();
     await open();
@@ -39,8 +42,9 @@ describe('ClubCard', () => {
     ['both', [true, false], true, true],
     ['none', [], false, false],
   ])('with %s splits tonight from later by the server flag', async (_case, flags, tonight, later) => {
-    const events = flags.map((today, i) => sampleEvent({ name: `Evento ${i}`, is_from_current_day: today }));
-    await renderWithStore(<ClubCard club={sampleClub({ events })} />);
+    const events = flags.map((today, i) => anEvent({ name: `Evento ${i}`, is_from_current_day: today }));
+    renderScreen(<ClubCard club={aClub({ events })} />);
+    await settle();
     await open();
     expect(screen.queryByText('EVENTO DEL DÍA') !== null).toBe(tonight);
     expect(screen.queryByText(NO_EVENTS_TODAY) !== null).toBe(!tonight);
@@ -53,16 +57,11 @@ describe('ClubCard', () => {
   });
 
   it("stays open across a reload and drops tonight's section when the new record has no events", async () => {
-    const { store, rerender } = await renderWithStore(
-      <ClubCard club={sampleClub({ id: 1, events: [sampleEvent()] })} />,
-    );
+    const { rerender } = renderScreen(<ClubCard club={aClub({ id: 1, events: [anEvent()] })} />);
+    await settle();
     await open();
     expect(screen.getByText('EVENTO DEL DÍA')).toBeTruthy();
-    rerender(
-      <Provider store={store}>
-        <ClubCard club={sampleClub({ id: 1, events: [] })} />
-      </Provider>,
-    );
+    rerender(<ClubCard club={aClub({ id: 1, events: [] })} />);
     expect(screen.getByText('DESCRIPCIÓN')).toBeTruthy();
     expect(screen.queryByText('EVENTO DEL DÍA')).toBeNull();
     expect(screen.getByText(NO_EVENTS_TODAY)).toBeTruthy();
@@ -70,10 +69,11 @@ describe('ClubCard', () => {
 
   it('shows the later event\'s age, "+0" included, and none when it has no age', async () => {
     const events = [
-      sampleEvent({ name: 'Cero', limit_age: 0, is_from_current_day: false }),
-      sampleEvent({ name: 'Sin edad', limit_age: null, is_from_current_day: false }),
+      anEvent({ name: 'Cero', limit_age: 0, is_from_current_day: false }),
+      anEvent({ name: 'Sin edad', limit_age: null, is_from_current_day: false }),
     ];
-    await renderWithStore(<ClubCard club={sampleClub({ events })} />);
+    renderScreen(<ClubCard club={aClub({ events })} />);
+    await settle();
     await open();
     expect(screen.getByText('+0')).toBeTruthy();
     expect(screen.getAllByText(/^\+/)).toHaveLength(1);
@@ -86,13 +86,15 @@ describe('ClubInfo', () => {
     ['its avatar', { club_galleries: [] }, 1],
     ['the default picture', { club_galleries: [], avatar_url: null }, 1],
   ])('shows %s in the carousel', async (_case, fields, slides) => {
-    await renderWithStore(<ClubInfo club={sampleClub(fields)} />);
+    renderScreen(<ClubInfo club={aClub(fields)} />);
+    await settle();
     expect(screen.getAllByLabelText(new RegExp(`^Foto \\d de ${slides}$`))).toHaveLength(slides);
   });
 
   it('opens the directions when the maps app can, and only logs the address otherwise', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    await renderWithStore(<ClubInfo club={sampleClub()} />);
+    renderScreen(<ClubInfo club={aClub()} />);
+    await settle();
     fireEvent.press(screen.getByRole('link', { name: /^CÓMO LLEGAR/ }));
     await waitFor(() =>
       expect(fakes.urlOpener.opened).toEqual([expect.stringMatching(/^geo:0,0\?q=-34.58061,-58.42317\(/)]),
@@ -101,7 +103,7 @@ describe('ClubInfo', () => {
     fakes.urlOpener.canOpen = false;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.press(screen.getByRole('link', { name: /^CÓMO LLEGAR/ }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle(10);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Don't know how to open URI: geo:0,0\?q=/));
     expect(fakes.urlOpener.opened).toHaveLength(1);
     log.mockRestore();

@@ -6,6 +6,7 @@ import { urlOpener } from '../platform/urlOpener';
 import { AppText } from '../shell/AppText';
 import { PhotoCarousel, type PhotoEntry } from '../shell/PhotoCarousel';
 import { sectionLevel } from '../shell/SpokenHeading';
+import { scaledRichStyle, scaledTagsStyles } from '../shell/richTextStyles';
 import { styles } from '../shell/styles';
 import { checkDistanceRender } from './distance';
 import { clubImages } from './images';
@@ -65,8 +66,9 @@ export class ClubInfo extends Component<{ club: Club }> {
           <RichText
             html={club.description ?? ''}
             contentWidth={styles.CARD_WIDTH}
-            baseStyle={local.descriptionText}
-            tagsStyles={{ p: local.descriptionText }}
+            // The renderer draws its own texts: they grow with the guest's text size as AppText's do.
+            baseStyle={scaledRichStyle(local.descriptionText)}
+            tagsStyles={scaledTagsStyles({ p: local.descriptionText })}
           />
         </View>
       </View>
@@ -80,6 +82,7 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 12,
     gap: 6,

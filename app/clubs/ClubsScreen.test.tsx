@@ -1,38 +1,41 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
-import { Provider } from 'react-redux';
 
+import { aClub, anEvent } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { PushMessage } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { ClubCard } from './ClubCard';
 import { ClubsScreen } from './ClubsScreen';
 import type { Club } from './models';
-import { renderWithStore, sampleClub, sampleEvent } from './testing';
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
 });
 
-const NIEBLA = sampleClub({ name: 'Niebla Palermo', distance: 250 });
-const FARO = sampleClub({ name: 'Faro Costanera', use_geolocation: false });
+const NIEBLA = aClub({ name: 'Niebla Palermo', distance: 250 });
+const FARO = aClub({ name: 'Faro Costanera', use_geolocation: false });
 const LOCATION_REQUEST = 'No podemos encontrar tu boliche, recorda activar la geolocalizacion para utilizar la app';
 const NO_CLUBS = 'No posee clubs disponibles';
 
 const answerClubs = (clubs: Club[] | 'fail') =>
   fakes.http.on('GET', '/1/clubs', clubs === 'fail' ? reply(500, { error: 'x' }) : reply(200, { response: clubs }));
 const requested = (suffix: string) => fakes.http.requests.filter((r) => r.url.endsWith(suffix)).length;
-const show = () => renderWithStore(<ClubsScreen />);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+async function show() {
+  const view = renderScreen(<ClubsScreen />);
+  await settle();
+  return view;
+}
 const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('ClubsScreen gate', () => {
@@ -59,13 +62,7 @@ describe('ClubsScreen gate', () => {
       [],
       'bare list',
     ],
-    [
-      'a browser that refused: the location request',
-      'web',
-      () => (fakes.location.allowed = false),
-      [NIEBLA],
-      'request',
-    ],
+    ['a browser that refused: the list all the same', 'web', () => (fakes.location.allowed = false), [NIEBLA], 'list'],
     ['a browser that may ask: the list', 'web', () => undefined, [NIEBLA], 'list'],
   ])('%s', async (_case, os, arrange, clubs, view) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
@@ -135,7 +132,7 @@ describe('ClubsScreen actions', () => {
   });
 
   it('draws again only the rows whose record changed in a reload', async () => {
-    const clubs = Array.from({ length: 5 }, (_, i) => sampleClub({ name: `Club ${i}` }));
+    const clubs = Array.from({ length: 5 }, (_, i) => aClub({ name: `Club ${i}` }));
     answerClubs(clubs);
     const { store } = await show();
     await settle();
@@ -194,10 +191,29 @@ describe('ClubsScreen actions', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'fa');
     expect(screen.getByRole('button', { name: /^Niebla Palermo/ })).toBeTruthy();
   });
+
+  it('says so under the bar when a search finds nothing, once its answer is in', async () => {
+    answerClubs([NIEBLA]);
+    let answer: () => void = () => undefined;
+    fakes.http.on(
+      'GET',
+      '/1/search?word=xyz&type=all_clubs',
+      () => new Promise((resolve) => (answer = () => resolve(reply(200, { response: [] })))),
+    );
+    await show();
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'xyz');
+    await settle();
+    expect(screen.queryByText('No encontramos resultados para «xyz»')).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText('No encontramos resultados para «xyz»')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'xy');
+    expect(screen.queryByText(/No encontramos resultados/)).toBeNull();
+  });
 });
 
 describe('ClubsScreen start message', () => {
-  const event = sampleEvent({ id: 3 });
+  const event = anEvent({ id: 3 });
   const message: PushMessage = {
     title: 'Evento especial',
     custom_notification: JSON.stringify({ models: { club: JSON.stringify(NIEBLA), event: JSON.stringify(event) } }),
@@ -215,11 +231,7 @@ describe('ClubsScreen start message', () => {
     expect(requested('/1/clubs')).toBe(0);
 
     screen.unmount();
-    render(
-      <Provider store={store}>
-        <ClubsScreen />
-      </Provider>,
-    );
+    renderScreen(<ClubsScreen />, { store });
     await settle();
     expect(navigator.scenes()).toEqual(['special']);
     expect(requested('/1/clubs')).toBe(1);

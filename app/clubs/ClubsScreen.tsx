@@ -15,6 +15,7 @@ import { EmptyState } from '../shell/EmptyState';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
+import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
@@ -40,6 +41,9 @@ interface ClubsScreenState {
   layoutVersion: number;
   showSearched: boolean;
   isAuthorized: boolean;
+  /** The word of the search shown, and whether its answer is still on its way. */
+  searchedWord: string;
+  searching: boolean;
 }
 
 /** A start message that names a special event and was not acted on yet. */
@@ -54,6 +58,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     layoutVersion: 0,
     showSearched: false,
     isAuthorized: false,
+    searchedWord: '',
+    searching: false,
   };
 
   /** Heights of the open cards by club key; every other card is CLOSED_CARD_HEIGHT tall. */
@@ -106,8 +112,9 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
     let isAuthorized: boolean;
     try {
       if (Platform.OS === 'android') isAuthorized = (await location().requestPermission()) === 'granted';
-      // iOS asks its own module; the browser tells whether the guest refused the page its position.
-      else if (Platform.OS === 'ios' || Platform.OS === 'web') isAuthorized = await location().isLocationAllowed();
+      else if (Platform.OS === 'ios') isAuthorized = await location().isLocationAllowed();
+      // Any other platform, the browser included: a page refused its position cannot ask again, so the gate
+      // would never open. The clubs show without distances; the door still checks the position.
       else isAuthorized = true;
     } catch {
       isAuthorized = false;
@@ -118,8 +125,6 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   checkLocation() {
     this.tracker?.realTimeTracking(false, LOCATION_TIMEOUT_MS, 0, undefined, () => {
       this.props.setInitialGeolocationError();
-      // A browser asks on the first reading: a refusal there closes the gate at once.
-      if (Platform.OS === 'web') void this.checkPermissions();
     });
   }
 
@@ -135,8 +140,12 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   filterList = (word: string) => {
     if (word.length > 2) {
       // A failed search keeps the clubs found last on screen and says nothing.
-      this.props.setSearchClub(word, SEARCH_ALL_CLUBS).catch(() => undefined);
-      this.setState({ showSearched: true });
+      const answered = () => {
+        // Only the latest word's answer ends the wait.
+        if (this.state.searchedWord === word) this.update({ searching: false });
+      };
+      this.props.setSearchClub(word, SEARCH_ALL_CLUBS).then(answered, answered);
+      this.setState({ showSearched: true, searchedWord: word, searching: true });
     } else {
       this.setState({ showSearched: false });
     }
@@ -157,9 +166,8 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
       }
       this.hideErrorDialog();
     } else {
-      // Android shows the system's question again; a browser asks on the next reading, when it still may.
+      // Android shows the system's question again.
       await this.checkPermissions();
-      if (Platform.OS === 'web') this.checkLocation();
     }
   };
 
@@ -223,7 +231,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
         >
           <ActionButton
             text="Activar Geolocalización"
-            handlePress={this.requestPermissions}
+            handlePress={() => void this.requestPermissions()}
             buttonStyle={local.locationButton}
           />
         </EmptyState>
@@ -247,6 +255,9 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
           keyExtractor={clubKey}
           getItemLayout={this.getItemLayout}
           extraData={this.state.layoutVersion}
+          ListEmptyComponent={
+            this.state.showSearched && !this.state.searching ? <NoResults term={this.state.searchedWord} /> : undefined
+          }
           keyboardShouldPersistTaps="handled"
           // A few screens of cards around the visible ones: a long chain mounts in small batches.
           initialNumToRender={6}
@@ -268,7 +279,7 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
   override render() {
     return (
       <View style={local.screen}>
-        <WhenShown onShow={this.firstShow} />
+        <WhenShown onShow={() => void this.firstShow()} />
         {this.renderContent()}
       </View>
     );

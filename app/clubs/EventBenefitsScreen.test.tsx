@@ -1,14 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { HttpClient } from '../core/http';
+import { present } from '../../jest/present';
+import { aGuest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
-import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { EventBenefitsScreen } from './EventBenefitsScreen';
 import type { ClubEvent, EventBenefit } from './models';
 
@@ -23,14 +23,7 @@ const event: ClubEvent = {
   is_from_current_day: true,
 };
 
-const guest: User = {
-  first_name: 'Ana',
-  last_name: 'Martínez',
-  coins: 1350,
-  gender: 'Femenino',
-  email: 'ana@example.com',
-  document_number: 30111222,
-};
+const guest: User = aGuest({ coins: 1350 });
 
 const benefit = (description: string, available: boolean, earned_at: string): EventBenefit => ({
   available,
@@ -47,24 +40,17 @@ const cloak = benefit('Guardarropa', false, '2026-12-24T02:30:00Z');
 const BENEFITS = '/1/users/me/benefits_event/7';
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
 });
 
 function show(answer: ReturnType<typeof reply> | 'pending', user: User = guest) {
   if (answer !== 'pending') fakes.http.on('GET', BENEFITS, answer);
   else fakes.http.on('GET', BENEFITS, () => new Promise(() => {}));
-  const store = createAppStore(new HttpClient());
-  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
-  const view = render(
-    <Provider store={store}>
-      <EventBenefitsScreen eventSelected={event} />
-    </Provider>,
-  );
+  const { store, ...view } = renderScreen(<EventBenefitsScreen eventSelected={event} />, { user });
   return { store, view };
 }
 
@@ -114,7 +100,7 @@ describe('EventBenefitsScreen', () => {
     const anyRow = new RegExp(`^(${rows.join('|')})$`);
     expect(screen.getAllByText(anyRow).map((row) => row.props.children)).toEqual(rows);
     for (const row of rows) {
-      const available = benefits.find((b) => b.benefit.description === row)!.available;
+      const available = present(benefits.find((b) => b.benefit.description === row)).available;
       expect(struck(row)).toBe(available ? undefined : 'line-through');
     }
     expect(screen.getByText(date)).toBeTruthy();

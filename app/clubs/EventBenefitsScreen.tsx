@@ -70,7 +70,7 @@ class EventBenefits extends Component<Props> {
   }
 
   load = () => {
-    this.props.getEventBenefits(this.props.eventSelected.id);
+    void this.props.getEventBenefits(this.props.eventSelected.id);
   };
 
   getBenefitDate(): string {
@@ -155,7 +155,7 @@ const local = StyleSheet.create({
   sectionTitle: { fontFamily: styles.OPEN_SANS_SEMIBOLD, fontSize: styles.FONT_SIZE_16, textAlign: 'center' },
   sectionLine: { alignSelf: 'stretch', height: 1, backgroundColor: 'white', marginTop: 6 },
   accept: { marginTop: 32 },
-  note: { color: styles.LIGHT_GREY, marginTop: -12, marginBottom: 12 },
+  note: { color: styles.LIGHT_GREY, marginBottom: 12 },
   failure: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 12 },
   failureText: { fontSize: styles.FONT_SIZE_14, textAlign: 'center', marginBottom: 12 },
   retry: { alignSelf: 'stretch', backgroundColor: styles.WHITE },

@@ -1,29 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
+import { anEvent, guest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { EventCard } from './EventCard';
-import { guest, renderWithStore, sampleEvent } from './testing';
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('EventCard content', () => {
   it('shows the title line with the club name, age, date, dress code and benefit tags', async () => {
-    const event = sampleEvent({ limit_age: 0, benefits: [{ description: '2x1 en tragos' }, { description: 'Shot' }] });
-    await renderWithStore(<EventCard event={event} showClubName />);
+    const event = anEvent({ limit_age: 0, benefits: [{ description: '2x1 en tragos' }, { description: 'Shot' }] });
+    renderScreen(<EventCard event={event} showClubName />);
+    await settle();
     expect(screen.getByText('Niebla Palermo - Noche Electrónica')).toBeTruthy();
     expect(screen.getByText('+0')).toBeTruthy();
     expect(screen.getByText('23 de diciembre 23:30 hs')).toBeTruthy();
@@ -33,7 +35,8 @@ describe('EventCard content', () => {
   });
 
   it('shows the name alone, no age and no tags when the event has none', async () => {
-    await renderWithStore(<EventCard event={sampleEvent({ limit_age: null, benefits: [] })} />);
+    renderScreen(<EventCard event={anEvent({ limit_age: null, benefits: [] })} />);
+    await settle();
     expect(screen.getByText('Noche Electrónica')).toBeTruthy();
     expect(screen.queryByText(/^\+/)).toBeNull();
     expect(screen.queryByText('2x1 en tragos')).toBeNull();
@@ -47,20 +50,22 @@ describe('EventCard controls by standing', () => {
     ['registered', false, ['Escanear', 'Compartir'], ['Asistir', 'Ver beneficios']],
     ['validated', true, ['Ver beneficios', 'Compartir'], ['Asistir', 'Escanear']],
   ])('%s', async (_case, confirmed, shown, hidden) => {
-    await renderWithStore(<EventCard event={sampleEvent({ confirmed })} />);
+    renderScreen(<EventCard event={anEvent({ confirmed })} />);
+    await settle();
     for (const name of shown) expect(button(name)).toBeTruthy();
     for (const name of hidden) expect(screen.queryByRole('button', { name })).toBeNull();
   });
 
   it('"Escanear" opens the scanner and the validated mark the benefits, after reloading the confirmed events', async () => {
-    const registered = sampleEvent({ confirmed: false });
-    const validated = sampleEvent({ confirmed: true });
-    await renderWithStore(
+    const registered = anEvent({ confirmed: false });
+    const validated = anEvent({ confirmed: true });
+    renderScreen(
       <>
         <EventCard event={registered} />
         <EventCard event={validated} />
       </>,
     );
+    await settle();
     fireEvent.press(button('Escanear'));
     fireEvent.press(button('Ver beneficios'));
     expect(navigator.calls.filter((c) => c.op === 'navigate')).toEqual([
@@ -76,7 +81,8 @@ describe('EventCard pre-registration', () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
     fakes.http.on('POST', '/1/users/me/attend_event/7', () => new Promise((resolve) => (answer = resolve)));
     fakes.http.on('GET', '/1/events_current_day', reply(200, { response: [] }));
-    await renderWithStore(<EventCard event={sampleEvent({ id: 7, coins: 80 })} />);
+    renderScreen(<EventCard event={anEvent({ id: 7, coins: 80 })} />);
+    await settle();
 
     fireEvent.press(button('Asistir'));
     expect(await screen.findByText('¡SI ASISTÍS TE GANAS 80 PUNTOS!')).toBeTruthy();
@@ -98,7 +104,8 @@ describe('EventCard pre-registration', () => {
 
   it('shows "Escanear" even when the pre-registration fails', async () => {
     fakes.http.on('POST', '/attend_event/8', reply(422, { response: { error: 'event_finished' } }));
-    await renderWithStore(<EventCard event={sampleEvent({ id: 8 })} />);
+    renderScreen(<EventCard event={anEvent({ id: 8 })} />);
+    await settle();
     fireEvent.press(button('Asistir'));
     fireEvent.press(await screen.findByRole('button', { name: 'Aceptar' }));
     expect(await screen.findByRole('button', { name: 'Escanear' })).toBeTruthy();
@@ -111,7 +118,8 @@ describe('EventCard pre-registration', () => {
   ])(
     'without signal %s says so at once, sends nothing and leaves the card as it was',
     async (_name, confirmed, press) => {
-      await renderWithStore(<EventCard event={sampleEvent({ id: 9, confirmed })} />);
+      renderScreen(<EventCard event={anEvent({ id: 9, confirmed })} />);
+      await settle();
       // The signal goes once the dialog is open, when the press is on "Aceptar".
       if (press === 'Aceptar') {
         fireEvent.press(button('Asistir'));
@@ -130,7 +138,8 @@ describe('EventCard pre-registration', () => {
   );
 
   it('the close control leaves the card unregistered', async () => {
-    await renderWithStore(<EventCard event={sampleEvent()} />);
+    renderScreen(<EventCard event={anEvent()} />);
+    await settle();
     fireEvent.press(button('Asistir'));
     fireEvent.press(await screen.findByRole('button', { name: 'Cerrar' }));
     expect(screen.queryByText(/TE GANAS/)).toBeNull();
@@ -146,15 +155,18 @@ describe('EventCard pre-registration', () => {
       buttons?.find((b) => b.text === choice)?.onPress?.();
     });
     const noGender: User = { ...guest, gender: '' };
-    await renderWithStore(<EventCard event={sampleEvent()} />, {
-      userReducer: {
-        currentUser: noGender,
-        isGettingUser: false,
-        isUpdatingUser: false,
-        isUpdatingUserError: false,
-        error: false,
+    renderScreen(<EventCard event={anEvent()} />, {
+      state: {
+        userReducer: {
+          currentUser: noGender,
+          isGettingUser: false,
+          isUpdatingUser: false,
+          isUpdatingUserError: false,
+          error: false,
+        },
       },
     });
+    await settle();
     fireEvent.press(button('Asistir'));
     expect(alert).toHaveBeenCalledWith(
       'Oruvia',
@@ -164,7 +176,7 @@ describe('EventCard pre-registration', () => {
     );
     if (opens) expect(await screen.findByText(/TE GANAS/)).toBeTruthy();
     else {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await settle(50);
       expect(screen.queryByText(/TE GANAS/)).toBeNull();
     }
     alert.mockRestore();
@@ -177,7 +189,8 @@ describe('EventCard camera permission', () => {
   it('on Android opens the camera dialog at once and asks; "Aceptar" checks and asks again', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     fakes.camera.permission = denied;
-    await renderWithStore(<EventCard event={sampleEvent({ confirmed: false })} />);
+    renderScreen(<EventCard event={anEvent({ confirmed: false })} />);
+    await settle();
     expect(await screen.findByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeTruthy();
     await waitFor(() => expect(fakes.camera.requests).toHaveLength(1));
 
@@ -191,8 +204,9 @@ describe('EventCard camera permission', () => {
   it('on iOS a refusal shows only when "Escanear" is pressed; "Habilitar" opens the settings page', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     fakes.camera.permission = denied;
-    await renderWithStore(<EventCard event={sampleEvent({ confirmed: false })} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    renderScreen(<EventCard event={anEvent({ confirmed: false })} />);
+    await settle();
+    await settle(50);
     expect(screen.queryByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeNull();
 
     fireEvent.press(button('Escanear'));
@@ -206,14 +220,16 @@ describe('EventCard camera permission', () => {
   it('opens the scanner when pressed before the camera has answered, and never asks on the web', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const getPermission = jest.spyOn(fakes.camera, 'getPermission').mockReturnValue(new Promise(() => undefined));
-    const event = sampleEvent({ confirmed: false });
-    await renderWithStore(<EventCard event={event} />);
+    const event = anEvent({ confirmed: false });
+    renderScreen(<EventCard event={event} />);
+    await settle();
     fireEvent.press(button('Escanear'));
     expect(navigator.scenes()).toEqual(['qr']);
 
     jest.replaceProperty(Platform, 'OS', 'web');
     getPermission.mockClear();
-    await renderWithStore(<EventCard event={sampleEvent({ confirmed: false })} />);
+    renderScreen(<EventCard event={anEvent({ confirmed: false })} />);
+    await settle();
     expect(getPermission).not.toHaveBeenCalled();
   });
 });

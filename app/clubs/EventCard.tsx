@@ -197,7 +197,7 @@ class EventCardView extends Component<Props, EventCardState> {
         subtitleStyle={local.admission}
         onCancel={this.closeConfirmDialog}
         rightButtonText="Aceptar"
-        onPressRight={this.asist}
+        onPressRight={() => void this.asist()}
         loading={this.props.isAttendingEvent}
       />
     );

@@ -1,29 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { anEvent } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { TransportReply } from '../platform/httpTransport';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { ConfirmedEventsScreen } from './ConfirmedEventsScreen';
 import { eventInitialState, actualEventsInitialState } from './eventReducer';
 import { labelsInitialState } from './labelsReducer';
 import type { ClubEvent } from './models';
-import { renderWithStore, sampleEvent } from './testing';
 import { TodayEventsScreen } from './TodayEventsScreen';
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
   fakes.http.on('GET', '/1/labels', reply(200, { response: [{ id: 1, name: 'Pop' }] }));
 });
 
-const STORED = sampleEvent({ name: 'Guardado', club_name: 'Faro Costanera' });
-const FRESH = sampleEvent({ name: 'Nuevo', club_name: 'Niebla Palermo' });
+const STORED = anEvent({ name: 'Guardado', club_name: 'Faro Costanera' });
+const FRESH = anEvent({ name: 'Nuevo', club_name: 'Niebla Palermo' });
 
 /** A reply that waits until `release` is called. */
 function held(body: unknown) {
@@ -54,7 +55,8 @@ describe.each(screens)('$name', ({ Screen, path, empty, stored }) => {
   it('loads, showing the loading view, then the cards with the club name; and the labels when there are none', async () => {
     const list = held({ response: [FRESH] });
     fakes.http.on('GET', path, list.answer);
-    await renderWithStore(<Screen />);
+    renderScreen(<Screen />);
+    await settle();
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
     await list.release();
     expect(screen.getByText('Niebla Palermo - Nuevo')).toBeTruthy();
@@ -63,7 +65,8 @@ describe.each(screens)('$name', ({ Screen, path, empty, stored }) => {
 
   it('after a failed load says it could not load, never the empty text, and "Reintentar" tries again', async () => {
     fakes.http.on('GET', path, reply(500, { error: 'x' }));
-    await renderWithStore(<Screen />);
+    renderScreen(<Screen />);
+    await settle();
     expect(screen.getByText(/^No pudimos cargar .* Revisá tu conexión$/)).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
     fakes.http.on('GET', path, reply(200, { response: [FRESH] }));
@@ -73,7 +76,8 @@ describe.each(screens)('$name', ({ Screen, path, empty, stored }) => {
 
   it('does not load the labels when the store has them', async () => {
     fakes.http.on('GET', path, reply(200, { response: [] }));
-    await renderWithStore(<Screen />, { labelsReducer: { ...labelsInitialState, labels: [{ name: 'Pop' }] } });
+    renderScreen(<Screen />, { state: { labelsReducer: { ...labelsInitialState, labels: [{ name: 'Pop' }] } } });
+    await settle();
     expect(requested('/1/labels')).toBe(0);
   });
 });
@@ -82,7 +86,8 @@ describe('TodayEventsScreen with events in the store', () => {
   it('shows them at once without a request; a later load shows the loading view and makes the cards anew', async () => {
     const list = held({ response: [{ ...STORED, confirmed: false }] });
     fakes.http.on('GET', '/1/events_current_day', list.answer);
-    const { store } = await renderWithStore(<TodayEventsScreen />, screens[0].stored([STORED]));
+    const { store } = renderScreen(<TodayEventsScreen />, { state: screens[0].stored([STORED]) });
+    await settle();
     expect(screen.getByText('Faro Costanera - Guardado')).toBeTruthy();
     expect(requested('/1/events_current_day')).toBe(0);
     expect(screen.getByRole('button', { name: 'Asistir' })).toBeTruthy();
@@ -101,7 +106,8 @@ describe('ConfirmedEventsScreen with events in the store', () => {
   it('closes the drawer and shows the loading view until its own reload ends', async () => {
     const list = held({ response: [FRESH] });
     fakes.http.on('GET', '/1/events', list.answer);
-    await renderWithStore(<ConfirmedEventsScreen />, screens[1].stored([STORED]));
+    renderScreen(<ConfirmedEventsScreen />, { state: screens[1].stored([STORED]) });
+    await settle();
     expect(navigator.calls).toContainEqual({ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } });
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
     expect(screen.queryByText('Faro Costanera - Guardado')).toBeNull();

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
+import { renderScreen } from '../../jest/renderScreen';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator, type SceneParams } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
+import { type SceneParams } from '../shell/navigation';
 import type { ClubEvent } from './models';
 import { QrScanScreen } from './QrScanScreen';
 
@@ -25,22 +24,16 @@ const CONFIRM = '/1/users/me/confirms_attends_event/7';
 const RELOADS = ['/1/clubs', '/1/events', '/1/events_current_day'];
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
   for (const path of RELOADS) fakes.http.on('GET', path, reply(200, { response: [] }));
 });
 
 function show(params: SceneParams<'qr'> = { eventSelected: event }) {
-  const store = createAppStore(new HttpClient());
-  render(
-    <Provider store={store}>
-      <QrScanScreen {...params} />
-    </Provider>,
-  );
+  const { store } = renderScreen(<QrScanScreen {...params} />, { user: null });
   return store;
 }
 
@@ -122,7 +115,7 @@ describe('QrScanScreen in event mode', () => {
     expect(navigator.calls).toEqual([{ op: 'goBack' }]);
   });
 
-  it('shows nothing over the scanner while the validation runs, and reads nothing more', async () => {
+  it('shows nothing over the scanner while the validation runs, only a note under it, and reads nothing more', async () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => {};
     fakes.http.on('POST', CONFIRM, () => new Promise((resolve) => (answer = resolve)));
     show();
@@ -132,8 +125,10 @@ describe('QrScanScreen in event mode', () => {
     expect(sentCodes()).toHaveLength(1);
     expect(screen.queryByText('ERROR')).toBeNull();
     expect(screen.queryByText(/PUNTOS/)).toBeNull();
+    expect(screen.getByText('Validando tu visita…')).toBeTruthy();
     await act(async () => answer(reply(200, { response: {} })));
     expect(await screen.findByText('¡FELICIDADES HAS GANADO 150 PUNTOS!')).toBeTruthy();
+    expect(screen.queryByText('Validando tu visita…')).toBeNull();
   });
 
   it('the close control leaves at once and a late result waits in the store for the next scanner', async () => {
@@ -143,6 +138,8 @@ describe('QrScanScreen in event mode', () => {
     scan('PUERTA-7');
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(navigator.calls).toEqual([{ op: 'goBack' }]);
+    // The code leaves once a position has been taken at the door.
+    await waitFor(() => expect(sentCodes()).toHaveLength(1));
     await act(async () => answer(reply(422, { response: { error: 'invalid_qr_code' } })));
     await waitFor(() =>
       expect(store.getState().confirmEventAttendanceReducer.errorText).toBe('El código QR no existe.'),

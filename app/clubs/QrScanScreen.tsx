@@ -1,7 +1,8 @@
 import { Component } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { camera } from '../platform/camera';
@@ -16,6 +17,7 @@ const select = (state: RootState) => ({
   success: state.confirmEventAttendanceReducer.success,
   error: state.confirmEventAttendanceReducer.error,
   errorText: state.confirmEventAttendanceReducer.errorText,
+  confirming: state.confirmEventAttendanceReducer.isConfirmingEventAttendance,
 });
 
 type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'qr'>>;
@@ -83,11 +85,13 @@ class QrScan extends Component<Props, QrScanState> {
   onTorchAvailable = (available: boolean) => this.setState({ torchAvailable: available });
 
   renderError() {
+    const { errorText } = this.props;
     return (
       <AppDialog
         visible
         title="Error"
-        subtitle={this.props.errorText + RETRY_SUFFIX}
+        // Retrying at once cannot help when the server asks the guest to wait.
+        subtitle={errorText === TOO_MANY_ATTEMPTS_TEXT ? errorText : errorText + RETRY_SUFFIX}
         buttonText="Cancelar"
         onPress={this.back}
         rightButtonText="Reintentar"
@@ -119,11 +123,23 @@ class QrScan extends Component<Props, QrScanState> {
         accessibilityRole="switch"
         accessibilityLabel="Linterna"
         accessibilityState={{ checked: torch }}
+        aria-checked={torch}
       >
         <AppText style={[local.torchLabel, torch ? local.torchLabelOn : null]}>
           {torch ? 'Apagar linterna' : 'Encender linterna'}
         </AppText>
       </TouchableOpacity>
+    );
+  }
+
+  /** Below the frame, clear of the code: taking a position at the door can last a few seconds. */
+  renderProgress() {
+    if (!this.props.confirming || this.props.eventSelected === undefined) return null;
+    return (
+      <View style={local.progress} accessibilityLiveRegion="polite">
+        <ActivityIndicator color={styles.WHITE} />
+        <AppText style={local.progressText}>Validando tu visita…</AppText>
+      </View>
     );
   }
 
@@ -140,11 +156,10 @@ class QrScan extends Component<Props, QrScanState> {
           <SafeAreaInsetsContext.Consumer>
             {(insets) => (
               <TouchableOpacity
-                style={[local.close, { top: CLOSE_MARGIN + (insets?.top ?? 0) }]}
+                style={[local.close, { top: CLOSE_MARGIN - 6 + (insets?.top ?? 0) }]}
                 onPress={this.close}
                 accessibilityRole="button"
                 accessibilityLabel="Cerrar"
-                hitSlop={8}
               >
                 <Image source={images.deleteFilter} style={local.closeImage} />
               </TouchableOpacity>
@@ -161,7 +176,10 @@ class QrScan extends Component<Props, QrScanState> {
           </View>
           <View style={[local.dark, local.side]} />
         </View>
-        <View style={[local.dark, local.bottom]}>{this.state.torchAvailable ? this.renderTorchToggle() : null}</View>
+        <View style={[local.dark, local.bottom]}>
+          {this.renderProgress()}
+          {this.state.torchAvailable ? this.renderTorchToggle() : null}
+        </View>
       </View>
     );
   }
@@ -208,7 +226,14 @@ const local = StyleSheet.create({
     borderRadius: 4,
   },
   title: { color: 'black', fontFamily: styles.OPEN_SANS_BOLD, fontSize: styles.FONT_SIZE_20, textAlign: 'center' },
-  close: { position: 'absolute', right: CLOSE_MARGIN },
+  close: {
+    position: 'absolute',
+    right: CLOSE_MARGIN - 6,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeImage: { width: 32, height: 32 },
   middle: { height: '30%', flexDirection: 'row' },
   side: { width: '20%' },
@@ -238,7 +263,9 @@ const local = StyleSheet.create({
     borderBottomWidth: CORNER_WIDTH,
     borderRightWidth: CORNER_WIDTH,
   },
-  bottom: { height: '34%', alignItems: 'center', justifyContent: 'center' },
+  bottom: { height: '34%', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  progressText: { color: styles.WHITE, fontSize: styles.FONT_SIZE_14 },
   torch: {
     borderWidth: 1,
     borderColor: 'white',

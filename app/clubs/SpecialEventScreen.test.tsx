@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
+import { present } from '../../jest/present';
+import { aClub, anEvent } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { platform } from '../../jest/testPlatform';
 import type { TransportReply } from '../platform/httpTransport';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import type { Club, ClubEvent } from './models';
 import { SpecialEventScreen } from './SpecialEventScreen';
-import { renderWithStore, sampleClub, sampleEvent } from './testing';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  setNavigator(createRecordingNavigator());
+  fakes = platform();
 });
 
-const CLUB = sampleClub({ name: 'Faro Costanera', description: '<p>Frente al río.</p>' });
-const COPY = sampleEvent({ id: 3, name: 'Fiesta Pop', club_name: 'Faro Costanera', confirmed: null });
+const CLUB = aClub({ name: 'Faro Costanera', description: '<p>Frente al río.</p>' });
+const COPY = anEvent({ id: 3, name: 'Fiesta Pop', club_name: 'Faro Costanera', confirmed: null });
 
 function heldEvent(path: string) {
   const releases: ((body: unknown) => void)[] = [];
@@ -27,19 +27,14 @@ function heldEvent(path: string) {
     path,
     () => new Promise<TransportReply>((resolve) => releases.push((body) => resolve(reply(200, body)))),
   );
-  return (body: unknown) => act(async () => releases.shift()!(body));
+  return (body: unknown) => act(async () => present(releases.shift())(body));
 }
 
 async function showSpecial(club: Club = CLUB, event: ClubEvent = COPY) {
-  const view = await renderWithStore(<SpecialEventScreen club={club} event={event} />);
+  const view = renderScreen(<SpecialEventScreen club={club} event={event} />);
+  await settle();
   const hand = (nextClub: Club, nextEvent: ClubEvent) =>
-    act(async () =>
-      view.rerender(
-        <Provider store={view.store}>
-          <SpecialEventScreen club={nextClub} event={nextEvent} />
-        </Provider>,
-      ),
-    );
+    act(async () => view.rerender(<SpecialEventScreen club={nextClub} event={nextEvent} />));
   return { ...view, hand };
 }
 
@@ -56,7 +51,7 @@ describe('SpecialEventScreen', () => {
 
   it('keeps the club and the copy when the server cannot be reached', async () => {
     await showSpecial();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle(20);
     expect(fakes.http.requests).toHaveLength(1);
     expect(screen.getByText('Frente al río.')).toBeTruthy();
     expect(screen.getByText('Faro Costanera - Fiesta Pop')).toBeTruthy();
@@ -66,8 +61,8 @@ describe('SpecialEventScreen', () => {
     const first = heldEvent('/1/events/3');
     const second = heldEvent('/1/events/4');
     const { hand } = await showSpecial();
-    const otherClub = sampleClub({ name: 'Niebla Palermo', description: '<p>Tres pistas.</p>' });
-    const otherEvent = sampleEvent({ id: 4, name: 'Noche Electrónica', club_name: 'Niebla Palermo' });
+    const otherClub = aClub({ name: 'Niebla Palermo', description: '<p>Tres pistas.</p>' });
+    const otherEvent = anEvent({ id: 4, name: 'Noche Electrónica', club_name: 'Niebla Palermo' });
     await hand(otherClub, otherEvent);
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
 
@@ -87,7 +82,7 @@ describe('SpecialEventScreen', () => {
     await showSpecial();
     fireEvent.press(screen.getByRole('button', { name: 'Asistir' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Aceptar' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle(20);
     expect(fakes.http.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/1\//, '')}`).sort()).toEqual([
       'GET events/3',
       'GET events/3',

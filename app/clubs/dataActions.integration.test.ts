@@ -1,5 +1,6 @@
 // The data actions of the clubs, rewards and codes sections against the reference server in demo mode, signed
 // in as the demo guest, over real HTTP.
+import { present } from '../../jest/present';
 import { nodeHttpTransport } from '../../jest/nodeHttpTransport';
 import { getAllExchangesWithCode } from '../codes/exchangesWithCodeActions';
 import { exchangeRewardWithCode, getAllRewardsWithCode, releaseRewardwithCode } from '../codes/rewardWithCodeActions';
@@ -81,7 +82,7 @@ describe('the demo guest', () => {
     const tonight = store.getState().actualEventsReducer.actualEvents.find((event) => event.confirmed !== true);
     expect(tonight).toBeDefined();
 
-    await store.dispatch(confirmEventAttendance(tonight!.id, 'NO-ES-UN-CODIGO'));
+    await store.dispatch(confirmEventAttendance(present(tonight).id, 'NO-ES-UN-CODIGO'));
     // The refusal's text arrives after the chain has ended.
     await waitFor(() => store.getState().confirmEventAttendanceReducer.error);
 
@@ -136,7 +137,7 @@ describe('the demo guest', () => {
 
     const navigator = createRecordingNavigator();
     setNavigator(navigator);
-    await store.dispatch(exchangeRewardWithCode(released!.id));
+    await store.dispatch(exchangeRewardWithCode(present(released).id));
 
     expect(store.getState().rewardWithCodeReducer).toMatchObject({
       exchangingSuccess: true,
@@ -155,7 +156,7 @@ describe('the demo guest', () => {
       'Combo de bienvenida',
     );
 
-    await store.dispatch(exchangeRewardWithCode(released!.id));
+    await store.dispatch(exchangeRewardWithCode(present(released).id));
     expect(store.getState().rewardWithCodeReducer.exchangingWithCodeErrorText).toBe(
       'Oops, parece que ya has cambiado este premio',
     );

@@ -1,4 +1,5 @@
-import { answer, heldReply, OUTCOMES, settle, setUpStore, type Outcome } from '../../jest/requestOutcomes';
+import { answer, heldReply, OUTCOMES, setUpStore, type Outcome } from '../../jest/requestOutcomes';
+import { settle } from '../../jest/settle';
 import { appConfig } from '../core/config';
 import {
   attendEvent,
@@ -10,7 +11,9 @@ import {
   resetEventAttendance,
 } from './eventActions';
 import { actualEventsInitialState, confirmEventAttendanceInitialState, eventInitialState } from './eventReducer';
-import type { ClubEvent, EventBenefit } from './models';
+import type { Club, ClubEvent } from './models';
+import { location, type Position } from '../platform/location';
+import type { FakeLocationService } from '../platform/location/fake';
 
 const earlier = [{ id: 1, name: 'Viernes' }] as ClubEvent[];
 const fresh = [{ id: 2, name: 'Sábado' }] as ClubEvent[];
@@ -106,7 +109,7 @@ describe('confirmEventAttendance', () => {
     await done;
     await settle();
 
-    expect(fake.last()).toMatchObject({
+    expect(fake.requests.find((request) => request.method === 'POST')).toMatchObject({
       url: `${appConfig.server}1/users/me/confirms_attends_event/7`,
       json: { qr_code: 'CLUB-DOOR-42' },
     });
@@ -155,9 +158,58 @@ describe('confirmEventAttendance', () => {
   });
 });
 
+describe('confirmEventAttendance at the door', () => {
+  const at = (latitude: number): Position => ({ coords: { latitude, longitude: -58.43 } });
+  const club = (use_geolocation: boolean) =>
+    ({ name: 'Niebla Palermo', use_geolocation, events: [{ id: 7, club_name: 'Niebla Palermo' }] }) as Club;
+  const here = at(-34.58);
+  const recent = at(-34.57);
+  type Reading = Position | Error | 'timeout';
+
+  it.each<[string, Club[], Reading, Position | null, Position | null, boolean]>([
+    // case, clubs in the store, the reading, the device's last known position, position reported, code sent
+    ['a checking club reports the position taken now', [club(true)], here, null, here, true],
+    ['a slow reading falls back to the last known position', [club(true)], 'timeout', recent, recent, true],
+    ['no position at all at a checking club is refused here', [club(true)], new Error('denied'), null, null, false],
+    ['a club that does not check takes no reading', [club(false)], here, null, null, true],
+    ['an unknown club with no position leaves it to the server', [], 'timeout', null, null, true],
+  ])('%s', async (_case, clubs, reading, lastKnown, reported, sent) => {
+    const gps = location() as FakeLocationService;
+    gps.answer(reading);
+    gps.lastKnown = lastKnown;
+    const { fake, store } = setUpStore({ clubReducer: { isGettingClubs: false, error: false, clubs } });
+    fake.on('PATCH', '/1/users/me/update_geolocation', {
+      status: 200,
+      statusText: '',
+      ok: true,
+      text: async () => '{}',
+    });
+    answer(fake, 'POST', '/confirms_attends_event/7', 'success');
+
+    await store.dispatch(confirmEventAttendance(7, 'CLUB-DOOR-42'));
+    await settle();
+
+    const paths = fake.requests
+      .map((request) => `${request.method} ${new URL(request.url).pathname}`)
+      .filter((path) => path !== 'GET /api/1/users/me');
+    expect(paths).toEqual([
+      ...(reported ? ['PATCH /api/1/users/me/update_geolocation'] : []),
+      ...(sent ? ['POST /api/1/users/me/confirms_attends_event/7'] : []),
+    ]);
+    if (reported) expect(fake.requests[0].json).toEqual({ geolocation: reported.coords });
+    if (clubs[0]?.use_geolocation !== false) expect(gps.readings[0]).toMatchObject({ maximumAge: 0 });
+    expect(store.getState().confirmEventAttendanceReducer).toMatchObject(
+      sent ? { success: true } : { error: true, errorText: 'Para escanear tenés que estar más cerca del evento.' },
+    );
+  });
+});
+
 describe('getEventBenefits', () => {
-  const benefit = (description: string, available: boolean) =>
-    ({ available, earned_at: '2025-06-06T23:00:00Z', benefit: { description } }) as EventBenefit;
+  const benefit = (description: string, available: boolean) => ({
+    available,
+    earned_at: '2025-06-06T23:00:00Z',
+    benefit: { description },
+  });
   const earlierBenefits = [benefit('Entrada libre', true)];
   const reply = [benefit('Trago gratis', true), benefit('Vip', false), benefit('Guardarropa', true)];
 

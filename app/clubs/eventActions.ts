@@ -1,12 +1,17 @@
 // Event actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { refreshCurrentUser } from '../core/currentUserActions';
+import { reportCurrentPosition } from '../core/geolocationActions';
 import { HttpResponseError } from '../core/http';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { listOf } from '../core/records';
-import type { ClubEvent, EventBenefit } from './models';
+import type { EventBenefit } from './models';
 import { readEvent, readEventBenefit } from './records';
-import { qrRefusalText } from './qrRefusalText';
+import { clubChecksPosition } from './doorCheck';
+import { qrRefusalText, TOO_FAR_REFUSAL } from './qrRefusalText';
 import { endpoint, responseOf } from '../core/serverReply';
+import { loadList } from '../core/listLoad';
 
 export const eventActions = createActions(
   'setEvents',
@@ -30,30 +35,24 @@ export const eventActions = createActions(
 );
 
 /** Loads the guest's confirmed events; the list already loaded stays until a reply replaces it. */
-export const getEvents = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(eventActions.setGettingEvents());
-  let events: ClubEvent[];
-  try {
-    events = listOf(responseOf(await api.getJson(endpoint('1/events'))), readEvent);
-  } catch {
-    dispatch(eventActions.setGettingEventsError());
-    return;
-  }
-  dispatch(eventActions.setEvents({ events }));
-};
+export const getEvents = () =>
+  loadList({
+    path: '1/events',
+    read: readEvent,
+    started: eventActions.setGettingEvents,
+    loaded: (events) => eventActions.setEvents({ events }),
+    failed: () => eventActions.setGettingEventsError(),
+  });
 
 /** Loads today's events in every club. */
-export const getActualEvents = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(eventActions.setGettingActualEvents());
-  let events: ClubEvent[];
-  try {
-    events = listOf(responseOf(await api.getJson(endpoint('1/events_current_day'))), readEvent);
-  } catch {
-    dispatch(eventActions.setGettingActualEventsError());
-    return;
-  }
-  dispatch(eventActions.setActualEvents({ events }));
-};
+export const getActualEvents = () =>
+  loadList({
+    path: '1/events_current_day',
+    read: readEvent,
+    started: eventActions.setGettingActualEvents,
+    loaded: (events) => eventActions.setActualEvents({ events }),
+    failed: () => eventActions.setGettingActualEventsError(),
+  });
 
 // Event ids reach the paths from server records and push messages alike, so they are sent as one path segment.
 
@@ -75,19 +74,32 @@ export const attendEvent =
   };
 
 /**
- * Sends the code read at the club's door. A refusal's body is decoded after the returned chain has ended,
- * so callers watch `confirmEventAttendanceReducer` for the outcome rather than the chain.
+ * Sends the code read at the club's door. Unless the club is known not to check positions, a position taken
+ * now is reported first, so that the server judges the distance from the door and not from where the guest
+ * signed in; at a club that checks, a guest whose position cannot be had is refused without a request.
+ * A refusal's body is decoded after the returned chain has ended, so callers watch
+ * `confirmEventAttendanceReducer` for the outcome rather than the chain.
  */
 export const confirmEventAttendance =
   (eventId: number | string, qrCode: string): DeferredAction<Promise<void>> =>
-  async (dispatch, _getState, api) => {
+  async (dispatch, getState, api) => {
     dispatch(eventActions.setConfirmingEventAttendance());
+    const checks = clubChecksPosition(getState(), eventId);
+    if (checks !== false) {
+      const located = await dispatch(reportCurrentPosition());
+      if (!located && checks) {
+        dispatch(eventActions.setConfirmEventAttendanceError({ errorText: qrRefusalText(TOO_FAR_REFUSAL) }));
+        return;
+      }
+    }
     try {
       await api.postJson(endpoint(`1/users/me/confirms_attends_event/${encodeURIComponent(eventId)}`), {
         qr_code: qrCode,
       });
     } catch (error) {
-      if (error instanceof HttpResponseError) {
+      if (isTooManyAttempts(error)) {
+        dispatch(eventActions.setConfirmEventAttendanceError({ errorText: TOO_MANY_ATTEMPTS_TEXT }));
+      } else if (error instanceof HttpResponseError) {
         void error.json().then(
           (body) => dispatch(eventActions.setConfirmEventAttendanceError({ errorText: qrRefusalText(body) })),
           () => dispatch(eventActions.setConfirmEventAttendanceError({ errorText: '' })),
@@ -98,6 +110,8 @@ export const confirmEventAttendance =
       return;
     }
     dispatch(eventActions.setConfirmEventAttendanceSuccess());
+    // The visit's points: every balance on screen shows the server's.
+    await dispatch(refreshCurrentUser());
   };
 
 export const resetEventAttendance = (): DeferredAction => (dispatch) => {

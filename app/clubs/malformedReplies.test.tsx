@@ -1,156 +1,137 @@
-// Broken records from the server: every clubs screen still draws and shows something a guest recognises.
+// Broken replies from the server: every clubs screen still draws, and shows the broken record's own text.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { brokenLists, brokenVariants, huge, type Variant } from '../../jest/mangle';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { aClub, anEvent, guest } from '../../jest/fixtures';
+import { brokenList, brokenVariants, huge, LIST_BREAKAGES, LONG_TEXT, type ListBreakage } from '../../jest/mangle';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { platform } from '../../jest/testPlatform';
+import type { User } from '../core/models';
+import { userInitialState } from '../core/userReducer';
 import { reply } from '../platform/httpTransport/fake';
 import { richText } from '../platform/richText';
 import { createRichText } from '../platform/richText/adapter';
 import { HOSTILE_DOCUMENT } from '../platform/richText/hostileDocuments';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { setNavigator } from '../shell/navigation';
-import { userInitialState } from '../core/userReducer';
 import { ConfirmedEventsScreen } from './ConfirmedEventsScreen';
-import { NAMELESS_CLUB } from './ClubCard';
 import { ClubsScreen } from './ClubsScreen';
 import { EventBenefitsScreen } from './EventBenefitsScreen';
 import type { Club, ClubEvent } from './models';
 import { QrScanScreen } from './QrScanScreen';
 import { SpecialEventScreen } from './SpecialEventScreen';
-import { guest, renderWithStore, sampleClub, sampleEvent } from './testing';
 import { TodayEventsScreen } from './TodayEventsScreen';
-
-let fakes: FakePlatform;
 
 afterEach(() => jest.restoreAllMocks());
 
-beforeEach(() => {
-  fakes = installFakePlatform();
-  setNavigator(createRecordingNavigator());
-});
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
-const EVENT = sampleEvent({ id: 3, name: 'Noche Electrónica', labels: [{ id: 1, name: 'Electrónica' }] });
-const LATER_EVENT = sampleEvent({ id: 4, name: 'Sábado Retro', is_from_current_day: false });
-const CLUB = sampleClub({
+const EVENT = anEvent({ id: 3, name: 'Noche Electrónica', labels: [{ id: 1, name: 'Electrónica' }] });
+const LATER_EVENT = anEvent({ id: 4, name: 'Sábado Retro', is_from_current_day: false });
+const CLUB = aClub({
   id: 9,
   name: 'Niebla Palermo',
   club_galleries: [{ photo_url: 'http://localhost/sala.jpg' }],
   events: [EVENT, LATER_EVENT],
   labels: [{ id: 1, name: 'Electrónica' }],
 });
+const FARO = aClub({ id: 10, name: 'Faro Costanera' });
 const BENEFIT = { available: true, earned_at: '2026-12-24T03:10:00Z', benefit: { description: '2x1 en tragos' } };
 
-/** At least one of the texts, labels or placeholders is on screen. */
-function expectOneOf(...anchors: string[]) {
-  const found = anchors.filter(
-    (anchor) =>
-      screen.queryAllByText(anchor).length +
-        screen.queryAllByLabelText(anchor).length +
-        screen.queryAllByPlaceholderText(anchor).length >
-      0,
-  );
-  expect(found).not.toEqual([]);
+/** Some text on screen holds `text`. */
+const shows = (text: string) => screen.queryAllByText(text, { exact: false }).length > 0;
+
+/** What a screen must show for a list whose first record broke as `breakage` says: its own text, or its empty view. */
+function expectShown(breakage: ListBreakage, own: string, empty: string) {
+  if (breakage === 'not a list') expect(shows(empty)).toBe(true);
+  else expect(shows(breakage === 'every member huge' ? LONG_TEXT : own)).toBe(true);
 }
 
-/** The record's members broken one by one, then every member long, then the list itself broken. */
-function casesOf(record: object): Variant[] {
-  return [
-    ...brokenVariants(record),
-    ['every member very long', huge(record)],
-    ...brokenLists(record).map(([label, list]): Variant => [`the list: ${label}`, list]),
-  ];
-}
-const responseFor = (label: string, broken: unknown) => ({
-  response: label.startsWith('the list') ? broken : [broken],
-});
-
-describe('the clubs list with a broken club', () => {
-  const laterEventCases = brokenVariants(LATER_EVENT).map(([label, event]): Variant => [
-    `later event ${label}`,
-    { ...CLUB, events: [EVENT, event] },
-  ]);
-  it.each([...casesOf(CLUB), ...laterEventCases])('%s', async (label, broken) => {
-    fakes.http.on('GET', '/1/clubs', reply(200, responseFor(label, broken)));
-    await renderWithStore(<ClubsScreen />);
+describe.each(LIST_BREAKAGES)('with %s', (breakage) => {
+  it('the clubs list shows the club, and a later club', async () => {
+    // The events member holds the lists nested deepest; the club's name must still show.
+    const response = brokenList(breakage, CLUB, 'events', [FARO]);
+    renderScreen(<ClubsScreen />, { routes: (http) => http.on('GET', '/1/clubs', reply(200, { response })) });
     await settle();
-    if (/^name (missing|null|of the wrong type)/.test(label)) {
-      expect(screen.getByRole('button', { name: new RegExp(`^${NAMELESS_CLUB}`) })).toBeTruthy();
-    }
-    const closed = screen.queryAllByRole('button', { expanded: false });
-    if (closed.length > 0) {
-      await act(async () => fireEvent.press(closed[0]));
-      expectOneOf('DESCRIPCIÓN');
-    } else {
-      expectOneOf('No posee clubs disponibles', 'Buscar boliche');
-    }
+    expectShown(breakage, 'Niebla Palermo', 'No posee clubs disponibles');
+    if (breakage !== 'not a list') expect(shows('Faro Costanera')).toBe(true);
   });
-});
 
-describe.each([
-  ['tonight', TodayEventsScreen, '/1/events_current_day', 'No posee eventos del día'],
-  ['confirmed', ConfirmedEventsScreen, '/1/events', 'No posee eventos confirmados'],
-])('the %s events with a broken event', (_screen, Screen, path, emptyText) => {
-  it.each(casesOf(EVENT))('%s', async (label, broken) => {
-    fakes.http.on('GET', path, reply(200, responseFor(label, broken)));
-    fakes.http.on('GET', '/1/labels', reply(200, { response: null }));
-    await renderWithStore(<Screen />);
+  it('the clubs search shows the club found', async () => {
+    renderScreen(<ClubsScreen />, {
+      routes: (http) => {
+        http.on('GET', '/1/clubs', reply(200, { response: [FARO] }));
+        http.on(
+          'GET',
+          '/1/search?word=Nie&type=all_clubs',
+          reply(200, { response: brokenList(breakage, CLUB, 'labels') }),
+        );
+      },
+    });
     await settle();
-    expectOneOf(emptyText, 'Asistir', 'Escanear', 'Ver beneficios');
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'Nie');
+    await settle(10);
+    expect(platform().http.requests.some((request) => request.url.includes('/1/search?word=Nie'))).toBe(true);
+    if (breakage === 'not a list') expect(shows('Niebla Palermo')).toBe(false);
+    else expectShown(breakage, 'Niebla Palermo', '');
+  });
+
+  it.each([
+    ['tonight', TodayEventsScreen, '/1/events_current_day', 'No posee eventos del día'],
+    ['confirmed', ConfirmedEventsScreen, '/1/events', 'No posee eventos confirmados'],
+  ])('the %s events show the event', async (_screen, Screen, path, empty) => {
+    renderScreen(<Screen />, {
+      routes: (http) => {
+        http.on('GET', path, reply(200, { response: brokenList(breakage, EVENT, 'benefits', [LATER_EVENT]) }));
+        http.on('GET', '/1/labels', reply(200, { response: null }));
+      },
+    });
+    await settle();
+    expectShown(breakage, 'NOCHE ELECTRÓNICA', empty);
+  });
+
+  it('the benefits of a visit show the benefit', async () => {
+    const response = brokenList(breakage, BENEFIT, 'earned_at');
+    renderScreen(<EventBenefitsScreen eventSelected={EVENT} />, {
+      routes: (http) => http.on('GET', '/benefits_event/3', reply(200, { response })),
+    });
+    await settle();
+    if (breakage === 'every member huge') expect(shows(LONG_TEXT)).toBe(true);
+    else if (breakage === 'not a list') expect(shows('2x1 en tragos')).toBe(false);
+    else expect(shows('2x1 en tragos')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Aceptar' })).toBeTruthy();
   });
 });
 
 describe('the special event of a push message with broken records', () => {
-  const cases: [string, unknown, unknown][] = [
-    ...brokenVariants(CLUB).map(([label, club]): [string, unknown, unknown] => [`club ${label}`, club, EVENT]),
-    ...brokenVariants(EVENT).map(([label, event]): [string, unknown, unknown] => [`event ${label}`, CLUB, event]),
-  ];
-  it.each(cases)('%s', async (_label, club, event) => {
-    fakes.http.on('GET', '/1/events/3', reply(200, { response: event }));
-    await renderWithStore(<SpecialEventScreen club={club as Club} event={event as ClubEvent} />);
+  it.each<[string, unknown, unknown, string]>([
+    ['the club without its events', { ...CLUB, events: undefined }, EVENT, 'NOCHE ELECTRÓNICA'],
+    ['the event with benefits of the wrong type', CLUB, { ...EVENT, benefits: 'todos' }, 'NOCHE ELECTRÓNICA'],
+    ['the club huge', huge(CLUB), EVENT, LONG_TEXT],
+    ['the event huge', CLUB, huge(EVENT), LONG_TEXT],
+    ['the event not a record', CLUB, ['x'], 'DESCRIPCIÓN'],
+  ])('%s', async (_label, club, event, own) => {
+    platform().http.on('GET', '/1/events/3', reply(200, { response: event }));
+    renderScreen(<SpecialEventScreen club={club as Club} event={event as ClubEvent} />);
     await settle();
-    expectOneOf('DESCRIPCIÓN');
-    expectOneOf('Asistir', 'Escanear', 'Ver beneficios');
+    expect(shows(own)).toBe(true);
+    expect(shows('DESCRIPCIÓN')).toBe(true);
   });
 });
 
-describe('the benefits of a visit with broken records', () => {
-  it.each(casesOf(BENEFIT))('%s', async (label, broken) => {
-    fakes.http.on('GET', '/benefits_event/3', reply(200, responseFor(label, broken)));
-    await renderWithStore(<EventBenefitsScreen eventSelected={EVENT} />);
-    await settle();
-    expectOneOf('Aceptar');
-  });
-
-  it.each(brokenVariants(guest))('the guest: %s', async (_label, user) => {
-    fakes.http.on('GET', '/benefits_event/3', reply(200, { response: [BENEFIT] }));
-    await renderWithStore(<EventBenefitsScreen eventSelected={EVENT} />, {
-      userReducer: { ...userInitialState, currentUser: user as typeof guest },
+describe('the benefits of a visit with a broken guest', () => {
+  it.each(brokenVariants(guest))('%s', async (_label, user) => {
+    renderScreen(<EventBenefitsScreen eventSelected={EVENT} />, {
+      state: { userReducer: { ...userInitialState, currentUser: user as User } },
+      routes: (http) => http.on('GET', '/benefits_event/3', reply(200, { response: [BENEFIT] })),
     });
     await settle();
-    expectOneOf('2x1 en tragos');
-  });
-});
-
-describe('the clubs search with broken results', () => {
-  it.each(casesOf(CLUB))('%s', async (label, broken) => {
-    fakes.http.on('GET', '/1/clubs', reply(200, { response: [CLUB] }));
-    fakes.http.on('GET', '/1/search?word=Nie&type=all_clubs', reply(200, responseFor(label, broken)));
-    await renderWithStore(<ClubsScreen />);
-    await settle();
-    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Buscar boliche'), 'Nie'));
-    await settle();
-    expect(fakes.http.requests.some((request) => request.url.includes('/1/search?word=Nie'))).toBe(true);
-    expectOneOf('Buscar boliche');
+    expect(shows('2x1 en tragos')).toBe(true);
   });
 });
 
 describe('a club description of hostile HTML, drawn by the real renderer', () => {
   it('shows its words and nothing it embeds or runs', async () => {
     richText.install(createRichText());
+    const fakes = platform();
     fakes.http.on('GET', '/1/clubs', reply(200, { response: [{ ...CLUB, description: HOSTILE_DOCUMENT }] }));
-    await renderWithStore(<ClubsScreen />);
+    renderScreen(<ClubsScreen />);
     await settle();
     await act(async () => fireEvent.press(screen.getByRole('button', { expanded: false })));
     expect(screen.getByText('fuerte')).toBeTruthy();
@@ -162,7 +143,7 @@ describe('a club description of hostile HTML, drawn by the real renderer', () =>
 
 describe('the door scanner for a broken event', () => {
   it.each(brokenVariants(EVENT))('%s', async (_label, event) => {
-    await renderWithStore(<QrScanScreen eventSelected={event as ClubEvent} />);
+    renderScreen(<QrScanScreen eventSelected={event as ClubEvent} />);
     await settle();
     expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
   });

@@ -6,6 +6,9 @@ const refusalTexts = new Map<string, string>([
   ['invalid_event_geolocation', 'Para escanear tenés que estar más cerca del evento.'],
 ]);
 
+/** The server's refusal of a guest too far from a club that checks positions. */
+export const TOO_FAR_REFUSAL = { response: { error: 'invalid_event_geolocation' } };
+
 const UNKNOWN_REFUSAL_TEXT = 'No se ha podido escanear el código.';
 
 /**

@@ -108,7 +108,7 @@ class CodeEntryPanelView extends Component<Props, PanelState> {
 
   checkScanWithGender = () => this.withGender(this.showScan);
 
-  checkImportQRWithGender = () => this.withGender(this.showGalleryForImport);
+  checkImportQRWithGender = () => this.withGender(() => void this.showGalleryForImport());
 
   submitCode(code: string = this.state.entryText) {
     if (this.releasing) return;
@@ -178,7 +178,7 @@ class CodeEntryPanelView extends Component<Props, PanelState> {
           buttonText="Cancelar"
           onPress={this.hideErrorDialog}
           rightButtonText="Habilitar"
-          onPressRight={this.goToIosSettings}
+          onPressRight={() => void this.goToIosSettings()}
         />
       );
     }

@@ -1,50 +1,42 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { settle } from '../../jest/settle';
+import { aCodeReward, aGuest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { heldReply } from '../../jest/requestOutcomes';
-import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { codeImages } from './images';
 import type { CodeReward } from './models';
 import { MyCodesScreen } from './MyCodesScreen';
-import { recordingNavigator } from './testing';
 
 const MINUTE = 60_000;
 const at = (offset: number) => new Date(Date.now() + offset).toISOString();
 
-const reward = (id: number, fields: Partial<CodeReward> = {}): CodeReward => ({
-  id,
-  name: `Premio ${id}`,
-  photo_url: `http://localhost/media/rewards/${id}.jpg`,
-  club: { name: 'Niebla Palermo' },
-  public_relationist: { tag: 'LUCHI', first_name: 'Lucía', last_name: 'Fernández' },
-  code_due_date: at(24 * 60 * MINUTE),
-  ...fields,
-});
+const reward = (id: number, fields: Partial<CodeReward> = {}): CodeReward =>
+  aCodeReward({
+    id,
+    name: `Premio ${id}`,
+    photo_url: `http://localhost/media/rewards/${id}.jpg`,
+    code_due_date: at(24 * 60 * MINUTE),
+    ...fields,
+  });
 
-const ana = { first_name: 'Ana', last_name: 'Martínez', coins: 0, email: 'a@b.c', gender: 'Femenino' };
+const guest = aGuest({ coins: 0 });
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof recordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = recordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
 });
 
 async function showList(rewards: CodeReward[]) {
   fakes.http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: rewards }));
-  const store = createAppStore(new HttpClient());
-  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: ana });
-  render(
-    <Provider store={store}>
-      <MyCodesScreen />
-    </Provider>,
-  );
+  const { store } = renderScreen(<MyCodesScreen />, { user: guest });
   await screen.findByText(rewards[0].name.toUpperCase());
   return store;
 }
@@ -53,10 +45,8 @@ const uses = () => fakes.http.requests.filter((r) => r.method === 'POST' && r.ur
 /** Presses a button that may first have to appear, as a dialog's do, and lets what it starts answer. */
 async function tap(name: string) {
   const target = await screen.findByRole('button', { name });
-  await act(async () => {
-    fireEvent.press(target);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  fireEvent.press(target);
+  await settle();
 }
 const QUESTION = '¿Estás en frente del cajero?\nEl código expirará después de 90 segundos';
 
@@ -80,10 +70,11 @@ describe('CodeRewardList', () => {
     expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
 
-  it('a visit with codes to show fetches them once', async () => {
+  it('loads the list when it is first shown, once with its screen', async () => {
     await showList([reward(1)]);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(fakes.http.requests.filter((r) => r.url.endsWith('/1/released_exclusive_rewards'))).toHaveLength(1);
+    await waitFor(() =>
+      expect(fakes.http.requests.filter((r) => r.url.endsWith('/1/released_exclusive_rewards'))).toHaveLength(1),
+    );
   });
 
   it('"No" closes the question and sends nothing', async () => {
@@ -97,7 +88,7 @@ describe('CodeRewardList', () => {
 
   it('"Si" before the due date uses exactly the chosen reward and opens the claim screen in code mode', async () => {
     const chosen = reward(42, { name: 'Combo' });
-    fakes.http.on('POST', '/1/users/me/exchange_reward/42', reply(200, { response: ana }));
+    fakes.http.on('POST', '/1/users/me/exchange_reward/42', reply(200, { response: guest }));
     await showList([reward(1), chosen]);
     await tap('USAR Combo');
     await tap('Si');
@@ -106,7 +97,7 @@ describe('CodeRewardList', () => {
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(navigator.calls.find((c) => c.key === 'claimReward')?.params).toEqual({
       reward: chosen,
-      user: ana,
+      user: guest,
       withCode: true,
     });
   });

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, type ReactElement } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -21,6 +21,10 @@ interface OwnProps {
   /** The pull-to-refresh of the scroll area that holds the rows. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement;
+  /** Shown under the header while there are no rows. */
+  empty?: ReactElement;
 }
 
 type Props = ScreenProps<typeof noValues, OwnProps>;
@@ -161,7 +165,7 @@ class CodeRewardListView extends Component<Props, ListState> {
   };
 
   override render() {
-    const { rewardsWithCode, refreshing, onRefresh } = this.props;
+    const { rewardsWithCode, refreshing, onRefresh, header, empty } = this.props;
     return (
       <View style={styles.container}>
         {this.renderDialog()}
@@ -170,7 +174,10 @@ class CodeRewardListView extends Component<Props, ListState> {
           keyExtractor={(reward, index) => `${reward.id ?? 'sin-id'}-${index}`}
           renderItem={this.renderRow}
           ItemSeparatorComponent={Separator}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
           contentContainerStyle={local.content}
+          keyboardShouldPersistTaps="handled"
           refreshControl={
             onRefresh ? (
               <RefreshControl
@@ -194,7 +201,7 @@ function Separator() {
 export const CodeRewardList = connectScreen(select)<OwnProps>(CodeRewardListView);
 
 const local = StyleSheet.create({
-  content: { paddingVertical: 8 },
+  content: { flexGrow: 1, paddingBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,6 +215,8 @@ const local = StyleSheet.create({
   line: { fontFamily: styles.OPEN_SANS, fontSize: styles.FONT_SIZE_12, color: styles.BLACK },
   label: { fontFamily: styles.OPEN_SANS_BOLD, fontSize: styles.FONT_SIZE_12, color: styles.BLACK },
   use: {
+    minHeight: 44,
+    minWidth: 44,
     borderWidth: 2,
     borderColor: styles.ROSE,
     borderRadius: 10,

@@ -1,31 +1,31 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Modal, Platform } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, FlatList, Modal, Platform } from 'react-native';
 
+import { aGuest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { heldReply } from '../../jest/requestOutcomes';
-import { HttpClient } from '../core/http';
 import type { User } from '../core/models';
 import type { RootState } from '../core/store/rootReducer';
-import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { setNavigator, type SceneParamList } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
+import type { SceneParamList } from '../shell/navigation';
 import { MyCodesScreen } from './MyCodesScreen';
 import { rewardWithCodeInitialState, type RewardWithCodeState } from './rewardWithCodeReducer';
-import { recordingNavigator } from './testing';
 
-const ana: User = { first_name: 'Ana', last_name: 'Martínez', coins: 0, email: 'ana@example.com', gender: 'Femenino' };
+const guest = aGuest({ coins: 0 });
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof recordingNavigator>;
+let navigator: RecordingNavigator;
 let alert: jest.SpyInstance;
 
 type AlertButtons = { text: string; onPress?: () => void }[];
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = recordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fakes.http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: [] }));
 });
@@ -33,18 +33,12 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 /** Shows the screen and lets its first load and camera check answer. */
-async function show({ user = ana, codes = {} }: { user?: User; codes?: Partial<RewardWithCodeState> } = {}) {
+async function show({ user = guest, codes = {} }: { user?: User; codes?: Partial<RewardWithCodeState> } = {}) {
   const preloaded: Partial<RootState> = {
     rewardWithCodeReducer: { ...rewardWithCodeInitialState, ...codes },
   };
-  const store = createAppStore(new HttpClient(), preloaded);
-  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
-  render(
-    <Provider store={store}>
-      <MyCodesScreen />
-    </Provider>,
-  );
-  await act(async () => undefined);
+  const { store } = renderScreen(<MyCodesScreen />, { state: preloaded, user });
+  await settle();
   return store;
 }
 
@@ -55,10 +49,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 /** Presses a button that may first have to appear, as a dialog's do, and lets what it starts answer. */
 async function tap(name: string) {
   const target = await screen.findByRole('button', { name });
-  await act(async () => {
-    fireEvent.press(target);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  fireEvent.press(target);
+  await settle();
 }
 const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('Código de cupón'), text);
 const entryValue = () => screen.getByLabelText('Código de cupón').props.value;
@@ -82,6 +74,20 @@ describe('MyCodesScreen', () => {
     expect(await screen.findByText('Aún no posees códigos canjeados!')).toBeTruthy();
     expect(listLoads()).toBe(1);
     expect(screen.getByText('Mis códigos')).toBeTruthy();
+  });
+
+  it.each([
+    ['no codes', []],
+    ['codes', [{ id: 1, name: 'Shot de tequila', code_due_date: '2030-12-02T02:05:00Z' }]],
+  ])('with %s, the entry panel scrolls with the list rather than staying above it', async (_case, codes) => {
+    fakes.http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: codes }));
+    await show();
+    const list = within(screen.UNSAFE_getByType(FlatList));
+    expect(list.getByText('Ingresar código')).toBeTruthy();
+    expect(list.getByRole('header', { name: 'Mis códigos' })).toBeTruthy();
+    expect(
+      await list.findByText(codes.length > 0 ? 'SHOT DE TEQUILA' : 'Aún no posees códigos canjeados!'),
+    ).toBeTruthy();
   });
 
   const NO_CONNECTION = 'OOPS, parece que no tenés conexión';
@@ -214,7 +220,7 @@ describe('CodeEntryPanel', () => {
     });
 
     it('asks a guest without a gender first: "Cancelar" drops it, "Continuar" runs it', async () => {
-      await show({ user: { ...ana, gender: '' } });
+      await show({ user: { ...guest, gender: '' } });
       await waitFor(() => expect(listLoads()).toBe(1));
       press(button);
       const [title, , options, settings] = alert.mock.calls[0];
@@ -223,7 +229,7 @@ describe('CodeEntryPanel', () => {
       act(() => {
         cancel.onPress?.();
       });
-      await act(async () => undefined);
+      await settle();
       expect(navigator.scenes()).toEqual([]);
       expect(fakes.http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
       expect(fakes.qrImageDecoder.decoded).toHaveLength(0);
@@ -275,7 +281,7 @@ describe('CodeEntryPanel', () => {
     await show();
     await waitFor(() => expect(listLoads()).toBe(1));
     press('Importar QR de Galería');
-    await act(async () => undefined);
+    await settle();
     expect(fakes.http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     expect(screen.queryByText('ATENCIÓN')).toBeNull();
   });
@@ -288,7 +294,7 @@ describe('camera permission', () => {
     fakes.settingsOpeners.settingsUrl = 'app-settings:tarvelo';
     await show();
     await waitFor(() => expect(listLoads()).toBe(1));
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeNull();
     press('Escanear');
     expect(await screen.findByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeTruthy();
@@ -337,7 +343,7 @@ describe('camera permission', () => {
     withOs(os);
     jest.spyOn(fakes.camera, 'getPermission').mockRejectedValue(new Error('no camera'));
     await show();
-    await act(async () => undefined);
+    await settle();
     press('Escanear');
     expect(await screen.findByText('NO SE PUEDE ACCEDER A LA CAMARA')).toBeTruthy();
     expect(navigator.scenes()).toEqual([]);
@@ -347,7 +353,7 @@ describe('camera permission', () => {
     withOs('web');
     const query = jest.spyOn(fakes.camera, 'getPermission');
     await show();
-    await act(async () => undefined);
+    await settle();
     press('Escanear');
     expect(navigator.scenes()).toEqual(['qr']);
     expect(query).not.toHaveBeenCalled();

@@ -36,7 +36,7 @@ type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'codeAvailable'>
 class MyCodes extends Component<Props> {
   override componentDidMount() {
     closeDrawerSoon();
-    void this.props.getAllRewardsWithCode();
+    // The list, shown with the screen, loads itself.
   }
 
   refresh = () => void this.props.getAllRewardsWithCode();
@@ -76,27 +76,32 @@ class MyCodes extends Component<Props> {
     return (
       <View style={local.screen}>
         {this.renderErrorDialog()}
-        <CodeEntryPanel />
-        <AppText style={local.heading} accessibilityRole="header" {...sectionLevel}>
-          Mis códigos
-        </AppText>
-        <View style={local.rule} />
-        {rewardsWithCode.length > 0 ? <KeptNote list="rewardsWithCode" /> : null}
-        {rewardsWithCode.length === 0 ? (
-          <ListEmpty
-            list="rewardsWithCode"
-            what="tus códigos"
-            content={EMPTY_MESSAGE}
-            refreshing={isGettingRewardsWithCode}
-            onRefresh={this.refresh}
-          />
-        ) : (
-          <CodeRewardList
-            rewardsWithCode={rewardsWithCode}
-            refreshing={isGettingRewardsWithCode}
-            onRefresh={this.refresh}
-          />
-        )}
+        {/* The panel scrolls with the codes: with enlarged text it alone would fill the screen. */}
+        <CodeRewardList
+          header={
+            <>
+              <CodeEntryPanel />
+              <AppText style={local.heading} accessibilityRole="header" {...sectionLevel}>
+                Mis códigos
+              </AppText>
+              <View style={local.rule} />
+              {rewardsWithCode.length > 0 ? <KeptNote list="rewardsWithCode" /> : null}
+            </>
+          }
+          empty={
+            <ListEmpty
+              inList
+              list="rewardsWithCode"
+              what="tus códigos"
+              content={EMPTY_MESSAGE}
+              refreshing={isGettingRewardsWithCode}
+              onRefresh={this.refresh}
+            />
+          }
+          rewardsWithCode={rewardsWithCode}
+          refreshing={isGettingRewardsWithCode}
+          onRefresh={this.refresh}
+        />
       </View>
     );
   }

@@ -11,7 +11,7 @@ describe('due dates', () => {
     ['an empty text', '', '--/-- --:--'],
     ['an unreadable text', 'pronto', '--/-- --:--'],
   ])('%s reads %s as %s', (_name, text, shown) => {
-    expect(parseDate(text as string | undefined)).toBe(shown);
+    expect(parseDate(text)).toBe(shown);
   });
 
   const due = Date.parse('2026-03-05T12:07:00Z');

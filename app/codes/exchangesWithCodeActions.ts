@@ -1,5 +1,6 @@
 // Used code reward actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { HISTORY_PAGE_SIZE, historyPage, nextPageAfter } from '../core/historyPage';
+import { loadList } from '../core/listLoad';
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
@@ -19,22 +20,18 @@ export const exchangesWithCodeActions = createActions(
 const PATH = '1/exchanged_exclusive_rewards';
 
 /** Loads the newest page of the guest's used code rewards; every failure, a 401 included, ends in the error action. */
-export const getAllExchangesWithCode = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(exchangesWithCodeActions.setGettingExchangesWithCode());
-  let exchangesWithCode: UsedCodeReward[];
-  try {
-    exchangesWithCode = listOf(responseOf(await api.getJson(endpoint(historyPage(PATH)))), readUsedCodeReward);
-  } catch {
-    dispatch(exchangesWithCodeActions.setGettingExchangesWithCodeError());
-    return;
-  }
-  dispatch(
-    exchangesWithCodeActions.setExchangesWithCode({
-      exchangesWithCode,
-      hasMoreExchangesWithCode: exchangesWithCode.length >= HISTORY_PAGE_SIZE,
-    }),
-  );
-};
+export const getAllExchangesWithCode = () =>
+  loadList({
+    path: historyPage(PATH),
+    read: readUsedCodeReward,
+    started: exchangesWithCodeActions.setGettingExchangesWithCode,
+    loaded: (exchangesWithCode) =>
+      exchangesWithCodeActions.setExchangesWithCode({
+        exchangesWithCode,
+        hasMoreExchangesWithCode: exchangesWithCode.length >= HISTORY_PAGE_SIZE,
+      }),
+    failed: () => exchangesWithCodeActions.setGettingExchangesWithCodeError(),
+  });
 
 /** The next older page, once the list's end is reached; nothing while a load runs or when none is left. */
 export const getMoreExchangesWithCode = (): DeferredAction<Promise<void>> => async (dispatch, getState, api) => {

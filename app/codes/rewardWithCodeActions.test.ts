@@ -1,6 +1,6 @@
+import { aGuest } from '../../jest/fixtures';
 import { answer, countDispatches, setUpStore, type Outcome } from '../../jest/requestOutcomes';
 import { appConfig } from '../core/config';
-import type { User } from '../core/models';
 import type { CodeReward } from './models';
 import { exchangeRewardWithCode, getAllRewardsWithCode, releaseRewardwithCode } from './rewardWithCodeActions';
 import { rewardWithCodeInitialState, type RewardWithCodeState } from './rewardWithCodeReducer';
@@ -84,7 +84,7 @@ describe('releaseRewardwithCode', () => {
 
     await store.dispatch(releaseRewardwithCode('promo2025'));
 
-    expect(fake.last()).toMatchObject({ url: `${appConfig.server}1/release_reward`, json: { code: 'PROMO2025' } });
+    expect(fake.requests[0]).toMatchObject({ url: `${appConfig.server}1/release_reward`, json: { code: 'PROMO2025' } });
     expect(store.getState().rewardWithCodeReducer).toMatchObject(expected);
     expect(dispatches.count).toBe(outcome === 'noReply' ? 1 : 2);
   });
@@ -116,7 +116,13 @@ describe('releaseRewardwithCode', () => {
 });
 
 describe('exchangeRewardWithCode', () => {
-  const user = { first_name: 'Ana', last_name: 'Gómez', coins: 150, gender: 'female', email: 'ana@x.test' } as User;
+  const user = aGuest({
+    last_name: 'Gómez',
+    coins: 150,
+    gender: 'female',
+    email: 'ana@x.test',
+    document_number: undefined,
+  });
   const DEFAULT = 'Ha ocurrido un error. Por favor, intentelo nuevamente';
 
   it.each<[Outcome, unknown, Partial<RewardWithCodeState>]>([
@@ -152,8 +158,8 @@ describe('exchangeRewardWithCode', () => {
     expect(store.getState().rewardWithCodeReducer.isExchangingRewardWithCode).toBe(true);
     await done;
 
-    expect(fake.last()?.url).toBe(`${appConfig.server}1/users/me/exchange_reward/42`);
-    expect(fake.last()).not.toHaveProperty('body');
+    expect(fake.requests[0]?.url).toBe(`${appConfig.server}1/users/me/exchange_reward/42`);
+    expect(fake.requests[0]).not.toHaveProperty('body');
     expect(store.getState().rewardWithCodeReducer).toMatchObject(expected);
     expect(navigator.calls).toEqual(
       outcome === 'success'

@@ -1,15 +1,16 @@
 // Code reward actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { refreshCurrentUser } from '../core/currentUserActions';
 import { endpoint, responseOf } from '../core/serverReply';
 import { failureOutcome, HttpResponseError } from '../core/http';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import type { User } from '../core/models';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
 import { navigate } from '../shell/navigation';
 import { errorMessageOf, exchangeWithCodeErrorText, releaseErrorText } from './codeErrorTexts';
-import { listOf } from '../core/records';
-import type { CodeReward } from './models';
 import { readCodeReward } from './records';
+import { loadList } from '../core/listLoad';
 
 export const rewardWithCodeActions = createActions(
   'setGettingRewardsWithCode',
@@ -42,27 +43,21 @@ async function refusalMessage(error: unknown): Promise<string | undefined> {
 }
 
 /** Loads the guest's released code rewards. After a 401 nothing is dispatched. */
-export const getAllRewardsWithCode = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(rewardWithCodeActions.setGettingRewardsWithCode());
-  let rewardsWithCode: CodeReward[];
-  try {
-    rewardsWithCode = listOf(responseOf(await api.getJson(endpoint('1/released_exclusive_rewards'))), readCodeReward);
-  } catch (error) {
-    switch (failureOutcome(error)) {
-      case 'noReply':
-        return;
-      case 'networkFailure':
-        dispatch(
-          rewardWithCodeActions.setGettingRewardsWithCodeError({ gettingWithCodeErrorText: NO_CONNECTION_TEXT }),
-        );
-        return;
-      default:
-        dispatch(rewardWithCodeActions.setGettingRewardsWithCodeError());
-        return;
-    }
-  }
-  dispatch(rewardWithCodeActions.setRewardsWithCode({ rewardsWithCode }));
-};
+export const getAllRewardsWithCode = () =>
+  loadList({
+    path: '1/released_exclusive_rewards',
+    read: readCodeReward,
+    started: rewardWithCodeActions.setGettingRewardsWithCode,
+    loaded: (rewardsWithCode) => rewardWithCodeActions.setRewardsWithCode({ rewardsWithCode }),
+    failed: (outcome, error) =>
+      outcome === 'noReply'
+        ? null
+        : outcome === 'networkFailure'
+          ? rewardWithCodeActions.setGettingRewardsWithCodeError({ gettingWithCodeErrorText: NO_CONNECTION_TEXT })
+          : rewardWithCodeActions.setGettingRewardsWithCodeError(
+              isTooManyAttempts(error) ? { gettingWithCodeErrorText: TOO_MANY_ATTEMPTS_TEXT } : {},
+            ),
+  });
 
 /**
  * Releases the reward behind a coupon code, sent in upper case and otherwise unchecked. Every failure but a
@@ -79,11 +74,17 @@ export const releaseRewardwithCode =
       const outcome = failureOutcome(error);
       if (outcome === 'noReply') return;
       const releasingErrorText =
-        outcome === 'networkFailure' ? NO_CONNECTION_TEXT : releaseErrorText(await refusalMessage(error));
+        outcome === 'networkFailure'
+          ? NO_CONNECTION_TEXT
+          : isTooManyAttempts(error)
+            ? TOO_MANY_ATTEMPTS_TEXT
+            : releaseErrorText(await refusalMessage(error));
       dispatch(rewardWithCodeActions.setReleaseRewardWithCodeError({ releasingErrorText }));
       return;
     }
     dispatch(rewardWithCodeActions.setReleaseRewardWithCode({ releasedReward }));
+    // The guest's record as the server has it now, whatever the release changed in it.
+    await dispatch(refreshCurrentUser());
   };
 
 /**
@@ -104,10 +105,13 @@ export const exchangeRewardWithCode =
       const exchangingWithCodeErrorText =
         outcome === 'networkFailure'
           ? NO_CONNECTION_TEXT
-          : exchangeWithCodeErrorText(await refusalMessage(error), rewardId);
+          : isTooManyAttempts(error)
+            ? TOO_MANY_ATTEMPTS_TEXT
+            : exchangeWithCodeErrorText(await refusalMessage(error), rewardId);
       dispatch(rewardWithCodeActions.setExchangingRewardWithCodeError({ exchangingWithCodeErrorText }));
       return;
     }
     dispatch(rewardWithCodeActions.setExchangingRewardWithCodeSuccess({ currentUser: user }));
     navigate('claimReward', { reward, user, withCode: true });
+    await dispatch(refreshCurrentUser());
   };

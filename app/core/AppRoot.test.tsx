@@ -1,10 +1,10 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { platform } from '../../jest/testPlatform';
 import { appState } from '../platform/appState';
 import { FakeAppState } from '../platform/appState/fake';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform } from '../platform/testing';
 import { AppRoot } from './AppRoot';
 import { signInTracker } from './signInTracker';
 import { store } from './store/store';
@@ -27,7 +27,7 @@ describe('AppRoot', () => {
   });
 
   it('asks for the location permission and starts the push wiring when first shown', async () => {
-    const fakes = installFakePlatform();
+    const fakes = platform();
     signInTracker.reset();
     render(<AppRoot />);
     expect(fakes.location.permissionRequests).toHaveLength(1);
@@ -36,7 +36,7 @@ describe('AppRoot', () => {
   });
 
   it('sends a changed device token with the stored sign-in, also before the splash screen has set it', async () => {
-    const fakes = installFakePlatform();
+    const fakes = platform();
     fakes.keyValueStore.data.set('token', 'stored-token');
     fakes.keyValueStore.data.set('fcmToken', 'old-device-token');
     fakes.http

@@ -1,21 +1,21 @@
 import { Platform } from 'react-native';
 
+import { settle } from '../../jest/settle';
+import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
 import { SAMPLE_POSITION } from '../platform/location/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { GeolocationTracker } from './GeolocationTracker';
 import { setUpdatedGeolocation } from './geolocationActions';
 import { HttpClient } from './http';
 import { createAppStore } from './store/store';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let fakes: FakePlatform;
 
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
 });
 
 describe('GeolocationTracker', () => {
@@ -23,7 +23,7 @@ describe('GeolocationTracker', () => {
     const tracker = new GeolocationTracker();
     const onPosition = jest.fn();
     tracker.realTimeTracking(false, 5000, 0, onPosition);
-    await flush();
+    await settle();
     expect(fakes.location.readings).toEqual([{ enableHighAccuracy: false, timeout: 5000, maximumAge: 0 }]);
     expect(tracker.initialPos).toEqual(SAMPLE_POSITION);
     expect(onPosition).toHaveBeenCalledWith(SAMPLE_POSITION);
@@ -38,7 +38,7 @@ describe('GeolocationTracker', () => {
     const onPosition = jest.fn();
     const onError = jest.fn();
     tracker.realTimeTracking(true, 2000, 1000, onPosition, onError);
-    await flush();
+    await settle();
     expect(onError).toHaveBeenCalledTimes(errors);
     expect(onPosition).not.toHaveBeenCalled();
     expect(tracker.initialPos).toBe('unknow');
@@ -57,18 +57,18 @@ describe('GeolocationTracker', () => {
       jest.replaceProperty(Platform, 'OS', 'android');
       fakes.location.permission = 'denied';
       const tracker = new GeolocationTracker();
-      await flush();
+      await settle();
       expect(tracker.permission).toBe('denied');
 
       fakes.location.permission = 'granted';
       tracker.checkRealTimeTrackingInitialization(true, 2000, 1000);
-      await flush();
+      await settle();
       expect(tracker.permission).toBe('granted');
       expect(fakes.location.permissionRequests).toHaveLength(2);
       expect(fakes.location.readings).toHaveLength(1);
 
       tracker.checkRealTimeTrackingInitialization(true, 2000, 1000);
-      await flush();
+      await settle();
       expect(fakes.location.permissionRequests).toHaveLength(2);
       expect(fakes.location.readings).toHaveLength(2);
     });
@@ -79,7 +79,7 @@ describe('GeolocationTracker', () => {
       fakes.location.requestPermission = () => Promise.reject(failure);
       const tracker = new GeolocationTracker();
       tracker.checkRealTimeTrackingInitialization(true, 2000, 1000);
-      await flush();
+      await settle();
       expect(tracker.permission).toBe(failure);
       expect(fakes.location.readings).toHaveLength(1);
     });
@@ -88,7 +88,7 @@ describe('GeolocationTracker', () => {
       fakes.location.requestPermission = () => new Promise(() => undefined);
       const tracker = new GeolocationTracker();
       tracker.checkRealTimeTrackingInitialization(false, 20000, 1000);
-      await flush();
+      await settle();
       expect(tracker.permission).toBe('unknow');
       expect(fakes.location.readings).toHaveLength(1);
     });
@@ -104,9 +104,9 @@ describe('position report', () => {
     const tracker = new GeolocationTracker();
     const onPosition = (position: typeof SAMPLE_POSITION) => void store.dispatch(setUpdatedGeolocation(position));
     tracker.realTimeTracking(true, 2000, 1000, onPosition);
-    await flush();
+    await settle();
     tracker.realTimeTracking(true, 2000, 1000, onPosition);
-    await flush();
+    await settle();
     expect(fakes.http.requests.map((r) => r.json)).toEqual([
       { geolocation: { latitude: -34.5889, longitude: -58.4306 } },
       { geolocation: { latitude: -31.4, longitude: -64.18 } },

@@ -1,19 +1,24 @@
+import { aGuest } from '../../jest/fixtures';
+import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import type { FakePlatform } from '../platform/testing';
+import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
 import { installNavigationPort } from './navigationPort';
-import { getCurrentUser, updateCurrentUser } from './currentUserActions';
+import { confirmEventAttendance } from '../clubs/eventActions';
+import { exchangeRewardWithCode, releaseRewardwithCode } from '../codes/rewardWithCodeActions';
+import { exchangeReward } from '../rewards/rewardActions';
+import { getCurrentUser, refreshCurrentUser, updateCurrentUser } from './currentUserActions';
 import { HttpClient } from './http';
 import { createAppStore } from './store/store';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
-const guest = { first_name: 'Ana', last_name: 'Paz', coins: 0, email: 'ana@example.com', gender: 'female' };
+const guest = aGuest({ last_name: 'Paz', coins: 0, gender: 'female', document_number: undefined });
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
   fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
   navigator = createRecordingNavigator();
   installNavigationPort(navigator);
@@ -113,5 +118,58 @@ describe('updateCurrentUser', () => {
     await expect(store.dispatch(updateCurrentUser({ email: '' }))).resolves.toBe(false);
     expect(store.getState().userReducer).toMatchObject({ isUpdatingUser: false, isUpdatingUserError: true });
     expect(store.getState().userReducer.currentUser?.email).toBe('ana@example.com');
+  });
+});
+
+describe('refreshCurrentUser', () => {
+  const shown = { ...guest, gender: 'Femenino', coins: 0 };
+
+  it('replaces only the guest, in display form, and leaves a save under way alone', async () => {
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, coins: 160 } }));
+    const store = createAppStore(new HttpClient());
+    store.dispatch({ type: 'SET_CURRENT_USER', currentUser: shown });
+    store.dispatch({ type: 'SET_UPDATING_USER' });
+    await expect(store.dispatch(refreshCurrentUser())).resolves.toMatchObject({ coins: 160 });
+    expect(store.getState().userReducer).toMatchObject({
+      isUpdatingUser: true,
+      currentUser: { coins: 160, gender: 'Femenino' },
+    });
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an error reply', reply(500, {})],
+    ['a reply without a guest', reply(200, { response: null })],
+  ])('after %s keeps the guest as shown, and goes nowhere', async (_case, answer) => {
+    fakes.http.on('GET', '/1/users/me', answer);
+    const store = createAppStore(new HttpClient());
+    store.dispatch({ type: 'SET_CURRENT_USER', currentUser: shown });
+    await expect(store.dispatch(refreshCurrentUser())).resolves.toBeNull();
+    expect(store.getState().userReducer).toMatchObject({ error: false, currentUser: shown });
+    expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe("the balance after what moves it is the server's", () => {
+  const ok = (body: unknown) => reply(200, { response: body });
+
+  it.each<[string, string, string, (store: ReturnType<typeof createAppStore>) => Promise<unknown>]>([
+    [
+      'a validated visit',
+      'POST',
+      '/confirms_attends_event/7',
+      (store) => store.dispatch(confirmEventAttendance(7, 'P')),
+    ],
+    ['a point exchange', 'POST', '/exchange_reward/2', (store) => store.dispatch(exchangeReward(2))],
+    ['a code reward used', 'POST', '/exchange_reward/9', (store) => store.dispatch(exchangeRewardWithCode(9))],
+    ['a released code', 'POST', '/1/release_reward', (store) => store.dispatch(releaseRewardwithCode('PROMO'))],
+  ])('after %s', async (_case, method, path, act) => {
+    fakes.http.on('PATCH', '/update_geolocation', ok({}));
+    fakes.http.on(method as 'POST', path, ok({ ...guest, coins: 5 }));
+    fakes.http.on('GET', '/1/users/me', ok({ ...guest, coins: 160 }));
+    const store = createAppStore(new HttpClient());
+    store.dispatch({ type: 'SET_CURRENT_USER', currentUser: { ...guest, gender: 'Femenino', coins: 0 } });
+    await act(store);
+    expect(store.getState().userReducer.currentUser?.coins).toBe(160);
   });
 });

@@ -1,17 +1,19 @@
 // Current-user actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { enterApp } from '../profile/tutorialGate';
-import { appConfig } from './config';
 import { inDisplayForm, inServerForm } from './gender';
 import type { User, UserUpdate } from './models';
 import { keptUser } from './keptReplies';
 import { navigateTo } from './navigationPort';
-import { count, isRecord, optionalBoolean, optionalText, readMembers, text, type Raw } from './records';
+import { isRecord } from './records';
+import { readUser } from './userRecord';
 import { createActions } from './store/createActions';
 import { failureOutcome, type HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
+import { endpoint } from './serverReply';
 
 export const currentUserActions = createActions(
   'setCurrentUser',
+  'setRefreshedUser',
   'setGettingCurrentUser',
   'setGettingCurrentUserError',
   'setUpdatingUser',
@@ -24,25 +26,6 @@ export const cleanErrors = currentUserActions.cleanErrors;
 
 type UserReply = { response?: User | null };
 
-const documentNumber = (value: unknown) =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
-
-// A member of the wrong type would reach the profile's fields as "[object Object]" or a crash.
-const readUser = (raw: Raw) =>
-  readMembers<User>(raw, {
-    first_name: text,
-    last_name: text,
-    avatar: optionalText,
-    coins: count,
-    province: optionalText,
-    gender: text,
-    email: text,
-    address: optionalText,
-    phone: optionalText,
-    document_number: documentNumber,
-    accepts_promotions: (value) => optionalBoolean(value) ?? undefined,
-  });
-
 function displayForm(reply: UserReply): User {
   const user: unknown = reply?.response;
   if (!isRecord(user)) throw new TypeError('The reply holds no user record');
@@ -53,7 +36,7 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient, inApp: b
   dispatch(currentUserActions.setGettingCurrentUser());
   let user: User;
   try {
-    user = displayForm(await api.getJson<UserReply>(`${appConfig.server}1/users/me`));
+    user = displayForm(await api.getJson<UserReply>(endpoint('1/users/me')));
   } catch (error) {
     // Without signal the guest goes on with the record kept at the last good reply, rather than to a login
     // that cannot work offline.
@@ -76,13 +59,28 @@ async function fetchCurrentUser(dispatch: AppDispatch, api: HttpClient, inApp: b
 export const getCurrentUser = (): DeferredAction<Promise<void>> => (dispatch, getState, api) =>
   fetchCurrentUser(dispatch, api, getState().userReducer.currentUser !== null);
 
+/**
+ * Reads the signed-in guest again, so that the points balance is the server's after anything that moves it.
+ * Hands back the fresh record, or null when it could not be read; a failure keeps the guest as shown.
+ */
+export const refreshCurrentUser = (): DeferredAction<Promise<User | null>> => async (dispatch, _getState, api) => {
+  let user: User;
+  try {
+    user = displayForm(await api.getJson<UserReply>(endpoint('1/users/me')));
+  } catch {
+    return null;
+  }
+  dispatch(currentUserActions.setRefreshedUser({ currentUser: user }));
+  return user;
+};
+
 /** Sends the profile changes; ends with whether they were saved, as `isUpdatingUserError` tells too. */
 export const updateCurrentUser =
   (update: UserUpdate): DeferredAction<Promise<boolean>> =>
   async (dispatch, _getState, api) => {
     dispatch(currentUserActions.setUpdatingUser());
     try {
-      const reply = await api.patchJson<UserReply>(`${appConfig.server}1/users/me`, inServerForm(update));
+      const reply = await api.patchJson<UserReply>(endpoint('1/users/me'), inServerForm(update));
       dispatch(currentUserActions.setUpdatedUser({ currentUser: displayForm(reply) }));
       return true;
     } catch {

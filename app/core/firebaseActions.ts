@@ -1,9 +1,9 @@
 // Push device token actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
-import { appConfig } from './config';
 import { createActions } from './store/createActions';
 import type { DeferredAction } from './store/store';
+import { endpoint } from './serverReply';
 
 export const firebaseActions = createActions('setFcmToken');
 
@@ -14,7 +14,7 @@ export const updateFcmToken =
   (deviceToken: string, platform: string): DeferredAction<Promise<void>> =>
   async (dispatch, _getState, api) => {
     try {
-      await api.patchJson(`${appConfig.server}1/users/me/update_device_token`, { device_token: deviceToken, platform });
+      await api.patchJson(endpoint('1/users/me/update_device_token'), { device_token: deviceToken, platform });
     } catch {
       // Not written, so the next start sends it again.
       dispatch(firebaseActions.setFcmToken({ fcmToken: deviceToken }));

@@ -1,8 +1,9 @@
 // Position actions. Everything exported here is merged into ActionsCreator: export actions only.
-import { appConfig } from './config';
+import { currentPosition } from './currentPosition';
 import type { Position } from './models';
 import { createActions } from './store/createActions';
 import type { DeferredAction } from './store/store';
+import { endpoint } from './serverReply';
 
 export const geolocationActions = createActions(
   'setInitialGeolocation',
@@ -23,7 +24,7 @@ export const updateServerGeolocation = (): DeferredAction<Promise<void>> => asyn
   try {
     const position = getState().geolocationReducer.updatedPos as Position;
     const { latitude, longitude } = position.coords;
-    await api.patchJson(`${appConfig.server}1/users/me/update_geolocation`, {
+    await api.patchJson(endpoint('1/users/me/update_geolocation'), {
       geolocation: { latitude: Number(latitude), longitude: Number(longitude) },
     });
     dispatch(geolocationActions.updatingServerGeolocationSuccess());
@@ -45,3 +46,14 @@ export const setInitialGeolocation =
     dispatch(geolocationActions.setInitialGeolocation({ payload: position }));
     return dispatch(updateServerGeolocation());
   };
+
+/**
+ * Takes a position now and reports it, so that the server judges distances from where the guest stands rather
+ * than from where they signed in. Hands back whether a position could be had at all.
+ */
+export const reportCurrentPosition = (): DeferredAction<Promise<boolean>> => async (dispatch) => {
+  const position = await currentPosition();
+  if (!position) return false;
+  await dispatch(setUpdatedGeolocation(position));
+  return true;
+};

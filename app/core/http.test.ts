@@ -83,12 +83,16 @@ describe('HttpClient requests', () => {
 
   it('uses the method of each operation', async () => {
     const { fake, api } = client();
-    for (const method of ['GET', 'POST', 'PATCH', 'PUT'] as const) fake.on(method, '/1/users/me', reply(200, '{}'));
+    for (const method of ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] as const) {
+      fake.on(method, '/1/users/me', reply(200, '{}'));
+    }
     await api.get(URL);
     await api.post(URL);
     await api.patchJson(URL, {});
     await api.putJson(URL, {});
-    expect(fake.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'PATCH', 'PUT']);
+    await api.delete(URL);
+    expect(fake.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'PATCH', 'PUT', 'DELETE']);
+    expect(fake.last()?.body).toBeUndefined();
   });
 });
 

@@ -131,7 +131,7 @@ export function failureOutcome(error: unknown): Exclude<RequestOutcome, 'success
 /** After a 401: wait, forget the stored token, then show the login scene. Each 401 runs this once. */
 export function returnToLogin(): void {
   setTimeout(() => {
-    keyValueStore()
+    void keyValueStore()
       .removeItem('token')
       .catch(() => undefined)
       .then(() => navigateTo('login'));
@@ -208,6 +208,10 @@ export class HttpClient {
 
   put(url: string, body?: unknown, options?: RequestOptions) {
     return this.__request('PUT', url, body, options);
+  }
+
+  delete(url: string, options?: RequestOptions) {
+    return this.__request('DELETE', url, undefined, options);
   }
 
   getJson<T = unknown>(url: string, options?: RequestOptions) {

@@ -1,3 +1,4 @@
+import { settle } from '../../jest/settle';
 import { reply } from '../platform/httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { HttpClient } from './http';
@@ -47,7 +48,7 @@ describe('following invitation links', () => {
     const links = followInvitationLinks(api);
     await links.ready;
     fakes.incomingLinks.open(`tarvelo://invitacion/${CODE}`);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     await sendPendingInvitation(api);
     expect(invitationPosts().map((r) => r.json)).toEqual([{ code: CODE }]);
     links.stop();

@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 
+import { aGuest } from '../../jest/fixtures';
+import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
 import { SAMPLE_POSITION } from '../platform/location/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import type { FakePlatform } from '../platform/testing';
+import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
 import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { checkUserLoggedIn, login, logout } from './loginActions';
@@ -11,17 +13,16 @@ import { signInTracker } from './signInTracker';
 import { createAppStore } from './store/store';
 import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
 
-const ana = {
-  first_name: 'Ana',
+const guest = aGuest({
   last_name: 'Paz',
   coins: 10,
-  email: 'ana@example.com',
   gender: 'female',
   province: 'Rosario',
-};
+  document_number: undefined,
+});
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 function setUp(fcmToken: string | null = 'device-1') {
   const api = new HttpClient();
@@ -32,7 +33,7 @@ function setUp(fcmToken: string | null = 'device-1') {
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
   navigator = createRecordingNavigator();
   installNavigationPort(navigator);
   signInTracker.reset();
@@ -52,7 +53,7 @@ describe('login', () => {
   it('exchanges the assertion, keeps the token in one write, reads a position and fetches the guest', async () => {
     fakes.http
       .on('POST', '/oauth/token', reply(200, { access_token: 'app-token', token_type: 'bearer' }))
-      .on('GET', '/1/users/me', reply(200, { response: ana }))
+      .on('GET', '/1/users/me', reply(200, { response: guest }))
       .on('PATCH', '/1/users/me/update_geolocation', reply(200, { response: {} }));
     fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     const { api, store } = setUp();
@@ -105,7 +106,7 @@ describe('checkUserLoggedIn', () => {
   it('signs in silently with a stored token', async () => {
     fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
     fakes.keyValueStore.data.set('token', 'stored-token');
-    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...ana, province: '' } }));
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, province: '' } }));
     const { api, store } = setUp(null);
     await store.dispatch(checkUserLoggedIn());
     expect(api.headers.authorization).toBe('bearer stored-token');
@@ -133,7 +134,7 @@ describe('checkUserLoggedIn', () => {
       fakes.location.answer('pending');
       fakes.http.on('GET', '/1/users/me', reply(401, { error: 'invalid_token' }));
       const { store } = setUp(null);
-      store.dispatch(checkUserLoggedIn());
+      void store.dispatch(checkUserLoggedIn());
       await jest.advanceTimersByTimeAsync(0);
       expect(navigator.scenes()).toEqual(['login']);
       expect(store.getState().userReducer).toMatchObject({ error: true, currentUser: null });
@@ -160,7 +161,7 @@ describe('sign-in position errors', () => {
     jest.replaceProperty(Platform, 'OS', os);
     fakes.keyValueStore.data.set('token', 'stored-token');
     fakes.location.answer(new Error('Location services are disabled'));
-    fakes.http.on('GET', '/1/users/me', reply(200, { response: ana }));
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: guest }));
     const { store } = setUp(null);
     await store.dispatch(checkUserLoggedIn());
     expect(store.getState().geolocationReducer.error).toBe(raised);
@@ -170,7 +171,7 @@ describe('sign-in position errors', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     fakes.keyValueStore.data.set('token', 'stored-token');
     fakes.location.answer('timeout');
-    fakes.http.on('GET', '/1/users/me', reply(200, { response: ana }));
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: guest }));
     const { store } = setUp(null);
     await store.dispatch(checkUserLoggedIn());
     expect(store.getState().geolocationReducer).toMatchObject({ error: false, updatedPos: 'unknow' });

@@ -11,6 +11,7 @@ import { sendPendingInvitation } from './invitation';
 import { signOutOnThisDevice } from './localSignOut';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from './tooManyAttempts';
 import { createActions } from './store/createActions';
 import type { AppDispatch, DeferredAction } from './store/store';
 
@@ -73,8 +74,8 @@ async function signIn(
   let accessToken: string;
   try {
     accessToken = await requestToken(assertion, fcmToken, api, provider, extras);
-  } catch {
-    dispatch(loginActions.setLoggingInError());
+  } catch (error) {
+    dispatch(loginActions.setLoggingInError(isTooManyAttempts(error) ? { errorMessage: TOO_MANY_ATTEMPTS_TEXT } : {}));
     return;
   }
   api.headers.authorization = `bearer ${accessToken}`;
@@ -173,8 +174,15 @@ async function sendPendingRevoke(api: HttpClient): Promise<void> {
  * leave), then revokes the token; a revoke that cannot be sent now is kept and sent at the next start.
  */
 async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
-  const token = userToken ?? (await keyValueStore().getItem('token').catch(() => null));
-  if (token) await keyValueStore().setItem(PENDING_REVOKE_KEY, token).catch(() => undefined);
+  const token =
+    userToken ??
+    (await keyValueStore()
+      .getItem('token')
+      .catch(() => null));
+  if (token)
+    await keyValueStore()
+      .setItem(PENDING_REVOKE_KEY, token)
+      .catch(() => undefined);
   await signOutOnThisDevice(dispatch, api);
   await sendPendingRevoke(api);
 }

@@ -15,10 +15,10 @@ export const loginInitialState: LoginState = { isLoggingIn: false, loginError: n
 
 export const loginReducer = createReducer<LoginState>(loginInitialState, {
   [types.SET_LOGGING_IN]: (state) => ({ ...state, isLoggingIn: true, loginError: noError }),
-  [types.SET_LOGGING_IN_ERROR]: (state) => ({
+  [types.SET_LOGGING_IN_ERROR]: (state, action) => ({
     ...state,
     isLoggingIn: false,
-    loginError: { hasError: true, errorMessage: LOGIN_ERROR_MESSAGE },
+    loginError: { hasError: true, errorMessage: action.errorMessage ?? LOGIN_ERROR_MESSAGE },
   }),
   [types.SET_CURRENT_USER_TOKEN]: (state, action) => ({
     ...state,

@@ -1,11 +1,11 @@
-import { installFakePlatform } from '../platform/testing';
+import { platform } from '../../jest/testPlatform';
 import { HttpClient } from './http';
 import { getInitialNotification } from './notificationActions';
 import { createAppStore } from './store/store';
 
 describe('getInitialNotification', () => {
   it('hands back the start message, or null when there is none or the service fails', async () => {
-    const fakes = installFakePlatform();
+    const fakes = platform();
     const store = createAppStore(new HttpClient());
     await expect(store.dispatch(getInitialNotification())).resolves.toBeNull();
 

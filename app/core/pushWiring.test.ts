@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
+import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import type { FakePlatform } from '../platform/testing';
+import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
 import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { navigateToSpecial, runTokenFlow, startPushWiring } from './pushWiring';
@@ -13,12 +14,12 @@ const event = { id: 9, name: 'Noche especial' };
 const payload = JSON.stringify({ models: { club: JSON.stringify(club), event: JSON.stringify(event) } });
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
   navigator = createRecordingNavigator();
   installNavigationPort(navigator);
 });

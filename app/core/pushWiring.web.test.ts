@@ -1,5 +1,6 @@
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { platform } from '../../jest/testPlatform';
+import type { FakePlatform } from '../platform/testing';
+import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
 import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { startPushWiring } from './pushWiring';
@@ -9,10 +10,10 @@ const payload = JSON.stringify({ models: { club: '{"id":3}', event: '{"id":9}' }
 const server = { title: '¡Evento especial!', body: 'Noche especial en Bahía', custom_notification: payload };
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
   navigator = createRecordingNavigator();
   installNavigationPort(navigator);
 });

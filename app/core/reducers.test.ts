@@ -1,8 +1,8 @@
+import { aGuest } from '../../jest/fixtures';
 import { geolocationActions } from './geolocationActions';
 import { geolocationInitialState, geolocationReducer, serverGeolocation } from './geolocationReducer';
 import { loginActions } from './loginActions';
 import { loginInitialState, loginReducer } from './loginReducer';
-import type { User } from './models';
 import { userInitialState, userReducer } from './userReducer';
 
 const here = { coords: { latitude: -34.6, longitude: -58.4 } };
@@ -54,7 +54,7 @@ describe('loginReducer', () => {
 });
 
 describe('userReducer', () => {
-  const user = { first_name: 'Ana', last_name: 'Paz', coins: 5, email: 'a@b.c', gender: 'Femenino' } as User;
+  const user = aGuest({ last_name: 'Paz', coins: 5, email: 'a@b.c', document_number: undefined });
 
   it('takes the exchange reply as the current user, with its gender in display form', () => {
     const state = userReducer(

@@ -37,6 +37,8 @@ export const userReducer = createReducer<UserState>(userInitialState, {
     isUpdatingUser: false,
     isUpdatingUserError: false,
   }),
+  // A quiet re-read (new balance): the progress flags belong to whatever else is under way.
+  [types.SET_REFRESHED_USER]: (state, action) => ({ ...state, currentUser: action.currentUser }),
   [types.SET_UPDATING_USER]: (state) => ({ ...state, isUpdatingUser: true, isUpdatingUserError: false }),
   [types.SET_UPDATING_USER_ERROR]: (state) => ({ ...state, isUpdatingUser: false, isUpdatingUserError: true }),
   [types.SET_UPDATED_USER]: (state, action) => ({

@@ -5,7 +5,7 @@ import type { EditedValues } from './editedValues';
 import { genders } from './genders';
 import { ProfilePickerField } from './ProfilePickerField';
 import { ProfileTextField, type ProfileTextFieldProps } from './ProfileTextField';
-import { provinces } from './provinces';
+import { provinces } from '../../shared/provinces';
 
 export interface ProfileFieldListProps {
   /** The stored values: shown in read mode, and where the text fields start when editing begins. */

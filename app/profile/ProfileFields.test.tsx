@@ -5,9 +5,8 @@ import { genders } from './genders';
 import { ProfileField } from './ProfileField';
 import { ProfilePickerField } from './ProfilePickerField';
 import { ProfileTextField } from './ProfileTextField';
-import { PROVINCES as serverProvinces } from '../../server/src/provinces';
-import { provinces } from './provinces';
-import { placeViewsInWindow } from './testing';
+import { provinces } from '../../shared/provinces';
+import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 
 // Fields sit 16 from the left and 200 from the top of the window, 300 wide and 30 high.
 beforeEach(() => placeViewsInWindow(16, 200, 300, 30));
@@ -21,10 +20,6 @@ describe('provinces and genders', () => {
     expect(provinces[58]).toBe('Resto de Tucumán');
     expect(new Set(provinces).size).toBe(59);
     expect(genders).toEqual(['No definido', 'Femenino', 'Masculino']);
-  });
-
-  it('offer exactly the places the reference server accepts', () => {
-    expect(provinces).toEqual(serverProvinces);
   });
 });
 

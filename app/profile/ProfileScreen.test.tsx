@@ -1,57 +1,48 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { HttpClient } from '../core/http';
+import { settle } from '../../jest/settle';
+import { aGuest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
-import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { DELETE_ERROR, ProfileScreen, UPDATE_ERROR } from './ProfileScreen';
-import { placeViewsInWindow } from './testing';
+import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 import { TUTORIAL_SEEN_KEY } from './tutorialGate';
 
-const ana: User = {
-  first_name: 'Ana',
+const guest: User = aGuest({
   last_name: 'Paz',
   coins: 120,
-  email: 'ana@example.com',
-  gender: 'Femenino',
   province: 'Rosario',
   address: '',
   phone: '341555',
   document_number: 30123456,
   accepts_promotions: false,
-};
+});
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakes = installFakePlatform();
+  fakes = platform();
   fakes.keyValueStore.data.set(TUTORIAL_SEEN_KEY, '1');
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  navigator = navigation();
   placeViewsInWindow(16, 200, 300, 30);
 });
 
 afterEach(() => jest.useRealTimers());
 
-function show(user: User = ana) {
-  const store = createAppStore(new HttpClient());
-  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
-  const view = render(
-    <Provider store={store}>
-      <ProfileScreen />
-    </Provider>,
-  );
+function show(user: User = guest) {
+  const { store, ...view } = renderScreen(<ProfileScreen />, { user });
   return { store, view };
 }
 
-/** The requests the guest's actions sent; the invitations summary is read on every opening. */
-const sent = () => fakes.http.requests.filter((r) => !r.url.endsWith('1/users/me/invitations'));
+/** What the screen sent, without the re-reads of the guest that showing it makes. */
+const changes = () => fakes.http.requests.filter((request) => request.method !== 'GET');
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
 /** A picker's name holds its label and the shown choice. */
@@ -59,7 +50,7 @@ const picker = (label: string) =>
   screen.getByRole('button', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}: `) });
 const field = (label: string) => screen.getByLabelText(label);
 /** The server answers an update with the guest as changed by it, in server form. */
-const answerUpdate = (status = 200, base: User = ana) =>
+const answerUpdate = (status = 200, base: User = guest) =>
   fakes.http.on('PATCH', '/1/users/me', (request) =>
     reply(
       status,
@@ -70,8 +61,14 @@ const answerUpdate = (status = 200, base: User = ana) =>
   );
 
 describe('ProfileScreen', () => {
+  it("reads the guest again when shown, so the header shows the server's balance", async () => {
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, gender: 'female', coins: 460 } }));
+    show();
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Mis puntos: 460' })).toBeTruthy());
+  });
+
   it('closes the drawer once shown, and shows the stored values in read mode', () => {
-    show({ ...ana, gender: '', address: null });
+    show({ ...guest, gender: '', address: null });
     act(() => jest.runOnlyPendingTimers());
     expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);
     expect(screen.getByText('Ana Paz')).toBeTruthy();
@@ -92,7 +89,7 @@ describe('ProfileScreen', () => {
 
   it('lets a guest without gender choose one, sends all six values, and then fixes the gender', async () => {
     answerUpdate();
-    show({ ...ana, gender: '' });
+    show({ ...guest, gender: '' });
     press('Editar');
     expect(picker('SEXO')).toHaveTextContent('No definido');
     fireEvent.press(picker('SEXO'));
@@ -105,7 +102,7 @@ describe('ProfileScreen', () => {
     press('Aceptar');
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy());
-    expect(sent()[0].json).toEqual({
+    expect(changes()[0].json).toEqual({
       email: 'ana@example.com',
       phone: '341555',
       address: '',
@@ -119,8 +116,8 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['an empty e-mail', { ...ana }, () => fireEvent.changeText(field('MAIL'), '')],
-    ['an empty stored province', { ...ana, province: null }, () => undefined],
+    ['an empty e-mail', { ...guest }, () => fireEvent.changeText(field('MAIL'), '')],
+    ['an empty stored province', { ...guest, province: null }, () => undefined],
   ])('disables "Aceptar" for %s', (_case, user, change) => {
     show(user);
     press('Editar');
@@ -129,7 +126,7 @@ describe('ProfileScreen', () => {
   });
 
   it('enables "Aceptar" once a guest without province chooses one', () => {
-    show({ ...ana, province: '' });
+    show({ ...guest, province: '' });
     press('Editar');
     expect(picker('UBICACIÓN ACTUAL')).toHaveTextContent('(Opcional)');
     fireEvent.press(picker('UBICACIÓN ACTUAL'));
@@ -165,7 +162,7 @@ describe('ProfileScreen', () => {
   });
 
   it('reloads the guest on pull-to-refresh, which then leaves for the drawer', async () => {
-    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...ana, gender: 'female', coins: 500 } }));
+    fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, gender: 'female', coins: 500 } }));
     const { view } = show();
     const scroll = view.UNSAFE_getByProps({ refreshing: false });
     await act(async () => scroll.props.onRefresh());
@@ -176,17 +173,29 @@ describe('ProfileScreen', () => {
     answerUpdate();
     const { store } = show();
     const consent = () => screen.getByRole('switch', { name: 'Recibir avisos de eventos especiales' });
-    expect(consent().props.value).toBe(false);
-    await act(async () => fireEvent(consent(), 'valueChange', true));
+    const checked = () => consent().props.accessibilityState.checked;
+    expect(checked()).toBe(false);
+    await act(async () => fireEvent.press(consent()));
     await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
-    expect(sent()[0].json).toEqual({ accepts_promotions: true });
-    expect(consent().props.value).toBe(true);
+    expect(changes()[0].json).toEqual({ accepts_promotions: true });
+    expect(checked()).toBe(true);
 
     answerUpdate(500);
-    await act(async () => fireEvent(consent(), 'valueChange', false));
+    await act(async () => fireEvent.press(consent()));
     expect(await screen.findByText(/No pudimos guardar tu preferencia/)).toBeTruthy();
-    expect(consent().props.value).toBe(true);
+    expect(checked()).toBe(true);
     expect(store.getState().userReducer.isUpdatingUserError).toBe(false);
+  });
+
+  it("toggles the consent from its label too, with the row's touch area", async () => {
+    answerUpdate();
+    const { store } = show();
+    await act(async () => fireEvent.press(screen.getByText('Recibir avisos de eventos especiales')));
+    await waitFor(() => expect(store.getState().userReducer.currentUser?.accepts_promotions).toBe(true));
+    const row = StyleSheet.flatten(
+      screen.getByRole('switch', { name: 'Recibir avisos de eventos especiales' }).props.style,
+    );
+    expect(row.minHeight).toBeGreaterThanOrEqual(44);
   });
 
   it('deletes the account after the confirmation, then signs out to the login screen', async () => {
@@ -197,11 +206,11 @@ describe('ProfileScreen', () => {
     press('Eliminar mi cuenta');
     act(() => jest.advanceTimersByTime(20));
     expect(screen.getByText(/Esta acción no se puede deshacer/)).toBeTruthy();
-    expect(sent()).toEqual([]);
+    expect(changes()).toEqual([]);
 
     press('Eliminar');
     await waitFor(() => expect(navigator.scenes()).toEqual(['login']));
-    expect(sent().map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
+    expect(changes().map((r) => [r.method, r.url.replace(/^.*\/1\//, '')])).toEqual([['DELETE', 'users/me']]);
     expect(fakes.keyValueStore.data.has('token')).toBe(false);
     expect(store.getState().loginReducer.userToken).toBeNull();
   });
@@ -232,7 +241,7 @@ describe('ProfileScreen', () => {
   ])('shows what the invitations brought: %s', async (_name, summary, text) => {
     fakes.http.on('GET', '1/users/me/invitations', reply(200, { response: summary }));
     show();
-    await act(async () => undefined);
+    await settle();
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText(/Invitaste/)).toBeNull();
   });

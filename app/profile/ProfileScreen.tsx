@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { RefreshControl, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
+import { RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { User } from '../core/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -12,6 +12,7 @@ import { closeDrawerSoon } from '../shell/navigation';
 import { styles } from '../shell/styles';
 import { InvitationSummaryLine } from './InvitationSummaryLine';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
+import { LabelledSwitch } from './LabelledSwitch';
 import { ProfileFieldList } from './ProfileFieldList';
 import { editedValuesOf, type EditedValues } from './editedValues';
 
@@ -177,20 +178,12 @@ class Profile extends Component<Props, ProfileState> {
     const consent = this.state.consentSending ?? user.accepts_promotions === true;
     return (
       <View style={local.account}>
-        <View style={local.consentRow}>
-          <AppText style={local.consentLabel}>{CONSENT_LABEL}</AppText>
-          <Switch
-            value={consent}
-            onValueChange={(value) => void this.changeConsent(value)}
-            disabled={this.state.consentSending !== null}
-            trackColor={{ false: styles.LIGHT_GREY, true: styles.ROSE }}
-            thumbColor={styles.WHITE}
-            // The web draws the thumb of a switch that is on in its own colour unless told this one.
-            {...webActiveThumb}
-            // A switch already has its role and checked state, on the web too.
-            accessibilityLabel={CONSENT_LABEL}
-          />
-        </View>
+        <LabelledSwitch
+          label={CONSENT_LABEL}
+          value={consent}
+          onValueChange={(value) => void this.changeConsent(value)}
+          disabled={this.state.consentSending !== null}
+        />
         {this.state.consentError ? (
           <AppText style={local.error}>No pudimos guardar tu preferencia. Intentá nuevamente.</AppText>
         ) : null}
@@ -209,7 +202,11 @@ class Profile extends Component<Props, ProfileState> {
   override render() {
     const { currentUser: user, isGettingUser } = this.props;
     const refresh = (
-      <RefreshControl refreshing={isGettingUser} onRefresh={this.props.getCurrentUser} tintColor={styles.ROSE} />
+      <RefreshControl
+        refreshing={isGettingUser}
+        onRefresh={() => void this.props.getCurrentUser()}
+        tintColor={styles.ROSE}
+      />
     );
     return (
       <View style={local.screen}>
@@ -237,8 +234,6 @@ class Profile extends Component<Props, ProfileState> {
 /** The screen of scene `profile`. */
 export const ProfileScreen = connectScreen(select)(Profile);
 
-const webActiveThumb = { activeThumbColor: styles.WHITE } as object;
-
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: styles.WHITE },
   content: { padding: styles.PADDING, flexGrow: 1 },
@@ -260,8 +255,6 @@ const local = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 10 },
   half: { flex: 1 },
   account: { marginTop: 32, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: styles.EXTRA_LIGHT_GREY },
-  consentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
-  consentLabel: { flex: 1, color: styles.DARK_GREY, fontSize: styles.FONT_SIZE_14, marginRight: 12 },
-  delete: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 8 },
+  delete: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, marginTop: 8 },
   deleteText: { color: styles.ROSE, fontSize: styles.FONT_SIZE_14, textDecorationLine: 'underline' },
 });

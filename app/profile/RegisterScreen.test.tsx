@@ -1,44 +1,35 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HttpClient } from '../core/http';
+import { aGuest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
-import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { RegisterScreen } from './RegisterScreen';
-import { placeViewsInWindow } from './testing';
+import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 
 // Already agreed to promotional pushes, so that a successful send leads straight to the drawer.
-const newGuest: User = {
-  first_name: 'Ana',
+const newGuest: User = aGuest({
   last_name: 'Paz',
   coins: 0,
-  email: 'ana@example.com',
   gender: '',
   accepts_promotions: true,
-};
+  document_number: undefined,
+});
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
   placeViewsInWindow(16, 200, 300, 30);
 });
 
 function show(user: User = newGuest) {
-  const store = createAppStore(new HttpClient());
-  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: user });
-  render(
-    <Provider store={store}>
-      <RegisterScreen />
-    </Provider>,
-  );
+  const { store } = renderScreen(<RegisterScreen />, { user });
   return store;
 }
 

@@ -16,7 +16,7 @@ import { showGenderAlert } from './genderAlert';
 import { genders } from './genders';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
 import { ProfileFieldList } from './ProfileFieldList';
-import { provinces } from './provinces';
+import { provinces } from '../../shared/provinces';
 import { editedValuesOf, type EditedValues } from './editedValues';
 
 const select = (state: RootState) => ({

@@ -1,34 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HttpClient } from '../core/http';
+import { aGuest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { navigation } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
-import { createAppStore } from '../core/store/store';
-import { installFakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
 import { TutorialScreen } from './TutorialScreen';
 
 const WIDTH = 390;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  navigator = navigation();
 });
 
 afterEach(() => jest.useRealTimers());
 
 function show(user: Partial<User> | null = { gender: 'Femenino', province: 'Rosario' }) {
-  const store = createAppStore(new HttpClient());
-  if (user) store.dispatch({ type: 'SET_CURRENT_USER', currentUser: { first_name: 'Ana', ...user } });
-  render(
-    <Provider store={store}>
-      <TutorialScreen />
-    </Provider>,
-  );
+  renderScreen(<TutorialScreen />, { user: user && aGuest(user) });
   // The pager's own box, as a phone would lay it out.
   const pager = screen.getByTestId('tutorial-pager');
   fireEvent(screen.getByTestId('tutorial-pager-box'), 'layout', {

@@ -18,6 +18,7 @@ import { richText } from '../platform/richText';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { AppText } from '../shell/AppText';
 import { navigate } from '../shell/navigation';
+import { scaledRichStyle, scaledTagsStyles } from '../shell/richTextStyles';
 import { styles } from '../shell/styles';
 import { tutorialSteps, type TutorialStep } from './tutorialSteps';
 
@@ -40,7 +41,12 @@ const DOT_GREY = '#BDBDBD';
 
 export function TutorialTextButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={text} hitSlop={8}>
+    <TouchableOpacity
+      style={local.textButtonArea}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
       <AppText style={local.textButton}>{text}</AppText>
     </TouchableOpacity>
   );
@@ -79,8 +85,8 @@ export function TutorialPage({ step, width, height }: { step: TutorialStep; widt
         {createElement(richText(), {
           html: step.text,
           contentWidth: width - 40,
-          baseStyle: richBase,
-          tagsStyles: { b: richBold, strong: richBold, p: richParagraph },
+          baseStyle: scaledRichStyle(richBase),
+          tagsStyles: scaledTagsStyles({ b: richBold, strong: richBold, p: richParagraph }),
         })}
       </ScrollView>
     </View>
@@ -245,4 +251,6 @@ const local = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, margin: 1, backgroundColor: DOT_GREY },
   currentDot: { backgroundColor: styles.VIOLET },
   textButton: { color: styles.VIOLET, fontSize: styles.FONT_SIZE_18 },
+  // A touch area of 44 × 44 at least, whatever the word's size; the browser ignores hitSlop.
+  textButtonArea: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,19 +1,18 @@
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { HttpClient } from '../core/http';
 import { createAppStore } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { deleteAccount } from './accountActions';
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
   fakes.keyValueStore.data.set('token', 'app-token');
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  navigator = navigation();
 });
 
 describe('deleteAccount', () => {

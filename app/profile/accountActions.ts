@@ -1,5 +1,4 @@
 // Account actions. Everything exported here is merged into ActionsCreator: export actions only.
-import { appConfig } from '../core/config';
 import type { HttpClient } from '../core/http';
 import { signOutOnThisDevice } from '../core/localSignOut';
 import { isRecord } from '../core/records';
@@ -9,7 +8,7 @@ import type { AppDispatch, DeferredAction } from '../core/store/store';
 async function removeAccount(dispatch: AppDispatch, api: HttpClient): Promise<boolean> {
   try {
     // A 401 answers nothing here: the HTTP client has already taken the guest back to the login screen.
-    if (!(await api.__request('DELETE', `${appConfig.server}1/users/me`))) return false;
+    if (!(await api.delete(endpoint('1/users/me')))) return false;
   } catch {
     return false;
   }

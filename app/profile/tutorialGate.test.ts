@@ -1,27 +1,21 @@
+import { aGuest } from '../../jest/fixtures';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { keyValueStore } from '../platform/keyValueStore';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from '../shell/navigation';
+import type { FakePlatform } from '../platform/testing';
 import { enterApp, TUTORIAL_SEEN_KEY } from './tutorialGate';
 
-const user = (province: string | null): User => ({
-  first_name: 'Ana',
-  last_name: 'Paz',
-  coins: 0,
-  email: '',
-  gender: '',
-  province,
-});
+const user = (province: string | null): User =>
+  aGuest({ last_name: 'Paz', coins: 0, email: '', gender: '', province, document_number: undefined });
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
 });
 
 describe('enterApp', () => {

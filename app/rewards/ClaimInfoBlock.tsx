@@ -16,7 +16,10 @@ export interface ClaimInfoBlockProps {
 const SIZE = 0.3 * styles.DEVICE_WIDTH;
 const BOX_WIDTH = 0.75 * styles.DEVICE_WIDTH;
 
-/** The reward's picture beside the guest with their DNI and the scan time. */
+/**
+ * The reward's picture beside the guest with their DNI and the scan time. The cashier must read all of it, so
+ * the boxes grow with enlarged text instead of cutting it.
+ */
 export function ClaimInfoBlock({ user, image, scannedTime }: ClaimInfoBlockProps) {
   const name = [user?.first_name, user?.last_name].filter(Boolean).join(' ');
   const dni = user?.document_number;
@@ -24,18 +27,12 @@ export function ClaimInfoBlock({ user, image, scannedTime }: ClaimInfoBlockProps
     <View style={local.row}>
       <View style={local.boxes}>
         <View style={local.box}>
-          <AppText style={local.bold} numberOfLines={1}>
-            {name}
-          </AppText>
-          <AppText style={local.plain} numberOfLines={1}>{`DNI: ${dni ?? ''}`}</AppText>
+          <AppText style={local.bold}>{name}</AppText>
+          <AppText style={local.plain}>{`DNI: ${dni ?? ''}`}</AppText>
         </View>
         <View style={local.box}>
-          <AppText style={local.bold} numberOfLines={1}>
-            Hora de escaneo
-          </AppText>
-          <AppText style={local.plain} numberOfLines={1}>
-            {scannedTime}
-          </AppText>
+          <AppText style={local.bold}>Hora de escaneo</AppText>
+          <AppText style={local.plain}>{scannedTime}</AppText>
         </View>
       </View>
       <Image
@@ -49,10 +46,11 @@ export function ClaimInfoBlock({ user, image, scannedTime }: ClaimInfoBlockProps
 }
 
 const local = StyleSheet.create({
-  row: { height: SIZE, width: '100%', justifyContent: 'center' },
+  row: { minHeight: SIZE, width: '100%', justifyContent: 'center' },
   boxes: { alignSelf: 'flex-end', width: BOX_WIDTH, gap: 8 },
   box: {
-    height: 49,
+    minHeight: 49,
+    paddingVertical: 4,
     backgroundColor: styles.ROSE,
     justifyContent: 'center',
     // Clear of the picture that lies over the boxes' left ends.

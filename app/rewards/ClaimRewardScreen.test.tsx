@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, View } from 'react-native';
 
+import { aCodeReward, aReward, guest } from '../../jest/fixtures';
+import { renderScreen, sentRequests } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
 import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { keepAwake } from '../platform/keepAwake';
 import { network } from '../platform/network';
@@ -9,7 +12,7 @@ import type { SceneParams } from '../shell/navigation';
 import type { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { ClaimRewardScreen, delivererOf, placeOf, POINT_REWARD_DELIVERER, scanTimeOf } from './ClaimRewardScreen';
 import { announcementFor } from './ClaimTimer';
-import { aCodeReward, ana, aReward, renderWithStore, sentRequests } from './testing';
+import type { Claim } from './models';
 
 beforeEach(() => {
   // 9:05 in the morning, local time.
@@ -30,22 +33,26 @@ function advance(ms: number) {
 }
 
 describe('who delivers the reward and where', () => {
-  it.each([
-    ['point mode', aReward({ company: 'Barra principal' }), false, POINT_REWARD_DELIVERER, 'Barra principal'],
-    ['point mode, no company', aReward({ company: null }), false, POINT_REWARD_DELIVERER, ''],
-    ['code mode', aCodeReward(), true, 'Lucía Fernández', 'Niebla Palermo'],
+  it.each<[string, Claim, string, string]>([
+    ['point mode', { reward: aReward({ company: 'Barra principal' }) }, POINT_REWARD_DELIVERER, 'Barra principal'],
+    ['point mode, no company', { reward: aReward({ company: null }) }, POINT_REWARD_DELIVERER, ''],
+    ['code mode', { withCode: true, reward: aCodeReward() }, 'Lucía Fernández', 'Niebla Palermo'],
     [
       'code mode without relationist nor club',
-      { ...aCodeReward({ public_relationist: null, club: null }), company: 'Guardarropa' },
-      true,
+      { withCode: true, reward: aCodeReward({ public_relationist: null, club: null, company: 'Guardarropa' }) },
       '',
       'Guardarropa',
     ],
-    ['code mode without anything', aCodeReward({ public_relationist: null, club: null }), true, '', ''],
-    ['no reward record', undefined, true, '', ''],
-  ])('%s', (_case, reward, withCode, deliverer, place) => {
-    expect(delivererOf(reward, withCode)).toBe(deliverer);
-    expect(placeOf(reward, withCode)).toBe(place);
+    [
+      'code mode without anything',
+      { withCode: true, reward: aCodeReward({ public_relationist: null, club: null }) },
+      '',
+      '',
+    ],
+    ['no reward record', { withCode: true, reward: undefined }, '', ''],
+  ])('%s', (_case, claim, deliverer, place) => {
+    expect(delivererOf(claim)).toBe(deliverer);
+    expect(placeOf(claim)).toBe(place);
   });
 });
 
@@ -57,7 +64,7 @@ describe('scan time', () => {
     ['just after midnight', '2026-03-03T03:07:00Z', '0:07'],
     ['unreadable', 'mañana', '--:--'],
   ])('%s', (_case, scanned, text) => {
-    expect(scanTimeOf(aReward({ scanned_datetime: scanned }), openedAt)).toBe(text);
+    expect(scanTimeOf({ reward: aReward({ scanned_datetime: scanned }) }, openedAt)).toBe(text);
   });
 });
 
@@ -86,8 +93,8 @@ describe('announcements', () => {
 });
 
 describe('ClaimRewardScreen', () => {
-  function renderClaim(params: SceneParams<'claimReward'> = { reward: aReward(), user: ana }) {
-    return renderWithStore(<ClaimRewardScreen {...params} />);
+  function renderClaim(params: SceneParams<'claimReward'> = { reward: aReward(), user: guest }) {
+    return renderScreen(<ClaimRewardScreen {...params} />);
   }
 
   it('shows the guest, the reward, and who and where in point mode', () => {
@@ -101,39 +108,36 @@ describe('ClaimRewardScreen', () => {
   });
 
   it('names the relationist and the club in code mode', () => {
-    renderClaim({ reward: aCodeReward(), user: ana, withCode: true });
+    renderClaim({ reward: aCodeReward(), user: guest, withCode: true });
     expect(screen.getByText('Lucía Fernández')).toBeTruthy();
     expect(screen.getByText('Niebla Palermo')).toBeTruthy();
     expect(screen.queryByText(POINT_REWARD_DELIVERER)).toBeNull();
   });
 
   it('a guest without DNI reads "DNI: " with nothing after it', () => {
-    renderClaim({ reward: aReward(), user: { ...ana, document_number: null } });
+    renderClaim({ reward: aReward(), user: { ...guest, document_number: null } });
     expect(screen.getByText('DNI: ')).toBeTruthy();
   });
 
   it('reloads the code lists in both modes and keeps the screen on while shown', () => {
     const setUp = renderClaim();
-    expect(sentRequests(setUp)).toEqual([
-      'GET 1/exchanged_exclusive_rewards?limit=20',
-      'GET 1/released_exclusive_rewards',
-    ]);
+    expect(sentRequests()).toEqual(['GET 1/exchanged_exclusive_rewards?limit=20', 'GET 1/released_exclusive_rewards']);
     const held = (keepAwake() as FakeKeepAwake).held;
     expect(held.size).toBe(1);
-    setUp.view.unmount();
+    setUp.unmount();
     expect(held.size).toBe(0);
   });
 
   it('is not interrupted by the connection: lists that fail beneath it open no dialog over the count', async () => {
     const offline = network() as FakeNetwork;
     // The codes section stays mounted under the claim scene, and both load the code lists, which fail.
-    const { navigator } = renderWithStore(
+    const { navigator } = renderScreen(
       <View>
         <MyCodesScreen />
-        <ClaimRewardScreen reward={aCodeReward()} user={ana} withCode />
+        <ClaimRewardScreen reward={aCodeReward()} user={guest} withCode />
       </View>,
     );
-    await act(async () => undefined);
+    await settle();
     act(() => offline.set(true));
     advance(2000);
     await act(async () => offline.set(false));

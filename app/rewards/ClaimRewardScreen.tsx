@@ -1,7 +1,6 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CodeReward } from '../codes/models';
 import { parseServerDate, toHourMinuteString } from '../core/dates';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import { keepAwake } from '../platform/keepAwake';
@@ -11,9 +10,7 @@ import { goBack, type SceneParams } from '../shell/navigation';
 import { styles } from '../shell/styles';
 import { ClaimInfoBlock } from './ClaimInfoBlock';
 import { ClaimTimer } from './ClaimTimer';
-import type { Reward } from './models';
-
-type ClaimedReward = Reward | CodeReward;
+import type { Claim } from './models';
 
 const NOTHING = {};
 const select = () => NOTHING;
@@ -24,38 +21,29 @@ export const POINT_REWARD_DELIVERER = 'Mr. Pelbrook';
 const KEEP_AWAKE_TAG = 'claimReward';
 const NO_TIME_TEXT = '--:--';
 
-/** Read from whichever kind of reward the scene was given; a member the record lacks reads as nothing. */
-function member(reward: ClaimedReward | undefined, name: string): unknown {
-  return reward ? (reward as unknown as Record<string, unknown>)[name] : undefined;
-}
-
-function nameOf(value: unknown): string {
-  return value && typeof value === 'object' && typeof (value as { name?: unknown }).name === 'string'
-    ? (value as { name: string }).name
-    : '';
-}
-
+// The listed records were read when they arrived; a value that is still not text (a record handed in some other
+// way) reads as nothing rather than reaching the screen.
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 /** Who hands the reward over: the code's public relationist, or the fixed deliverer of point rewards. */
-export function delivererOf(reward: ClaimedReward | undefined, withCode: boolean): string {
-  if (!withCode) return POINT_REWARD_DELIVERER;
-  const person = member(reward, 'public_relationist') as { first_name?: unknown; last_name?: unknown } | null;
+export function delivererOf(claim: Claim): string {
+  if (!claim.withCode) return POINT_REWARD_DELIVERER;
+  const person = claim.reward?.public_relationist;
   if (!person || typeof person !== 'object') return '';
   return [textOf(person.first_name), textOf(person.last_name)].join(' ').trim();
 }
 
 /** Where the reward is claimed: in code mode the club when there is one, otherwise the reward's company. */
-export function placeOf(reward: ClaimedReward | undefined, withCode: boolean): string {
-  const club = withCode ? nameOf(member(reward, 'club')) : '';
-  return club || textOf(member(reward, 'company'));
+export function placeOf(claim: Claim): string {
+  const club = claim.withCode ? claim.reward?.club : null;
+  return (club && typeof club === 'object' ? textOf(club.name) : '') || textOf(claim.reward?.company);
 }
 
 /** The reward's scan time, or the time at which the screen opened when it has none. */
-export function scanTimeOf(reward: ClaimedReward | undefined, openedAt: Date): string {
-  const scanned = member(reward, 'scanned_datetime');
+export function scanTimeOf(claim: Claim, openedAt: Date): string {
+  const scanned = claim.reward?.scanned_datetime;
   if (scanned === undefined || scanned === null || scanned === '') return toHourMinuteString(openedAt);
   const date = parseServerDate(scanned);
   return date ? toHourMinuteString(date) : NO_TIME_TEXT;
@@ -63,7 +51,7 @@ export function scanTimeOf(reward: ClaimedReward | undefined, openedAt: Date): s
 
 /** Shown at the cash desk after an exchange or a code use: who, what, where, and 90 seconds to claim it. */
 class ClaimReward extends Component<Props> {
-  private readonly scanTime = scanTimeOf(this.props.reward, new Date());
+  private readonly scanTime = scanTimeOf(this.props, new Date());
   private closed = false;
 
   override componentDidMount() {
@@ -90,9 +78,8 @@ class ClaimReward extends Component<Props> {
       <View style={local.section}>
         <AppText style={local.heading}>{heading}</AppText>
         <View style={local.box}>
-          <AppText style={local.boxText} numberOfLines={1} ellipsizeMode="tail">
-            {value}
-          </AppText>
+          {/* Wrapped rather than cut: the cashier reads it, in whatever text size the guest uses. */}
+          <AppText style={local.boxText}>{value}</AppText>
         </View>
       </View>
     );
@@ -100,13 +87,12 @@ class ClaimReward extends Component<Props> {
 
   override render() {
     const { reward, user } = this.props;
-    const withCode = Boolean(this.props.withCode);
     return (
       <ScrollView style={local.screen} contentContainerStyle={local.content}>
-        <ClaimInfoBlock user={user} image={textOf(member(reward, 'photo_url'))} scannedTime={this.scanTime} />
-        {this.renderBox('Válido por', textOf(member(reward, 'name')))}
-        {this.renderBox('Entregado por', delivererOf(reward, withCode))}
-        {this.renderBox('Para canjear en', placeOf(reward, withCode))}
+        <ClaimInfoBlock user={user} image={textOf(reward?.photo_url)} scannedTime={this.scanTime} />
+        {this.renderBox('Válido por', textOf(reward?.name))}
+        {this.renderBox('Entregado por', delivererOf(this.props))}
+        {this.renderBox('Para canjear en', placeOf(this.props))}
         <AppText style={local.heading}>Restan</AppText>
         <ClaimTimer onTimeElapsed={this.close} />
         <AppText style={local.heading}>Para reclamar este premio</AppText>

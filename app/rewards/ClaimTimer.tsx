@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
 import { styles } from '../shell/styles';
+import { textScale } from '../shell/textScale';
 import { announce } from './announce';
 import { Countdown } from './Countdown';
 
 export const CLAIM_MILLISECONDS = 90_000;
+/** The ring's width across at the normal text size. */
+const CIRCLE = 124;
 const TICK_MILLISECONDS = 1000;
 
 /** The last seconds are announced one by one, the rest every this many seconds from the start. */
@@ -53,8 +56,10 @@ export class ClaimTimer extends Component<ClaimTimerProps, ClaimTimerState> {
   };
 
   override render() {
+    // The ring grows with its number when the guest's text is enlarged.
+    const across = CIRCLE * Math.max(1, textScale());
     return (
-      <View style={local.circle}>
+      <View style={[local.circle, { width: across, height: across, borderRadius: across / 2 }]}>
         <Countdown
           initialSecondsRemaining={CLAIM_MILLISECONDS}
           interval={TICK_MILLISECONDS}
@@ -82,17 +87,15 @@ export class ClaimTimer extends Component<ClaimTimerProps, ClaimTimerState> {
 
 const local = StyleSheet.create({
   circle: {
-    width: 124,
-    height: 124,
-    borderRadius: 62,
     borderWidth: 5,
     borderColor: styles.ROSE,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  count: { color: styles.WHITE, fontFamily: styles.OPEN_SANS_BOLD, fontSize: 50, lineHeight: 58 },
-  unit: { color: styles.WHITE, fontFamily: styles.OPEN_SANS, fontSize: styles.FONT_SIZE_12, marginTop: -4 },
+  // The font's own line height: a tighter one lets "Segundos" run into the number.
+  count: { color: styles.WHITE, fontFamily: styles.OPEN_SANS_BOLD, fontSize: 50 },
+  unit: { color: styles.WHITE, fontFamily: styles.OPEN_SANS, fontSize: styles.FONT_SIZE_12 },
   // Read by screen readers, not drawn.
   liveRegion: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
 });

@@ -22,6 +22,8 @@ type Props = ScreenProps<ReturnType<typeof select>, ExchangeDialogProps>;
 
 interface ExchangeDialogState {
   questionShown: boolean;
+  /** The balance is being read again before the points check. */
+  checking: boolean;
 }
 
 export const NOT_ENOUGH_POINTS_TEXT = 'No dispones de puntos suficientes';
@@ -29,7 +31,7 @@ export const QUESTION_SUBTITLE = '¿Estás en frente del cajero?\nEl código pre
 
 /** Asks whether the guest stands at the cash desk, checks the balance, sends the exchange and shows its errors. */
 class Dialog extends Component<Props, ExchangeDialogState> {
-  override state: ExchangeDialogState = { questionShown: true };
+  override state: ExchangeDialogState = { questionShown: true, checking: false };
 
   private mounted = false;
   // A second "Si" while the request runs (a guest at a noisy bar taps twice) must not send a second exchange.
@@ -43,18 +45,26 @@ class Dialog extends Component<Props, ExchangeDialogState> {
     this.mounted = false;
   }
 
-  hasEnoughPoints(): boolean {
+  hasEnoughPoints(coins = this.props.coins): boolean {
     // A guest whose balance is unknown has nothing to spend.
-    return Number(this.props.coins ?? 0) >= Number(this.props.reward.price_in_coins);
+    return Number(coins ?? 0) >= Number(this.props.reward.price_in_coins);
   }
 
   exchange = async () => {
     if (this.exchanging) return;
-    if (!this.hasEnoughPoints()) {
-      this.props.exchangingErrorCode({ exchangingErrorText: NOT_ENOUGH_POINTS_TEXT });
-      return;
-    }
     this.exchanging = true;
+    if (!this.hasEnoughPoints()) {
+      // The balance on screen may predate a visit validated since: the server's figure decides.
+      this.setState({ checking: true });
+      const fresh = await this.props.refreshCurrentUser();
+      if (!this.mounted) return;
+      this.setState({ checking: false });
+      if (!this.hasEnoughPoints(fresh ? fresh.coins : this.props.coins)) {
+        this.exchanging = false;
+        this.props.exchangingErrorCode({ exchangingErrorText: NOT_ENOUGH_POINTS_TEXT });
+        return;
+      }
+    }
     await this.props.exchangeReward(this.props.reward.id);
     this.exchanging = false;
     if (!this.mounted) return;
@@ -83,7 +93,7 @@ class Dialog extends Component<Props, ExchangeDialogState> {
           buttonText="Cancelar"
           onPress={onClose}
           rightButtonText="Reintentar"
-          onPressRight={this.exchange}
+          onPressRight={() => void this.exchange()}
         />
       );
     }
@@ -100,8 +110,8 @@ class Dialog extends Component<Props, ExchangeDialogState> {
         buttonText="No"
         onPress={this.answerNo}
         rightButtonText="Si"
-        onPressRight={this.exchange}
-        loading={isExchangingReward}
+        onPressRight={() => void this.exchange()}
+        loading={isExchangingReward || this.state.checking}
       />
     );
   }

@@ -60,7 +60,6 @@ class Panel extends Component<Props, ExchangePanelState> {
         <TouchableOpacity
           onPress={onFold}
           style={local.fold}
-          hitSlop={16}
           accessibilityRole="button"
           accessibilityLabel="Ocultar detalle"
         >
@@ -83,6 +82,13 @@ const local = StyleSheet.create({
   },
   exchange: { alignSelf: 'center', minWidth: 160 },
   unavailable: { opacity: 0.2 },
-  fold: { alignSelf: 'center', padding: 6 },
+  // The arrow is small; its touch area is 44 × 44 on every platform (the browser ignores hitSlop).
+  fold: {
+    alignSelf: 'center',
+    width: Math.max(44, ARROW_SIZE),
+    height: Math.max(44, ARROW_SIZE),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE, transform: [{ rotate: '180deg' }] },
 });

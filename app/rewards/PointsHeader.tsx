@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { WhenShown } from '../clubs/WhenShown';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { AppText } from '../shell/AppText';
@@ -14,8 +15,11 @@ export interface PointsHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The guest's points balance, "Mis puntos"; redrawn whenever the current user changes. */
-function Header({ currentUser, style }: ScreenProps<ReturnType<typeof select>, PointsHeaderProps>) {
+/**
+ * The guest's points balance, "Mis puntos"; redrawn whenever the current user changes, and read again from the
+ * server each time its screen is shown, since visits validated elsewhere move it.
+ */
+function Header({ currentUser, style, refreshCurrentUser }: ScreenProps<ReturnType<typeof select>, PointsHeaderProps>) {
   // Shown as the server gave it.
   const coins = currentUser?.coins ?? '';
   return (
@@ -26,6 +30,7 @@ function Header({ currentUser, style }: ScreenProps<ReturnType<typeof select>, P
       accessibilityRole="header"
       accessibilityLabel={`Mis puntos: ${coins}`}
     >
+      <WhenShown onShow={() => void refreshCurrentUser()} />
       <AppText style={local.title}>Mis puntos</AppText>
       <View style={local.balance}>
         <Image source={images.coin} style={local.coin} accessibilityElementsHidden importantForAccessibility="no" />

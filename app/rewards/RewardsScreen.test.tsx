@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { answer, heldReply, settle } from '../../jest/requestOutcomes';
+import { aReward, rewardsState } from '../../jest/fixtures';
+import { renderScreen, sentRequests } from '../../jest/renderScreen';
+import { answer, heldReply } from '../../jest/requestOutcomes';
+import { settle } from '../../jest/settle';
 import { reply } from '../platform/httpTransport/fake';
-import { aReward, renderWithStore, rewardsState, sentRequests } from './testing';
 import { RewardsScreen } from './RewardsScreen';
 
 const trago = aReward({ id: 1, name: 'Trago de autor' });
@@ -19,15 +21,16 @@ const pull = () =>
   });
 
 function renderRewards(served: unknown[] = listed, earlier: typeof listed = []) {
-  return renderWithStore(<RewardsScreen />, rewardsState(earlier), (fake) =>
-    fake.on('GET', '/1/rewards', reply(200, { response: served })),
-  );
+  return renderScreen(<RewardsScreen />, {
+    state: rewardsState(earlier),
+    routes: (http) => http.on('GET', '/1/rewards', reply(200, { response: served })),
+  });
 }
 
 describe('RewardsScreen', () => {
   it('closes the drawer, shows the balance and one card per reward', async () => {
     const { navigator } = renderRewards();
-    await act(settle);
+    await settle();
     expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);
     expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
     // The card is named by what it shows: its name, detail and price.
@@ -37,37 +40,52 @@ describe('RewardsScreen', () => {
     expect(screen.getByPlaceholderText('Buscar')).toBeTruthy();
   });
 
+  it("reads the guest again when shown, so the header shows the server's balance", async () => {
+    renderScreen(<RewardsScreen />, {
+      state: rewardsState(listed),
+      routes: (http) => {
+        http.on('GET', '/1/rewards', reply(200, { response: listed }));
+        http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', last_name: 'M', coins: 460 } }));
+      },
+    });
+    expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
+    await settle();
+    expect(screen.getByRole('header', { name: 'Mis puntos: 460' })).toBeTruthy();
+  });
+
   it('an empty list shows no search bar, the empty state, and pulling it loads again', async () => {
-    const setUp = renderRewards([]);
-    await act(settle);
+    renderRewards([]);
+    await settle();
     expect(screen.getByText('No posee premios disponibles')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Buscar')).toBeNull();
     pull();
-    await act(settle);
-    expect(sentRequests(setUp)).toEqual(['GET 1/rewards', 'GET 1/rewards']);
+    await settle();
+    expect(sentRequests()).toEqual(['GET 1/rewards', 'GET 1/users/me', 'GET 1/rewards']);
   });
 
   it('rewards of an earlier visit wait behind the spinner view until the first load of this one ends', async () => {
     const held = heldReply(200, { response: [gorra] });
-    renderWithStore(<RewardsScreen />, rewardsState([trago]), (fake) => fake.on('GET', '/1/rewards', held.reply));
+    renderScreen(<RewardsScreen />, {
+      state: rewardsState([trago]),
+      routes: (http) => http.on('GET', '/1/rewards', held.reply),
+    });
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
     expect(screen.queryByText('TRAGO DE AUTOR')).toBeNull();
-    await act(async () => {
-      held.release();
-      await settle();
-    });
+    held.release();
+    await settle();
     expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
     // Later loads spin the list's indicator instead.
     pull();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await act(settle);
+    await settle();
   });
 
   it('a load refused by the server keeps the list and shows "ATENCIÓN" without a text', async () => {
-    const setUp = renderWithStore(<RewardsScreen />, rewardsState(listed), (fake) =>
-      answer(fake, 'GET', '/1/rewards', 'errorReply'),
-    );
+    const setUp = renderScreen(<RewardsScreen />, {
+      state: rewardsState(listed),
+      routes: (http) => answer(http, 'GET', '/1/rewards', 'errorReply'),
+    });
     expect(await screen.findByText('ATENCIÓN')).toBeTruthy();
     expect(screen.queryByText('OOPS, parece que no tenés conexión')).toBeNull();
     expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
@@ -78,41 +96,52 @@ describe('RewardsScreen', () => {
 
   it('a load without signal shows no dialog: the list loaded before, with its age, or the failure and "Reintentar"', async () => {
     const setUp = renderRewards();
-    await act(settle);
-    setUp.fake.on('GET', '/1/rewards', () => 'network-failure');
+    await settle();
+    setUp.http.on('GET', '/1/rewards', () => 'network-failure');
     pull();
-    await act(settle);
+    await settle();
     expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
     expect(screen.getByText('Actualizado hace instantes')).toBeTruthy();
     expect(screen.queryByText('ATENCIÓN')).toBeNull();
 
-    const empty = renderWithStore(<RewardsScreen />, rewardsState([]), (fake) =>
-      answer(fake, 'GET', '/1/rewards', 'networkFailure'),
-    );
-    await act(settle);
+    const empty = renderScreen(<RewardsScreen />, {
+      state: rewardsState([]),
+      routes: (http) => answer(http, 'GET', '/1/rewards', 'networkFailure'),
+    });
+    await settle();
     expect(screen.getByText('No pudimos cargar los premios. Revisá tu conexión')).toBeTruthy();
     expect(screen.queryByText('No posee premios disponibles')).toBeNull();
-    empty.fake.on('GET', '/1/rewards', reply(200, { response: [gorra] }));
+    empty.http.on('GET', '/1/rewards', reply(200, { response: [gorra] }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
-    await act(settle);
+    await settle();
     expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
   });
 
   it('typing narrows by name whatever the case; a pull brings every reward back while the bar keeps the term', async () => {
     renderRewards();
-    await act(settle);
+    await settle();
     fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'GOR');
     expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
     expect(screen.queryByText('TRAGO DE AUTOR')).toBeNull();
     pull();
-    await act(settle);
+    await settle();
     expect(screen.getByText('TRAGO DE AUTOR')).toBeTruthy();
     expect(screen.getByPlaceholderText('Buscar').props.value).toBe('GOR');
   });
 
-  it('a sold-out reward is greyed, marked and does not open; one not available opens with "Canjear" dimmed', async () => {
+  it('says so under the bar when the name matches no reward', async () => {
     renderRewards();
     await act(settle);
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'helado');
+    expect(screen.getByText('No encontramos resultados para «helado»')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'gor');
+    expect(screen.queryByText(/No encontramos resultados/)).toBeNull();
+    expect(screen.getByText('GORRA BORDADA')).toBeTruthy();
+  });
+
+  it('a sold-out reward is greyed, marked and does not open; one not available opens with "Canjear" dimmed', async () => {
+    renderRewards();
+    await settle();
     const soldOut = card(/^BOTELLA DE ESPUMANTE/);
     expect(soldOut.props.accessibilityState.disabled).toBe(true);
     // The mark lies inside the control, so a reader hears it with the card.
@@ -126,7 +155,7 @@ describe('RewardsScreen', () => {
 
   it('a card folds with its arrow and when the list is reloaded', async () => {
     renderRewards();
-    await act(settle);
+    await settle();
     fireEvent.press(card(/^TRAGO DE AUTOR/));
     expect(card(/^TRAGO DE AUTOR/).props.accessibilityState.expanded).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Ocultar detalle' }));
@@ -134,7 +163,7 @@ describe('RewardsScreen', () => {
 
     fireEvent.press(card(/^TRAGO DE AUTOR/));
     pull();
-    await act(settle);
+    await settle();
     expect(screen.queryByRole('button', { name: 'Canjear' })).toBeNull();
   });
 });

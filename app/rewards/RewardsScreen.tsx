@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -7,6 +7,7 @@ import { AppDialog } from '../shell/AppDialog';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
+import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
@@ -68,6 +69,8 @@ class Rewards extends Component<Props, RewardsState> {
     void this.props.getAllRewards();
   };
 
+  private readonly searchBar = createRef<SearchBar<Reward>>();
+
   showFiltered = (filtered: Reward[]) => this.setState({ shownList: filtered });
 
   renderErrorDialog() {
@@ -108,6 +111,8 @@ class Rewards extends Component<Props, RewardsState> {
         // By place, so that after a narrowing a card keeps its state only where the same record stays.
         keyExtractor={(_item, index) => String(index)}
         renderItem={this.renderCard}
+        // The bar narrowed the list to nothing (a reload shows the whole list again).
+        ListEmptyComponent={<NoResults term={this.searchBar.current?.searchTerm ?? ''} />}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -130,7 +135,13 @@ class Rewards extends Component<Props, RewardsState> {
       <View style={local.screen}>
         {dialog ? this.renderErrorDialog() : null}
         {rewards.length > 0 ? (
-          <SearchBar internal listToFilter={rewards} keyToFilter="name" onChildChanged={this.showFiltered} />
+          <SearchBar
+            ref={this.searchBar}
+            internal
+            listToFilter={rewards}
+            keyToFilter="name"
+            onChildChanged={this.showFiltered}
+          />
         ) : null}
         <PointsHeader style={local.header} />
         {this.renderBody()}

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithStore } from '../clubs/testing';
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { ShareButton } from './ShareButton';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
 });
 
 const LINK = 'http://localhost/invitacion/abc';
@@ -23,7 +25,8 @@ const answerLink = (link: string | undefined) =>
 describe('ShareButton', () => {
   it('fetches the link on each press and shares it as message and URL', async () => {
     answerLink(LINK);
-    await renderWithStore(<ShareButton />);
+    renderScreen(<ShareButton />);
+    await settle();
     share();
     await waitFor(() =>
       expect(fakes.shareSheet.shared).toEqual([{ message: `Vení a TARVELO conmigo: ${LINK}`, url: LINK }]),
@@ -41,7 +44,8 @@ describe('ShareButton', () => {
       '/share_link',
       () => new Promise((resolve) => (answer = () => resolve(reply(200, { response: { share_link: LINK } })))),
     );
-    await renderWithStore(<ShareButton />);
+    renderScreen(<ShareButton />);
+    await settle();
     share();
     expect(screen.getByRole('button', { name: 'Compartir' })).toBeBusy();
     share();
@@ -52,10 +56,11 @@ describe('ShareButton', () => {
 
   it('opens no share sheet and no dialog for an empty link', async () => {
     answerLink('');
-    await renderWithStore(<ShareButton />);
+    renderScreen(<ShareButton />);
+    await settle();
     share();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Compartir' })).not.toBeBusy());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     expect(fakes.shareSheet.shared).toEqual([]);
     expect(screen.queryByText('ERROR')).toBeNull();
   });
@@ -63,7 +68,8 @@ describe('ShareButton', () => {
   it('says "Enlace copiado" when the link went to the clipboard, for a moment', async () => {
     answerLink(LINK);
     fakes.shareSheet.outcome = 'copied';
-    await renderWithStore(<ShareButton />);
+    renderScreen(<ShareButton />);
+    await settle();
     jest.useFakeTimers();
     try {
       share();
@@ -76,24 +82,35 @@ describe('ShareButton', () => {
   });
 
   it.each([
-    ['the link request fails', () => fakes.http.on('GET', '/share_link', reply(500, { error: 'x' }))],
-    [
-      'the share sheet refuses',
-      () => {
-        answerLink(LINK);
-        jest.spyOn(fakes.shareSheet, 'share').mockRejectedValue(new Error('clipboard refused'));
-      },
-    ],
-  ])('shows the error dialog when %s; "Aceptar" leaves the button ready', async (_case, arrange) => {
-    arrange();
-    await renderWithStore(<ShareButton />);
-    share();
-    expect(await screen.findByText('ERROR')).toBeTruthy();
-    expect(screen.getByText('Intente nuevamente')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
-    expect(screen.queryByText('ERROR')).toBeNull();
+    ['nothing can take it', () => (fakes.shareSheet.outcome = 'unavailable')],
+    ['the share sheet fails', () => jest.spyOn(fakes.shareSheet, 'share').mockRejectedValue(new Error('refused'))],
+  ])('shows the link to copy when %s, not an error', async (_case, arrange) => {
     answerLink(LINK);
+    arrange();
+    renderScreen(<ShareButton />);
+    await settle();
     share();
-    await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+    expect(await screen.findByText(LINK)).toBeTruthy();
+    expect(screen.getByText(LINK).props.selectable).toBe(true);
+    expect(screen.queryByText('ERROR')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(screen.queryByText(LINK)).toBeNull();
   });
+
+  it.each([['the link request fails', () => fakes.http.on('GET', '/share_link', reply(500, { error: 'x' }))]])(
+    'shows the error dialog when %s; "Aceptar" leaves the button ready',
+    async (_case, arrange) => {
+      arrange();
+      renderScreen(<ShareButton />);
+      await settle();
+      share();
+      expect(await screen.findByText('ERROR')).toBeTruthy();
+      expect(screen.getByText('Intente nuevamente')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+      expect(screen.queryByText('ERROR')).toBeNull();
+      answerLink(LINK);
+      share();
+      await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+    },
+  );
 });

@@ -1,10 +1,8 @@
-import { Component, type ContextType } from 'react';
+import { Component } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ReactReduxContext } from 'react-redux';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
-import { shareSheet } from '../platform/shareSheet';
+import { shareSheet, type ShareOutcome } from '../platform/shareSheet';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
@@ -18,21 +16,22 @@ export const invitationMessage = (link: string) => `Vení a TARVELO conmigo: ${l
 /** How long the "copied" notice stays. */
 export const COPIED_NOTICE_MS = 2500;
 
-const selectShare = (state: RootState) => ({ link: state.shareReducer.link });
+const NOTHING = {};
+const selectShare = () => NOTHING;
 
-type Props = ScreenProps<ReturnType<typeof selectShare>, { style?: StyleProp<ViewStyle> }>;
+type Props = ScreenProps<typeof NOTHING, { style?: StyleProp<ViewStyle> }>;
 
 interface ShareButtonState {
   loading: boolean;
   error: boolean;
   copied: boolean;
+  /** The link that nothing could take, shown for the guest to copy. */
+  manualLink: string | null;
 }
 
 /** Fetches the guest's personal link on every press and hands it to the share sheet. */
 class ShareButtonView extends Component<Props, ShareButtonState> {
-  static override contextType = ReactReduxContext;
-
-  override state: ShareButtonState = { loading: false, error: false, copied: false };
+  override state: ShareButtonState = { loading: false, error: false, copied: false, manualLink: null };
 
   private mounted = false;
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
@@ -48,23 +47,26 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
 
   handlePress = async () => {
     this.setState({ loading: true, error: false });
-    await this.props.getLinkToShare();
+    const { failed, link } = await this.props.getLinkToShare();
     if (!this.mounted) return;
-    // Read from the store itself: the bound props follow only at the next render.
-    const { store } = this.context as NonNullable<ContextType<typeof ReactReduxContext>>;
-    const { link, isGettingLinkError } = (store.getState() as RootState).shareReducer;
-    this.setState({ loading: false, error: isGettingLinkError });
+    this.setState({ loading: false, error: failed });
     if (link) await this.share(link);
   };
 
   async share(link: string) {
+    let outcome: ShareOutcome;
     try {
-      const outcome = await shareSheet().share({ message: invitationMessage(link), url: link });
-      if (outcome === 'copied' && this.mounted) this.showCopied();
+      outcome = await shareSheet().share({ message: invitationMessage(link), url: link });
     } catch {
-      if (this.mounted) this.setState({ error: true });
+      // Retrying would meet the same refusal: the guest still gets the link.
+      outcome = 'unavailable';
     }
+    if (!this.mounted) return;
+    if (outcome === 'copied') this.showCopied();
+    else if (outcome === 'unavailable') this.setState({ manualLink: link });
   }
+
+  hideManualLink = () => this.setState({ manualLink: null });
 
   showCopied() {
     if (this.copiedTimer) clearTimeout(this.copiedTimer);
@@ -84,13 +86,26 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
           text="Compartir"
           img={shareIcon}
           loading={this.state.loading}
-          handlePress={this.handlePress}
+          handlePress={() => void this.handlePress()}
           textStyle={local.label}
         />
         {this.state.copied ? (
           <View style={local.notice} accessibilityLiveRegion="polite" accessibilityRole="alert">
             <AppText style={local.noticeText}>Enlace copiado</AppText>
           </View>
+        ) : null}
+        {this.state.manualLink !== null ? (
+          <AppDialog
+            visible
+            title="Compartí tu enlace"
+            subtitle="Seleccioná el enlace para copiarlo y compartirlo:"
+            rightButtonText="Aceptar"
+            onPressRight={this.hideManualLink}
+          >
+            <AppText style={local.link} selectable accessibilityLabel={`Enlace: ${this.state.manualLink}`}>
+              {this.state.manualLink}
+            </AppText>
+          </AppDialog>
         ) : null}
         {this.state.error ? (
           <AppDialog
@@ -110,6 +125,14 @@ export const ShareButton = connectScreen(selectShare)(ShareButtonView);
 
 const local = StyleSheet.create({
   label: { fontSize: styles.FONT_SIZE_15 },
+  link: {
+    color: styles.DARK_GREY,
+    fontFamily: styles.OPEN_SANS_SEMIBOLD,
+    fontSize: styles.FONT_SIZE_14,
+    textAlign: 'center',
+    marginVertical: 8,
+    userSelect: 'all',
+  },
   notice: {
     position: 'absolute',
     left: 0,

@@ -1,17 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text } from 'react-native';
 
-import { heldReply, settle } from '../../jest/requestOutcomes';
-import { exchangesInitialState } from './exchangesReducer';
+import { aUsedCodeReward, anExchange, codeExchangesState, exchangesState } from '../../jest/fixtures';
+import { renderScreen, sentRequests } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { heldReply } from '../../jest/requestOutcomes';
 import { reply } from '../platform/httpTransport/fake';
-import {
-  aUsedCodeReward,
-  anExchange,
-  codeExchangesState,
-  exchangesState,
-  renderWithStore,
-  sentRequests,
-} from './testing';
+import { exchangesInitialState } from './exchangesReducer';
 import { UsedRewardRow, type UsedRewardRowProps } from './UsedRewardRow';
 import { UsedRewardsScreen } from './UsedRewardsScreen';
 
@@ -65,89 +60,84 @@ describe('UsedRewardsScreen', () => {
   const spinnerView = () => screen.queryByLabelText('Cargando');
 
   it('opened with the list loaded sends nothing; a pull then shows the spinner view until it ends', async () => {
-    const setUp = renderWithStore(<UsedRewardsScreen />, exchangesState([anExchange()]));
+    const setUp = renderScreen(<UsedRewardsScreen />, { state: exchangesState([anExchange()]) });
     expect(screen.getByText('Gorra bordada')).toBeTruthy();
-    expect(sentRequests(setUp)).toEqual([]);
+    expect(sentRequests()).toEqual([]);
 
     const held = heldReply(200, { response: [anExchange({ name: 'Trago de autor' })] });
-    setUp.fake.on('GET', '/1/exchanges?limit=20', held.reply);
+    setUp.http.on('GET', '/1/exchanges?limit=20', held.reply);
     pull();
-    await act(settle);
+    await settle();
     expect(spinnerView()).toBeTruthy();
-    await act(async () => {
-      held.release();
-      await settle();
-    });
+    held.release();
+    await settle();
     expect(screen.getByText('Trago de autor')).toBeTruthy();
   });
 
   it('opened with an empty list loads once behind the spinner view, then refreshes over the list', async () => {
     const first = heldReply(200, { response: [anExchange()] });
-    const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) =>
-      fake.on('GET', '/1/exchanges?limit=20', first.reply),
-    );
-    await act(settle);
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges?limit=20']);
-    expect(spinnerView()).toBeTruthy();
-    await act(async () => {
-      first.release();
-      await settle();
+    const setUp = renderScreen(<UsedRewardsScreen />, {
+      routes: (http) => http.on('GET', '/1/exchanges?limit=20', first.reply),
     });
+    await settle();
+    expect(sentRequests()).toEqual(['GET 1/exchanges?limit=20']);
+    expect(spinnerView()).toBeTruthy();
+    first.release();
+    await settle();
     expect(screen.getByText('Gorra bordada')).toBeTruthy();
 
-    setUp.fake.on('GET', '/1/exchanges?limit=20', heldReply(200, { response: [] }).reply);
+    setUp.http.on('GET', '/1/exchanges?limit=20', heldReply(200, { response: [] }).reply);
     pull();
-    await act(settle);
+    await settle();
     expect(spinnerView()).toBeNull();
     expect(screen.getByText('Gorra bordada')).toBeTruthy();
     expect(refreshControl().props.refreshing).toBe(true);
   });
 
   it('a load that returns nothing shows "No posee premios canjeados", and pulling it loads again', async () => {
-    const setUp = renderWithStore(<UsedRewardsScreen />, {}, (fake) =>
-      fake.on('GET', '/1/exchanges?limit=20', reply(200, { response: [] })),
-    );
-    await act(settle);
+    renderScreen(<UsedRewardsScreen />, {
+      routes: (http) => http.on('GET', '/1/exchanges?limit=20', reply(200, { response: [] })),
+    });
+    await settle();
     expect(screen.getByText('No posee premios canjeados')).toBeTruthy();
     pull();
-    await act(settle);
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges?limit=20', 'GET 1/exchanges?limit=20']);
+    await settle();
+    expect(sentRequests()).toEqual(['GET 1/exchanges?limit=20', 'GET 1/exchanges?limit=20']);
   });
 
   it('scrolling to the end of a longer history shows a spinner under the list and appends the older page', async () => {
     const newest = [anExchange({ id: 9, name: 'Gorra bordada' })];
-    const setUp = renderWithStore(<UsedRewardsScreen />, {
-      exchangesReducer: { ...exchangesInitialState, exchanges: newest, hasMoreExchanges: true },
+    const setUp = renderScreen(<UsedRewardsScreen />, {
+      state: { exchangesReducer: { ...exchangesInitialState, exchanges: newest, hasMoreExchanges: true } },
     });
     const held = heldReply(200, { response: [anExchange({ id: 4, name: 'Remera' })] });
-    setUp.fake.on('GET', '/1/exchanges?limit=20&before=9', held.reply);
+    setUp.http.on('GET', '/1/exchanges?limit=20&before=9', held.reply);
     act(() => {
       screen.UNSAFE_getByType(FlatList).props.onEndReached();
     });
-    await act(settle);
+    await settle();
     expect(screen.getByLabelText('Cargando más premios')).toBeTruthy();
-    await act(async () => {
-      held.release();
-      await settle();
-    });
+    held.release();
+    await settle();
     expect(screen.getByText('Remera')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando más premios')).toBeNull();
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanges?limit=20&before=9']);
+    expect(sentRequests()).toEqual(['GET 1/exchanges?limit=20&before=9']);
   });
 
   it('code mode loads the used code rewards from their own list, not the point exchanges', async () => {
-    const setUp = renderWithStore(<UsedRewardsScreen withCode />, exchangesState([anExchange()]), (fake) =>
-      fake.on('GET', '/1/exchanged_exclusive_rewards?limit=20', reply(200, { response: [aUsedCodeReward()] })),
-    );
-    await act(settle);
-    expect(sentRequests(setUp)).toEqual(['GET 1/exchanged_exclusive_rewards?limit=20']);
+    renderScreen(<UsedRewardsScreen withCode />, {
+      state: exchangesState([anExchange()]),
+      routes: (http) => http.on('GET', '/1/exchanged_exclusive_rewards?limit=20', reply(200, { response: [aUsedCodeReward()] })),
+    });
+    await settle();
+    expect(sentRequests()).toEqual(['GET 1/exchanged_exclusive_rewards?limit=20']);
     expect(screen.getByText('Pulsera VIP')).toBeTruthy();
     expect(screen.queryByText('Gorra bordada')).toBeNull();
   });
 
   it('code mode opened with its list loaded sends nothing', () => {
-    const setUp = renderWithStore(<UsedRewardsScreen withCode />, codeExchangesState([aUsedCodeReward()]));
+    renderScreen(<UsedRewardsScreen withCode />, { state: codeExchangesState([aUsedCodeReward()]) });
     expect(screen.getByText('Pulsera VIP')).toBeTruthy();
-    expect(sentRequests(setUp)).toEqual([]);
+    expect(sentRequests()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { Component } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Component, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { UsedCodeReward } from '../codes/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -30,6 +30,11 @@ interface UsedRewardsState {
   firstLoadDone: boolean;
 }
 
+/** Each mode with its own list, so that a row is drawn from the record its mode holds. */
+type Mode =
+  | { withCode: false; list: readonly Exchange[]; loading: boolean; load: () => Promise<void> }
+  | { withCode: true; list: readonly UsedCodeReward[]; loading: boolean; load: () => Promise<void> };
+
 const REFRESH_COLOR = '#26153f';
 
 /** The rewards the guest has received: point exchanges, or with `withCode` the used code rewards. */
@@ -41,7 +46,7 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
   override componentDidMount() {
     this.mounted = true;
     // A list already at hand is shown as it is; only an empty one is asked for.
-    if (this.list().length > 0) return;
+    if (this.mode().list.length > 0) return;
     void this.load().then(() => {
       if (this.mounted) this.setState({ firstLoadDone: true });
     });
@@ -51,16 +56,19 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
     this.mounted = false;
   }
 
-  list(): readonly (Exchange | UsedCodeReward)[] {
-    return this.props.withCode ? this.props.exchangesWithCode : this.props.exchanges;
+  mode(): Mode {
+    const { props } = this;
+    return props.withCode
+      ? {
+          withCode: true,
+          list: props.exchangesWithCode,
+          loading: props.isGettingExchangesWithCode,
+          load: props.getAllExchangesWithCode,
+        }
+      : { withCode: false, list: props.exchanges, loading: props.isGettingExchanges, load: props.getAllExchanges };
   }
 
-  loading(): boolean {
-    return this.props.withCode ? this.props.isGettingExchangesWithCode : this.props.isGettingExchanges;
-  }
-
-  load = (): Promise<void> =>
-    this.props.withCode ? this.props.getAllExchangesWithCode() : this.props.getAllExchanges();
+  load = (): Promise<void> => this.mode().load();
 
   /** Older records, page by page, as the guest scrolls towards the end. */
   loadMore = () => {
@@ -77,35 +85,33 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
     ) : null;
   };
 
-  renderRow = ({ item }: ListRenderItemInfo<Exchange | UsedCodeReward>) =>
-    this.props.withCode ? (
-      <UsedRewardRow exchange={item as UsedCodeReward} withCode />
-    ) : (
-      <UsedRewardRow exchange={item as Exchange} />
-    );
-
   override render() {
-    const list = this.list();
-    const loading = this.loading();
-    if (list.length === 0 && !loading) {
+    const mode = this.mode();
+    if (mode.list.length === 0 && !mode.loading) {
       return (
         <ListEmpty
-          list={this.props.withCode ? 'exchangesWithCode' : 'exchanges'}
-          what={this.props.withCode ? 'tus códigos utilizados' : 'tus premios canjeados'}
+          list={mode.withCode ? 'exchangesWithCode' : 'exchanges'}
+          what={mode.withCode ? 'tus códigos utilizados' : 'tus premios canjeados'}
           content="No posee premios canjeados"
           refreshing={false}
-          onRefresh={this.load}
+          onRefresh={() => void this.load()}
         />
       );
     }
-    if (loading && !this.state.firstLoadDone) return <LoadingView />;
+    if (mode.loading && !this.state.firstLoadDone) return <LoadingView />;
+    return mode.withCode
+      ? this.renderList(mode.list, mode.loading, (item) => <UsedRewardRow exchange={item} withCode />)
+      : this.renderList(mode.list, mode.loading, (item) => <UsedRewardRow exchange={item} />);
+  }
+
+  renderList<T>(list: readonly T[], loading: boolean, row: (item: T) => ReactElement) {
     return (
       <FlatList
         ListHeaderComponent={<KeptNote list={this.props.withCode ? 'exchangesWithCode' : 'exchanges'} />}
         style={local.list}
         data={list}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={this.renderRow}
+        renderItem={({ item }) => row(item)}
         onEndReached={this.loadMore}
         onEndReachedThreshold={0.5}
         ListFooterComponent={this.renderFooter}
@@ -114,7 +120,7 @@ class UsedRewards extends Component<Props, UsedRewardsState> {
         refreshControl={
           <RefreshControl
             refreshing={loading}
-            onRefresh={this.load}
+            onRefresh={() => void this.load()}
             tintColor={REFRESH_COLOR}
             colors={[REFRESH_COLOR]}
           />

@@ -1,5 +1,6 @@
 // Point exchange history actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { HISTORY_PAGE_SIZE, historyPage, nextPageAfter } from '../core/historyPage';
+import { loadList } from '../core/listLoad';
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
@@ -20,17 +21,15 @@ export const exchangesActions = createActions(
  * Loads the newest page of the guest's past point exchanges; every failure, a 401 included, ends in the error
  * action.
  */
-export const getAllExchanges = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(exchangesActions.setGettingExchanges());
-  let exchanges: Exchange[];
-  try {
-    exchanges = listOf(responseOf(await api.getJson(endpoint(historyPage('1/exchanges')))), readExchange);
-  } catch {
-    dispatch(exchangesActions.setGettingExchangesError());
-    return;
-  }
-  dispatch(exchangesActions.setExchanges({ exchanges, hasMoreExchanges: exchanges.length >= HISTORY_PAGE_SIZE }));
-};
+export const getAllExchanges = () =>
+  loadList({
+    path: historyPage('1/exchanges'),
+    read: readExchange,
+    started: exchangesActions.setGettingExchanges,
+    loaded: (exchanges) =>
+      exchangesActions.setExchanges({ exchanges, hasMoreExchanges: exchanges.length >= HISTORY_PAGE_SIZE }),
+    failed: () => exchangesActions.setGettingExchangesError(),
+  });
 
 /** The next older page, once the list's end is reached; nothing while a load runs or when none is left. */
 export const getMoreExchanges = (): DeferredAction<Promise<void>> => async (dispatch, getState, api) => {

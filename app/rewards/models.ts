@@ -1,3 +1,5 @@
+import type { CodeReward } from '../codes/models';
+
 export interface RewardGalleryPhoto {
   photo_url?: string | null;
 }
@@ -27,3 +29,7 @@ export interface Exchange {
   price_in_coins: number;
   company?: string | null;
 }
+
+/** The reward at the cash desk: a point reward, or with `withCode` a code reward; the listed record, if any. */
+export type Claim =
+  { withCode?: false; reward: Reward | undefined } | { withCode: true; reward: CodeReward | undefined };

@@ -1,6 +1,6 @@
+import { aGuest } from '../../jest/fixtures';
 import { answer, countDispatches, setUpStore, type Outcome } from '../../jest/requestOutcomes';
 import { appConfig } from '../core/config';
-import type { User } from '../core/models';
 import { userInitialState } from '../core/userReducer';
 import { setNavigator } from '../shell/navigation';
 import type { Reward } from './models';
@@ -52,7 +52,13 @@ describe('getAllRewards', () => {
 });
 
 describe('exchangeReward', () => {
-  const user = { first_name: 'Ana', last_name: 'Gómez', coins: 150, gender: 'female', email: 'ana@x.test' } as User;
+  const user = aGuest({
+    last_name: 'Gómez',
+    coins: 150,
+    gender: 'female',
+    email: 'ana@x.test',
+    document_number: undefined,
+  });
 
   it.each<[Outcome, number, Partial<RewardState>]>([
     ['success', 200, { isExchangingReward: false, exchangingSuccess: true, exchangingError: false }],
@@ -73,8 +79,8 @@ describe('exchangeReward', () => {
     expect(store.getState().rewardReducer.isExchangingReward).toBe(true);
     await done;
 
-    expect(fake.last()?.url).toBe(`${appConfig.server}1/users/me/exchange_reward/2`);
-    expect(fake.last()).not.toHaveProperty('body');
+    expect(fake.requests[0]?.url).toBe(`${appConfig.server}1/users/me/exchange_reward/2`);
+    expect(fake.requests[0]).not.toHaveProperty('body');
     expect(store.getState().rewardReducer).toMatchObject(expected);
     expect(navigator.scenes()).toEqual(outcome === 'success' ? ['claimReward'] : []);
   });

@@ -1,14 +1,15 @@
 // Point reward actions. Everything exported here is merged into ActionsCreator: export actions only.
+import { refreshCurrentUser } from '../core/currentUserActions';
 import { endpoint, responseOf } from '../core/serverReply';
 import type { User } from '../core/models';
 import { failureOutcome, HttpResponseError } from '../core/http';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { navigate } from '../shell/navigation';
 import { exchangeRefusalText, NO_CONNECTION_TEXT } from './failureTexts';
-import { listOf } from '../core/records';
-import type { Reward } from './models';
 import { readReward } from './records';
+import { loadList } from '../core/listLoad';
 
 export const rewardActions = createActions(
   'setRewards',
@@ -26,25 +27,21 @@ export const exchangingErrorCode = rewardActions.setExchangingRewardError;
 export const cleanExchangingError = rewardActions.cleanExchangingError;
 
 /** Loads the rewards. After a 401 nothing is dispatched: the app is already on its way to the login scene. */
-export const getAllRewards = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(rewardActions.setGettingRewards());
-  let rewards: Reward[];
-  try {
-    rewards = listOf(responseOf(await api.getJson(endpoint('1/rewards'))), readReward);
-  } catch (error) {
-    switch (failureOutcome(error)) {
-      case 'noReply':
-        return;
-      case 'networkFailure':
-        dispatch(rewardActions.setGettingRewardsError({ gettingRewardsErrorText: NO_CONNECTION_TEXT }));
-        return;
-      default:
-        dispatch(rewardActions.setGettingRewardsError());
-        return;
-    }
-  }
-  dispatch(rewardActions.setRewards({ rewards }));
-};
+export const getAllRewards = () =>
+  loadList({
+    path: '1/rewards',
+    read: readReward,
+    started: rewardActions.setGettingRewards,
+    loaded: (rewards) => rewardActions.setRewards({ rewards }),
+    failed: (outcome, error) =>
+      outcome === 'noReply'
+        ? null
+        : outcome === 'networkFailure'
+          ? rewardActions.setGettingRewardsError({ gettingRewardsErrorText: NO_CONNECTION_TEXT })
+          : rewardActions.setGettingRewardsError(
+              isTooManyAttempts(error) ? { gettingRewardsErrorText: TOO_MANY_ATTEMPTS_TEXT } : {},
+            ),
+  });
 
 /**
  * Exchanges a reward for points, then opens the claim screen with the reward as it was listed before the
@@ -68,11 +65,14 @@ export const exchangeReward =
         default: {
           // An unreadable success reply gets the text of an unexplained refusal.
           const status = error instanceof HttpResponseError ? error.status : 0;
-          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText: exchangeRefusalText(status) }));
+          const exchangingErrorText = isTooManyAttempts(error) ? TOO_MANY_ATTEMPTS_TEXT : exchangeRefusalText(status);
+          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText }));
           return;
         }
       }
     }
     dispatch(rewardActions.setExchangingRewardSuccess({ currentUser: user }));
     navigate('claimReward', { reward, user });
+    // The balance as the server has it now, for every screen that shows it.
+    await dispatch(refreshCurrentUser());
   };

@@ -6,17 +6,22 @@ import type { DeferredAction } from '../core/store/store';
 
 export const shareActions = createActions('setGettingLink', 'setGettingLinkError', 'setLink');
 
-/** Fetches the guest's share link; the start drops the old one, so a failure never leaves a stale link. */
-export const getLinkToShare = (): DeferredAction<Promise<void>> => async (dispatch, _getState, api) => {
-  dispatch(shareActions.setGettingLink());
-  let link: string | undefined;
-  try {
-    const body = responseOf(await api.getJson(endpoint('1/users/me/share_link')));
-    // Only text is handed to the share sheet.
-    link = (isRecord(body) && optionalText(body.share_link)) || undefined;
-  } catch {
-    dispatch(shareActions.setGettingLinkError());
-    return;
-  }
-  dispatch(shareActions.setLink({ link }));
-};
+/**
+ * Fetches the guest's share link and hands it back, or that the fetch failed; the start drops the old one, so a
+ * failure never leaves a stale link.
+ */
+export const getLinkToShare =
+  (): DeferredAction<Promise<{ failed: boolean; link: string | undefined }>> => async (dispatch, _getState, api) => {
+    dispatch(shareActions.setGettingLink());
+    let link: string | undefined;
+    try {
+      const body = responseOf(await api.getJson(endpoint('1/users/me/share_link')));
+      // Only text is handed to the share sheet.
+      link = (isRecord(body) && optionalText(body.share_link)) || undefined;
+    } catch {
+      dispatch(shareActions.setGettingLinkError());
+      return { failed: true, link: undefined };
+    }
+    dispatch(shareActions.setLink({ link }));
+    return { failed: false, link };
+  };

@@ -91,7 +91,9 @@ describe('AppDialog', () => {
     act(() => jest.advanceTimersByTime(20));
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props['aria-label']).toBe(name);
-    act(() => modal.props.onShow());
+    act(() => {
+      modal.props.onShow();
+    });
     expect(focusedTexts(focus)).toEqual([[shown, 'focus']]);
   });
 });

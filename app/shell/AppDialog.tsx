@@ -41,6 +41,8 @@ export interface AppDialogProps {
   onPressRight?: () => void;
   /** The right button shows a small spinner instead of its label and stays pressable. */
   loading?: boolean;
+  /** Called once the dialog shows, for example to put the focus in a field of its own. */
+  onShown?: () => void;
   children?: ReactNode;
 }
 
@@ -85,6 +87,7 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
   // The web moves the focus into the dialog and back by itself; the phones' readers are sent to its box.
   handleShow = () => {
     if (Platform.OS !== 'web') moveFocusTo(this.firstLine.current);
+    this.props.onShown?.();
   };
 
   /** The ref of the first text line that the dialog shows, in the order it draws them. */
@@ -95,8 +98,8 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
 
   renderButtons() {
     const { buttonText, onPress, rightButtonText, onPressRight, loading } = this.props;
-    // Wider with enlarged text, as far as the box allows, so that the labels are not cut.
-    const button = [local.button, { width: 120 * Math.max(1, textScale()) }];
+    // Wider with enlarged text, never past the box: two that do not fit side by side go one under the other.
+    const button = [local.button, { minWidth: 120 * Math.max(1, textScale()) }];
     return (
       <View style={local.buttons}>
         {buttonText !== undefined ? (
@@ -141,7 +144,6 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
                 onPress={onCancel}
                 accessibilityRole="button"
                 accessibilityLabel="Cerrar"
-                hitSlop={8}
               >
                 <Image source={images.close} style={local.closeImage} />
               </TouchableOpacity>
@@ -202,7 +204,17 @@ const local = StyleSheet.create({
     paddingTop: 34,
     paddingBottom: 20,
   },
-  close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+  // 44 × 44 around the 30-point cross: the browser ignores hitSlop.
+  close: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    zIndex: 1,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeImage: { width: 30, height: 30 },
   coin: { width: 50, height: 50, borderRadius: 25, marginBottom: 10 },
   imgTitle: {
@@ -235,11 +247,18 @@ const local = StyleSheet.create({
     marginHorizontal: 40,
     marginBottom: 8,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 12 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginTop: 16,
+    gap: 12,
+  },
   button: {
-    width: 120,
-    flexShrink: 1,
-    minHeight: 40,
+    minWidth: 120,
+    maxWidth: '100%',
+    minHeight: 44,
     borderWidth: 1,
     borderColor: styles.ROSE,
     borderRadius: 5,

@@ -47,7 +47,7 @@ class AppleButton extends Component<Props, { available: boolean }> {
   override render() {
     if (!this.state.available) return null;
     const { SignInButton } = appleSignIn();
-    return <SignInButton onPress={this.handlePress} style={local.button} />;
+    return <SignInButton onPress={() => void this.handlePress()} style={local.button} />;
   }
 }
 

@@ -1,28 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, Pressable } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Provider } from 'react-redux';
 
+import { present } from '../../jest/present';
+import { aGuest, userState } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { navigation, platform } from '../../jest/testPlatform';
+import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { DEFAULT_SUPPORT_URL } from '../core/config';
-import { HttpClient } from '../core/http';
 import type { User } from '../core/models';
-import { createAppStore, type RootState } from '../core/store/store';
+import type { RootState } from '../core/store/store';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { DrawerContainer } from './DrawerContainer';
 import { DrawerMenu } from './DrawerMenu';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from './navigation';
 
-const ana: User = {
-  first_name: 'Ana',
-  last_name: 'Paz',
-  avatar: 'https://x.test/ana.jpg',
-  coins: 5,
-  gender: '',
-  email: 'a@x.test',
-};
+const guest: User = aGuest({ last_name: 'Paz', avatar: 'https://x.test/guest.jpg' });
 
 /** What each focus request pointed at, by the text of its target (the targets themselves are too big to compare). */
 function focusedTexts(focus: jest.SpyInstance) {
@@ -33,22 +27,16 @@ function focusedTexts(focus: jest.SpyInstance) {
 }
 
 let fakes: FakePlatform;
-let navigator: ReturnType<typeof createRecordingNavigator>;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  navigator = createRecordingNavigator();
-  setNavigator(navigator);
+  fakes = platform();
+  navigator = navigation();
 });
 
 function renderMenu(state: Partial<RootState> = {}) {
-  const store = createAppStore(new HttpClient(), state);
   const close = jest.fn();
-  render(
-    <Provider store={store}>
-      <DrawerMenu close={close} />
-    </Provider>,
-  );
+  const { store } = renderScreen(<DrawerMenu close={close} />, { state, user: null });
   return { store, close };
 }
 
@@ -65,8 +53,8 @@ describe('DrawerMenu', () => {
   });
 
   it('shows the guest in the header', () => {
-    renderMenu({ userReducer: { ...createAppStore(new HttpClient()).getState().userReducer, currentUser: ana } });
-    expect(screen.getByLabelText('Tu foto').props.source).toEqual({ uri: 'https://x.test/ana.jpg' });
+    renderMenu(userState(guest));
+    expect(screen.getByLabelText('Tu foto').props.source).toEqual({ uri: 'https://x.test/guest.jpg' });
     expect(screen.getByText('Ana')).toBeTruthy();
   });
 
@@ -102,13 +90,9 @@ describe('DrawerMenu', () => {
   });
 
   it('"Log out" with the server unreachable still signs the guest out and shows the login scene', async () => {
-    const store = createAppStore(new HttpClient());
-    store.dispatch({ type: 'SET_CURRENT_USER_TOKEN', userToken: 'app-token' });
-    render(
-      <Provider store={store}>
-        <DrawerMenu close={jest.fn()} />
-      </Provider>,
-    );
+    const { store } = renderMenu({
+      loginReducer: { isLoggingIn: false, loginError: { hasError: false, errorMessage: '' }, userToken: 'app-token' },
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
     expect(fakes.http.last()).toMatchObject({ method: 'POST', json: { token: 'app-token' } });
     expect(navigator.scenes()).toEqual(['login']);
@@ -128,29 +112,25 @@ describe('DrawerMenu', () => {
 
 describe('DrawerContainer', () => {
   function renderContainer(open: boolean) {
-    const store = createAppStore(new HttpClient());
     const container = createRef<DrawerContainer>();
-    const view = render(
-      <Provider store={store}>
-        <DrawerContainer ref={container} open={open}>
-          <Pressable accessibilityRole="button" accessibilityLabel="En la sección" onPress={jest.fn()} />
-        </DrawerContainer>
-      </Provider>,
+    const view = renderScreen(
+      <DrawerContainer ref={container} open={open}>
+        <Pressable accessibilityRole="button" accessibilityLabel="En la sección" onPress={jest.fn()} />
+      </DrawerContainer>,
+      { user: null },
     );
-    return { container, drawer: () => view.UNSAFE_getByType(Drawer), rerender: view.rerender, store };
+    return { container, drawer: () => view.UNSAFE_getByType(Drawer), rerender: view.rerender };
   }
 
   it('keeps the covered side out of the screen reader: the section while open, the menu while closed', () => {
-    const { rerender, store } = renderContainer(false);
+    const { rerender } = renderContainer(false);
     const reachable = () =>
       ['En la sección', 'Perfil'].filter((name) => screen.queryByRole('button', { name }) !== null);
     expect(reachable()).toEqual(['En la sección']);
     rerender(
-      <Provider store={store}>
-        <DrawerContainer open>
-          <Pressable accessibilityRole="button" accessibilityLabel="En la sección" onPress={jest.fn()} />
-        </DrawerContainer>
-      </Provider>,
+      <DrawerContainer open>
+        <Pressable accessibilityRole="button" accessibilityLabel="En la sección" onPress={jest.fn()} />
+      </DrawerContainer>,
     );
     expect(reachable()).toEqual(['Perfil']);
   });
@@ -158,13 +138,9 @@ describe('DrawerContainer', () => {
   it("sends the screen reader to the menu's heading when it opens", () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     focus.mockClear();
-    const { rerender, store } = renderContainer(false);
+    const { rerender } = renderContainer(false);
     expect(focus).not.toHaveBeenCalled();
-    rerender(
-      <Provider store={store}>
-        <DrawerContainer open />
-      </Provider>,
-    );
+    rerender(<DrawerContainer open />);
     expect(focusedTexts(focus)).toEqual([['Menú', 'focus']]);
   });
 
@@ -174,10 +150,12 @@ describe('DrawerContainer', () => {
   it('is open while the scene parameter says so; a swipe open refreshes the drawer with `open` true', () => {
     const { container, drawer } = renderContainer(false);
     expect(drawer().props.open).toBe(false);
-    expect(container.current!.open).toBe(false);
-    act(() => drawer().props.onOpen());
+    expect(present(container.current).open).toBe(false);
+    act(() => {
+      drawer().props.onOpen();
+    });
     expect(refreshes()).toEqual([['refresh', 'drawer', true]]);
-    expect(container.current!.open).toBe(true);
+    expect(present(container.current).open).toBe(true);
   });
 
   it('a tap on the uncovered part closes it by refreshing the drawer with `open` false', () => {
@@ -185,7 +163,7 @@ describe('DrawerContainer', () => {
     expect(drawer().props.open).toBe(true);
     fireEvent.press(screen.getByLabelText('Cerrar menú'));
     expect(refreshes()).toEqual([['refresh', 'drawer', false]]);
-    expect(container.current!.open).toBe(false);
+    expect(present(container.current).open).toBe(false);
   });
 
   it("a row's close step closes the drawer before the row's action", () => {

@@ -66,7 +66,7 @@ type Props = ScreenProps<ReturnType<typeof selectMenu>, DrawerMenuOwnProps>;
 class Menu extends Component<Props> {
   logOut = () => {
     // The drawer stays as it is until the sign-out succeeds and the login scene replaces it.
-    this.props.logout(this.props.userToken);
+    void this.props.logout(this.props.userToken);
   };
 
   renderHeader() {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { images } from './images';
@@ -34,15 +34,28 @@ export function EmptyState({ content, refreshing, onRefresh, children }: EmptySt
         />
       }
     >
-      <Image source={images.logo} style={local.logo} resizeMode="contain" accessibilityLabel="TARVELO" />
-      {content !== undefined ? <AppText style={local.message}>{content}</AppText> : null}
-      {children}
+      <EmptyMessage content={content}>{children}</EmptyMessage>
     </ScrollView>
   );
 }
 
+/**
+ * The logo and the message of an empty list, for a list that scrolls by itself (its empty component); the
+ * list's own pull-to-refresh takes the place of `refreshing` and `onRefresh`.
+ */
+export function EmptyMessage({ content, children }: EmptyStateProps) {
+  return (
+    <View style={local.message}>
+      <Image source={images.logo} style={local.logo} resizeMode="contain" accessibilityLabel="TARVELO" />
+      {content !== undefined ? <AppText style={local.messageText}>{content}</AppText> : null}
+      {children}
+    </View>
+  );
+}
+
 const local = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: styles.PADDING },
+  content: { flexGrow: 1 },
+  message: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: styles.PADDING },
   logo: { height: 0.2 * styles.DEVICE_HEIGHT, width: 0.3 * styles.DEVICE_HEIGHT, marginBottom: styles.PADDING },
-  message: { color: styles.BLACK, fontSize: styles.FONT_SIZE_20, textAlign: 'center' },
+  messageText: { color: styles.BLACK, fontSize: styles.FONT_SIZE_20, textAlign: 'center' },
 });

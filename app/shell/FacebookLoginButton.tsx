@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -53,7 +53,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
       const result = await service.logInWithPermissions(FACEBOOK_PERMISSIONS);
       if (result.isCancelled) return;
       const token = await service.getCurrentAccessToken();
-      if (token) this.props.login(token.accessToken);
+      if (token) void this.props.login(token.accessToken);
       else this.props.setLoginError();
     } catch {
       this.props.setLoginError();
@@ -73,6 +73,10 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
     demoRequest.submit(demoName);
   };
 
+  private readonly nameField = createRef<TextField>();
+
+  focusName = () => this.nameField.current?.focus();
+
   cancelDemo = () => {
     const { demoRequest } = this.state;
     this.setState({ demoRequest: null });
@@ -86,10 +90,14 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
         title="Ingreso de prueba"
         text="Esta versión no está conectada a Facebook: escribí tu nombre para entrar."
         onCancel={this.cancelDemo}
+        // The one thing to do here: the focus starts in the field, not on the close cross. Only once the
+        // dialog shows, so that closing it gives the focus back to the button that opened it.
+        onShown={this.focusName}
         rightButtonText="Entrar"
         onPressRight={this.submitDemoName}
       >
         <TextField
+          ref={this.nameField}
           text={this.state.demoName}
           placeholder="Tu nombre"
           placeholderTextColor={styles.LIGHT_BLACK}
@@ -114,7 +122,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
         <Button
           text="Entrar con Facebook"
           color="transparent"
-          onPress={this.handlePress}
+          onPress={() => void this.handlePress()}
           loading={this.props.isLoggingIn}
         />
         {this.renderDemoDialog()}

@@ -33,7 +33,8 @@ export function KeptNote({ list, style }: { list: KeptList; style?: StyleProp<Te
   const shown = failed && updatedAt !== null;
   const now = useClock();
   if (!shown) return null;
-  return <AppText style={[local.note, style]}>{updatedAgo(updatedAt, now)}</AppText>;
+  // One flat style: the caller's colour must win over the note's own on every renderer.
+  return <AppText style={StyleSheet.flatten([local.note, style])}>{updatedAgo(updatedAt, now)}</AppText>;
 }
 
 const local = StyleSheet.create({

@@ -12,8 +12,10 @@ export function LegalNotice({ style }: LegalNoticeProps) {
   return (
     <AppText style={[local.paragraph, style]}>
       {'Al continuar aceptas los '}
+      {/* eslint-disable-next-line no-restricted-syntax -- a span inherits the paragraph's colour and scaled size */}
       <Text style={local.bold}>Términos del Servicio</Text>
       {' y la\n '}
+      {/* eslint-disable-next-line no-restricted-syntax -- as above */}
       <Text style={local.bold}>Política de Privacidad</Text>
       {' de TARVELO'}
     </AppText>

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { useFreshness, type KeptList } from '../core/keptReplies';
 import { ActionButton } from './ActionButton';
-import { EmptyState } from './EmptyState';
+import { EmptyMessage, EmptyState } from './EmptyState';
 import { styles } from './styles';
 
 export interface ListEmptyProps {
@@ -13,6 +13,8 @@ export interface ListEmptyProps {
   what: string;
   refreshing?: boolean;
   onRefresh: () => void;
+  /** Inside a list that scrolls by itself (its empty component): no scroll area of its own. */
+  inList?: boolean;
 }
 
 export const failureText = (what: string) => `No pudimos cargar ${what}. Revisá tu conexión`;
@@ -21,13 +23,14 @@ export const failureText = (what: string) => `No pudimos cargar ${what}. Revisá
  * The place of a list with nothing to show: its empty text when it loaded empty, and when its load failed
  * the failure with a way to try again, so a list that could not load never reads as an empty one.
  */
-export function ListEmpty({ list, content, what, refreshing, onRefresh }: ListEmptyProps) {
+export function ListEmpty({ list, content, what, refreshing, onRefresh, inList }: ListEmptyProps) {
   const { failed } = useFreshness(list);
-  if (!failed) return <EmptyState content={content} refreshing={refreshing} onRefresh={onRefresh} />;
+  const Frame = inList ? EmptyMessage : EmptyState;
+  if (!failed) return <Frame content={content} refreshing={refreshing} onRefresh={onRefresh} />;
   return (
-    <EmptyState content={failureText(what)} refreshing={refreshing} onRefresh={onRefresh}>
+    <Frame content={failureText(what)} refreshing={refreshing} onRefresh={onRefresh}>
       <ActionButton text="Reintentar" handlePress={onRefresh} loading={refreshing} buttonStyle={local.retry} />
-    </EmptyState>
+    </Frame>
   );
 }
 

@@ -1,32 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
+import { settle } from '../../jest/settle';
+import { renderScreen } from '../../jest/renderScreen';
+import { platform } from '../../jest/testPlatform';
 import { facebookLogin } from '../platform/facebookLogin';
 import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { LoginScreen } from './LoginScreen';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from './navigation';
 
 const ERROR = 'Ha ocurrido un error, intente nuevamente.';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  setNavigator(createRecordingNavigator());
+  fakes = platform();
 });
 
 function renderLogin() {
-  const store = createAppStore(new HttpClient(), { firebaseReducer: { fcmToken: 'device-1' } });
-  render(
-    <Provider store={store}>
-      <LoginScreen />
-    </Provider>,
-  );
+  const { store } = renderScreen(<LoginScreen />, { state: { firebaseReducer: { fcmToken: 'device-1' } }, user: null });
   return store;
 }
 
@@ -96,7 +88,7 @@ describe('Sign in with Apple', () => {
 
   it('is offered only where the device has it', async () => {
     renderLogin();
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByRole('button', { name: 'Iniciar sesión con Apple' })).toBeNull();
     expect(fakes.appleSignIn.shown).toBe(0);
   });
@@ -106,7 +98,7 @@ describe('Sign in with Apple', () => {
     fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
     renderLogin();
     fireEvent.press(await appleButton());
-    await act(async () => undefined);
+    await settle();
     expect(fakes.http.last()).toMatchObject({
       json: {
         provider: 'apple',
@@ -128,7 +120,7 @@ describe('Sign in with Apple', () => {
     fakes.appleSignIn.next = next;
     renderLogin();
     fireEvent.press(await appleButton());
-    await act(async () => undefined);
+    await settle();
     expect(fakes.http.requests).toEqual([]);
     if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
     else expect(screen.queryByText(ERROR)).toBeNull();

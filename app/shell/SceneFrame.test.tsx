@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { labelProblem } from '../../jest/a11y';
 import type { SceneKey } from './navigation';
 import { SceneFrame } from './SceneFrame';
-import type { SceneScreen } from './sceneScreens';
+import type { SceneScreen } from './sceneScreenTable';
 import { hasChildren, scenes } from './sceneTable';
 
 const Stack = createNativeStackNavigator();

@@ -5,30 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from './ConnectionBanner';
 import { navigate, type SceneKey, type SceneParams } from './navigation';
-import type { SceneScreen } from './sceneScreens';
-import { scenes, sectionTabs } from './sceneTable';
+import type { SceneScreen } from './sceneScreenTable';
+import { scenes, sectionTabs, spokenTitleOf } from './sceneTable';
 import { SpokenHeading } from './SpokenHeading';
 import { SectionTabBar, tabBarContentTop, type SectionTab } from './SectionTabBar';
 import { StandardBar } from './StandardBar';
-
-/** The heading that screen readers announce on scenes whose bar shows no title; by section for tabbed ones. */
-const spokenTitles: Partial<Record<SceneKey, string>> = {
-  appContainer: 'TARVELO',
-  login: 'Ingresar a TARVELO',
-  tutorial: 'Tutorial',
-  claimReward: 'Canje de premio',
-  rewardsWithCode: 'Mis códigos',
-  events: 'Calendario',
-  confirmed: 'Confirmados',
-  rewards: 'Premios',
-  qr: 'Escanear código QR',
-  eventBenefitSuccess: 'Beneficios del evento',
-};
-
-function spokenTitleOf(sceneKey: SceneKey): string {
-  const row = scenes[sceneKey];
-  return spokenTitles[sceneKey] ?? (row.parent ? spokenTitles[row.parent] : undefined) ?? (row.title || 'TARVELO');
-}
 
 /** The scene's main landmark; it starts with a heading for screen readers alone when no bar shows a title. */
 function SceneMain({ heading, children }: { heading?: string; children: ReactNode }) {
@@ -62,7 +43,9 @@ function frame<K extends SceneKey>(
   // The one place where the router's untyped parameters meet the scene's declared ones.
   const props = { ...row.props, ...params } as SceneParams<K> & Attributes;
   const screen = <Screen {...props} />;
-  if (row.bar === 'tabs') return <TabbedScene sceneKey={sceneKey} selectedTab={params?.selectedTab} screen={screen} />;
+  if (row.bar === 'tabs' && row.parent) {
+    return <TabbedScene sceneKey={sceneKey} section={row.parent} selectedTab={params?.selectedTab} screen={screen} />;
+  }
   if (row.bar === 'standard') {
     return (
       <View style={local.scene}>
@@ -79,17 +62,19 @@ function frame<K extends SceneKey>(
 
 function TabbedScene({
   sceneKey,
+  section,
   selectedTab,
   screen,
 }: {
   sceneKey: SceneKey;
+  /** The section that holds the scene and its tabs. */
+  section: SceneKey;
   selectedTab: unknown;
   screen: ReactElement;
 }) {
-  const section = scenes[sceneKey].parent!;
   const sceneTabs = useMemo<SectionTab[]>(
     () =>
-      (sectionTabs[section] ?? []).map((tab) => ({
+      sectionTabs(section).map((tab) => ({
         title: tab.title,
         action: (index: number) => navigate(tab.scene, { selectedTab: index }),
       })),
@@ -97,7 +82,7 @@ function TabbedScene({
   );
   // Entered without a tab (not through the bar), the scene marks its own tab.
   const ownTab = Math.max(
-    (sectionTabs[section] ?? []).findIndex((tab) => tab.scene === sceneKey),
+    sectionTabs(section).findIndex((tab) => tab.scene === sceneKey),
     0,
   );
   // Each time the scene is shown again its bar is made anew, so the mark follows the scene's `selectedTab`.

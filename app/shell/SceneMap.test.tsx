@@ -1,16 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Provider } from 'react-redux';
 
+import { present } from '../../jest/present';
+import { settle } from '../../jest/settle';
+import { aGuest } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { platform } from '../../jest/testPlatform';
 import { exchangesWithCodeInitialState } from '../codes/exchangesWithCodeReducer';
 import { geolocationActions } from '../core/geolocationActions';
-import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
 import { fonts } from '../platform/fonts';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
 import { exchangesInitialState } from '../rewards/exchangesReducer';
 import { navigate } from './navigation';
 import { SceneMap } from './SceneMap';
@@ -18,7 +20,7 @@ import { SceneMap } from './SceneMap';
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  fakes = platform();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -33,18 +35,19 @@ const usedLists = {
 };
 
 async function renderSceneMap(statusBarHeight?: number, navigationBarHeight = 0) {
-  const store = createAppStore(new HttpClient(), usedLists);
-  const sceneMap = (
-    <Provider store={store}>
-      <SceneMap />
-    </Provider>
-  );
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: statusBarHeight ?? 0, left: 0, right: 0, bottom: navigationBarHeight },
   };
-  const view = render(
-    statusBarHeight === undefined ? sceneMap : <SafeAreaProvider initialMetrics={metrics}>{sceneMap}</SafeAreaProvider>,
+  const { store, ...view } = renderScreen(
+    statusBarHeight === undefined ? (
+      <SceneMap />
+    ) : (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SceneMap />
+      </SafeAreaProvider>
+    ),
+    { state: usedLists, user: null },
   );
   // No stored sign-in: the splash hands over to the login scene.
   await screen.findByRole('button', { name: 'Entrar con Facebook' });
@@ -63,13 +66,8 @@ describe('SceneMap', () => {
   it('shows no scene until the fonts have loaded', async () => {
     let loaded!: () => void;
     fonts.install({ load: () => new Promise<void>((resolve) => (loaded = resolve)) });
-    const store = createAppStore(new HttpClient());
-    render(
-      <Provider store={store}>
-        <SceneMap />
-      </Provider>,
-    );
-    await act(async () => undefined);
+    renderScreen(<SceneMap />, { user: null });
+    await settle();
     expect(screen.queryByRole('button', { name: 'Entrar con Facebook' })).toBeNull();
     await act(async () => loaded());
     expect(await screen.findByRole('button', { name: 'Entrar con Facebook' })).toBeTruthy();
@@ -152,7 +150,7 @@ describe('SceneMap', () => {
       act(() => navigate('rewards'));
       expect(paddingAbove(screen.getByRole('button', { name: 'Abrir menú' }))).toBe(47);
       // The content follows the bar, which is 27 points taller than under a 20-point status bar.
-      expect(paddingAbove(shown('available')!)).toBe(142);
+      expect(paddingAbove(present(shown('available')))).toBe(142);
     });
 
     it('keeps the scenes above a 48-point system navigation bar', async () => {
@@ -166,7 +164,10 @@ describe('SceneMap', () => {
       };
       expect(paddingBelow(screen.getByRole('button', { name: 'Entrar con Facebook' }))).toBe(48);
       act(() => {
-        store.dispatch({ type: 'SET_CURRENT_USER', currentUser: { first_name: 'Ana', gender: '', email: 'a@b.c' } });
+        store.dispatch({
+          type: 'SET_CURRENT_USER',
+          currentUser: aGuest({ gender: '', email: 'a@b.c', document_number: undefined }),
+        });
         navigate('profile');
       });
       expect(paddingBelow(screen.getByRole('button', { name: 'Editar' }))).toBe(48);

@@ -19,12 +19,13 @@ import { appAddresses, nativeLinking } from './addresses';
 import { AppDialog } from './AppDialog';
 import { firstSceneDrawn } from './firstScreen';
 import { DrawerContainer } from './DrawerContainer';
-import { createContainerNavigator, sceneKeys, setNavigator, type SceneKey, type SceneParams } from './navigation';
+import { createContainerNavigator, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
 import { focusedPath, type StateLike } from './navigationState';
 import { refreshFailedLists } from './reconnectRefresh';
-import { prefetchScreens, sceneScreens, type SceneScreen } from './sceneScreens';
-import { childrenOf, hasChildren, initialChild, scenes } from './sceneTable';
+import { sceneScreenOf } from './sceneScreenTable';
+import { prefetchScreens, screens } from './sceneScreens';
+import { childrenOf, initialChild, sceneKeys, scenes } from './sceneTable';
 import { styles } from './styles';
 
 const BAR_COLOR = '#11322C';
@@ -67,18 +68,21 @@ function sceneComponent(key: SceneKey): SceneComponent {
       );
     };
   }
-  if (hasChildren(key)) {
-    return function SectionScene() {
-      return <SceneNavigator parent={key} />;
-    };
-  }
-  return leafScene(key);
+  return leafScene(key) ?? sectionScene(key);
 }
 
-function leafScene<K extends SceneKey>(key: K): SceneComponent {
-  const Screen = sceneScreens[key]! as SceneScreen<K>;
+function sectionScene(key: SceneKey): SceneComponent {
+  return function SectionScene() {
+    return <SceneNavigator parent={key} />;
+  };
+}
+
+/** The scene of a screen; null for scenes that hold others. */
+function leafScene<K extends SceneKey>(key: K): SceneComponent | null {
+  const Screen = sceneScreenOf(screens, key);
+  if (!Screen) return null;
   return function Scene({ route }: SceneRoute) {
-    return <SceneFrame sceneKey={key} params={route.params as Partial<SceneParams<K>> | undefined} Screen={Screen} />;
+    return <SceneFrame sceneKey={key} params={route.params} Screen={Screen} />;
   };
 }
 
@@ -128,7 +132,7 @@ class Scenes extends Component<Props, SceneMapState> {
       if (!offline) refreshFailedLists(this.props);
     });
     // The first screen waits for the app's faces; without them it shows in the system font.
-    fonts()
+    void fonts()
       .load()
       .catch(() => undefined)
       .then(() => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { present } from '../../jest/present';
 import { SearchBar } from './SearchBar';
 
 interface Reward {
@@ -33,7 +34,7 @@ function renderBar(props: Partial<React.ComponentProps<typeof SearchBar<Reward>>
     />,
   );
   const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(props.placeholder ?? 'Buscar'), text);
-  const lastResult = () => onChildChanged.mock.calls.at(-1)![0];
+  const lastResult = () => present(onChildChanged.mock.calls.at(-1))[0];
   return { bar, onChildChanged, type, lastResult };
 }
 
@@ -45,8 +46,8 @@ describe('SearchBar', () => {
   ])('%s, with the same result as filtering the whole list', (_case, first, second, source) => {
     const { bar, type, lastResult } = renderBar();
     type(first);
-    const previous = bar.current!.filteredCopy;
-    expect(bar.current!.getListToFilter(second)).toBe(source === 'previous' ? previous : rewards);
+    const previous = present(bar.current).filteredCopy;
+    expect(present(bar.current).getListToFilter(second)).toBe(source === 'previous' ? previous : rewards);
     type(second);
     expect(names(lastResult())).toEqual(names(wholeListFilter(second)));
   });
@@ -119,11 +120,11 @@ describe('SearchBar', () => {
       const { bar, type } = openFilters();
       type('trago');
       fireEvent.press(screen.getByRole('button', { name: 'Bebidas' }));
-      act(() => bar.current!.clearFilter());
+      act(() => present(bar.current).clearFilter());
       expect(screen.getByPlaceholderText('Buscar').props.value).toBe('');
       expect(screen.queryByText('BEBIDAS')).toBeNull();
-      expect(bar.current!.searchTerm).toBe('');
-      expect(bar.current!.filteredCopy).toBe(rewards);
+      expect(present(bar.current).searchTerm).toBe('');
+      expect(present(bar.current).filteredCopy).toBe(rewards);
     });
   });
 });

@@ -69,6 +69,8 @@ export class SectionTabBar extends Component<SectionTabBarProps, SectionTabBarSt
         accessibilityRole="tab"
         accessibilityLabel={tab.title}
         accessibilityState={{ selected }}
+        // The web reads only the ARIA form of the state.
+        aria-selected={selected}
       >
         <AppText style={local.tabTitle} numberOfLines={textScale() > 1 ? 2 : 1}>
           {tab.title}

@@ -12,7 +12,7 @@ class Splash extends Component<ScreenProps<object>> {
     // Once per splash, also if the screen is mounted a second time in development.
     if (this.checked) return;
     this.checked = true;
-    this.props.checkUserLoggedIn();
+    void this.props.checkUserLoggedIn();
   }
 
   override render() {

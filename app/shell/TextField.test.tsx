@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { present } from '../../jest/present';
 import { TextField } from './TextField';
 
 describe('TextField', () => {
@@ -36,7 +37,7 @@ describe('TextField', () => {
     rerender(<TextField ref={field} text="dos" placeholder="Código" onChildChanged={onChildChanged} />);
     expect(screen.getByPlaceholderText('Código').props.value).toBe('uno');
 
-    act(() => field.current!.clear());
+    act(() => present(field.current).clear());
     expect(screen.getByPlaceholderText('Código').props.value).toBe('');
     expect(onChildChanged).not.toHaveBeenCalled();
   });

@@ -61,6 +61,10 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
     this.props.onChildChanged?.(next);
   };
 
+  focus() {
+    this.input.current?.focus();
+  }
+
   /** Empties the input on screen without telling the owner, who resets its own copy. */
   clear() {
     this.input.current?.clear();
@@ -99,6 +103,7 @@ const local = StyleSheet.create({
     fontSize: styles.FONT_SIZE_14,
     color: styles.DARK_GREY,
     paddingVertical: Platform.OS === 'ios' ? 8 : 4,
+    minHeight: 44,
   },
   multiline: { textAlignVertical: 'top' },
 });

@@ -40,7 +40,7 @@ export function appAddresses(): Addresses {
 
 export const nativeLinking: LinkingOptions<object> | undefined = {
   prefixes: [APP_SCHEME],
-  config: { screens: linkingScreens() as never },
+  config: { screens: linkingScreens() },
   // The starting link waits for the sign-in instead of opening its page over the login.
   async getInitialURL() {
     landing = pageOfLink(

@@ -1,11 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import type { ReactNode } from 'react';
+import { screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { HttpClient } from '../core/http';
+import { renderScreen } from '../../jest/renderScreen';
 import { SplashScreen } from './SplashScreen';
-import { createAppStore } from '../core/store/store';
 import { LoginScreen } from './LoginScreen';
 import { SectionTabBar } from './SectionTabBar';
 
@@ -42,17 +39,13 @@ function pinnedToPixelSize(root: ReactTestInstance) {
     .filter((width) => width === '750px' || width === '1125px');
 }
 
-function withStore(children: ReactNode) {
-  return <Provider store={createAppStore(new HttpClient())}>{children}</Provider>;
-}
-
 describe('background pictures on the web', () => {
   it.each([
-    ['the splash screen', () => withStore(<SplashScreen />)],
-    ['the login screen', () => withStore(<LoginScreen />)],
+    ['the splash screen', () => <SplashScreen />],
+    ['the login screen', () => <LoginScreen />],
     ['the section tab bar', () => <SectionTabBar sceneTabs={[{ title: 'DISPONIBLES', action: () => undefined }]} />],
   ])('%s stretches its picture over its box', (_case, element) => {
-    render(element());
+    renderScreen(element(), { user: null });
     expect(pinnedToPixelSize(screen.root)).toEqual([]);
   });
 });

@@ -2,29 +2,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
+import { renderScreen } from '../../jest/renderScreen';
+import { settle } from '../../jest/settle';
+import { aClub, aCodeReward, aReward, anEvent, guest, rewardsState } from '../../jest/fixtures';
+import { platform } from '../../jest/testPlatform';
 import { expectLabelledControls, labelProblem } from '../../jest/a11y';
 import { ClubCard } from '../clubs/ClubCard';
 import { ClubsScreen } from '../clubs/ClubsScreen';
 import { EventBenefitsScreen } from '../clubs/EventBenefitsScreen';
 import { QrScanScreen } from '../clubs/QrScanScreen';
-import { sampleClub, sampleEvent } from '../clubs/testing';
 import { MyCodesScreen } from '../codes/MyCodesScreen';
 import { rewardWithCodeInitialState } from '../codes/rewardWithCodeReducer';
-import { HttpClient } from '../core/http';
 import { RootErrorBoundary } from '../core/RootErrorBoundary';
-import type { User } from '../core/models';
-import { createAppStore, type RootState } from '../core/store/store';
 import { facebookLogin } from '../platform/facebookLogin';
 import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
 import { reply } from '../platform/httpTransport/fake';
-import { installFakePlatform } from '../platform/testing';
 import { RegisterScreen } from '../profile/RegisterScreen';
-import { placeViewsInWindow } from '../profile/testing';
+import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
 import { RewardsScreen } from '../rewards/RewardsScreen';
-import { aCodeReward, aReward, rewardsState } from '../rewards/testing';
 import { ActionButton } from './ActionButton';
 import { AppDialog } from './AppDialog';
 import { Button } from './Button';
@@ -32,47 +29,21 @@ import { DrawerContainer } from './DrawerContainer';
 import { DrawerMenu } from './DrawerMenu';
 import { EmptyState } from './EmptyState';
 import { LoginScreen } from './LoginScreen';
-import { createRecordingNavigator } from '../../jest/recordingNavigator';
-import { setNavigator } from './navigation';
 import { SectionTabBar } from './SectionTabBar';
 import { StandardBar } from './StandardBar';
 import { TextField } from './TextField';
 
-const ana: User = {
-  first_name: 'Ana',
-  last_name: 'Paz',
-  avatar: 'https://x.test/a.jpg',
-  coins: 5,
-  gender: '',
-  email: 'ana@example.com',
-};
-
-function withStore(element: ReactElement, state: Partial<RootState> = {}) {
-  const store = createAppStore(new HttpClient(), state);
-  store.dispatch({ type: 'SET_CURRENT_USER', currentUser: ana });
-  return render(<Provider store={store}>{element}</Provider>);
-}
-
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-const settle = () => act(() => jest.advanceTimersByTime(20));
-/** Lets pending answers arrive and the dialogs they open appear. */
-const answered = async () => {
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => undefined);
-    settle();
-  }
-};
-
-const niebla = sampleClub({
+const niebla = aClub({
   club_galleries: [{ photo_url: 'https://x.test/1.jpg' }, { photo_url: 'https://x.test/2.jpg' }],
-  events: [sampleEvent(), sampleEvent({ name: 'Noche Retro', is_from_current_day: false })],
+  events: [anEvent(), anEvent({ name: 'Noche Retro', is_from_current_day: false })],
 });
-const doorEvent = sampleEvent({ id: 7, confirmed: true });
+const doorEvent = anEvent({ id: 7, confirmed: true });
 
 /** The door's scanner after reading a code that the server answers with `status`. */
 async function scanAtTheDoor(status: number) {
-  const fakes = installFakePlatform();
+  const fakes = platform();
   fakes.http.on(
     'POST',
     '/1/users/me/confirms_attends_event/7',
@@ -81,10 +52,10 @@ async function scanAtTheDoor(status: number) {
   for (const path of ['/1/clubs', '/1/events', '/1/events_current_day']) {
     fakes.http.on('GET', path, reply(200, { response: [] }));
   }
-  withStore(<QrScanScreen eventSelected={doorEvent} />);
-  await answered();
+  renderScreen(<QrScanScreen eventSelected={doorEvent} />);
+  await settle(20);
   act(() => fakes.camera.scan('PUERTA-7'));
-  await answered();
+  await settle(20);
 }
 
 interface ScreenCase {
@@ -99,15 +70,15 @@ interface ScreenCase {
 const screens: ScreenCase[] = [
   {
     name: 'login',
-    show: () => void withStore(<LoginScreen />),
+    show: () => void renderScreen(<LoginScreen />),
     hears: ['Entrar con Facebook'],
   },
   {
     name: 'demo sign-in dialog',
     show: async () => {
       facebookLogin.install(createDemoFacebookLogin());
-      withStore(<LoginScreen />);
-      settle();
+      renderScreen(<LoginScreen />);
+      await settle(20);
       // The press waits on the dialog's answer: let only the pending work settle.
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Entrar con Facebook' }));
@@ -117,9 +88,9 @@ const screens: ScreenCase[] = [
   },
   {
     name: 'registration, with a list open',
-    show: () => {
+    show: async () => {
       placeViewsInWindow(16, 200, 300, 30);
-      withStore(<RegisterScreen />);
+      renderScreen(<RegisterScreen />);
       fireEvent.press(screen.getByRole('button', { name: /^SEXO: / }));
     },
     hears: ['MAIL', 'DNI', 'Enviar', 'Femenino', 'Cerrar la lista'],
@@ -127,7 +98,7 @@ const screens: ScreenCase[] = [
   {
     name: 'drawer open, with its menu',
     show: () =>
-      void withStore(
+      void renderScreen(
         <SafeAreaProvider initialMetrics={metrics}>
           <DrawerContainer open>
             <StandardBar title="PERFIL" menuButton />
@@ -138,7 +109,7 @@ const screens: ScreenCase[] = [
   },
   {
     name: 'drawer menu alone',
-    show: () => void withStore(<DrawerMenu close={jest.fn()} />),
+    show: () => void renderScreen(<DrawerMenu close={jest.fn()} />),
     hears: ['Perfil'],
   },
   {
@@ -156,7 +127,7 @@ const screens: ScreenCase[] = [
   },
   {
     name: 'dialog with every element',
-    show: () => {
+    show: async () => {
       render(
         <AppDialog
           visible
@@ -169,34 +140,34 @@ const screens: ScreenCase[] = [
           loading
         />,
       );
-      settle();
+      await settle(20);
     },
     hears: ['Cerrar', 'Cancelar', 'Canjear'],
   },
   {
     name: 'dialog without a right label',
-    show: () => {
+    show: async () => {
       render(<AppDialog visible subtitle="Sin conexión" />);
-      settle();
+      await settle(20);
     },
     hears: ['Continuar'],
   },
   {
     name: 'clubs list',
     show: async () => {
-      installFakePlatform().http.on('GET', '/1/clubs', reply(200, { response: [niebla] }));
-      withStore(<ClubsScreen />);
-      await answered();
+      platform().http.on('GET', '/1/clubs', reply(200, { response: [niebla] }));
+      renderScreen(<ClubsScreen />);
+      await settle(20);
     },
     hears: ['Niebla Palermo 250.0 Mt.', 'Buscar boliche'],
   },
   {
     name: "club card open, with tonight's and later events",
     show: async () => {
-      withStore(<ClubCard club={niebla} />);
-      await answered();
+      renderScreen(<ClubCard club={niebla} />);
+      await settle(20);
       fireEvent.press(screen.getByRole('button', { name: /^Niebla Palermo/ }));
-      await answered();
+      await settle(20);
     },
     hears: ['Niebla Palermo', 'CÓMO LLEGAR 250.0 Mt.', 'Asistir', 'Cerrar Niebla Palermo'],
   },
@@ -213,15 +184,15 @@ const screens: ScreenCase[] = [
   {
     name: 'event benefits',
     show: async () => {
-      installFakePlatform().http.on(
+      platform().http.on(
         'GET',
         '/1/users/me/benefits_event/7',
         reply(200, {
           response: [{ available: true, earned_at: '2026-12-24T03:10:00Z', benefit: { description: 'VIP' } }],
         }),
       );
-      withStore(<EventBenefitsScreen eventSelected={doorEvent} />);
-      await answered();
+      renderScreen(<EventBenefitsScreen eventSelected={doorEvent} />);
+      await settle(20);
     },
     hears: ['Aceptar'],
   },
@@ -229,20 +200,20 @@ const screens: ScreenCase[] = [
     name: 'rewards, a card open and the exchange question',
     show: async () => {
       const rewards = [aReward(), aReward({ id: 2, name: 'Botella de espumante', stock: 0 })];
-      installFakePlatform().http.on('GET', '/1/rewards', reply(200, { response: rewards }));
-      withStore(<RewardsScreen />, rewardsState(rewards));
-      await answered();
+      platform().http.on('GET', '/1/rewards', reply(200, { response: rewards }));
+      renderScreen(<RewardsScreen />, { state: rewardsState(rewards) });
+      await settle(20);
       fireEvent.press(screen.getByRole('button', { name: /^TRAGO DE AUTOR/ }));
       fireEvent.press(screen.getByRole('button', { name: 'Canjear' }));
-      await answered();
+      await settle(20);
     },
     hears: ['TRAGO DE AUTOR Un trago a elección 150', 'Canjear', 'Si', 'No', 'Ocultar detalle'],
   },
   {
     name: 'claim of a reward',
     show: async () => {
-      withStore(<ClaimRewardScreen reward={aReward()} user={ana} />);
-      await answered();
+      renderScreen(<ClaimRewardScreen reward={aReward()} user={guest} />);
+      await settle(20);
     },
     hears: ['Finalizar'],
   },
@@ -250,11 +221,13 @@ const screens: ScreenCase[] = [
     name: 'my codes, with a released reward',
     show: async () => {
       const released = [aCodeReward()];
-      installFakePlatform().http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: released }));
-      withStore(<MyCodesScreen />, {
-        rewardWithCodeReducer: { ...rewardWithCodeInitialState, rewardsWithCode: released },
+      platform().http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: released }));
+      renderScreen(<MyCodesScreen />, {
+        state: {
+          rewardWithCodeReducer: { ...rewardWithCodeInitialState, rewardsWithCode: released },
+        },
       });
-      await answered();
+      await settle(20);
     },
     hears: ['Código de cupón', 'Ingresar', 'Escanear', 'Importar QR de Galería', 'USAR Shot de tequila'],
   },
@@ -294,7 +267,6 @@ const screens: ScreenCase[] = [
 describe('every control has a role and a Spanish name', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    setNavigator(createRecordingNavigator());
   });
   afterEach(() => jest.useRealTimers());
 

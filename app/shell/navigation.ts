@@ -5,45 +5,20 @@
 import type { NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
 
 import type { Club, ClubEvent } from '../clubs/models';
-import type { CodeReward } from '../codes/models';
 import type { User } from '../core/models';
 import { installNavigationPort } from '../core/navigationPort';
-import type { Reward } from '../rewards/models';
+import type { Claim } from '../rewards/models';
 
 import { stateForNavigate, stateForRefresh, type StateLike } from './navigationState';
+import type { SceneKey } from './sceneTable';
 
-export const sceneKeys = [
-  'appContainer',
-  'login',
-  'register',
-  'tutorial',
-  'claimReward',
-  'drawer',
-  'container',
-  'rewardsWithCode',
-  'codeAvailable',
-  'codeUsed',
-  'events',
-  'calendar',
-  'upcomingEvents',
-  'confirmed',
-  'confirmedList',
-  'rewards',
-  'available',
-  'used',
-  'profile',
-  'qr',
-  'eventBenefitSuccess',
-  'special',
-] as const;
-
-export type SceneKey = (typeof sceneKeys)[number];
+export type { SceneKey } from './sceneTable';
 
 /** Parameters a scene's screen receives; scenes not listed take none beyond the common ones. */
 export interface SceneParamList {
   drawer: { open?: boolean };
   /** Point mode, or code mode with `withCode` true. `reward` is the listed record, if the list still held it. */
-  claimReward: { reward: Reward | CodeReward | undefined; user: User; withCode?: boolean };
+  claimReward: Claim & { user: User };
   special: { club: Club; event: ClubEvent };
   /** Event mode validates the visit to `eventSelected`; code mode hands the read text to `onReadQR`. */
   qr:
@@ -143,7 +118,11 @@ export function createContainerNavigator(ref: ContainerRef): Navigator & { flush
         if (ref.canGoBack()) ref.goBack();
       }),
     flush: () => {
-      while (pending.length > 0 && ref.isReady()) pending.shift()!();
+      while (ref.isReady()) {
+        const operation = pending.shift();
+        if (!operation) return;
+        operation();
+      }
     },
   };
 }

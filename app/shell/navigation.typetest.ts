@@ -1,25 +1,31 @@
 // Compiled by `npm run typecheck`, never run: each `@ts-expect-error` line must fail to compile, so a
 // loosened scene, parameter or action type shows up as an unused directive.
 import type { Club, ClubEvent } from '../clubs/models';
+import type { CodeReward } from '../codes/models';
 import { createActions } from '../core/store/createActions';
 import type { User } from '../core/models';
 import type { CoreSceneParams, NavigationPort } from '../core/navigationPort';
 import { createReducer } from '../core/store/createReducer';
 import type { Reward } from '../rewards/models';
 import { navigate, refresh, type Navigator, type SceneParams } from './navigation';
+import type { PageScene, SceneDeclaration } from './sceneTable';
 
 declare const reward: Reward;
+declare const codeReward: CodeReward;
 declare const user: User;
 declare const club: Club;
 declare const event: ClubEvent;
 
 // Scenes that take parameters.
-navigate('claimReward', { reward, user, withCode: true });
+navigate('claimReward', { reward, user });
+navigate('claimReward', { reward: codeReward, user, withCode: true });
 navigate('claimReward', { reward: undefined, user });
+// @ts-expect-error code mode claims a code reward, not a point reward
+navigate('claimReward', { reward, user, withCode: true });
 // @ts-expect-error the user is missing
-navigate('claimReward', { reward, withCode: true });
+navigate('claimReward', { reward: codeReward, withCode: true });
 // @ts-expect-error withCode is a flag
-navigate('claimReward', { reward, user, withCode: 'yes' });
+navigate('claimReward', { reward: codeReward, user, withCode: 'yes' });
 // @ts-expect-error a scene with required parameters needs them
 navigate('claimReward');
 navigate('special', { club, event });
@@ -83,3 +89,31 @@ createReducer<Reward[]>([], {
 });
 
 export { coreFits, port };
+
+// A scene that shows something names a screen, and one that takes the scene's parameters.
+// @ts-expect-error the screen is missing
+const screenless: SceneDeclaration<'qr'> = { parent: 'container', entry: 'push', bar: 'hidden' };
+const misfit: SceneDeclaration<'calendar'> = {
+  parent: 'events',
+  entry: 'push',
+  bar: 'tabs',
+  tab: 'DIAS',
+  // @ts-expect-error the scanner needs an event or a handler, which the calendar never hands in
+  screen: 'QrScanScreen',
+};
+// @ts-expect-error a tabbed scene names its tab
+const untabbed: SceneDeclaration<'used'> = {
+  parent: 'rewards',
+  entry: 'push',
+  bar: 'tabs',
+  screen: 'UsedRewardsScreen',
+};
+
+export { misfit, screenless, untabbed };
+
+// Only the scenes that declare a path are pages.
+const page: PageScene = 'profile';
+// @ts-expect-error the login has no address of its own
+const notPage: PageScene = 'login';
+
+export { notPage, page };

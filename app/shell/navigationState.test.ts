@@ -1,3 +1,4 @@
+import { present } from '../../jest/present';
 import { focusedPath, stateForNavigate, stateForRefresh, type StateLike } from './navigationState';
 
 /** The names at each level, focused routes last, e.g. drawer>[container>[rewards>[available,used]]]. */
@@ -21,7 +22,14 @@ function settle(state: StateLike, counter = { next: 1 }): StateLike {
 }
 
 const go = (state: StateLike | undefined, ...steps: [Parameters<typeof stateForNavigate>[1], object?][]) =>
-  steps.reduce<StateLike | undefined>((at, [key, params]) => settle(stateForNavigate(at, key, params)), state)!;
+  present(steps.reduce<StateLike | undefined>((at, [key, params]) => settle(stateForNavigate(at, key, params)), state));
+
+/** The route at `path`, an index per level, walking down the nested states. */
+function routeAt(state: StateLike, ...[first, ...rest]: number[]) {
+  let route = present(state.routes[first]);
+  for (const index of rest) route = present(present(route.state, `the levels below ${route.name}`).routes[index]);
+  return route;
+}
 
 const start = settle({ routes: [{ name: 'appContainer' }] });
 
@@ -60,14 +68,14 @@ describe('stateForNavigate', () => {
     // The first tab again goes back to the scene already stacked, with the new parameters.
     const back = go(used, ['available', { selectedTab: 0 }]);
     expect(outline(back)).toBe('[drawer>[container>[rewards>[available]]]]');
-    const available = back.routes[0].state!.routes[0].state!.routes[0].state!.routes[0];
+    const available = routeAt(back, 0, 0, 0, 0);
     expect(available.params).toEqual({ selectedTab: 0 });
   });
 
   it('enters a replacing scene anew even when it is the one shown', () => {
     const profile = go(start, ['drawer'], ['profile']);
     const again = stateForNavigate(profile, 'profile');
-    const route = again.routes[0].state!.routes[0].state!.routes[0];
+    const route = routeAt(again, 0, 0, 0);
     expect(route.name).toBe('profile');
     expect(route.key).toBeUndefined();
   });
@@ -86,7 +94,7 @@ describe('stateForRefresh', () => {
   const signedIn = go(start, ['drawer'], ['rewards']);
 
   it('opens the drawer through the parameters of the scene `drawer`', () => {
-    const opened = settle(stateForRefresh(signedIn, { key: 'drawer', open: true })!);
+    const opened = settle(present(stateForRefresh(signedIn, { key: 'drawer', open: true })));
     expect(opened.routes[0].params).toEqual({ open: true });
     expect(opened.routes[0].key).toBe(signedIn.routes[0].key);
     expect(outline(opened)).toBe(outline(signedIn));
@@ -94,8 +102,8 @@ describe('stateForRefresh', () => {
 
   it('without `key` merges into the scene shown', () => {
     const state = go(signedIn, ['used', { selectedTab: 1 }]);
-    const refreshed = settle(stateForRefresh(state, { withCode: true })!);
-    const used = refreshed.routes[0].state!.routes[0].state!.routes[0].state!.routes[1];
+    const refreshed = settle(present(stateForRefresh(state, { withCode: true })));
+    const used = routeAt(refreshed, 0, 0, 0, 1);
     expect(used).toMatchObject({ name: 'used', params: { selectedTab: 1, withCode: true } });
   });
 

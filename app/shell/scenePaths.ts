@@ -1,20 +1,16 @@
 // The addresses of the pages a guest reaches from the drawer or a tab: the web's paths and the native
-// scheme's links (tarvelo://premios) come from this one table.
-import type { SceneKey } from './navigation';
-import { pathTo } from './sceneTable';
+// scheme's links (tarvelo://premios) come from the paths the scene table declares.
+import { pathTo, sceneKeys, scenes, type PageScene } from './sceneTable';
 
-export const scenePaths = {
-  codeAvailable: 'codigos',
-  codeUsed: 'codigos/utilizados',
-  calendar: 'calendario',
-  upcomingEvents: 'calendario/hoy',
-  confirmedList: 'confirmados',
-  available: 'premios',
-  used: 'premios/utilizados',
-  profile: 'perfil',
-} as const satisfies Partial<Record<SceneKey, string>>;
+/** Each page's path, as its scene declares it. */
+export const scenePaths = Object.fromEntries(
+  sceneKeys.flatMap((key) => {
+    const path = scenes[key].path;
+    return path === undefined ? [] : [[key, path]];
+  }),
+) as Record<PageScene, string>;
 
-export type PageScene = keyof typeof scenePaths;
+export type { PageScene };
 
 const pages = Object.keys(scenePaths) as PageScene[];
 
@@ -52,7 +48,7 @@ export function linkingScreens(): Record<string, ScreenConfig | string> {
     let level = root;
     for (const holder of path.slice(0, -1)) {
       const entry = (level[holder] ??= { screens: {} }) as ScreenConfig;
-      level = entry.screens!;
+      level = entry.screens ??= {};
     }
     level[key] = scenePaths[key];
   }

@@ -1,9 +1,12 @@
-// Which screen each scene shows, written once for both tables: sceneScreens.ts hands in the screens themselves,
+// The screens the scene table names, for both platforms: sceneScreens.ts hands in the screens themselves,
 // sceneScreens.web.ts stand-ins that load them on demand.
 import type { ComponentProps, ComponentType } from 'react';
 
 import type * as Later from './laterScreens';
+import type { LoginScreen } from './LoginScreen';
 import type { SceneKey, SceneParams } from './navigation';
+import { sceneKeys, scenes } from './sceneTable';
+import type { SplashScreen } from './SplashScreen';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
 export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<SceneParams<K>>;
@@ -12,29 +15,33 @@ export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<ScenePara
 export type LaterScreens = { [N in keyof typeof Later]: ComponentType<ComponentProps<(typeof Later)[N]>> };
 
 export interface FirstScreens {
-  SplashScreen: ComponentType;
-  LoginScreen: ComponentType;
+  SplashScreen: ComponentType<ComponentProps<typeof SplashScreen>>;
+  LoginScreen: ComponentType<ComponentProps<typeof LoginScreen>>;
 }
 
-export type SceneScreens = { [K in SceneKey]?: SceneScreen<K> };
+export type Screens = FirstScreens & LaterScreens;
 
-export function sceneScreensOf(first: FirstScreens, later: LaterScreens): SceneScreens {
-  return {
-    appContainer: first.SplashScreen,
-    login: first.LoginScreen,
-    register: later.RegisterScreen,
-    tutorial: later.TutorialScreen,
-    claimReward: later.ClaimRewardScreen,
-    codeAvailable: later.MyCodesScreen,
-    codeUsed: later.UsedRewardsScreen,
-    calendar: later.ClubsScreen,
-    upcomingEvents: later.TodayEventsScreen,
-    confirmedList: later.ConfirmedEventsScreen,
-    available: later.RewardsScreen,
-    used: later.UsedRewardsScreen,
-    profile: later.ProfileScreen,
-    qr: later.QrScanScreen,
-    eventBenefitSuccess: later.EventBenefitsScreen,
-    special: later.SpecialEventScreen,
-  };
+export type ScreenName = keyof Screens;
+
+export type ScreenProps<N extends ScreenName> = ComponentProps<Screens[N]>;
+
+export type LaterScreenName = keyof LaterScreens;
+
+const firstScreenNames: readonly ScreenName[] = ['SplashScreen', 'LoginScreen'];
+
+/** The later screens that some scene shows, each once. */
+export function laterScreenNames(): LaterScreenName[] {
+  const names = new Set<LaterScreenName>();
+  for (const key of sceneKeys) {
+    const name = scenes[key].screen;
+    if (name && !firstScreenNames.includes(name)) names.add(name as LaterScreenName);
+  }
+  return [...names];
+}
+
+/** The screen of a scene that shows one. */
+export function sceneScreenOf<K extends SceneKey>(screens: Screens, key: K): SceneScreen<K> | null {
+  const name = scenes[key].screen;
+  // The scene table lets a scene name only a screen that takes its parameters.
+  return name ? (screens[name] as SceneScreen<K>) : null;
 }

@@ -1,12 +1,10 @@
-// The web's table of the screens (see sceneScreenTable.ts): past the splash and the login, the screens' code is
+// The web's screens (see sceneScreenTable.ts): past the splash and the login, the screens' code is
 // one chunk that loads when one of them is first shown, or earlier once the first screen shows (`prefetchScreens`).
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { LoginScreen } from './LoginScreen';
-import { sceneScreensOf, type LaterScreens } from './sceneScreenTable';
+import { laterScreenNames, type LaterScreens, type Screens } from './sceneScreenTable';
 import { SplashScreen } from './SplashScreen';
-
-export type { SceneScreen } from './sceneScreenTable';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -55,21 +53,9 @@ export function prefetchScreens(): Promise<unknown> {
   return Promise.allSettled(loaders.map((start) => start()));
 }
 
-// Each later screen by the name laterScreens.ts exports it under; the type asks for every one of them.
-const later: LaterScreens = {
-  ClubsScreen: lazyScreen(() => loadLater().then((m) => m.ClubsScreen)),
-  ConfirmedEventsScreen: lazyScreen(() => loadLater().then((m) => m.ConfirmedEventsScreen)),
-  EventBenefitsScreen: lazyScreen(() => loadLater().then((m) => m.EventBenefitsScreen)),
-  QrScanScreen: lazyScreen(() => loadLater().then((m) => m.QrScanScreen)),
-  SpecialEventScreen: lazyScreen(() => loadLater().then((m) => m.SpecialEventScreen)),
-  TodayEventsScreen: lazyScreen(() => loadLater().then((m) => m.TodayEventsScreen)),
-  MyCodesScreen: lazyScreen(() => loadLater().then((m) => m.MyCodesScreen)),
-  RegisterScreen: lazyScreen(() => loadLater().then((m) => m.RegisterScreen)),
-  ClaimRewardScreen: lazyScreen(() => loadLater().then((m) => m.ClaimRewardScreen)),
-  RewardsScreen: lazyScreen(() => loadLater().then((m) => m.RewardsScreen)),
-  UsedRewardsScreen: lazyScreen(() => loadLater().then((m) => m.UsedRewardsScreen)),
-  ProfileScreen: lazyScreen(() => loadLater().then((m) => m.ProfileScreen)),
-  TutorialScreen: lazyScreen(() => loadLater().then((m) => m.TutorialScreen)),
-};
+// A stand-in for each later screen that a scene shows, under the name laterScreens.ts exports it by.
+const later = Object.fromEntries(
+  laterScreenNames().map((name) => [name, lazyScreen(() => loadLater().then((m) => m[name] as ComponentType<object>))]),
+) as LaterScreens;
 
-export const sceneScreens = sceneScreensOf({ SplashScreen, LoginScreen }, later);
+export const screens: Screens = { SplashScreen, LoginScreen, ...later };

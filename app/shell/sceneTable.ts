@@ -1,79 +1,196 @@
-import type { SceneKey, SceneParams } from './navigation';
+// One declaration per scene: its place in the tree, its bar and titles, its tab, and the screen it shows. The scene
+// keys, the section tabs and the screens each platform hands in are all read from here.
+import type { SceneParams } from './navigation';
+import type { ScreenName, ScreenProps } from './sceneScreenTable';
 
 /** hidden; the standard bar (with the menu button inside the drawer); the section tab bar; none for holders. */
 export type SceneBar = 'hidden' | 'standard' | 'tabs' | 'none';
 
-export interface SceneDeclaration<K extends SceneKey = SceneKey> {
-  /** The scene that holds it; null for the root. */
-  parent: SceneKey | null;
+interface CommonDeclaration {
   /** replace: nothing to go back to at its level; push: stacked on the current scene. */
   entry: 'replace' | 'push';
   title?: string;
-  bar: SceneBar;
+  /** The heading screen readers announce where no bar writes a title; a section's serves its scenes. */
+  spokenTitle?: string;
   /** The standard bar's menu button, which opens the drawer. */
   menuButton?: boolean;
   /** Shown first when its parent is entered; otherwise the parent's first scene. */
   initial?: boolean;
-  /** Fixed parameters that the scene's screen always receives. */
-  props?: Readonly<Partial<SceneParams<K>>>;
+  /** A page a guest reaches from the drawer or a tab has an address: its web path, and the native link's. */
+  path?: string;
 }
 
-/** Every scene, in declaration order. */
-export const scenes: { readonly [K in SceneKey]: SceneDeclaration<K> } = {
-  appContainer: { parent: null, entry: 'push', bar: 'hidden' },
-  login: { parent: null, entry: 'replace', bar: 'hidden' },
-  register: { parent: null, entry: 'replace', title: 'Perfil', bar: 'standard' },
-  tutorial: { parent: null, entry: 'replace', bar: 'hidden' },
-  claimReward: { parent: null, entry: 'push', bar: 'hidden' },
+// What the literal below must satisfy before its keys exist; `scenes` then checks it against those keys.
+type LooseDeclaration = CommonDeclaration & { parent: string | null; props?: object } & (
+    | { bar: 'none'; screen?: never; tab?: never }
+    | { bar: 'tabs'; screen: ScreenName; tab: string }
+    | { bar: 'hidden' | 'standard'; screen: ScreenName; tab?: never }
+  );
+
+/** Every scene, in declaration order. A scene that shows something names its screen, as laterScreens.ts exports it. */
+const declarations = {
+  appContainer: { parent: null, entry: 'push', bar: 'hidden', screen: 'SplashScreen', spokenTitle: 'TARVELO' },
+  login: { parent: null, entry: 'replace', bar: 'hidden', screen: 'LoginScreen', spokenTitle: 'Ingresar a TARVELO' },
+  register: { parent: null, entry: 'replace', title: 'Perfil', bar: 'standard', screen: 'RegisterScreen' },
+  tutorial: { parent: null, entry: 'replace', bar: 'hidden', screen: 'TutorialScreen', spokenTitle: 'Tutorial' },
+  claimReward: {
+    parent: null,
+    entry: 'push',
+    bar: 'hidden',
+    screen: 'ClaimRewardScreen',
+    spokenTitle: 'Canje de premio',
+  },
   drawer: { parent: null, entry: 'replace', bar: 'none' },
   container: { parent: 'drawer', entry: 'push', bar: 'none' },
-  rewardsWithCode: { parent: 'container', entry: 'replace', bar: 'none' },
-  codeAvailable: { parent: 'rewardsWithCode', entry: 'push', title: 'MIS CODIGOS', bar: 'tabs', initial: true },
-  codeUsed: { parent: 'rewardsWithCode', entry: 'push', title: 'MIS CODIGOS', bar: 'tabs', props: { withCode: true } },
-  events: { parent: 'container', entry: 'replace', bar: 'none' },
-  calendar: { parent: 'events', entry: 'push', title: 'CALENDARIO', bar: 'tabs', initial: true },
-  upcomingEvents: { parent: 'events', entry: 'push', title: 'CALENDARIO', bar: 'tabs' },
-  confirmed: { parent: 'container', entry: 'replace', bar: 'none' },
-  confirmedList: { parent: 'confirmed', entry: 'push', title: '', bar: 'tabs', initial: true },
-  rewards: { parent: 'container', entry: 'replace', bar: 'none' },
-  available: { parent: 'rewards', entry: 'push', title: 'PREMIOS', bar: 'tabs', initial: true },
-  used: { parent: 'rewards', entry: 'push', title: 'PREMIOS', bar: 'tabs' },
-  profile: { parent: 'container', entry: 'replace', title: 'PERFIL', bar: 'standard', menuButton: true },
-  qr: { parent: 'container', entry: 'push', bar: 'hidden' },
-  eventBenefitSuccess: { parent: 'container', entry: 'replace', bar: 'hidden' },
-  special: { parent: 'container', entry: 'replace', title: 'EVENTO', bar: 'standard', menuButton: true },
+  rewardsWithCode: { parent: 'container', entry: 'replace', bar: 'none', spokenTitle: 'Mis códigos' },
+  codeAvailable: {
+    path: 'codigos',
+    parent: 'rewardsWithCode',
+    entry: 'push',
+    title: 'MIS CODIGOS',
+    bar: 'tabs',
+    tab: 'DISPONIBLES',
+    screen: 'MyCodesScreen',
+    initial: true,
+  },
+  codeUsed: {
+    path: 'codigos/utilizados',
+    parent: 'rewardsWithCode',
+    entry: 'push',
+    title: 'MIS CODIGOS',
+    bar: 'tabs',
+    tab: 'UTILIZADOS',
+    screen: 'UsedRewardsScreen',
+    props: { withCode: true },
+  },
+  events: { parent: 'container', entry: 'replace', bar: 'none', spokenTitle: 'Calendario' },
+  calendar: {
+    path: 'calendario',
+    parent: 'events',
+    entry: 'push',
+    title: 'CALENDARIO',
+    bar: 'tabs',
+    tab: 'DIAS',
+    screen: 'ClubsScreen',
+    initial: true,
+  },
+  upcomingEvents: {
+    path: 'calendario/hoy',
+    parent: 'events',
+    entry: 'push',
+    title: 'CALENDARIO',
+    bar: 'tabs',
+    tab: 'EVENTO DEL DÍA',
+    screen: 'TodayEventsScreen',
+  },
+  confirmed: { parent: 'container', entry: 'replace', bar: 'none', spokenTitle: 'Confirmados' },
+  confirmedList: {
+    path: 'confirmados',
+    parent: 'confirmed',
+    entry: 'push',
+    title: '',
+    bar: 'tabs',
+    tab: 'EVENTOS CONFIRMADOS',
+    screen: 'ConfirmedEventsScreen',
+    initial: true,
+  },
+  rewards: { parent: 'container', entry: 'replace', bar: 'none', spokenTitle: 'Premios' },
+  available: {
+    path: 'premios',
+    parent: 'rewards',
+    entry: 'push',
+    title: 'PREMIOS',
+    bar: 'tabs',
+    tab: 'DISPONIBLES',
+    screen: 'RewardsScreen',
+    initial: true,
+  },
+  used: {
+    path: 'premios/utilizados',
+    parent: 'rewards',
+    entry: 'push',
+    title: 'PREMIOS',
+    bar: 'tabs',
+    tab: 'UTILIZADOS',
+    screen: 'UsedRewardsScreen',
+  },
+  profile: {
+    path: 'perfil',
+    parent: 'container',
+    entry: 'replace',
+    title: 'PERFIL',
+    bar: 'standard',
+    menuButton: true,
+    screen: 'ProfileScreen',
+  },
+  qr: { parent: 'container', entry: 'push', bar: 'hidden', screen: 'QrScanScreen', spokenTitle: 'Escanear código QR' },
+  eventBenefitSuccess: {
+    parent: 'container',
+    entry: 'replace',
+    bar: 'hidden',
+    screen: 'EventBenefitsScreen',
+    spokenTitle: 'Beneficios del evento',
+  },
+  special: {
+    parent: 'container',
+    entry: 'replace',
+    title: 'EVENTO',
+    bar: 'standard',
+    menuButton: true,
+    screen: 'SpecialEventScreen',
+  },
+} as const satisfies Record<string, LooseDeclaration>;
+
+export type SceneKey = keyof typeof declarations;
+
+/** The scenes that have an address of their own. */
+export type PageScene = {
+  [K in SceneKey]: (typeof declarations)[K] extends { path: string } ? K : never;
+}[SceneKey];
+
+/** The screens whose props a scene's parameters fill. */
+type ScreenFor<K extends SceneKey> = {
+  [N in ScreenName]: SceneParams<K> extends ScreenProps<N> ? N : never;
+}[ScreenName];
+
+type SceneCommon<K extends SceneKey> = CommonDeclaration & {
+  /** The scene that holds it; null for the root. */
+  parent: SceneKey | null;
+  /** Fixed parameters that the scene's screen always receives. */
+  props?: Readonly<Partial<SceneParams<K>>>;
 };
+
+/** A holder shows its scenes; every other scene shows its own screen, one that takes the scene's parameters. */
+export type SceneDeclaration<K extends SceneKey = SceneKey> = SceneCommon<K> &
+  (
+    | { bar: 'none'; screen?: undefined; tab?: undefined }
+    | { bar: 'tabs'; screen: ScreenFor<K>; tab: string }
+    | { bar: 'hidden' | 'standard'; screen: ScreenFor<K>; tab?: undefined }
+  );
+
+export const scenes: { readonly [K in SceneKey]: SceneDeclaration<K> } = declarations;
+
+export const sceneKeys = Object.keys(scenes) as SceneKey[];
 
 export interface SceneTab {
   title: string;
   scene: SceneKey;
 }
 
-/** The tabbed sections and their tabs, in order. */
-export const sectionTabs: Readonly<Partial<Record<SceneKey, readonly SceneTab[]>>> = {
-  rewardsWithCode: [
-    { title: 'DISPONIBLES', scene: 'codeAvailable' },
-    { title: 'UTILIZADOS', scene: 'codeUsed' },
-  ],
-  events: [
-    { title: 'DIAS', scene: 'calendar' },
-    { title: 'EVENTO DEL DÍA', scene: 'upcomingEvents' },
-  ],
-  confirmed: [{ title: 'EVENTOS CONFIRMADOS', scene: 'confirmedList' }],
-  rewards: [
-    { title: 'DISPONIBLES', scene: 'available' },
-    { title: 'UTILIZADOS', scene: 'used' },
-  ],
-};
-
-const sceneKeysInOrder = Object.keys(scenes) as SceneKey[];
-
 export function childrenOf(parent: SceneKey | null): SceneKey[] {
-  return sceneKeysInOrder.filter((key) => scenes[key].parent === parent);
+  return sceneKeys.filter((key) => scenes[key].parent === parent);
 }
 
 export function hasChildren(key: SceneKey): boolean {
   return childrenOf(key).length > 0;
+}
+
+/** The tabs of `section`, in order: its scenes that declare one. */
+export function sectionTabs(section: SceneKey): SceneTab[] {
+  return childrenOf(section).flatMap((scene) => {
+    const title = scenes[scene].tab;
+    return title === undefined ? [] : [{ title, scene }];
+  });
 }
 
 /** The scene shown first when `parent` is entered. */
@@ -87,4 +204,10 @@ export function pathTo(key: SceneKey): SceneKey[] {
   const path: SceneKey[] = [];
   for (let at: SceneKey | null = key; at !== null; at = scenes[at].parent) path.unshift(at);
   return path;
+}
+
+/** The heading that screen readers announce for the scene: its own, its section's, or its title. */
+export function spokenTitleOf(key: SceneKey): string {
+  const row = scenes[key];
+  return row.spokenTitle ?? (row.parent ? scenes[row.parent].spokenTitle : undefined) ?? (row.title || 'TARVELO');
 }

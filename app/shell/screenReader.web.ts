@@ -30,5 +30,5 @@ export function rememberFocus(): () => void {
  * once it has the focus, so it is a named tab stop.
  */
 export function scrollableByKeyboard(label: string): ViewProps {
-  return { focusable: true, role: 'region', 'aria-label': label } as ViewProps;
+  return { focusable: true, role: 'region', 'aria-label': label };
 }

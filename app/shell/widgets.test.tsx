@@ -56,7 +56,9 @@ describe('PhotoCarousel', () => {
 
   it('a picture that cannot be loaded (never shown, no signal) gives way to the default picture', () => {
     render(<PhotoCarousel photos={[{ photo_url: 'https://x.test/a.jpg' }, { photo_url: 'https://x.test/b.jpg' }]} />);
-    act(() => screen.getByLabelText('Foto 2 de 2').props.onError());
+    act(() => {
+      screen.getByLabelText('Foto 2 de 2').props.onError();
+    });
     expect(screen.getByLabelText('Foto 2 de 2').props.source).toEqual(
       require('../assets/images/default_club_image.png'),
     );

@@ -1,4 +1,4 @@
-// Builds the web app as it is served (scripts/build-web.mjs), starts the reference server in demo mode on a free port with a fresh database,
+// Builds the web app and the operator console as they are served (scripts/build-web.mjs, scripts/build-console.mjs), starts the reference server in demo mode on a free port with a fresh database,
 // waits until it answers, and hands its address to the journeys. The returned step stops it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -36,6 +36,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (build.status !== 0) throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);
   console.log(`web build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
+  const consoleDir = path.join(workDir, 'console');
+  const consoleBuild = spawnSync(process.execPath, ['scripts/build-console.mjs', '--output-dir', consoleDir], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  });
+  if (consoleBuild.status !== 0)
+    throw new Error(`The console build failed:\n${consoleBuild.stdout}\n${consoleBuild.stderr}`);
+
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   let log = '';
@@ -49,6 +57,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PUBLIC_URL: baseUrl,
       DATABASE_URL: path.join(workDir, 'e2e.sqlite'),
       DIST_DIR: distDir,
+      CONSOLE_DIST_DIR: consoleDir,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

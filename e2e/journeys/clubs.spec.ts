@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { guestWithoutGender } from './codeJourneys';
 import { expect, expectSignedIn, signInAsDemo, storedToken, test, openSection } from './fixtures';
 
 interface EventRecord {
@@ -119,27 +120,53 @@ test('ana finds a club, pre-registers for tonight, shares her link and finds the
   expect(consoleErrors, 'the app writes no errors to the console').toEqual([]);
 });
 
-test('a guest whose browser refuses the position sees the location request', async ({ page, context, shot }) => {
+test('a guest whose browser refuses the position still finds the clubs, without distances', async ({
+  page,
+  context,
+  shot,
+  server,
+  uniqueGuest,
+}) => {
   await context.clearPermissions();
+  // A new guest: no position has ever reached the server.
+  await guestWithoutGender(server, uniqueGuest);
   await page.goto('/');
-  await signInAsDemo(page, 'bruno');
+  await signInAsDemo(page, uniqueGuest);
   await expectSignedIn(page);
   await openSection(page, 'Calendario');
-  // The refused reading raises the GPS dialog; behind it the gate stays closed.
+  // The refused reading still says that the position is off.
   await expect(page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!')).toBeVisible();
   await page.waitForTimeout(FADE_MS);
   await shot('gps-dialog');
   await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!')).toBeHidden();
+
   await expect(
     page.getByText('No podemos encontrar tu boliche, recorda activar la geolocalizacion para utilizar la app'),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Activar Geolocalización' }).click();
-  await expect(
-    page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!'),
-    'asking again meets the same refusal',
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByRole('button', { name: /^Niebla Palermo/ }), 'no club shows behind the gate').toHaveCount(0);
-  await expect(page.getByText('¡NO TE OLVIDES DE ENCENDER EL GPS!')).toBeHidden();
-  await shot('location-request');
+    'a page cannot ask again, so there is no gate to show',
+  ).toHaveCount(0);
+  await expect(page.getByPlaceholder('Buscar boliche')).toBeVisible();
+  const niebla = page.getByRole('button', { name: 'Niebla Palermo', exact: true });
+  await expect(niebla, 'the clubs are listed, with no distance where none is known').toBeVisible();
+  await expect(page.getByText(/ (Km|Mt)\.$/)).toHaveCount(0);
+  await shot('clubs-without-location');
+  await niebla.click();
+  await expect(page.getByRole('button', { name: 'Asistir' }).first(), "tonight's events can be joined").toBeVisible();
+  await shot('club-open-without-location');
+});
+
+test('a search that finds nothing says so under the bar, for clubs and for rewards', async ({ page, shot }) => {
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await openSection(page, 'Calendario');
+  await page.getByPlaceholder('Buscar boliche').fill('zzz');
+  await expect(page.getByText('No encontramos resultados para «zzz»')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Niebla Palermo/ })).toHaveCount(0);
+  await shot('clubs-no-results');
+
+  await openSection(page, 'Premios');
+  await page.getByPlaceholder('Buscar').fill('helado');
+  await expect(page.getByText('No encontramos resultados para «helado»')).toBeVisible();
+  await shot('rewards-no-results');
 });

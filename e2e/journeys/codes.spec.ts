@@ -150,3 +150,35 @@ test.describe('using a code reward', () => {
     await shot('used-codes');
   });
 });
+
+test('after ten refused codes even a valid one is told to wait, not to retry', async ({
+  page,
+  server,
+  shot,
+  uniqueGuest,
+}) => {
+  const consoleErrors = watchConsole(page, '/api/1/release_reward');
+  const token = await guestWithoutGender(server, uniqueGuest);
+  // The gender recommendation comes first; the guest goes on.
+  page.on('dialog', (dialog) => void dialog.accept());
+  // Ten wrong guesses, as a guest mistyping a code again and again would send.
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    const refused = await fetch(`${server}/api/1/release_reward`, {
+      method: 'POST',
+      headers: { Authorization: `bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: `NOEXISTE${attempt}` }),
+    });
+    expect(refused.status, `guess ${attempt + 1} is refused`).toBe(404);
+  }
+
+  await page.goto('/');
+  await signInAsDemo(page, uniqueGuest);
+  await expectSignedIn(page);
+  await couponField(page).fill('BIENVENIDA');
+  await button(page, 'Ingresar').click();
+  await expect(page.getByText('ATENCIÓN')).toBeVisible();
+  await expect(page.getByText('Demasiados intentos. Probá de nuevo en unos minutos.', { exact: true })).toBeVisible();
+  await shotDialog(page, shot, 'too-many-attempts');
+  await acceptDialog(page, 'ATENCIÓN');
+  expect(consoleErrors, 'the app writes no errors to the console').toEqual([]);
+});

@@ -190,3 +190,111 @@ test("at a club whose door code rotates, the code on the door's screen now is ac
   await settled(page);
   await shot('rotating-code-accepted');
 });
+
+// About 5 km and 2 km north of the club, in degrees of latitude.
+const FIVE_KM = 0.045;
+const TWO_KM = 0.018;
+
+test('a guest who signed in 5 km away and walked to the club is credited at the door', async ({
+  page,
+  context,
+  shot,
+  server,
+  demo,
+  uniqueGuest,
+  showToCamera,
+}) => {
+  const { latitude, longitude } = demo.geolocation_club;
+  await context.setGeolocation({ latitude: latitude + FIVE_KM, longitude, accuracy: 10 });
+  const event = await newGuestAtTheDoor(page, server, uniqueGuest);
+  showToCamera(demo.door_codes.find((code) => code.event_id === event.id)!.code);
+
+  await context.setGeolocation({ latitude: latitude + 0.0001, longitude, accuracy: 10 });
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(page.getByText(`¡FELICIDADES HAS GANADO ${event.coins} PUNTOS!`), 'the visit is credited').toBeVisible({
+    timeout: 20_000,
+  });
+  await settled(page);
+  await shot('credited-after-walking-in');
+});
+
+test('a guest who signed in at the club and walked 2 km away is refused at the door', async ({
+  page,
+  context,
+  shot,
+  server,
+  demo,
+  uniqueGuest,
+  showToCamera,
+}) => {
+  const event = await newGuestAtTheDoor(page, server, uniqueGuest);
+  showToCamera(demo.door_codes.find((code) => code.event_id === event.id)!.code);
+  const before = (await api<{ coins: number }>(server, page, '1/users/me')).coins;
+
+  const { latitude, longitude } = demo.geolocation_club;
+  await context.setGeolocation({ latitude: latitude + TWO_KM, longitude, accuracy: 10 });
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(
+    page.getByText('Para escanear tenés que estar más cerca del evento. Intentalo de nuevo'),
+    'the scan far from the club is refused',
+  ).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await shot('refused-after-walking-away');
+  expect((await api<{ coins: number }>(server, page, '1/users/me')).coins, 'no points are credited').toBe(before);
+});
+
+test("the points header shows the server's balance after each scan and after an exchange", async ({
+  page,
+  shot,
+  server,
+  demo,
+  uniqueGuest,
+  showToCamera,
+}) => {
+  const first = await newGuestAtTheDoor(page, server, uniqueGuest);
+  await page.getByRole('button', { name: 'Asistir' }).first().click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('button', { name: 'Escanear' })).toHaveCount(2);
+  const tonight = await api<(ServerEvent & { confirmed: boolean | null })[]>(server, page, '1/events_current_day');
+  const second = tonight.find((e) => e.club_name === CHECKING_CLUB && e.id !== first.id && e.confirmed === false)!;
+  expect(second, 'the guest is registered for a second event there').toBeTruthy();
+
+  const header = (coins: number) => page.getByRole('heading', { name: `Mis puntos: ${coins}` });
+  await openSection(page, 'Premios');
+  await expect(header(0), 'a new guest has no points').toBeVisible();
+
+  let credited = 0;
+  for (const event of [first, second]) {
+    await openSection(page, 'Calendario');
+    const scan = page.getByRole('button', { name: 'Escanear' }).first();
+    if (!(await scan.isVisible())) {
+      await page
+        .getByRole('button', { name: new RegExp(`^${CHECKING_CLUB}( \\d|$)`) })
+        .first()
+        .click();
+    }
+    showToCamera(demo.door_codes.find((code) => code.event_id === event.id)!.code);
+    await scan.click();
+    await expect(page.getByText(`¡FELICIDADES HAS GANADO ${event.coins} PUNTOS!`)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('¡YA PODES UTILIZAR TUS BENEFICIOS!')).toBeVisible();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    credited += event.coins;
+
+    await openSection(page, 'Premios');
+    await expect(header(credited), "right after the scan the header shows the server's balance").toBeVisible();
+  }
+  await shot('balance-after-scans');
+  const onServer = (await api<{ coins: number }>(server, page, '1/users/me')).coins;
+  expect(onServer).toBe(credited);
+
+  // The trago costs 150: the balance the server holds covers it.
+  await page.getByRole('button', { name: /^TRAGO DE AUTOR/ }).click();
+  await page.getByRole('button', { name: 'Canjear' }).click();
+  await page.getByRole('button', { name: 'Si', exact: true }).click();
+  await expect(page.getByText('Válido por'), 'the exchange is not refused').toBeVisible();
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await expect(header(credited - 150), 'after the exchange the header shows what is left').toBeVisible();
+  await shot('balance-after-exchange');
+  expect((await api<{ coins: number }>(server, page, '1/users/me')).coins).toBe(credited - 150);
+});

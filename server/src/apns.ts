@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http2 from 'node:http2';
-import type { ApnsSettings } from './config';
+import { SettingError, type ApnsSettings } from './config';
 import type { Device, PushMessage, PushSender } from './push';
 
 // APNs refuses a provider token older than an hour and throttles one renewed more often than every 20 minutes.
@@ -19,8 +19,19 @@ export class ApnsSender implements PushSender {
     private readonly onDeadToken: (deviceToken: string) => Promise<void> | void = () => {},
     private readonly log: (message: string) => void = () => {},
   ) {
-    this.key = crypto.createPrivateKey(fs.readFileSync(settings.keyFile, 'utf8'));
-    if (this.key.asymmetricKeyType !== 'ec') throw new Error('APNS_KEY_FILE must hold the .p8 (EC P-256) key');
+    const where = `APNS_KEY_FILE (${settings.keyFile})`;
+    let text: string;
+    try {
+      text = fs.readFileSync(settings.keyFile, 'utf8');
+    } catch (error) {
+      throw new SettingError(`${where} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
+    }
+    try {
+      this.key = crypto.createPrivateKey(text);
+    } catch {
+      throw new SettingError(`${where} does not hold a private key; it must be the team's .p8 file`);
+    }
+    if (this.key.asymmetricKeyType !== 'ec') throw new SettingError(`${where} must hold the .p8 (EC P-256) key`);
   }
 
   private token(): string {

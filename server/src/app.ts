@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Catalogue } from './catalogue';
 import { compressJsonReplies } from './compress';
 import { lazyCompilers } from './lazyCompilers';
@@ -10,13 +10,15 @@ import { SEED_MEDIA_DIR, type Config } from './config';
 import consoleApi from './console';
 import consoleWeb from './console/web';
 import type { Context } from './context';
-import { isUnavailable, type Db } from './db/db';
+import type { Db } from './db/db';
 import { migrate } from './db/migrations';
-import { ApiError, SessionCache, authenticate, type UserRow } from './http';
-import { ApnsSender } from './apns';
+import { ApiError, SessionCache, authenticate } from './http';
 import { RateCounter } from './limits';
 import { securityHeaders, textProblem } from './safety';
-import { FcmSender, NoPushSender, PlatformSender, SseHub, type PushSender } from './push';
+import { Health } from './health';
+import { SseHub, phoneSender, type PushSender } from './push';
+import { installErrorReplies, refusal } from './replies';
+import { capConnections, serverOptions } from './serverOptions';
 import clubRoutes from './routes/clubs';
 import codeRoutes from './routes/codes';
 import demoRoutes from './routes/demo';
@@ -43,13 +45,7 @@ export interface Server {
   ctx: Context;
 }
 
-/** The refusal body in the form of the route that refused (OAuth, `error_message` or `error`). */
-function refusal(config: { oauth?: boolean; errorMember?: 'error' | 'error_message' }, code: string, text: string) {
-  if (config.oauth) return { error: code, error_description: text };
-  return { response: { [config.errorMember ?? 'error']: text } };
-}
 
-const UNAVAILABLE = 'El servicio no está disponible en este momento; probá de nuevo en unos segundos.';
 
 /** Migrates the database, seeds and rolls the demo schedule when in demo mode, and wires every route. */
 export async function buildServer(config: Config, db: Db, options: BuildOptions = {}): Promise<Server> {
@@ -66,40 +62,13 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     new Date(config.now()).toISOString(),
   ]);
 
-  const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
-    },
-    // Fastify's own lines carry whole URLs and headers; ours (below) carry the route pattern only.
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: config.bodyLimit,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
-    schemaController: { compilersFactory: lazyCompilers() as never },
-    // A hop count is honoured too, though the type leaves it out.
-    trustProxy: config.trustProxy as boolean | string,
-    // Refusals Fastify makes before any route runs (bad URL, overlong path segment) keep our envelope.
-    frameworkErrors: (error, _request, raw) => {
-      const reply = raw as unknown as FastifyReply;
-      const status = error.statusCode === 414 ? 414 : 400;
-      reply.headers(securityHeaders('api'));
-      reply.code(status).send({ response: { error: status === 414 ? 'uri_too_long' : 'bad_request' } });
-    },
-    // Requests that are not HTTP at all never reach a route; answer them in the envelope too.
-    clientErrorHandler: (error, socket) => {
-      if (!socket.writable) return socket.destroy(error);
-      const code = (error as { code?: string }).code;
-      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-      const body = JSON.stringify({ response: { error: status === 431 ? 'headers_too_large' : status === 408 ? 'request_timeout' : 'bad_request' } });
-      socket.end(
-        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-      );
-    },
-  });
+  const headersFor = securityHeaders(config.publicUrl);
+  // Route schemas compile at each route's first request: compiling them all took most of a start.
+  const app = Fastify({ ...serverOptions(config, headersFor), schemaController: { compilersFactory: lazyCompilers() as never } });
 
-  app.decorateRequest('user', null as unknown as UserRow);
+  app.decorateRequest('user', null);
+  // Behind a proxy every connection comes from the proxy, so the cap only holds for direct clients.
+  if (config.maxConnectionsPerAddress > 0 && !config.trustProxy) capConnections(app.server, config.maxConnectionsPerAddress);
 
   const hub = config.demo ? new SseHub(25_000, db.bus ? { db, bus: db.bus } : undefined) : undefined;
   const push: PushSender = options.push ?? hub ?? phoneSender(config, db, (m) => app.log.warn(m));
@@ -115,6 +84,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   if (bus && sessions.enabled) {
     // With a session cache on several processes, a revocation or a write through one drops the copies of all.
     bus.subscribe('tarvelo_sessions', (message) => sessions.received(message));
+    bus.onReconnect(() => sessions.clear());
     sessions.shareWith(
       (message) => bus.publish('tarvelo_sessions', message).catch(() => undefined),
       () => bus.listening,
@@ -145,16 +115,17 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       rolling.then(() => done(), done);
     });
   }
-  let closing = false;
+  const health = new Health(db, config.now);
   // Open push streams would hold the server open; end them before it stops listening.
   app.addHook('preClose', async () => {
-    closing = true;
+    health.closing = true;
     await hub?.close();
   });
 
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
-    reply.headers(securityHeaders(url.startsWith('/api/') || url === '/api' ? 'api' : url.startsWith('/staff') ? 'staff' : 'page'));
+    const api = url.startsWith('/api/') || url === '/api';
+    reply.headers(headersFor(api || url.startsWith('/staff'), !api));
     // No file or route has a name this long; without this the static files answer a bare 403.
     const end = url.indexOf('?');
     if (/[^/]{256}/.test(end === -1 ? url : url.slice(0, end))) return done(new ApiError(414, { response: { error: 'uri_too_long' } }));
@@ -162,7 +133,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   });
   // Once shutting down, connections close after their reply instead of waiting idle for the next request.
   app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) reply.header('Connection', 'close');
+    if (health.closing) reply.header('Connection', 'close');
     done(null, payload);
   });
   compressJsonReplies(app);
@@ -184,38 +155,9 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     });
   }
 
-  // The app sends "Content-Type: application/json" even on requests without a body.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      // A plain 400, so the error handler answers in the route's own refusal form (OAuth routes included).
-      done(Object.assign(new Error('El cuerpo de la solicitud no es JSON válido.'), { statusCode: 400 }), undefined);
-    }
-  });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const config = request.routeOptions.config ?? {};
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
-    if (isUnavailable(error)) {
-      request.log.warn(`database unavailable: ${error.message}`);
-      return reply.code(503).header('Retry-After', '5').send(refusal(config, 'temporarily_unavailable', UNAVAILABLE));
-    }
-    if (error.validation) {
-      const text = `Datos inválidos: ${error.message}`;
-      if (config.oauth) return reply.code(400).send({ error: 'invalid_request', error_description: text });
-      return reply.code(config.validationStatus ?? 400).send({ response: { [config.errorMember ?? 'error']: text } });
-    }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
-    const text = status === 500 ? 'Error interno del servidor.' : error.message;
-    if (config.oauth) {
-      return reply.code(status).send({ error: status === 429 ? 'slow_down' : status === 500 ? 'server_error' : 'invalid_request', error_description: text });
-    }
-    return reply.code(status).send({ response: { [config.errorMember ?? 'error']: text } });
-  });
+
+  installErrorReplies(app, health);
 
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -223,20 +165,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  health.route(app);
 
-  // For a load balancer: ready while the database answers, and no longer once shutting down.
-  app.get('/api/health', async (_request, reply) => {
-    if (closing) return reply.code(503).send({ response: { error: 'shutting_down' } });
-    try {
-      await Promise.race([
-        db.get('SELECT 1 AS ok'),
-        new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no answer')), 2_000).unref()),
-      ]);
-    } catch {
-      return reply.code(503).send({ response: { error: 'database_unavailable' } });
-    }
-    return { response: { status: 'ok' } };
-  });
 
   await app.register(async (api) => oauthRoutes(api, ctx));
   await app.register(
@@ -296,13 +226,6 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   return { app, ctx };
 }
 
-/** Android devices through FCM, iOS devices through APNs (or FCM when only it is configured); dead tokens are forgotten. */
-function phoneSender(config: Config, db: Db, log: (message: string) => void): PushSender {
-  const forget = async (deviceToken: string) => {
-    await db.run('DELETE FROM devices WHERE device_token = ?', [deviceToken]);
-  };
-  const fcm = config.fcm ? new FcmSender(config.fcm, log, forget) : undefined;
-  const apns = config.apns ? new ApnsSender(config.apns, forget, log) : undefined;
-  if (!fcm && !apns) return new NoPushSender();
-  return new PlatformSender({ android: fcm, ios: apns ?? fcm });
-}
+
+
+

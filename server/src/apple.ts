@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 
 import { createRemoteJWKSet, customFetch, jwtVerify, type JWTPayload } from 'jose';
 
+import { PLAIN_ID, cleanText } from './safety';
+
 export interface AppleSettings {
   /** The app's bundle id: the audience of its identity tokens. Empty: Apple sign-in is off. */
   clientId: string;
@@ -78,6 +80,6 @@ export async function verifyAppleIdentityToken(
   const expected = Buffer.from(sha256Hex(nonce));
   const given = Buffer.from(typeof claims.nonce === 'string' ? claims.nonce : '');
   if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return null;
-  if (typeof claims.sub !== 'string' || !claims.sub || claims.sub.length > 255) return null;
-  return { sub: claims.sub, email: typeof claims.email === 'string' ? claims.email.slice(0, 254) : '' };
+  if (typeof claims.sub !== 'string' || !PLAIN_ID.test(claims.sub)) return null;
+  return { sub: claims.sub, email: typeof claims.email === 'string' ? cleanText(claims.email).trim().slice(0, 254) : '' };
 }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppleSettings } from './apple';
@@ -48,6 +49,8 @@ export interface Config {
   /** Opens /staff outside demo mode; without it the page is off there. */
   staffKey: string;
   tokenRateMax: number;
+  /** Wrong staff keys one address may send per minute. */
+  staffRateMax: number;
   /** Failed coupon attempts a guest may make per window before being refused. */
   releaseRateMax: number;
   releaseRateWindowMs: number;
@@ -60,10 +63,16 @@ export interface Config {
   /** One log line per request (method, route, status, time). */
   logRequests: boolean;
   /** Fastify's trustProxy: which hops may set X-Forwarded-For (false: none). */
-  trustProxy: boolean | number | string;
+  trustProxy: TrustProxy;
   pool: { max: number; statementTimeoutMs: number; connectTimeoutMs: number };
   /** Open demo push streams one address may hold. */
   pushStreamsPerAddress: number;
+  /** Longest time for a whole request (headers and body) to arrive; a slower one is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed (push streams excepted). */
+  idleTimeoutMs: number;
+  /** Open connections one address may hold when not behind a proxy (0: no cap). */
+  maxConnectionsPerAddress: number;
   /** Longest wait for requests in flight at shutdown. */
   shutdownTimeoutMs: number;
   distDir: string;
@@ -97,11 +106,45 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
   throw new SettingError(`${name} must be 1 or 0, got "${value}"`);
 }
 
-function proxySetting(value: string | undefined): boolean | number | string {
+export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** One address, a subnet (`10.0.0.0/8`) or a named range. */
+function proxyEntry(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry) || net.isIP(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0 || !/^[0-9]{1,3}$/.test(bits ?? '')) return false;
+  const family = net.isIP(address);
+  return family !== 0 && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/** Off, `true`, a hop count, or a comma-separated list of addresses, subnets and named ranges. */
+function proxySetting(value: string | undefined): TrustProxy {
   if (value === undefined || value === '' || value === '0' || value === 'false') return false;
   if (value === 'true') return true;
-  if (/^[0-9]+$/.test(value)) return Number(value);
-  return value;
+  if (/^[0-9]{1,2}$/.test(value)) {
+    // Fastify takes a bare number as "trust nothing": the nearest `hops` addresses are the proxies.
+    const hops = Number(value);
+    return (_address: string, hop: number) => hop < hops;
+  }
+  const entries = value.split(',').map((e) => e.trim());
+  if (entries.every(proxyEntry)) return entries.join(',');
+  throw new SettingError(
+    `TRUST_PROXY must be a hop count, true, or proxy addresses and subnets such as 127.0.0.1,10.0.0.0/8, got "${value}"`,
+  );
+}
+
+// The staff key is all that guards the door codes outside demo mode; wrong keys are also limited per address.
+const STAFF_KEY_MIN = 12;
+
+function validTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -115,6 +158,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   const databaseUrl = env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite');
+  // Not shown: an address that does not parse cannot have its password taken out.
+  if (/^postgres(ql)?:\/\//i.test(databaseUrl) && !URL.canParse(databaseUrl))
+    throw new SettingError('DATABASE_URL is not a valid postgres:// address (check brackets and characters that need %-escaping)');
+  const timeZone = env.TIME_ZONE || 'America/Argentina/Buenos_Aires';
+  if (!validTimeZone(timeZone)) throw new SettingError(`TIME_ZONE must be a zone such as America/Argentina/Buenos_Aires, got "${timeZone}"`);
+  const staffKey = env.STAFF_KEY || '';
+  if (staffKey && staffKey.length < STAFF_KEY_MIN) throw new SettingError(`STAFF_KEY must be at least ${STAFF_KEY_MIN} characters long`);
   const corsOrigins = env.CORS_ORIGINS
     ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
     : [new URL(publicUrl).origin, 'http://localhost:8081', 'http://localhost:19006'];
@@ -158,12 +208,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       timeoutMs: int(env.FACEBOOK_TIMEOUT_MS, 5000, 'FACEBOOK_TIMEOUT_MS', 1),
     },
     corsOrigins,
-    timeZone: env.TIME_ZONE || 'America/Argentina/Buenos_Aires',
+    timeZone,
     dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR', 0, 23),
     confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M', 1),
     doorCodeWindowS: int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S', 1),
-    staffKey: env.STAFF_KEY || '',
+    staffKey,
     tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX', 1),
+    staffRateMax: int(env.STAFF_RATE_MAX, 10, 'STAFF_RATE_MAX', 1),
     releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX', 1),
     releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S', 1) * 1000,
     // On PostgreSQL the processes tell each other of every revocation and write (LISTEN/NOTIFY), see http.ts.
@@ -179,6 +230,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       connectTimeoutMs: int(env.PG_CONNECT_TIMEOUT_MS, 5_000, 'PG_CONNECT_TIMEOUT_MS', 0),
     },
     pushStreamsPerAddress: int(env.PUSH_STREAMS_PER_ADDRESS, 4, 'PUSH_STREAMS_PER_ADDRESS', 1),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 60_000, 'REQUEST_TIMEOUT_MS', 1),
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 60_000, 'IDLE_TIMEOUT_MS', 1),
+    maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS, 128, 'MAX_CONNECTIONS_PER_ADDRESS'),
     shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS', 0),
     distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
     mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : SEED_MEDIA_DIR,

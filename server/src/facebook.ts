@@ -1,3 +1,5 @@
+import { PLAIN_ID, cleanText } from './safety';
+
 export interface FacebookSettings {
   appId: string;
   appSecret: string;
@@ -25,11 +27,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** An id as the Graph API writes it (text, or a plain number); anything else matches nothing. */
 function idText(value: unknown): string | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isSafeInteger(value)) ? String(value) : undefined;
+  const id = typeof value === 'string' || (typeof value === 'number' && Number.isSafeInteger(value)) ? String(value) : undefined;
+  return id !== undefined && PLAIN_ID.test(id) ? id : undefined;
 }
 
+/** Profile text is the provider's, not the guest's: cleaned of what cannot be stored rather than refused. */
 function text(value: unknown, max = 200): string {
-  return typeof value === 'string' ? value.slice(0, max) : '';
+  return typeof value === 'string' ? cleanText(value).trim().slice(0, max) : '';
 }
 
 /**
@@ -54,8 +58,8 @@ export async function verifyFacebookAssertion(
     const expiresAt = data.expires_at;
     // 0 means a token that never expires; a missing, null or textual expiry is no answer at all.
     if (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt) || (expiresAt !== 0 && expiresAt * 1000 <= now)) return null;
-    const userId = text(data.user_id, 64);
-    if (!userId) return null;
+    const userId = idText(data.user_id);
+    if (!userId || userId.length > 64) return null;
 
     const me = new URL(`${settings.graphUrl}/me`);
     me.searchParams.set('fields', 'id,first_name,last_name,email,picture.type(large)');

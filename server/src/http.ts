@@ -48,7 +48,8 @@ export interface UserRow {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user: UserRow;
+    /** The signed-in guest: set under /api/1 by `authenticate`, null everywhere else. */
+    user: UserRow | null;
   }
   interface FastifyContextConfig {
     /** Status for a body that fails its schema (default 400). */
@@ -60,6 +61,12 @@ declare module 'fastify' {
   }
 }
 
+/** The guest of a request under /api/1, where `authenticate` has already refused anyone else. */
+export function signedIn(request: FastifyRequest): UserRow {
+  if (!request.user) throw new ApiError(401, { response: { error: 'unauthorized' } });
+  return request.user;
+}
+
 const BEARER = /^bearer\s+(\S+)\s*$/i;
 
 // The columns a request may need about its guest; the rest of the row stays in the database.
@@ -68,10 +75,15 @@ const SESSION_SQL = `SELECT u.id, u.first_name, u.last_name, u.email, u.avatar, 
   FROM access_tokens t JOIN users u ON u.id = t.user_id
   WHERE t.token_hash = ? AND t.created_at > ? AND (t.demo = 0 OR ? = 1)`;
 
+// A cached guest's token is looked up again by its hash on every request when several processes share the
+// database: a revocation elsewhere is committed before it answers, so the next request anywhere refuses it.
+const TOKEN_LIVE_SQL = `SELECT 1 AS ok FROM access_tokens WHERE token_hash = ? AND created_at > ? AND (demo = 0 OR ? = 1)`;
+
 /**
  * Signed-in guests by token hash, kept for a moment so that every request does not read the user row.
- * A guest's entries are dropped whenever one of their own writes runs, so they always read their own changes;
- * with several server processes a revocation or a change made elsewhere is seen within `ttlMs`.
+ * A guest's entries are dropped whenever one of their own writes runs, so they always read their own changes.
+ * With several server processes, the token of a cached copy is confirmed on every request (see `confirms`), and a
+ * change to the guest made elsewhere is announced and drops the copies.
  */
 export class SessionCache {
   private readonly entries = new Map<string, { user: UserRow; expires: number }>();
@@ -111,6 +123,18 @@ export class SessionCache {
     this.share = { publish, live };
   }
 
+  /** Whether a cached copy's token must be looked up again before it is used (other processes revoke too). */
+  get confirms(): boolean {
+    return this.share !== undefined;
+  }
+
+  /** Forgets every copy: the channel came back after a drop, and what was announced meanwhile is lost. */
+  clear(): void {
+    this.forgets++;
+    this.entries.clear();
+    this.byUser.clear();
+  }
+
   /** A forget announced by another process: `t:<hash>` or `u:<id>`. */
   received(message: string): void {
     if (message.startsWith('t:')) void this.forgetToken(message.slice(2), false);
@@ -141,7 +165,6 @@ export class SessionCache {
   }
 
   /** A revocation: also keeps a read of this token that is still under way from being cached. */
-  /** Resolves once the other processes have been told (a revocation waits for it before answering). */
   async forgetToken(hash: string, announce = true): Promise<void> {
     this.forgets++;
     this.drop(hash);
@@ -181,10 +204,13 @@ export function authenticate(db: Db, sessions: SessionCache, rules: SessionRules
     let user: UserRow | undefined;
     if (match) {
       const hash = hashToken(match[1]);
+      const oldest = new Date(rules.now() - rules.tokenTtlMs).toISOString();
       user = sessions.get(hash);
-      if (!user) {
+      if (user && sessions.confirms && !(await db.get(TOKEN_LIVE_SQL, [hash, oldest, demo]))) {
+        await sessions.forgetToken(hash, false);
+        user = undefined;
+      } else if (!user) {
         const mark = sessions.mark();
-        const oldest = new Date(rules.now() - rules.tokenTtlMs).toISOString();
         user = await db.get<UserRow>(SESSION_SQL, [hash, oldest, demo]);
         if (user) sessions.set(hash, user, mark);
       }

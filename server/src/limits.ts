@@ -31,6 +31,12 @@ export class RateCounter {
     return row?.reset_at;
   }
 
+  /** Whether `max` hits already fell in the current window of `key`, without counting one. */
+  async reached(key: string, max: number): Promise<boolean> {
+    const row = await this.db.get<{ hits: number }>('SELECT hits FROM rate_counters WHERE key = ? AND reset_at > ?', [key, this.now()]);
+    return (row?.hits ?? 0) >= max;
+  }
+
   /** Gives back a hit taken in the window ending at `resetAt` (a coupon attempt that succeeded). */
   async giveBack(key: string, resetAt: number): Promise<void> {
     await this.db.run('UPDATE rate_counters SET hits = hits - 1 WHERE key = ? AND reset_at = ? AND hits > 0', [key, resetAt]);

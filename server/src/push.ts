@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { SettingError, type FcmSettings } from './config';
+import { ApnsSender } from './apns';
+import { SettingError, type Config, type FcmSettings } from './config';
 import type { Bus, Db } from './db/db';
 
 /** What the app's message listener reads. */
@@ -61,10 +62,16 @@ export class SseHub implements PushSender {
     relay?.bus.subscribe(PUSH_CHANNEL, (id) => void this.deliverStored(Number(id)));
   }
 
-  /** Streams held by one address in this process. */
-  countFrom(address: string): number {
+  /** Streams held by one address in this process and, with a relay, in the others that are alive. */
+  async countFrom(address: string): Promise<number> {
     let n = 0;
     for (const s of this.streams.values()) if (s.address === address) n++;
+    if (!this.relay) return n;
+    const others = await this.relay.db.all<{ addresses: string }>(
+      'SELECT addresses FROM push_streams WHERE instance <> ? AND seen_at > ?',
+      [this.instance, Date.now() - 60_000],
+    );
+    for (const row of others) n += (JSON.parse(row.addresses) as string[]).filter((a) => a === address).length;
     return n;
   }
 
@@ -85,13 +92,16 @@ export class SseHub implements PushSender {
   private recordCount(): Promise<void> {
     if (!this.relay) return Promise.resolve();
     const { db } = this.relay;
-    const devices = JSON.stringify([...this.streams.values()].map((s) => s.deviceToken));
+    const held = [...this.streams.values()];
+    const devices = JSON.stringify(held.map((s) => s.deviceToken));
+    const addresses = JSON.stringify(held.map((s) => s.address));
     this.counted = this.counted
       .then(() =>
         db.run(
-          `INSERT INTO push_streams (instance, streams, devices, seen_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (instance) DO UPDATE SET streams = excluded.streams, devices = excluded.devices, seen_at = excluded.seen_at`,
-          [this.instance, this.streams.size, devices, Date.now()],
+          `INSERT INTO push_streams (instance, streams, devices, addresses, seen_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (instance) DO UPDATE SET streams = excluded.streams, devices = excluded.devices,
+             addresses = excluded.addresses, seen_at = excluded.seen_at`,
+          [this.instance, this.streams.size, devices, addresses, Date.now()],
         ),
       )
       .then(
@@ -166,10 +176,18 @@ export class FcmSender implements PushSender {
     private readonly log: (message: string) => void = () => {},
     private readonly onDeadToken: (deviceToken: string) => Promise<void> | void = () => {},
   ) {
+    const where = `FCM_SERVICE_ACCOUNT_FILE (${settings.serviceAccountFile})`;
+    let text: string;
     try {
-      this.account = JSON.parse(fs.readFileSync(settings.serviceAccountFile, 'utf8')) as ServiceAccount;
+      text = fs.readFileSync(settings.serviceAccountFile, 'utf8');
     } catch (error) {
-      throw new SettingError(`FCM_SERVICE_ACCOUNT_FILE (${settings.serviceAccountFile}) cannot be read as JSON: ${(error as Error).message}`);
+      throw new SettingError(`${where} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
+    }
+    try {
+      this.account = JSON.parse(text) as ServiceAccount;
+    } catch {
+      // The parser's message quotes the file's first bytes, which are a secret.
+      throw new SettingError(`${where} is not valid JSON`);
     }
     if (!this.account.client_email || !this.account.private_key) {
       throw new SettingError('FCM_SERVICE_ACCOUNT_FILE lacks client_email or private_key');
@@ -267,3 +285,15 @@ export class NoPushSender implements PushSender {
     return 0;
   }
 }
+
+/** Android devices through FCM, iOS devices through APNs (or FCM when only it is configured); dead tokens are forgotten. */
+export function phoneSender(config: Config, db: Db, log: (message: string) => void): PushSender {
+  const forget = async (deviceToken: string) => {
+    await db.run('DELETE FROM devices WHERE device_token = ?', [deviceToken]);
+  };
+  const fcm = config.fcm ? new FcmSender(config.fcm, log, forget) : undefined;
+  const apns = config.apns ? new ApnsSender(config.apns, forget, log) : undefined;
+  if (!fcm && !apns) return new NoPushSender();
+  return new PlatformSender({ android: fcm, ios: apns ?? fcm });
+}
+

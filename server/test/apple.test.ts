@@ -91,6 +91,14 @@ describe('Sign in with Apple', () => {
     assert.equal(keySet.fetches(), 1, 'the key set is cached');
   });
 
+  test('an e-mail holding control characters is stored without them', async () => {
+    const { s, keySet, claims } = await setUp();
+    const reply = await tokenRequest(s, keySet.sign(claims({ sub: '009.zz', email: 'a\u0000b\u202e@icloud.com' })));
+    assert.equal(reply.status, 200);
+    const me = (await call(s, 'GET', '/api/1/users/me', { token: reply.body.access_token })).body.response;
+    assert.equal(me.email, 'ab@icloud.com');
+  });
+
   test('every doubtful token is refused with invalid_grant', async () => {
     const { s, keySet, claims } = await setUp();
     const now = Math.floor(s.clock.now / 1000);
@@ -104,6 +112,7 @@ describe('Sign in with Apple', () => {
       ['wrong nonce', keySet.sign(claims()), { nonce: 'nonce-2' }],
       ['nonce claim is the raw nonce', keySet.sign(claims({ nonce: 'nonce-1' }))],
       ['not a token', 'abc.def'],
+      ['an id that is not plain', keySet.sign(claims({ sub: '0012\u000034' }))],
     ];
     for (const [name, assertion, extra] of cases) {
       const reply = await tokenRequest(s, assertion, extra);

@@ -39,11 +39,16 @@ async function fakeGraph() {
       if (input === 'null-expiry') return send(200, { data: { ...data, expires_at: null } });
       if (input === 'blank-expiry') return send(200, { data: { ...data, expires_at: '' } });
       if (input === 'app-in-list') return send(200, { data: { ...data, app_id: ['app-1'] } });
+      if (input === 'hostile') return send(200, { data: { ...data, user_id: '1003' } });
+      if (input === 'nul-id') return send(200, { data: { ...data, user_id: '10\u000003' } });
       return send(200, { data });
     }
     if (url.pathname === '/me') {
       const token = url.searchParams.get('access_token');
       const id = token === 'mismatch' ? '9999' : token === 'never-expires' ? '1002' : '1001';
+      if (token === 'hostile')
+        return send(200, { id: '1003', first_name: 'Fl\u0000or\u202e', last_name: 'P\u0085az', email: 'flor\u0000@example.com' });
+      if (token === 'nul-id') return send(200, { id: '10\u000003', first_name: 'X', last_name: 'Y', email: '' });
       return send(200, {
         id,
         first_name: 'Flor',
@@ -138,12 +143,18 @@ describe('sign-in', () => {
     );
     assert.equal((await call(s, 'POST', '/api/oauth/token', { body: tokenBody('never-expires') })).status, 200);
 
-    for (const assertion of ['invalid', 'foreign', 'expired', 'null-expiry', 'blank-expiry', 'app-in-list', 'mismatch', 'slow', 'garbage', 'down']) {
+    // Control characters and bidi overrides in a profile are dropped, on both databases.
+    const hostile = await call(s, 'POST', '/api/oauth/token', { body: tokenBody('hostile') });
+    assert.equal(hostile.status, 200);
+    const cleaned = (await call(s, 'GET', '/api/1/users/me', { token: hostile.body.access_token })).body.response;
+    assert.deepEqual([cleaned.first_name, cleaned.last_name, cleaned.email], ['Flor', 'Paz', 'flor@example.com']);
+
+    for (const assertion of ['invalid', 'foreign', 'expired', 'null-expiry', 'blank-expiry', 'app-in-list', 'mismatch', 'slow', 'garbage', 'down', 'nul-id']) {
       const reply = await call(s, 'POST', '/api/oauth/token', { body: tokenBody(assertion) });
       assert.equal(reply.status, 400, assertion);
       assert.equal(reply.body.error, 'invalid_grant', assertion);
     }
-    assert.deepEqual(await s.db.get('SELECT COUNT(*) AS n FROM users'), { n: 2 });
+    assert.deepEqual(await s.db.get('SELECT COUNT(*) AS n FROM users'), { n: 3 });
   });
 
   test('an unreachable Graph API is a refusal, not an error', async () => {

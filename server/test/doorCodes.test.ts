@@ -140,6 +140,19 @@ describe('staff page', () => {
     assert.equal(opened.status, 200);
     assert.equal(opened.headers.get('cache-control'), 'no-store');
   });
+
+  test('wrong staff keys are limited per address: past the limit even the right key waits', async () => {
+    const s = await startServer({ env: { DEMO: '0', STAFF_KEY: 'puerta-secreta', STAFF_RATE_MAX: '5' } });
+    const attempt = (key: string) => call(s, 'GET', '/api/staff/door_codes', { headers: { 'X-Staff-Key': key } });
+    const statuses = [];
+    for (let i = 0; i < 7; i++) statuses.push((await attempt(`intento-${i}`)).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429]);
+    const right = await attempt('puerta-secreta');
+    assert.equal(right.status, 429);
+    assert.equal(right.headers.get('retry-after'), '60');
+    s.clock.now += 61_000;
+    assert.equal((await attempt('puerta-secreta')).status, 200);
+  });
 });
 
 /** Rasterises the qrcode package's SVG (one path of unit squares) and reads it back. */

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { ThrottledLog } from '../src/replies';
 import { call, dataState, signIn, startServer, tempDbUrl, type TestServer } from './helpers';
 
 const release = (s: TestServer, token: string, code: string) =>
@@ -124,6 +127,26 @@ describe('headers', () => {
     }
   });
 
+  test('pictures are allowed from PUBLIC_URL’s origin; HSTS only when it is https; camera and position for the app alone', async () => {
+    const cases: [string, boolean][] = [
+      ['http://192.168.0.10:8080', false],
+      ['https://tarvelo.example', true],
+    ];
+    for (const [publicUrl, https] of cases) {
+      const s = await startServer({ env: { PUBLIC_URL: publicUrl } });
+      const reply = await fetch(`${s.url}/api/health`);
+      await reply.arrayBuffer();
+      const imgSrc = /img-src ([^;]*)/.exec(reply.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+      assert.deepEqual(imgSrc.split(' '), ["'self'", new URL(publicUrl).origin, 'data:', 'blob:'], publicUrl);
+      assert.equal(reply.headers.get('strict-transport-security') !== null, https, publicUrl);
+      assert.equal(reply.headers.get('permissions-policy'), 'camera=(self), geolocation=(self)');
+      // The picture addresses handed out are the ones the policy allows.
+      const token = await signIn(s, 'ana');
+      const clubs = (await call(s, 'GET', '/api/1/clubs', { token })).body.response;
+      assert.ok(clubs[0].avatar_url.startsWith(`${new URL(publicUrl).origin}/media/`), clubs[0].avatar_url);
+    }
+  });
+
   test('Fastify’s own refusals, and overlong paths with the web app present, answer in the envelope', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-dist-'));
     after(() => fs.rmSync(dist, { recursive: true, force: true }));
@@ -188,4 +211,137 @@ describe('refused coupon codes', () => {
     assert.equal((await release(second, token, 'NOPE3')).status, 404);
     assert.equal((await release(second, token, 'FIESTA2X1')).status, 429);
   });
+});
+
+describe('slow and piled-up connections', () => {
+  /** Sends the headers of a PATCH and then one byte of its body every 100 ms, up to 4 s; resolves to what came back. */
+  function trickle(s: TestServer, token: string) {
+    return new Promise<{ text: string; ms: number }>((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(Number(new URL(s.url).port), '127.0.0.1');
+      let text = '';
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('connect', () => {
+        socket.write(
+          `PATCH /api/1/users/me HTTP/1.1\r\nHost: x\r\nAuthorization: bearer ${token}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+        );
+        let sent = 0;
+        timer = setInterval(() => (sent++ < 40 && socket.writable ? socket.write(' ') : socket.end()), 100);
+      });
+      socket.on('data', (d) => (text += d));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ text, ms: Date.now() - started });
+      });
+    });
+  }
+
+  test('a body trickled in slowly is cut off by REQUEST_TIMEOUT_MS, while a push stream stays open', async () => {
+    const s = await startServer({ env: { REQUEST_TIMEOUT_MS: '600' } });
+    const token = await signIn(s, 'ana', { device_token: 'web-lenta', platform: 'web' });
+    let streamText = '';
+    let streamClosed = false;
+    const stream = http.get(`${s.url}/api/demo/push/stream?device_token=web-lenta`, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (streamText += chunk));
+      res.on('close', () => (streamClosed = true));
+    });
+    stream.on('error', () => undefined);
+    after(() => stream.destroy());
+    const { text, ms } = await trickle(s, token);
+    assert.match(text, /^HTTP\/1\.1 408/);
+    assert.ok(ms < 3000, `cut off after ${ms} ms`);
+    assert.equal(streamClosed, false, 'the push stream is still open');
+    assert.match(streamText, /: ok/);
+  });
+
+  test('one address holds at most MAX_CONNECTIONS_PER_ADDRESS connections; the others are closed at once', async () => {
+    const s = await startServer({ env: { MAX_CONNECTIONS_PER_ADDRESS: '3' } });
+    const port = Number(new URL(s.url).port);
+    const open = (): Promise<{ socket: net.Socket; closed: Promise<void> }> =>
+      new Promise((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => resolve({ socket, closed }));
+        const closed = new Promise<void>((r) => socket.on('close', () => r()));
+        socket.on('error', () => undefined);
+      });
+    const held = [await open(), await open(), await open()];
+    const extra = await open();
+    const cut = await Promise.race([extra.closed.then(() => true), new Promise((r) => setTimeout(() => r(false), 1000))]);
+    assert.equal(cut, true, 'the fourth connection is closed');
+    for (const { socket } of held) assert.equal(socket.destroyed, false);
+    for (const { socket, closed } of held) {
+      socket.destroy();
+      await closed;
+    }
+    assert.equal((await call(s, 'GET', '/api/health')).status, 200);
+  });
+});
+
+test('behind one proxy (TRUST_PROXY=1 or its address), guests are told apart by X-Forwarded-For', async () => {
+  for (const trust of ['1', '127.0.0.1', '127.0.0.0/8']) {
+    const s = await startServer({ env: { TRUST_PROXY: trust, TOKEN_RATE_MAX: '2' } });
+    const attempt = (client: string) =>
+      call(s, 'POST', '/api/oauth/token', {
+        headers: { 'X-Forwarded-For': client },
+        body: { assertion: 'demo:ana', grant_type: 'assertion', device_token: '', platform: 'web' },
+      });
+    const statuses = [];
+    for (const client of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2']) statuses.push((await attempt(client)).status);
+    assert.deepEqual(statuses, [200, 200, 429, 200], trust);
+  }
+});
+
+test('a full disk answers 503 with Retry-After and health 503, and both recover once there is room', async (t) => {
+  if (process.getuid?.() !== 0 || process.platform !== 'linux') return t.skip('needs root to mount a small tmpfs');
+  if (process.env.TEST_DATABASE_URL) return t.skip('a SQLite disk');
+  const mount = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-full-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=6m', 'tmpfs', mount]).status === 0;
+  after(() => {
+    if (mounted) spawnSync('umount', ['-l', mount]);
+    fs.rmSync(mount, { recursive: true, force: true });
+  });
+  if (!mounted) return t.skip('tmpfs cannot be mounted here');
+  const s = await startServer({ file: path.join(mount, 'db.sqlite') });
+  const token = await signIn(s, 'ana');
+  const filler = path.join(mount, 'filler');
+  const fd = fs.openSync(filler, 'w');
+  const chunk = Buffer.alloc(64 * 1024);
+  try {
+    for (let i = 0; i < 200; i++) fs.writeSync(fd, chunk);
+  } catch {
+    // ENOSPC: the disk is full
+  }
+  fs.closeSync(fd);
+  const writes = [
+    () => call(s, 'PATCH', '/api/1/users/me', { token, body: { address: 'Sin lugar 1' } }),
+    () => call(s, 'PATCH', '/api/1/users/me/update_geolocation', { token, body: { geolocation: { latitude: -34.6, longitude: -58.4 } } }),
+    () => call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: 'd-lleno', platform: 'web' } }),
+  ];
+  for (const write of writes) {
+    const reply = await write();
+    assert.equal(reply.status, 503, JSON.stringify(reply.body));
+    assert.equal(reply.headers.get('retry-after'), '5');
+  }
+  assert.equal((await call(s, 'GET', '/api/health')).status, 503);
+  assert.notEqual((await s.db.get<{ address: string }>("SELECT address FROM users WHERE demo_name = 'ana'"))!.address, 'Sin lugar 1');
+  fs.rmSync(filler);
+  assert.equal((await call(s, 'GET', '/api/health')).status, 200);
+  for (const write of writes) assert.equal((await write()).status, 200);
+  assert.equal((await call(s, 'GET', '/api/1/users/me', { token })).body.response.address, 'Sin lugar 1');
+});
+
+test('a fault met by every request is logged once per interval, with the count of the lines left out', () => {
+  const clock = { now: 0 };
+  const lines: string[] = [];
+  const log = new ThrottledLog(10_000, 'database unavailable', () => clock.now);
+  for (let i = 0; i < 5_000; i++) {
+    log.note('SQLITE_FULL', (line) => lines.push(line));
+    clock.now += 3;
+  }
+  assert.deepEqual(lines, [
+    'database unavailable: SQLITE_FULL',
+    'database unavailable: SQLITE_FULL (and 3333 more since the last line)',
+  ]);
 });

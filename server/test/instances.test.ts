@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, describe, test } from 'node:test';
 import pg from 'pg';
-import type { Db, Param } from '../src/db/db';
+import type { Db, Param, Queryable } from '../src/db/db';
 import { call, signIn, startServer, type TestServer } from './helpers';
 import { startPostgres, type Cluster } from './postgres';
 
@@ -18,22 +18,19 @@ if (!admin) {
     admin = started.url;
   }
 }
-after(() => own?.stop());
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let serial = 0;
+/** Dropped once every server is closed, before the cluster stops. */
+const toDrop: string[] = [];
 async function freshDatabase(adminUrl: string, dropAfter = true): Promise<string> {
   const name = `tarvelo_i_${process.pid}_${++serial}`;
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   await client.query(`CREATE DATABASE ${name}`);
   await client.end();
-  if (dropAfter)
-    after(async () => {
-      const c = new pg.Client({ connectionString: adminUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    });
+  if (dropAfter) toDrop.push(name);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return url.toString();
@@ -69,6 +66,17 @@ function stream(server: TestServer, device: string) {
 
 // Started at once on an empty database: both migrate and seed, and the lock makes the second wait for the first.
 const [a, b] = admin ? await pair() : [];
+// Registered after the first servers' own hooks, so it runs last: servers closed, then databases dropped, then the
+// cluster stopped.
+after(async () => {
+  if (admin && toDrop.length > 0) {
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    for (const name of toDrop) await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await c.end();
+  }
+  own?.stop();
+});
 
 describe('several instances on one PostgreSQL', { skip: !admin }, () => {
   const either = (i: number) => (i % 2 ? b! : a!);
@@ -117,11 +125,15 @@ describe('several instances on one PostgreSQL', { skip: !admin }, () => {
     assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).body.response.coins, event.coins);
   });
 
-  test('a token revoked through one instance is refused by the other at once', async () => {
-    const token = await signIn(a!, 'revocada');
-    assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 200);
-    assert.equal((await call(a!, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
-    assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 401);
+  test('a token revoked through one instance is refused by the other at its next request, 50 times of 50', async () => {
+    const refused: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const token = await signIn(a!, `revocada ${i}`);
+      assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 200, 'now cached by the second instance');
+      assert.equal((await call(a!, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
+      refused.push((await call(b!, 'GET', '/api/1/users/me', { token })).status);
+    }
+    assert.deepEqual(refused, Array(50).fill(401));
   });
 
   test('a push sent through one instance reaches a stream held by the other', async () => {
@@ -153,7 +165,44 @@ test('with a session cache turned on, a revocation or a change through one insta
   assert.equal((await me()).status, 401);
 });
 
+test('a revocation made while an instance’s listening connection was down is not missed once it is back', { skip: !admin }, async () => {
+  const [a, b] = await pair({ SESSION_CACHE_MS: '30000' });
+  const token = await signIn(a, 'desconectada');
+  assert.equal((await call(b, 'GET', '/api/1/users/me', { token })).status, 200, 'now cached by the second instance');
+  const killer = new pg.Client({ connectionString: b.config.databaseUrl });
+  await killer.connect();
+  after(() => killer.end());
+  const waitFor = async (listening: boolean) => {
+    for (let i = 0; i < 200 && b.db.bus!.listening !== listening; i++) await sleep(10);
+    assert.equal(b.db.bus!.listening, listening);
+  };
+  await killer.query(
+    "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%' AND pid <> pg_backend_pid()",
+  );
+  await waitFor(false);
+  // Announced while nobody listens: the second instance never hears of it.
+  assert.equal((await call(a, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
+  await waitFor(true);
+  assert.equal((await call(b, 'GET', '/api/1/users/me', { token })).status, 401);
+});
+
 describe('limits counted across instances', { skip: !admin }, () => {
+  test('the push stream cap per address counts the streams held by both instances', async () => {
+    const [a, b] = await pair({ PUSH_STREAMS_PER_ADDRESS: '2' });
+    await signIn(a, 'tope', { device_token: 'web-tope', platform: 'web' });
+    await stream(a, 'web-tope');
+    await stream(b, 'web-tope');
+    // Only the status: a stream that is let through would never end.
+    const third = await new Promise<number>((resolve) => {
+      const req = http.get(`${a.url}/api/demo/push/stream?device_token=web-tope`, (res) => {
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', () => undefined);
+    });
+    assert.equal(third, 429);
+  });
+
   test('the sign-in limit trips at the same count whichever instance takes the requests', async () => {
     const [a, b] = await pair({ TOKEN_RATE_MAX: '5' });
     const statuses: number[] = [];
@@ -199,6 +248,82 @@ test('a statement that outlives PG_STATEMENT_TIMEOUT_MS is cancelled, and the re
 });
 
 describe('a database that goes away', { skip: !admin }, () => {
+  test('a transaction whose connection is killed answers 503 with Retry-After, and the process serves on', async () => {
+    const killer = new pg.Client({ connectionString: admin });
+    await killer.connect();
+    after(() => killer.end());
+    let kill = false;
+    const s = await startServer({
+      file: await freshDatabase(admin!),
+      // The backend is killed while the transaction holds its connection, between two statements.
+      wrapDb: (db) =>
+        Object.assign(Object.create(db) as Db, {
+          transaction: <T>(fn: (tx: Queryable) => Promise<T>) =>
+            db.transaction(async (tx) => {
+              if (kill) {
+                kill = false;
+                const { pid } = (await tx.get<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!;
+                await killer.query('SELECT pg_terminate_backend($1)', [pid]);
+                await sleep(100);
+              }
+              return fn(tx);
+            }),
+        }),
+    });
+    const token = await signIn(s, 'cortada');
+    const update = () =>
+      call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: 'd-cortada', platform: 'web' } });
+    kill = true;
+    const cut = await update();
+    assert.equal(cut.status, 503);
+    assert.equal(cut.headers.get('retry-after'), '5');
+    assert.equal((await update()).status, 200);
+  });
+
+  test('a restart and a stop of the database under write load leave both instances running: 503 meanwhile, 200 after', async () => {
+    const cluster = await startPostgres();
+    if (typeof cluster === 'string') return;
+    after(() => cluster.stop());
+    const servers = await pair({ PG_CONNECT_TIMEOUT_MS: '1000' }, cluster.url);
+    const tokens = await Promise.all(Array.from({ length: 8 }, (_, i) => signIn(servers[i % 2], `carga ${i}`)));
+    const statuses = new Set<number>();
+    let loading = true;
+    const deadline = Date.now() + 30_000;
+    // Transactions (device tokens) and single writes (profile) keep connections checked out all along.
+    const workers = tokens.map(async (token, i) => {
+      for (let n = 0; loading && Date.now() < deadline; n++) {
+        const s = servers[(i + n) % 2];
+        const reply =
+          n % 2
+            ? await call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: `d${i}-${n}`, platform: 'web' } })
+            : await call(s, 'PATCH', '/api/1/users/me', { token, body: { address: `Calle ${n}` } });
+        statuses.add(reply.status);
+      }
+    });
+    const healthy = async () => {
+      for (let i = 0; i < 100; i++) {
+        const replies = await Promise.all(servers.map((s) => call(s, 'GET', '/api/health')));
+        if (replies.every((r) => r.status === 200)) return true;
+        await sleep(100);
+      }
+      return false;
+    };
+    await sleep(300);
+    cluster.restart('fast');
+    assert.ok(await healthy(), 'back after the restart');
+    await sleep(300);
+    cluster.pause('immediate');
+    await sleep(500);
+    cluster.start();
+    assert.ok(await healthy(), 'back after the stop');
+    await sleep(300);
+    loading = false;
+    await Promise.all(workers);
+    assert.deepEqual([...statuses].sort(), [200, 503]);
+    for (const [i, s] of servers.entries())
+      assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token: tokens[i], body: { address: 'Final 1' } })).status, 200);
+  });
+
   test('requests answer 503 in the envelope while it is down, and the instance serves again once it is back', async () => {
     // A cluster of its own, since this one is stopped and started.
     const cluster = await startPostgres();

@@ -10,9 +10,11 @@ export interface Cluster {
   url: string;
   dir: string;
   port: number;
-  /** Stops the cluster (fast shutdown) and keeps its folder, so that `start` can bring it back. */
-  pause(): void;
+  /** Stops the cluster (fast shutdown unless told) and keeps its folder, so that `start` can bring it back. */
+  pause(mode?: 'fast' | 'immediate'): void;
   start(): void;
+  /** `pg_ctl restart`: every connection is cut and the cluster comes back at once. */
+  restart(mode?: 'fast' | 'immediate'): void;
   stop(): void;
 }
 
@@ -64,7 +66,9 @@ export async function startPostgres(): Promise<Cluster | string> {
   tool(bin, 'initdb', ['-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync', '-D', data]);
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
   const start = () => void tool(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start'], { stdio: 'ignore' });
-  const pause = () => void tool(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'], { stdio: 'ignore' });
+  const pause = (mode = 'fast') => void tool(bin, 'pg_ctl', ['-D', data, '-m', mode, '-w', 'stop'], { stdio: 'ignore' });
+  const restart = (mode = 'fast') =>
+    void tool(bin, 'pg_ctl', ['-D', data, '-m', mode, '-o', options, '-l', path.join(dir, 'log'), '-w', 'restart'], { stdio: 'ignore' });
   start();
   let stopped = false;
   return {
@@ -73,6 +77,7 @@ export async function startPostgres(): Promise<Cluster | string> {
     port,
     pause,
     start,
+    restart,
     stop() {
       if (stopped) return;
       stopped = true;

@@ -51,6 +51,10 @@ function launch(env: Record<string, string>, asNobody = false) {
 describe('start-up failures end in one line naming the setting, and a non-zero exit', () => {
   const notADir = path.join(dir, 'a-file');
   fs.writeFileSync(notADir, 'x');
+  // A broken secret file must not reach the log, not even its first bytes.
+  const secretFile = path.join(dir, 'cuenta-rota.txt');
+  fs.writeFileSync(secretFile, 'secreto secreto secreto');
+  const apns = { APNS_KEY_ID: 'K', APNS_TEAM_ID: 'T' };
   const corrupt = path.join(dir, 'corrupt.sqlite');
   fs.writeFileSync(corrupt, 'this is not a database file at all, '.repeat(200));
   const cases: [string, Record<string, string>, RegExp][] = [
@@ -65,11 +69,21 @@ describe('start-up failures end in one line naming the setting, and a non-zero e
     ['a log level that does not exist', { LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     ['an Apple key set that is no address', { APPLE_JWKS_URL: 'claves' }, /APPLE_JWKS_URL must be an address/],
     ['a push account file that is missing', { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'none.json') }, /^TARVELO server did not start: FCM_SERVICE_ACCOUNT_FILE/],
+    ['a push account file that is not JSON', { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT_FILE: secretFile }, /^TARVELO server did not start: FCM_SERVICE_ACCOUNT_FILE .*not valid JSON/],
+    ['a mistyped time zone', { TIME_ZONE: 'America/Buenos_Aire' }, /^TARVELO server did not start: TIME_ZONE/],
+    ['a mistyped time zone in demo mode', { TIME_ZONE: 'Mars/Olympus', DEMO: '1' }, /^TARVELO server did not start: TIME_ZONE/],
+    ['a proxy setting that is none of its forms', { TRUST_PROXY: 'garbage!!' }, /^TARVELO server did not start: TRUST_PROXY/],
+    ['a PostgreSQL address that is not an address', { DATABASE_URL: 'postgres://tarvelo:secreto@[::1' }, /^TARVELO server did not start: DATABASE_URL/],
+    ['a missing APNs key', { ...apns, APNS_KEY_FILE: path.join(dir, 'none.p8') }, /^TARVELO server did not start: APNS_KEY_FILE/],
+    ['a broken APNs key', { ...apns, APNS_KEY_FILE: secretFile }, /^TARVELO server did not start: APNS_KEY_FILE/],
+    ['a staff key too short to resist guessing', { STAFF_KEY: 'abc123' }, /^TARVELO server did not start: STAFF_KEY/],
   ];
   for (const [name, env, pattern] of cases) {
     test(name, async () => {
       const p = launch({ PORT: '0', DATABASE_URL: path.join(dir, `${Math.random()}.sqlite`), ...env });
-      assert.equal(await p.exited, 1);
+      // A server that starts anyway is a failure too, not a hang.
+      const outcome = await Promise.race([p.exited, new Promise((r) => setTimeout(() => r('still running'), 15_000))]);
+      assert.equal(outcome, 1, p.out());
       const lines = p.err().trim().split('\n');
       assert.equal(lines.length, 1, p.err());
       assert.match(lines[0], pattern);

@@ -53,7 +53,17 @@ const qr = (x, y, size) => {
   const cells = 9;
   const c = size / cells;
   let out = `<rect x="${x}" y="${y}" width="${size}" height="${size}" fill="white"/>`;
-  const pattern = ['111101111', '100100001', '101011101', '111010111', '001101100', '111011010', '100110111', '101001101', '111101011'];
+  const pattern = [
+    '111101111',
+    '100100001',
+    '101011101',
+    '111010111',
+    '001101100',
+    '111011010',
+    '100110111',
+    '101001101',
+    '111101011',
+  ];
   pattern.forEach((row, r) =>
     [...row].forEach((bit, k) => {
       if (bit === '1') out += `<rect x="${x + k * c}" y="${y + r * c}" width="${c}" height="${c}" fill="${VIOLET}"/>`;
@@ -64,7 +74,10 @@ const qr = (x, y, size) => {
 
 const headers = {
   // A magnifier over the clubs of the city.
-  '1_header': `${backdrop([[60, 0], [380, 300]])}
+  '1_header': `${backdrop([
+    [60, 0],
+    [380, 300],
+  ])}
     <g fill="#2E2670" stroke="#3D3590" stroke-width="2">
       <rect x="40" y="330" width="110" height="230"/><rect x="170" y="270" width="90" height="290"/>
       <rect x="280" y="360" width="120" height="200"/><rect x="420" y="300" width="140" height="260"/>
@@ -78,7 +91,10 @@ const headers = {
     <path d="M300 230 c-30 0 -50 22 -50 48 c0 38 50 86 50 86 s50 -48 50 -86 c0 -26 -20 -48 -50 -48z" fill="${ROSE}"/>
     <circle cx="300" cy="278" r="18" fill="${CREAM}"/>`,
   // A guest-list card with its "Asistir" tick.
-  '2_header': `${backdrop([[100, 40], [420, 360]])}
+  '2_header': `${backdrop([
+    [100, 40],
+    [420, 360],
+  ])}
     <g transform="rotate(-8 300 360)">
       <rect x="110" y="220" width="380" height="240" rx="26" fill="${CREAM}" stroke="${GOLD}" stroke-width="6"/>
       <rect x="110" y="220" width="380" height="70" rx="26" fill="${ROSE}"/>
@@ -93,14 +109,20 @@ const headers = {
     <circle cx="450" cy="470" r="62" fill="${GREEN}" stroke="${CREAM}" stroke-width="8"/>
     <path d="M420 470 l22 22 l42 -46" fill="none" stroke="${CREAM}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>`,
   // Points won dancing: a pile of coins.
-  '3_header': `${backdrop([[30, 120], [450, 260]])}
+  '3_header': `${backdrop([
+    [30, 120],
+    [450, 260],
+  ])}
     <ellipse cx="300" cy="575" rx="190" ry="22" fill="${GOLD}" opacity="0.25"/>
     ${[0, 1, 2, 3].map((i) => `<ellipse cx="220" cy="${540 - i * 26}" rx="80" ry="24" fill="${GOLD}" stroke="#6E3B26" stroke-width="3"/>`).join('')}
     ${[0, 1, 2].map((i) => `<ellipse cx="390" cy="${545 - i * 26}" rx="80" ry="24" fill="${GOLD}" stroke="#6E3B26" stroke-width="3"/>`).join('')}
     ${coin(300, 330, 120)}
     ${star(140, 220, 22, CREAM)}${star(470, 190, 16, CREAM)}${star(500, 330, 12, CREAM)}`,
   // The phone reads the QR code at the club's door.
-  '4_header': `${backdrop([[80, 60], [400, 330]])}
+  '4_header': `${backdrop([
+    [80, 60],
+    [400, 330],
+  ])}
     <rect x="70" y="200" width="200" height="360" rx="10" fill="#2E2670" stroke="${GOLD}" stroke-width="6"/>
     <rect x="95" y="225" width="150" height="335" fill="#1A1646"/>
     <circle cx="225" cy="400" r="9" fill="${GOLD}"/>
@@ -114,7 +136,10 @@ const headers = {
       <circle cx="420" cy="520" r="10" fill="${CREAM}"/>
     </g>`,
   // A beer at the cash desk.
-  '5_header': `${backdrop([[50, 10], [330, 380]])}
+  '5_header': `${backdrop([
+    [50, 10],
+    [330, 380],
+  ])}
     <rect x="60" y="430" width="480" height="130" rx="8" fill="${GOLD}"/>
     <rect x="60" y="430" width="480" height="22" fill="#6E3B26"/>
     <rect x="380" y="300" width="130" height="130" rx="8" fill="#2E2670" stroke="${CREAM}" stroke-width="5"/>
@@ -124,9 +149,19 @@ const headers = {
     <path d="M150 230 h150 l-14 200 h-122 z" fill="#E9A23B" stroke="${CREAM}" stroke-width="8" stroke-linejoin="round"/>
     <path d="M300 270 h34 a28 28 0 0 1 28 28 v54 a28 28 0 0 1 -28 28 h-40" fill="none" stroke="${CREAM}" stroke-width="12"/>
     <path d="M140 232 q20 -50 60 -30 q30 -40 70 -10 q40 -10 40 40 z" fill="white"/>
-    ${[[190, 320], [240, 360], [210, 400], [260, 300]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="white" opacity="0.7"/>`).join('')}`,
+    ${[
+      [190, 320],
+      [240, 360],
+      [210, 400],
+      [260, 300],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="white" opacity="0.7"/>`)
+      .join('')}`,
   // Points turn into a reward.
-  '6_header': `${backdrop([[120, 30], [440, 350]])}
+  '6_header': `${backdrop([
+    [120, 30],
+    [440, 350],
+  ])}
     ${coin(150, 330, 80)}
     <path d="M250 290 q50 -50 100 0" fill="none" stroke="${CREAM}" stroke-width="12" stroke-linecap="round"/>
     <polygon points="350,270 362,302 330,300" fill="${CREAM}"/>
@@ -137,7 +172,10 @@ const headers = {
     <rect x="440" y="260" width="30" height="190" fill="${CREAM}"/>
     <path d="M455 260 q-50 -60 -70 -20 q0 25 70 20 q50 -60 70 -20 q0 25 -70 20z" fill="none" stroke="${CREAM}" stroke-width="8"/>`,
   // The reward waits for delivery: a clock over a parcel.
-  '7_header': `${backdrop([[20, 80], [360, 300]])}
+  '7_header': `${backdrop([
+    [20, 80],
+    [360, 300],
+  ])}
     <rect x="110" y="380" width="220" height="180" rx="8" fill="#C98A5E" stroke="${GOLD}" stroke-width="6"/>
     <rect x="110" y="380" width="220" height="40" fill="${GOLD}"/>
     <rect x="205" y="380" width="30" height="180" fill="${CREAM}" opacity="0.8"/>
@@ -152,13 +190,22 @@ const headers = {
 };
 
 // Small line icons in the titles' violet, with a copper accent.
-const icon = (body) => `<g fill="none" stroke="${VIOLET}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
+const icon = (body) =>
+  `<g fill="none" stroke="${VIOLET}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
 const icons = {
-  'lupa-icon': icon(`<circle cx="40" cy="40" r="26"/><line x1="60" y1="60" x2="84" y2="84" stroke="${ROSE}" stroke-width="12"/>`),
-  'tarjeta-icon': icon(`<rect x="8" y="20" width="80" height="56" rx="8"/><line x1="8" y1="38" x2="88" y2="38" stroke="${ROSE}"/><line x1="22" y1="60" x2="48" y2="60"/>`),
+  'lupa-icon': icon(
+    `<circle cx="40" cy="40" r="26"/><line x1="60" y1="60" x2="84" y2="84" stroke="${ROSE}" stroke-width="12"/>`,
+  ),
+  'tarjeta-icon': icon(
+    `<rect x="8" y="20" width="80" height="56" rx="8"/><line x1="8" y1="38" x2="88" y2="38" stroke="${ROSE}"/><line x1="22" y1="60" x2="48" y2="60"/>`,
+  ),
   'puntos-icon': `<circle cx="48" cy="48" r="40" fill="${GOLD}" stroke="#6E3B26" stroke-width="4"/>${star(48, 48, 22, CREAM)}`,
-  'camara-icon': icon(`<rect x="8" y="28" width="80" height="56" rx="8"/><path d="M32 28 l8 -12 h16 l8 12"/><circle cx="48" cy="56" r="14" stroke="${ROSE}"/>`),
-  'birra-icon': icon(`<path d="M20 24 h44 l-4 64 h-36 z"/><path d="M64 36 h10 a8 8 0 0 1 8 8 v20 a8 8 0 0 1 -8 8 h-12"/><path d="M18 24 q8 -16 22 -8 q12 -12 26 8" stroke="${ROSE}"/>`),
+  'camara-icon': icon(
+    `<rect x="8" y="28" width="80" height="56" rx="8"/><path d="M32 28 l8 -12 h16 l8 12"/><circle cx="48" cy="56" r="14" stroke="${ROSE}"/>`,
+  ),
+  'birra-icon': icon(
+    `<path d="M20 24 h44 l-4 64 h-36 z"/><path d="M64 36 h10 a8 8 0 0 1 8 8 v20 a8 8 0 0 1 -8 8 h-12"/><path d="M18 24 q8 -16 22 -8 q12 -12 26 8" stroke="${ROSE}"/>`,
+  ),
   'cambiar-icon': icon(`<path d="M16 36 h60 l-14 -14"/><path d="M80 60 h-60 l14 14" stroke="${ROSE}"/>`),
   'reloj-icon': icon(`<circle cx="48" cy="48" r="38"/><path d="M48 26 v22 l16 10" stroke="${ROSE}"/>`),
 };

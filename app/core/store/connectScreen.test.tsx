@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { present } from '../../../jest/present';
 import { HttpClient } from '../http';
 import { connectScreen, type ScreenProps } from './connectScreen';
 import { createAppStore } from './store';
@@ -62,7 +63,7 @@ describe('connectScreen', () => {
     );
     let returned: unknown;
     act(() => {
-      returned = bound!.setLoginError();
+      returned = present(bound).setLoginError();
     });
     expect(returned).toEqual({ type: 'SET_LOGGING_IN_ERROR' });
     expect(store.getState().loginReducer.loginError.hasError).toBe(true);

@@ -14,7 +14,8 @@ export type NoFields = { [field: string]: never };
 export interface ActionPayloads {
   SET_LOGIN_DATA_VALID: NoFields;
   SET_LOGGING_IN: NoFields;
-  SET_LOGGING_IN_ERROR: NoFields;
+  /** The text shown; the general one when not given. */
+  SET_LOGGING_IN_ERROR: { errorMessage?: string };
   SET_GETTING_CURRENT_USER: NoFields;
   SET_UPDATING_USER: NoFields;
   SET_UPDATING_USER_ERROR: NoFields;
@@ -22,6 +23,7 @@ export interface ActionPayloads {
   SET_GETTING_CURRENT_USER_ERROR: NoFields;
   SET_CURRENT_USER_TOKEN: { userToken: string | null };
   SET_CURRENT_USER: { currentUser: User };
+  SET_REFRESHED_USER: { currentUser: User };
   CLEAN_ERRORS: NoFields;
   SET_CLUBS: { clubs: Club[] };
   SET_GETTING_CLUBS: NoFields;

@@ -1,3 +1,4 @@
+import { aGuest } from '../../../jest/fixtures';
 import type { Club } from '../../clubs/models';
 import { FakeHttpTransport, reply } from '../../platform/httpTransport/fake';
 import { HttpClient } from '../http';
@@ -90,7 +91,13 @@ describe('store', () => {
     const store = createAppStore(new HttpClient());
     store.dispatch({ type: types.SET_EXCHANGING_REWARD });
     const before = store.getState();
-    const user = { first_name: 'Ana', last_name: 'Gómez', coins: 40, gender: 'female', email: 'ana@x.test' };
+    const user = aGuest({
+      last_name: 'Gómez',
+      coins: 40,
+      gender: 'female',
+      email: 'ana@x.test',
+      document_number: undefined,
+    });
     store.dispatch(ActionsCreator.rewardActions.setExchangingRewardSuccess({ currentUser: user }));
     const after = store.getState();
     expect(after.rewardReducer).toMatchObject({ isExchangingReward: false, exchangingSuccess: true });
@@ -140,13 +147,13 @@ describe('ActionsCreator', () => {
       ['cleanGettingWithCodeError', 'cleanReleasingWithCodeError', 'exchangingWithCodeErrorCode'],
       ['cleanExchangingWithCodeError', 'getAllRewardsWithCode', 'releaseRewardwithCode', 'exchangeRewardWithCode'],
       ['getAllExchanges', 'getAllExchangesWithCode', 'getMoreExchanges', 'getMoreExchangesWithCode'],
-      ['cleanErrors', 'getCurrentUser', 'updateCurrentUser'],
+      ['cleanErrors', 'getCurrentUser', 'refreshCurrentUser', 'updateCurrentUser'],
       ['getEvents', 'attendEvent', 'confirmEventAttendance', 'resetEventAttendance', 'getEventBenefits'],
       ['resetBenefits', 'getActualEvents'],
       ['setGlobalMenuSelected', 'getLinkToShare', 'setFcmToken', 'updateFcmToken', 'getLabels', 'setLastNotification'],
       ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
-      ['updateServerGeolocation', 'setSearchClub'],
+      ['updateServerGeolocation', 'reportCurrentPosition', 'setSearchClub'],
       ['deleteAccount', 'getInvitationSummary'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { present } from '../../../jest/present';
 import { QrScannerView } from './QrScannerView.native';
 
 // The camera view is a native component: its props are what the scanner decides.
@@ -18,7 +19,7 @@ describe('QrScannerView on phones', () => {
     const onScanned = jest.fn();
     const { rerender } = render(<QrScannerView active onScanned={onScanned} />);
     expect(mockCameraProps).toMatchObject({ facing: 'back', barcodeScannerSettings: { barcodeTypes: ['qr'] } });
-    handler('onBarcodeScanned')!({ type: 'qr', data: 'PUERTA-7' });
+    present(handler('onBarcodeScanned'))({ type: 'qr', data: 'PUERTA-7' });
     expect(onScanned).toHaveBeenCalledWith('PUERTA-7');
 
     rerender(<QrScannerView active={false} onScanned={onScanned} />);
@@ -29,7 +30,7 @@ describe('QrScannerView on phones', () => {
     const onTorchAvailable = jest.fn();
     const { rerender } = render(<QrScannerView active onScanned={jest.fn()} onTorchAvailable={onTorchAvailable} />);
     expect(mockCameraProps.enableTorch).toBe(false);
-    handler('onCameraReady')!();
+    present(handler('onCameraReady'))();
     expect(onTorchAvailable).toHaveBeenCalledWith(true);
     rerender(<QrScannerView active onScanned={jest.fn()} torch />);
     expect(mockCameraProps.enableTorch).toBe(true);
@@ -37,7 +38,7 @@ describe('QrScannerView on phones', () => {
 
   it('says so in Spanish when the camera cannot start', () => {
     render(<QrScannerView active onScanned={jest.fn()} />);
-    act(() => handler('onMountError')!({ message: 'Camera unavailable' }));
+    act(() => present(handler('onMountError'))({ message: 'Camera unavailable' }));
     expect(screen.getByText('No se puede acceder a la cámara')).toBeTruthy();
   });
 });

@@ -21,7 +21,7 @@ export function locateFile(path: string, prefix: string): string {
 let installing: Promise<void> | null = null;
 
 /** Whether the page can decode QR codes now, with the browser's own detector or the one installed here. */
-export const hasQrDecoder = (scope: Scope = globalThis as Scope) => typeof scope.BarcodeDetector !== 'undefined';
+export const hasQrDecoder = (scope: Scope = globalThis) => typeof scope.BarcodeDetector !== 'undefined';
 
 /**
  * Points the decoder at the app's own .wasm file and offers it as the page's BarcodeDetector, which the camera
@@ -30,7 +30,7 @@ export const hasQrDecoder = (scope: Scope = globalThis as Scope) => typeof scope
  * and none of it is fetched where the browser decodes on its own (Chrome on Android).
  */
 export function installLocalQrDecoder(
-  scope: Scope = globalThis as Scope,
+  scope: Scope = globalThis,
   load: () => Promise<typeof import('barcode-detector')> = () => import('barcode-detector'),
 ): Promise<void> {
   if (hasQrDecoder(scope)) return Promise.resolve();

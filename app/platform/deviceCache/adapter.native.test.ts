@@ -9,7 +9,7 @@ describe('native device cache', () => {
       getAllKeys: async () => [...data.keys()],
       multiRemove: async (keys: readonly string[]) => keys.forEach((key) => data.delete(key)),
     };
-    const cache = createDeviceCache(storage as never);
+    const cache = createDeviceCache(storage);
     await cache.setItem('kept.clubs', '[]');
     await expect(cache.getItem('kept.clubs')).resolves.toBe('[]');
     await cache.removeAll('kept.');

@@ -58,6 +58,15 @@ describe('native location service', () => {
     expect(module.getCurrentPositionAsync.mock.calls).toEqual([[{ accuracy: 4 }], [{ accuracy: 3 }]]);
   });
 
+  it("hands back the device's last known position within the age, or null", async () => {
+    const module = fakeModule();
+    const service = createLocationService(module as never);
+    await expect(service.lastKnownPosition(120_000)).resolves.toBeNull();
+    module.getLastKnownPositionAsync.mockResolvedValueOnce(reading(-31));
+    await expect(service.lastKnownPosition(120_000)).resolves.toMatchObject({ coords: { latitude: -31 } });
+    expect(module.getLastKnownPositionAsync).toHaveBeenLastCalledWith({ maxAge: 120_000 });
+  });
+
   it('passes the module failure on unchanged', async () => {
     const module = fakeModule();
     module.getCurrentPositionAsync.mockRejectedValue(new Error('Location services are disabled'));

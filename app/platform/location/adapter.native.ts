@@ -42,6 +42,10 @@ export function createLocationService(expoLocation: LocationModule = Location): 
       // The module itself has no time limit, so the reading races one of ours.
       return withTimeLimit(read(options), options.timeout);
     },
+    async lastKnownPosition(maxAge) {
+      const cached = await expoLocation.getLastKnownPositionAsync({ maxAge });
+      return cached ? toPosition(cached) : null;
+    },
     async isLocationAllowed() {
       if (!(await expoLocation.hasServicesEnabledAsync())) return false;
       return (await expoLocation.getForegroundPermissionsAsync()).granted;

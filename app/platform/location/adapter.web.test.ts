@@ -41,6 +41,19 @@ describe('web location service', () => {
     await expect(result).rejects.toThrow(new Error(expected));
   });
 
+  it("asks the browser's cache for the last known position at once, and answers null when it holds none", async () => {
+    const { browser, calls } = fakeBrowser();
+    const service = createLocationService(browser);
+    const cached = service.lastKnownPosition(120_000);
+    expect(calls[0].options).toEqual({ enableHighAccuracy: false, timeout: 0, maximumAge: 120_000 });
+    calls[0].success({ coords: { latitude: -34.6, longitude: -58.4 }, timestamp: 5 } as GeolocationPosition);
+    await expect(cached).resolves.toMatchObject({ coords: { latitude: -34.6 } });
+
+    const none = service.lastKnownPosition(120_000);
+    calls[1].failure({ code: 3, message: '' } as GeolocationPositionError);
+    await expect(none).resolves.toBeNull();
+  });
+
   it('ends the reading when the limit passes while the browser is still asking the guest', async () => {
     jest.useFakeTimers();
     try {

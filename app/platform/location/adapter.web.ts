@@ -48,6 +48,10 @@ export function createLocationService(browser: Navigator = navigator): LocationS
       // The browser's own limit does not count the time its permission prompt stays open; ours does.
       return withTimeLimit(read(options), options.timeout);
     },
+    lastKnownPosition(maxAge) {
+      // A time limit of 0 makes the browser answer from its cache at once, or fail when it holds nothing as new.
+      return read({ enableHighAccuracy: false, timeout: 0, maximumAge: maxAge }).catch(() => null);
+    },
     async isLocationAllowed() {
       return Boolean(browser.geolocation) && (await permissionState()) !== 'denied';
     },

@@ -28,11 +28,20 @@ export class FakeLocationService implements LocationService {
 
   getCurrentPosition(options: PositionOptions): Promise<Position> {
     this.readings.push(options);
-    const next = this.queue.length > 1 ? this.queue.shift()! : this.queue[0];
+    const next = this.queue.length > 1 ? this.queue.splice(0, 1)[0] : this.queue[0];
     if (next === 'pending') return new Promise(() => undefined);
     if (next === 'timeout') return Promise.reject(new Error(LOCATION_TIMEOUT_MESSAGE));
     if (next instanceof Error) return Promise.reject(next);
     return Promise.resolve(next);
+  }
+
+  /** What `lastKnownPosition` answers; the device holds none unless a test says so. */
+  lastKnown: Position | null = null;
+  readonly lastKnownRequests: number[] = [];
+
+  async lastKnownPosition(maxAge: number) {
+    this.lastKnownRequests.push(maxAge);
+    return this.lastKnown;
   }
 
   async isLocationAllowed() {

@@ -30,6 +30,8 @@ export interface LocationService {
   requestPermission(): Promise<string>;
   /** One reading. Fails with an Error whose message is LOCATION_TIMEOUT_MESSAGE when the time limit passes. */
   getCurrentPosition(options: PositionOptions): Promise<Position>;
+  /** The newest position the device already holds, if it is at most `maxAge` ms old; null when there is none. */
+  lastKnownPosition(maxAge: number): Promise<Position | null>;
   /** Whether the position may be used at all (location services on and the app allowed). */
   isLocationAllowed(): Promise<boolean>;
 }

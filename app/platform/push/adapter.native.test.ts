@@ -1,5 +1,7 @@
 import type * as Notifications from 'expo-notifications';
 
+import { settle } from '../../../jest/settle';
+import { present } from '../../../jest/present';
 import { CHANNEL_ID, createPushService, toPushMessage } from './adapter.native';
 
 type Handler = Parameters<typeof Notifications.setNotificationHandler>[0];
@@ -51,8 +53,6 @@ function fakeModule() {
   };
   return module;
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('native push messages', () => {
   it.each([
@@ -113,7 +113,7 @@ describe('native push messages', () => {
   it('lets the system present only what the app displays itself', async () => {
     const module = fakeModule();
     createPushService(module as never, 'ios');
-    const behaviour = (data: object) => module.handler!.handleNotification(notification({ data }));
+    const behaviour = (data: object) => present(module.handler).handleNotification(notification({ data }));
     await expect(behaviour({ local_notification: true })).resolves.toMatchObject({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -138,7 +138,7 @@ describe('native push messages', () => {
       show_in_foreground: true,
       local_notification: true,
     });
-    await flush();
+    await settle();
     expect(module.channels).toEqual([CHANNEL_ID]);
     expect(module.scheduled).toEqual([
       {

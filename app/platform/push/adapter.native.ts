@@ -28,7 +28,7 @@ function isLocal(data: Record<string, unknown> | undefined): boolean {
 export function toPushMessage(notification: Notifications.Notification, opened: boolean): PushMessage {
   const { content, trigger } = notification.request;
   const remote = trigger !== null && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push';
-  const push = remote ? (trigger as Notifications.PushNotificationTrigger) : undefined;
+  const push = remote ? trigger : undefined;
   // Android puts the sender's data in content.data; iOS leaves it there only for its own format and keeps the
   // whole payload in the trigger.
   const data: Record<string, unknown> = {

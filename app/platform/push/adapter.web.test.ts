@@ -1,3 +1,5 @@
+import { settle } from '../../../jest/settle';
+import { present } from '../../../jest/present';
 import type { PushMessage } from './index';
 import { reply } from '../httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../testing';
@@ -10,8 +12,6 @@ function button(name: string): HTMLButtonElement {
   if (!found) throw new Error(`no button "${name}"`);
   return found;
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class FakeStream {
   static opened: FakeStream[] = [];
@@ -41,7 +41,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
-const create = () => createPushService({ server, EventSource: FakeStream as never });
+const create = () => createPushService({ server, EventSource: FakeStream });
 
 describe('web push', () => {
   it('generates the device token once and keeps it under its own key', async () => {
@@ -58,14 +58,14 @@ describe('web push', () => {
     const service = create();
     const listener = jest.fn<void, [PushMessage]>();
     service.onMessage(listener);
-    await flush();
+    await settle();
     // No stream before the device belongs to a signed-in guest.
     expect(FakeStream.opened).toEqual([]);
-    service.openChannel!();
-    await flush();
+    present(service.openChannel)();
+    await settle();
     const token = await service.getDeviceToken();
     expect(FakeStream.opened.map((s) => s.url)).toEqual([
-      `${server}demo/push/stream?device_token=${encodeURIComponent(token!)}`,
+      `${server}demo/push/stream?device_token=${encodeURIComponent(present(token))}`,
     ]);
 
     FakeStream.opened[0].send(JSON.stringify({ title: '¡Evento!', body: 'Hoy', custom_notification: payload }));
@@ -84,8 +84,8 @@ describe('web push', () => {
     fakes.http.on('GET', '/api/demo/push', () => answer);
     const service = create();
     service.onMessage(() => undefined);
-    service.openChannel!();
-    await flush();
+    present(service.openChannel)();
+    await settle();
     expect(FakeStream.opened).toEqual([]);
     await expect(service.getDeviceToken()).resolves.toMatch(/^web-/);
   });
@@ -93,15 +93,15 @@ describe('web push', () => {
   it('keeps a live stream, and opens a new one after the server refused or ended the last', async () => {
     fakes.http.on('GET', '/api/demo/push', reply(200, { response: { channel: 'sse' } }));
     const service = create();
-    service.openChannel!();
-    await flush();
-    service.openChannel!();
-    await flush();
+    present(service.openChannel)();
+    await settle();
+    present(service.openChannel)();
+    await settle();
     expect(FakeStream.opened).toHaveLength(1);
     // A refusal (the guest signed out elsewhere) ends the stream; the browser does not try again by itself.
     FakeStream.opened[0].readyState = 2;
-    service.openChannel!();
-    await flush();
+    present(service.openChannel)();
+    await settle();
     expect(FakeStream.opened).toHaveLength(2);
   });
 

@@ -23,7 +23,8 @@ export class FakePushService implements PushService {
 
   async getDeviceToken() {
     this.tokenRequests.push(this.tokenRequests.length);
-    const next = this.tokens.length > 1 ? this.tokens.shift()! : this.tokens[0];
+    // The last answer repeats.
+    const next = this.tokens.length > 1 ? this.tokens.splice(0, 1)[0] : this.tokens[0];
     if (next instanceof Error) throw next;
     return next;
   }

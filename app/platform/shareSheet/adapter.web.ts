@@ -12,8 +12,13 @@ export function createShareSheet(): ShareSheet {
           // Any other refusal falls back to the clipboard.
         }
       }
-      await navigator.clipboard.writeText(url && !message.includes(url) ? `${message} ${url}` : message);
-      return 'copied';
+      try {
+        // Missing outside secure pages, and refused by browsers that ask the guest first.
+        await navigator.clipboard.writeText(url && !message.includes(url) ? `${message} ${url}` : message);
+        return 'copied';
+      } catch {
+        return 'unavailable';
+      }
     },
   };
 }

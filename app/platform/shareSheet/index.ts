@@ -7,8 +7,11 @@ export interface ShareContent {
   title?: string;
 }
 
-/** "copied": no share sheet was available, so the text went to the clipboard and the screen should say so. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+/**
+ * "copied": no share sheet was available, so the text went to the clipboard and the screen should say so.
+ * "unavailable": neither a share sheet nor the clipboard could take it; the screen shows it to copy by hand.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
 export interface ShareSheet {
   share(content: ShareContent): Promise<ShareOutcome>;

@@ -302,6 +302,14 @@ const migrations: Migration[] = [
       `INSERT INTO device_accounts (device_token, user_id) SELECT device_token, user_id FROM devices WHERE user_id IS NOT NULL`,
     ],
   },
+  {
+    version: 10,
+    name: 'push stream addresses',
+    statements: [
+      // The per-address cap on push streams counts the streams every instance holds.
+      `ALTER TABLE push_streams ADD COLUMN addresses TEXT NOT NULL DEFAULT '[]'`,
+    ],
+  },
 ];
 
 const words = {
@@ -314,7 +322,8 @@ export async function migrate(db: Db): Promise<void> {
   await db.run(
     `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`,
   );
-  for (const migration of migrations) {
+  // In version order, whatever order branches merged them in.
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
     await db.transaction(async (tx) => {
       const done = await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [migration.version]);
       if (done) return;

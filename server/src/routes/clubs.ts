@@ -1,8 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ClubOut, EventOut } from '../catalogue';
 import type { Context } from '../context';
 import { distanceM } from '../geo';
-import { envelope, type UserRow } from '../http';
+import { envelope, signedIn, type UserRow } from '../http';
 import { clubHeadSchema, envelopeOf, eventHeadSchema, eventSchema } from '../records';
 import { standings, type Standing } from '../standing';
 
@@ -121,7 +122,9 @@ export function textsOf(snapshot: { clubs: ClubOut[]; events: Map<number, EventO
   return texts;
 }
 
-export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
+export default async function clubRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, catalogue } = ctx;
 
   /** The clubs at `only` (indexes in the snapshot's order), or all of them. */
@@ -147,13 +150,13 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
     return `{"response":[${parts.join(',')}]}`;
   }
 
-  app.get('/clubs', async (request, reply) => reply.type('application/json; charset=utf-8').send(await clubsJson(request.user, reply)));
+  app.get('/clubs', async (request, reply) => reply.type('application/json; charset=utf-8').send(await clubsJson(signedIn(request), reply)));
 
   app.get('/labels', { schema: { response: envelopeOf({ type: 'array', items: eventSchema.properties.labels.items }) } }, async () =>
     envelope(await db.all<{ id: number; name: string }>('SELECT id, name FROM labels ORDER BY name')),
   );
 
-  app.get<{ Querystring: { word?: string; type?: string } }>(
+  app.get(
     '/search',
     {
       schema: {
@@ -166,7 +169,7 @@ export default async function clubRoutes(app: FastifyInstance, ctx: Context) {
     async (request, reply) => {
       if (request.query.type !== 'all_clubs') return envelope([]);
       const word = fold(request.query.word ?? '');
-      const found = await clubsJson(request.user, reply, (texts) => texts.search.find(word));
+      const found = await clubsJson(signedIn(request), reply, (texts) => texts.search.find(word));
       return reply.type('application/json; charset=utf-8').send(found);
     },
   );

@@ -1,8 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pictureUrl } from '../catalogue';
 import type { Context } from '../context';
 import type { Db } from '../db/db';
-import { ApiError, envelope, refuseMessage } from '../http';
+import { ApiError, envelope, refuseMessage, signedIn } from '../http';
 import { readPage, pageQuerySchema, type PageQuery } from '../paging';
 
 interface CodeRewardRow {
@@ -54,13 +55,15 @@ async function released(db: Db, userId: number, rewardId: number) {
   return db.get<CodeRewardRow>(`${RELEASED_SQL} WHERE rl.user_id = ? AND rl.reward_id = ?`, [userId, rewardId]);
 }
 
-export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
+export default async function codeRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config, limits } = ctx;
 
   // `before` names a reward by its id, which is one release per guest.
   const cursor = (time: string) => (request: FastifyRequest) => ({
     sql: `SELECT ${time} AS time, id FROM releases WHERE reward_id = ? AND user_id = ?`,
-    params: (before: number) => [before, request.user.id],
+    params: (before: number) => [before, signedIn(request).id],
   });
   const releasedCursor = cursor('released_at');
   const exchangedCursor = cursor('exchanged_at');
@@ -69,7 +72,7 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
     const rows = await readPage<CodeRewardRow>(
       db,
       request.query,
-      { sql: `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NULL`, params: [request.user.id], time: 'rl.released_at', id: 'rl.id' },
+      { sql: `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NULL`, params: [signedIn(request).id], time: 'rl.released_at', id: 'rl.id' },
       releasedCursor(request),
     );
     return envelope(rows.map((r) => codeReward(r, config.publicUrl)));
@@ -79,7 +82,7 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
     const rows = await readPage<CodeRewardRow>(
       db,
       request.query,
-      { sql: `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NOT NULL`, params: [request.user.id], time: 'rl.exchanged_at', id: 'rl.id' },
+      { sql: `${RELEASED_SQL} WHERE rl.user_id = ? AND rl.exchanged_at IS NOT NULL`, params: [signedIn(request).id], time: 'rl.exchanged_at', id: 'rl.id' },
       exchangedCursor(request),
     );
     return envelope(
@@ -87,7 +90,7 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.post<{ Body: { code?: string | null } }>(
+  app.post(
     '/release_reward',
     {
       config: { errorMember: 'error_message' },
@@ -96,7 +99,7 @@ export default async function codeRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request) => {
-      const user = request.user;
+      const user = signedIn(request);
       // Every attempt takes a hit before it runs, so parallel guesses cannot slip past the limit;
       // an attempt that was not refused gives its hit back.
       const key = `release:${user.id}`;

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { currentRotatingCode, doorSecretOf, type DoorCodeMode } from '../doorCodes';
@@ -11,13 +12,15 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export type CouponState = 'valid' | 'due' | 'out_of_stock' | 'exhausted' | 'disabled';
 
 /** Routes that exist in demo mode only. */
-export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
+export default async function demoRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config, hub } = ctx;
   if (!hub) throw new Error('demo routes need the demo push channel');
 
   app.get('/api/demo/push', async () => envelope({ channel: 'sse' }));
 
-  app.get<{ Querystring: { device_token: string } }>(
+  app.get(
     '/api/demo/push/stream',
     {
       schema: {
@@ -36,7 +39,7 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
         [request.query.device_token, new Date(config.now() - config.tokenTtlMs).toISOString()],
       );
       if (!registered) throw refuse(403, 'device_not_registered');
-      if (hub.countFrom(request.ip) >= config.pushStreamsPerAddress) throw refuse(429, 'too_many_streams');
+      if ((await hub.countFrom(request.ip)) >= config.pushStreamsPerAddress) throw refuse(429, 'too_many_streams');
       // Headers set so far (CORS, security) are carried over by hand, since the stream bypasses the reply.
       const headers = reply.getHeaders() as Record<string, string | string[] | number>;
       reply.hijack();
@@ -55,7 +58,7 @@ export default async function demoRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post<{ Body: { event_id: number } }>(
+  app.post(
     '/api/demo/push/send',
     {
       schema: {

@@ -1,10 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { toEventOut, type EventOut, type EventRow } from '../catalogue';
 import type { Context } from '../context';
 import type { Db, Queryable } from '../db/db';
 import { eventOfDoorCode } from '../doorCodes';
 import { distanceM } from '../geo';
-import { envelope, idParams, refuse } from '../http';
+import { envelope, idParams, refuse, signedIn } from '../http';
 import { rewardInviter } from '../invitations';
 import { envelopeOf, eventSchema } from '../records';
 import { standings, type Standing } from '../standing';
@@ -68,7 +69,9 @@ async function grantBenefits(tx: Queryable, userId: number, eventId: number, now
   }
 }
 
-export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
+export default async function eventRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config, catalogue } = ctx;
   const oneReply = { params: idParams, response: envelopeOf(eventSchema) };
 
@@ -87,7 +90,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
   async function eventsJson(request: FastifyRequest, reply: FastifyReply, keep: (event: EventOut, standing: Standing) => boolean) {
     const snapshot = await catalogue.current();
     const texts = textsOf(snapshot, reply);
-    const standing = await standings(ctx).of(request.user.id, snapshot);
+    const standing = await standings(ctx).of(signedIn(request).id, snapshot);
     const parts: string[] = [];
     for (const [id, event] of snapshot.events) {
       if (keep(event, standing)) parts.push(`${texts.events.get(id)},"confirmed":${standing.get(id) ?? null}}`);
@@ -99,11 +102,11 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/events_current_day', async (request, reply) => eventsJson(request, reply, (e) => e.is_from_current_day));
 
-  app.get<{ Params: { id: string } }>('/events/:id', { schema: oneReply }, async (request) =>
-    envelope(await eventForGuest(Number(request.params.id), request.user.id)),
+  app.get('/events/:id', { schema: oneReply }, async (request) =>
+    envelope(await eventForGuest(Number(request.params.id), signedIn(request).id)),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/users/me/attend_event/:id',
     { schema: { ...oneReply, body: { type: ['object', 'null'] } } },
     async (request) => {
@@ -114,13 +117,13 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
       await db.run(
         `INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id, event_id) DO NOTHING`,
-        [request.user.id, id, new Date(config.now()).toISOString()],
+        [signedIn(request).id, id, new Date(config.now()).toISOString()],
       );
-      return envelope(await eventForGuest(id, request.user.id));
+      return envelope(await eventForGuest(id, signedIn(request).id));
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { qr_code: string } }>(
+  app.post(
     '/users/me/confirms_attends_event/:id',
     {
       schema: {
@@ -134,7 +137,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const id = Number(request.params.id);
-      const user = request.user;
+      const user = signedIn(request);
       const event = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
       if (!event) throw refuse(404, 'event_not_found');
       const attendance = await db.get<{ validated_at: string | null }>(
@@ -178,7 +181,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/users/me/benefits_event/:id',
     { schema: { params: idParams } },
     async (request) => {
@@ -195,7 +198,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: Context) {
         `SELECT b.description, ub.earned_at, ub.allotted, b.window_start_min, b.window_end_min
          FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id
          WHERE ub.user_id = ? AND b.event_id = ? ORDER BY b.position, b.id`,
-        [request.user.id, id],
+        [signedIn(request).id, id],
       );
       const now = config.now();
       return envelope(

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { serverDir } from '../config';
 import type { Context } from '../context';
-import { envelope, refuse } from '../http';
+import { envelope, refuse, signedIn } from '../http';
 import {
   INVITATION_CSS,
   appleAppSiteAssociation,
@@ -68,7 +68,7 @@ export async function invitationRoutes(app: FastifyInstance, ctx: Context) {
       const refusal = await db.transaction(async (tx) => {
         const invitee = await tx.get<{ id: number; created_at: string }>(
           'SELECT id, created_at FROM users WHERE id = ?',
-          [request.user.id],
+          [signedIn(request).id],
         );
         return recordInvitation(tx, invitee!, request.body.code.trim(), config.invite, config.now());
       });
@@ -77,5 +77,5 @@ export async function invitationRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get('/users/me/invitations', async (request) => envelope(await invitationSummary(db, request.user.id)));
+  app.get('/users/me/invitations', async (request) => envelope(await invitationSummary(db, signedIn(request).id)));
 }

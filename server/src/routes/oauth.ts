@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { AppleKeySet, verifyAppleIdentityToken } from '../apple';
@@ -24,23 +25,13 @@ export async function recordDevice(tx: Queryable, userId: number, deviceToken: s
   await tx.run('INSERT INTO device_accounts (device_token, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [deviceToken, userId]);
 }
 
-interface TokenBody {
-  provider?: string;
-  assertion?: string;
-  grant_type?: string;
-  device_token?: string;
-  platform?: string;
-  /** Apple: the raw nonce whose SHA-256 the identity token carries, and the name Apple gives on the first sign-in. */
-  nonce?: string;
-  first_name?: string;
-  last_name?: string;
-}
-
-export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
+export default async function oauthRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config } = ctx;
   const appleKeys = new AppleKeySet(config.apple, config.now);
 
-  app.post<{ Body: TokenBody }>(
+  app.post(
     '/api/oauth/token',
     {
       config: { oauth: true },
@@ -59,6 +50,7 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
             grant_type: { type: 'string', maxLength: 40 },
             device_token: { type: 'string', maxLength: 4096 },
             platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+            // Apple: the raw nonce whose SHA-256 the identity token carries, and the name Apple gives on the first sign-in.
             nonce: { type: 'string', maxLength: 256 },
             first_name: { type: 'string', maxLength: 100 },
             last_name: { type: 'string', maxLength: 100 },
@@ -145,7 +137,7 @@ export default async function oauthRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/api/oauth/revoke',
     {
       config: { oauth: true },

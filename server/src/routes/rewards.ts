@@ -1,7 +1,8 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { pictureUrl } from '../catalogue';
 import type { Context } from '../context';
-import { envelope, idParams, refuseMessage, type UserRow } from '../http';
+import { envelope, idParams, refuseMessage, signedIn, type UserRow } from '../http';
 import { readPage, pageQuerySchema, type PageQuery } from '../paging';
 import { envelopeOf, userRecord, userSchema } from '../records';
 
@@ -38,7 +39,9 @@ const rewardSchema = {
   },
 } as const;
 
-export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
+export default async function rewardRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config } = ctx;
 
   app.get('/rewards', { schema: { response: envelopeOf({ type: 'array', items: rewardSchema }) } }, async () => {
@@ -66,7 +69,7 @@ export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/users/me/exchange_reward/:id',
     {
       config: { errorMember: 'error_message' },
@@ -74,7 +77,7 @@ export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const id = Number(request.params.id);
-      const user = request.user;
+      const user = signedIn(request);
       const reward = await db.get<RewardRow>('SELECT * FROM rewards WHERE id = ?', [id]);
       if (!reward) throw notFound(id);
       const now = new Date(config.now()).toISOString();
@@ -127,11 +130,11 @@ export default async function rewardRoutes(app: FastifyInstance, ctx: Context) {
         request.query,
         {
           sql: 'SELECT id, name, exchanged_at AS exchange_date, price_in_coins, company FROM exchanges WHERE user_id = ?',
-          params: [request.user.id],
+          params: [signedIn(request).id],
           time: 'exchanged_at',
           id: 'id',
         },
-        { sql: 'SELECT exchanged_at AS time, id FROM exchanges WHERE id = ? AND user_id = ?', params: (before) => [before, request.user.id] },
+        { sql: 'SELECT exchanged_at AS time, id FROM exchanges WHERE id = ? AND user_id = ?', params: (before) => [before, signedIn(request).id] },
       ),
     ),
   );

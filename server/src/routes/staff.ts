@@ -40,7 +40,18 @@ export default async function staffRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/staff/door_codes', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (!authorised(request)) throw refuse(401, 'invalid_staff_key');
+    if (keyRequired) {
+      // Past the limit of wrong keys even the right one waits, or guessing would go on at full speed.
+      const key = `staff:${request.ip}`;
+      if (await ctx.limits.reached(key, config.staffRateMax)) {
+        reply.header('Retry-After', '60');
+        throw refuse(429, 'too_many_attempts');
+      }
+      if (!authorised(request)) {
+        await ctx.limits.take(key, config.staffRateMax, 60_000);
+        throw refuse(401, 'invalid_staff_key');
+      }
+    }
     const now = config.now();
     const snapshot = await catalogue.current();
     const tonight = [...snapshot.events.values()].filter((e) => e.is_from_current_day);

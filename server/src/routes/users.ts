@@ -1,6 +1,7 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { envelope, refuse, type UserRow } from '../http';
+import { envelope, refuse, signedIn, type UserRow } from '../http';
 import { PROVINCE_SET } from '../provinces';
 import { envelopeOf, userRecord, userSchema } from '../records';
 import { newShareCode, recordDevice } from './oauth';
@@ -64,13 +65,15 @@ export function checkUserPatch(body: UserPatch): { columns: Record<string, strin
 const field = { type: ['string', 'null'], maxLength: 400 } as const;
 const digitsField = { type: ['string', 'integer', 'null'], maxLength: 40, minimum: 0 } as const;
 
-export default async function userRoutes(app: FastifyInstance, ctx: Context) {
+export default async function userRoutes(parent: FastifyInstance, ctx: Context) {
+  // Request types come from the route schemas themselves.
+  const app = parent.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, config } = ctx;
   const userReply = { schema: { response: envelopeOf(userSchema) } };
 
-  app.get('/users/me', userReply, async (request) => envelope(userRecord(request.user, config.publicUrl)));
+  app.get('/users/me', userReply, async (request) => envelope(userRecord(signedIn(request), config.publicUrl)));
 
-  app.patch<{ Body: UserPatch }>(
+  app.patch(
     '/users/me',
     {
       config: { validationStatus: 422 },
@@ -94,13 +97,13 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
       const checked = checkUserPatch(request.body);
       if ('error' in checked) throw refuse(422, checked.error);
       const names = Object.keys(checked.columns);
-      let user = request.user;
+      let user = signedIn(request);
       if (names.length > 0) {
         // Column names come from the fixed list above, never from the request.
         const sets = names.map((n) => `${n} = ?`).join(', ');
         user = (await db.get<UserRow>(`UPDATE users SET ${sets} WHERE id = ? RETURNING *`, [
           ...names.map((n) => checked.columns[n]),
-          request.user.id,
+          signedIn(request).id,
         ]))!;
       }
       return envelope(userRecord(user, config.publicUrl));
@@ -110,7 +113,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
   // Erases the guest's personal data and revokes every token. The row itself stays, emptied and no longer
   // reachable by any sign-in, so that visits, exchanges and releases stay counted for the clubs.
   app.delete('/users/me', async (request) => {
-    const id = request.user.id;
+    const id = signedIn(request).id;
     const now = new Date(config.now()).toISOString();
     const signedInWithApple = (await db.get<{ apple_id: string | null }>('SELECT apple_id FROM users WHERE id = ?', [id]))
       ?.apple_id;
@@ -134,7 +137,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
     return envelope({ deleted: true });
   });
 
-  app.patch<{ Body: { geolocation: { latitude: number; longitude: number } } }>(
+  app.patch(
     '/users/me/update_geolocation',
     {
       schema: {
@@ -159,13 +162,13 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
       const { latitude, longitude } = request.body.geolocation;
       const user = await db.get<UserRow>(
         'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ? RETURNING *',
-        [latitude, longitude, new Date(config.now()).toISOString(), request.user.id],
+        [latitude, longitude, new Date(config.now()).toISOString(), signedIn(request).id],
       );
       return envelope(userRecord(user!, config.publicUrl));
     },
   );
 
-  app.patch<{ Body: { device_token: string; platform: string } }>(
+  app.patch(
     '/users/me/update_device_token',
     {
       schema: {
@@ -182,12 +185,12 @@ export default async function userRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const { device_token, platform } = request.body;
       if (!device_token.trim()) throw refuse(422, 'device_token_blank');
-      await db.transaction((tx) => recordDevice(tx, request.user.id, device_token, platform, new Date(config.now()).toISOString()));
+      await db.transaction((tx) => recordDevice(tx, signedIn(request).id, device_token, platform, new Date(config.now()).toISOString()));
       return envelope({ device_token, platform });
     },
   );
 
   app.get('/users/me/share_link', async (request) =>
-    envelope({ share_link: `${config.publicUrl}/invitacion/${request.user.share_code}` }),
+    envelope({ share_link: `${config.publicUrl}/invitacion/${signedIn(request).share_code}` }),
   );
 }

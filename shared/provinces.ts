@@ -1,3 +1,5 @@
+// Shared by the app and the server, which each import it: one list, so the two cannot drift apart.
+
 /**
  * The places a guest can give as current location, in the order offered. Each text goes to the server and
  * comes back unchanged, so every entry stays letter for letter as it is (also "Resto de Capital" and

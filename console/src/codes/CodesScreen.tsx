@@ -1,0 +1,137 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { api, query } from '../api/client';
+import { errorText } from '../api/errorText';
+import { listOf, useRelationists, useRewards } from '../api/queries';
+import type { CouponCode } from '../api/types';
+import { useStaff } from '../session/session';
+import { ConfirmButton } from '../ui/ConfirmButton';
+import { ErrorNote, Spinner } from '../ui/feedback';
+import { SelectField } from '../ui/fields';
+import { Page, SearchBox } from '../ui/Page';
+import { matching, VirtualList } from '../ui/VirtualList';
+import { CodeSheet } from './CodeSheet';
+import { BatchForm, NewCodeForm, type Option } from './CodeForms';
+
+export function CodesScreen() {
+  const staff = useStaff();
+  const client = useQueryClient();
+  const writer = staff.role === 'admin' || staff.role === 'manager';
+  const rewards = useRewards(staff.role !== 'pr');
+  const relationists = useRelationists(staff.role !== 'pr');
+  const [rewardId, setRewardId] = useState('');
+  const [relationistId, setRelationistId] = useState('');
+  const [search, setSearch] = useState('');
+  const [sheet, setSheet] = useState(false);
+  const [rowError, setRowError] = useState<string | null>(null);
+  const params = query({ reward_id: rewardId, public_relationist_id: relationistId });
+  const codes = useQuery({
+    queryKey: ['coupon_codes', params],
+    queryFn: async () => listOf<CouponCode>(await api.get(`/coupon_codes${params}`), 'coupon_codes'),
+  });
+  const disable = useMutation({
+    mutationFn: (code: CouponCode) => api.patch(`/coupon_codes/${encodeURIComponent(code.code)}`, { disabled: true }),
+    onSuccess: () => client.invalidateQueries({ queryKey: ['coupon_codes'] }),
+    onError: (error) => setRowError(errorText(error)),
+  });
+
+  // Only exclusive rewards take codes; the list filter offers the same ones.
+  const rewardOptions: Option[] = (rewards.data ?? [])
+    .filter((r) => r.kind === 'exclusive')
+    // A manager makes codes for the rewards of its own clubs only.
+    .filter((r) => staff.role === 'admin' || (r.club_id !== null && staff.club_ids.includes(r.club_id)))
+    .map((r) => ({ value: String(r.id), label: r.name }));
+  const relationistOptions: Option[] = (relationists.data ?? []).map((r) => ({
+    value: String(r.id),
+    label: r.tag ? `${r.tag} (${r.first_name} ${r.last_name})` : `${r.first_name} ${r.last_name}`,
+  }));
+  const shown = matching(codes.data ?? [], search, (c) => `${c.code} ${c.reward_name} ${c.tag ?? ''}`);
+
+  if (sheet && codes.data)
+    return <CodeSheet codes={shown.filter((c) => !c.disabled)} onClose={() => setSheet(false)} />;
+
+  return (
+    <Page
+      title="Códigos"
+      actions={
+        <button type="button" className="button" onClick={() => setSheet(true)} disabled={!codes.data}>
+          Hoja para imprimir
+        </button>
+      }
+    >
+      {writer ? (
+        <div className="two">
+          <NewCodeForm rewards={rewardOptions} relationists={relationistOptions} />
+          <BatchForm rewards={rewardOptions} relationists={relationistOptions} />
+        </div>
+      ) : null}
+      <div className="filters">
+        <SearchBox label="Buscar código" value={search} onChange={setSearch} />
+        {writer ? (
+          <>
+            <SelectField
+              label="Filtrar por premio"
+              value={rewardId}
+              onChange={(event) => setRewardId(event.target.value)}
+              options={[{ value: '', label: 'Todos' }, ...rewardOptions]}
+            />
+            <SelectField
+              label="Filtrar por relacionista"
+              value={relationistId}
+              onChange={(event) => setRelationistId(event.target.value)}
+              options={[{ value: '', label: 'Todos' }, ...relationistOptions]}
+            />
+          </>
+        ) : null}
+      </div>
+      {rowError ? (
+        <p className="form-error" role="alert">
+          {rowError}
+        </p>
+      ) : null}
+      {codes.isPending ? <Spinner /> : null}
+      {codes.isError ? <ErrorNote error={codes.error} onRetry={() => void codes.refetch()} /> : null}
+      {codes.data ? (
+        <>
+          <p className="hint" role="status">
+            {shown.length === 1 ? '1 código' : `${shown.length} códigos`} · {shown.reduce((n, c) => n + c.released, 0)}{' '}
+            liberados · {shown.reduce((n, c) => n + c.used, 0)} usados en caja
+          </p>
+          <VirtualList
+            label="Lista de códigos"
+            items={shown}
+            rowHeight={68}
+            getKey={(c) => c.code}
+            empty={
+              search || rewardId || relationistId ? 'Ningún código coincide con el filtro.' : 'Todavía no hay códigos.'
+            }
+            renderRow={(c) => (
+              <div className="row-line">
+                <div className="row">
+                  <span className="row-title">
+                    <span className="mono">{c.code}</span>{' '}
+                    {c.disabled ? <span className="tag off">Desactivado</span> : null}
+                  </span>
+                  <span className="row-detail">
+                    {c.reward_name} · {c.tag ?? 'Sin relacionista'} · liberado {c.released}
+                    {c.max_releases === null ? '' : ` de ${c.max_releases}`} · usado en caja {c.used}
+                  </span>
+                </div>
+                {writer && !c.disabled ? (
+                  <ConfirmButton
+                    label="Desactivar"
+                    name={`Desactivar ${c.code}`}
+                    title={`¿Desactivar el código ${c.code}?`}
+                    message="Los invitados que lo escriban lo verán como un código que no existe. Lo que ya liberaron no cambia."
+                    onConfirm={() => disable.mutateAsync(c).catch(() => undefined)}
+                  />
+                ) : null}
+              </div>
+            )}
+          />
+        </>
+      ) : null}
+    </Page>
+  );
+}

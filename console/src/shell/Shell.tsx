@@ -1,0 +1,62 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import { noteScreenChange } from '../ui/Page';
+import { NavLink, useLocation } from 'react-router';
+
+import { ROLE_NAMES, sectionsFor } from './sections';
+import { useSignOut, useStaff } from '../session/session';
+
+export function Shell({ children }: { children: ReactNode }) {
+  const staff = useStaff();
+  const signOut = useSignOut();
+  const location = useLocation();
+  const first = useRef(true);
+
+  // After a move to another screen, focus goes to its heading (see Page), as a page load takes it to the top.
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    noteScreenChange();
+  }, [location.pathname]);
+
+  return (
+    <div className="shell">
+      <a className="skip" href="#contenido">
+        Ir al contenido
+      </a>
+      <header className="topbar">
+        <p className="brand">
+          TARVELO <span>Consola</span>
+        </p>
+        <p className="who">
+          {staff.name} · {ROLE_NAMES[staff.role]}
+        </p>
+        <NavLink className="button secondary" to="/contrasena">
+          Cambiar contraseña
+        </NavLink>
+        <button
+          type="button"
+          className="button secondary"
+          onClick={() => signOut.mutate()}
+          disabled={signOut.isPending}
+        >
+          Salir
+        </button>
+      </header>
+      <nav className="sections" aria-label="Secciones">
+        <ul>
+          {sectionsFor(staff.role).map((section) => (
+            <li key={section.path}>
+              <NavLink to={`/${section.path}`}>{section.label}</NavLink>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <main id="contenido" tabIndex={-1}>
+        {children}
+      </main>
+    </div>
+  );
+}
