@@ -57,9 +57,9 @@ class CodeRewardListView extends Component<Props, ListState> {
   /** A use request is running: a second "Si" (a double tap at the bar) sends nothing. */
   private exchanging = false;
 
-  // The list comes from its screen's load: asking again here fetched it twice on every visit.
   override componentDidMount() {
     this.mounted = true;
+    void this.props.getAllRewardsWithCode();
   }
 
   override componentWillUnmount() {

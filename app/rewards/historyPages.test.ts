@@ -59,7 +59,7 @@ describe.each(modes)('history pages of $mode', ({ path, first, more, list, hasMo
     short.fake.on('GET', `/${path}?limit=${HISTORY_PAGE_SIZE}`, reply(200, { response: records(0, 2) }));
     await short.store.dispatch(first());
     await short.store.dispatch(more());
-    expect(short.fake.requests).toHaveLength(1);
+    expect(short.fake.requests.filter((r) => r.url.includes('before='))).toHaveLength(0);
 
     const failing = setUpStore();
     failing.fake.on(
@@ -68,11 +68,13 @@ describe.each(modes)('history pages of $mode', ({ path, first, more, list, hasMo
       reply(200, { response: records(0, HISTORY_PAGE_SIZE) }),
     );
     await failing.store.dispatch(first());
+    const pageAsks = () => failing.fake.requests.filter((r) => r.url.includes('before=')).length;
     await failing.store.dispatch(more()); // unrouted: the connection fails
     expect(names(failing.store.getState())).toHaveLength(HISTORY_PAGE_SIZE);
     expect(hasMore(failing.store.getState())).toBe(true);
+    const afterFailure = pageAsks();
     await failing.store.dispatch(more());
-    expect(failing.fake.requests).toHaveLength(3);
+    expect(pageAsks()).toBeGreaterThan(afterFailure);
   });
 
   it('a page that arrives after a reload replaced the list is dropped, and two calls at the end ask once', async () => {

@@ -42,8 +42,9 @@ export function securityHeaders(publicUrl: string): (uncachable: boolean, page?:
   };
   // Only an operator who serves over https says so in PUBLIC_URL; a plain-http demo must not be pinned to https.
   if (origin.startsWith('https:')) common['Strict-Transport-Security'] = 'max-age=31536000';
-  const uncached = { ...common, 'Cache-Control': 'no-store' };
-  const { 'Content-Security-Policy': _policy, ...json } = uncached;
+  const uncached: Record<string, string> = { ...common, 'Cache-Control': 'no-store' };
+  const json = { ...uncached };
+  delete json['Content-Security-Policy'];
   return (uncachable, page = true) => (!page ? json : uncachable ? uncached : common);
 }
 

@@ -134,7 +134,8 @@ describe('headers', () => {
     ];
     for (const [publicUrl, https] of cases) {
       const s = await startServer({ env: { PUBLIC_URL: publicUrl } });
-      const reply = await fetch(`${s.url}/api/health`);
+      // A page: JSON replies carry no content security policy.
+      const reply = await fetch(`${s.url}/staff`);
       await reply.arrayBuffer();
       const imgSrc = /img-src ([^;]*)/.exec(reply.headers.get('content-security-policy') ?? '')?.[1] ?? '';
       assert.deepEqual(imgSrc.split(' '), ["'self'", new URL(publicUrl).origin, 'data:', 'blob:'], publicUrl);
