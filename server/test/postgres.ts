@@ -32,12 +32,17 @@ function findBinaries(): string | undefined {
   return versions.length ? path.join(base, versions[0], 'bin') : undefined;
 }
 
+// runuser lives in an sbin folder, which a PATH without sbin does not name.
+const runuser = ['/usr/sbin/runuser', '/sbin/runuser'].find((file) => fs.existsSync(file)) ?? 'runuser';
+
 /** Runs a PostgreSQL tool; as root it runs as the postgres user, which initdb requires. */
 function tool(bin: string, name: string, args: string[], options: SpawnSyncOptions = {}) {
-  const command = isRoot ? 'runuser' : path.join(bin, name);
+  const command = isRoot ? runuser : path.join(bin, name);
   const all = isRoot ? ['-u', 'postgres', '--', path.join(bin, name), ...args] : args;
   const result = spawnSync(command, all, { encoding: 'utf8', ...options });
-  if (result.status !== 0) throw new Error(`${name} failed: ${result.stderr || result.stdout}`);
+  if (result.status !== 0) {
+    throw new Error(`${name} failed: ${result.error?.message ?? (result.stderr || result.stdout)}`);
+  }
   return result;
 }
 
