@@ -9,9 +9,10 @@ import zlib from 'node:zlib';
 import { buildWeb } from './build-web.mjs';
 
 // The start-up scripts measured 238 KB gzipped once the screens past the login and the QR decoder's glue loaded
-// on demand; the headroom takes small changes, and any library a later screen needs that slips back into the
-// start goes past it.
-export const BUDGET_BYTES = 255 * 1024;
+// on demand, and 255.1 KB once the root error boundary, the connection banner and kept replies, the invitation
+// links and the page addresses joined the start (the page now draws its first screen before any script runs).
+// The headroom takes small changes; any library a later screen needs that slips back into the start goes past it.
+export const BUDGET_BYTES = 260 * 1024;
 
 /** The scripts that index.html loads, each with its size gzipped at the highest level. */
 export function startupScripts(dist) {
