@@ -178,7 +178,8 @@ export const CLOSED_CARD_HEIGHT = CLOSED_HEADER_HEIGHT + CARD_GAP;
 
 const local = StyleSheet.create({
   card: { backgroundColor: styles.WHITE, marginBottom: CARD_GAP },
-  header: { alignItems: 'center', justifyContent: 'center' },
+  // Dark under the picture, so the white name reads while a cover is missing or cannot load (offline).
+  header: { alignItems: 'center', justifyContent: 'center', backgroundColor: styles.VIOLET },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   distance: {
     position: 'absolute',
