@@ -4,6 +4,6 @@ import 'expo';
 import './app/core/startup';
 
 import { registerApp } from './app/core/registerApp';
-import { SceneMap } from './app/shell/SceneMap';
+import { AppContent } from './app/shell/root';
 
-registerApp(SceneMap);
+registerApp(AppContent);

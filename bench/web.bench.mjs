@@ -114,27 +114,34 @@ function watchFirstText() {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-  // The login works once a press on its button opens the sign-in dialog.
+  // The login works once a press on its button opens the sign-in dialog. `innerText` (shown text only) lays the
+  // page out, so it is asked only once the text is in the page at all: asked on every change, it slowed the
+  // app's own start by a tenth.
   new MutationObserver((_mutations, observer) => {
-    if (document.body?.innerText.includes('INGRESO DE PRUEBA')) {
+    const body = document.body;
+    if (body?.textContent.includes('INGRESO DE PRUEBA') && body.innerText.includes('INGRESO DE PRUEBA')) {
       window.__loginWorks = performance.now();
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** Presses where the login's button is drawn, as an eager guest would, until its dialog opens. */
-async function pressLoginUntilItWorks(page) {
+/**
+ * Presses where the login's button is drawn, as an eager guest would, until its dialog opens. The presses go
+ * straight to the browser's input, one after the other, without asking the page anything between them: a page
+ * busy starting cannot answer a question, and waiting for its answers before each press put a few hundred
+ * milliseconds of the harness's own into the figure.
+ */
+async function pressLoginUntilItWorks(page, cdp) {
   const deadline = Date.now() + STEP_MS;
+  // The page's own copy of the login draws the button where the app draws it.
+  const box = await page.getByText('Entrar con Facebook').first().boundingBox({ timeout: STEP_MS });
+  if (!box) throw new Error('the login button is not drawn');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
   while (Date.now() < deadline) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
     if (await page.evaluate(() => window.__loginWorks !== undefined)) return;
-    const box = await page
-      .getByText('Entrar con Facebook')
-      .last()
-      .boundingBox({ timeout: 50 })
-      .catch(() => null);
-    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(50);
   }
   throw new Error('the login never opened its dialog');
 }
@@ -154,7 +161,7 @@ async function measureStart(target) {
     const { page, cdp } = await newPage(context);
     await page.goto(target.url, { timeout: STEP_MS });
     await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: STEP_MS, polling: 50 });
-    if (target.login) await pressLoginUntilItWorks(page);
+    if (target.login) await pressLoginUntilItWorks(page, cdp);
     const { firstText, loginWorks, scripts } = await page.evaluate(() => ({
       firstText: window.__firstText,
       loginWorks: window.__loginWorks,

@@ -8,11 +8,11 @@ import zlib from 'node:zlib';
 
 import { buildWeb } from './build-web.mjs';
 
-// The start-up scripts measured 238 KB gzipped once the screens past the login and the QR decoder's glue loaded
-// on demand, and 255.1 KB once the root error boundary, the connection banner and kept replies, the invitation
-// links and the page addresses joined the start (the page now draws its first screen before any script runs).
-// The headroom takes small changes; any library a later screen needs that slips back into the start goes past it.
-export const BUDGET_BYTES = 260 * 1024;
+// The start-up scripts measured 255.1 KB gzipped while the navigation library and the drawer loaded at start; the
+// web now draws the splash and the login without them (app/shell/root.web.tsx) and loads them with the other
+// screens, which brought the start to 155.9 KB, 1.5 times a blank app's. The headroom takes small changes; a
+// library that a later screen needs and that slips back into the start goes past it.
+export const BUDGET_BYTES = 165 * 1024;
 
 /** The scripts that index.html loads, each with its size gzipped at the highest level. */
 export function startupScripts(dist) {

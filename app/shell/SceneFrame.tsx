@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type Attributes, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type Attributes, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,19 +7,9 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { navigate, type SceneKey, type SceneParams } from './navigation';
 import type { SceneScreen } from './sceneScreenTable';
 import { scenes, sectionTabs, spokenTitleOf } from './sceneTable';
-import { SpokenHeading } from './SpokenHeading';
+import { SceneMain } from './SceneMain';
 import { SectionTabBar, tabBarContentTop, type SectionTab } from './SectionTabBar';
 import { StandardBar } from './StandardBar';
-
-/** The scene's main landmark; it starts with a heading for screen readers alone when no bar shows a title. */
-function SceneMain({ heading, children }: { heading?: string; children: ReactNode }) {
-  return (
-    <View role="main" style={local.content}>
-      {heading ? <SpokenHeading>{heading}</SpokenHeading> : null}
-      {children}
-    </View>
-  );
-}
 
 export interface SceneFrameProps<K extends SceneKey> {
   sceneKey: K;

@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type InitialState,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
@@ -21,17 +22,14 @@ import { firstSceneDrawn } from './firstScreen';
 import { DrawerContainer } from './DrawerContainer';
 import { createContainerNavigator, setNavigator, type SceneKey, type SceneParams } from './navigation';
 import { SceneFrame } from './SceneFrame';
-import { focusedPath, type StateLike } from './navigationState';
+import { focusedPath, stateForNavigate, type StateLike } from './navigationState';
 import { refreshFailedLists } from './reconnectRefresh';
 import { sceneScreenOf } from './sceneScreenTable';
-import { prefetchScreens, screens } from './sceneScreens';
+import { screens } from './sceneScreens';
 import { childrenOf, initialChild, sceneKeys, scenes } from './sceneTable';
 import { styles } from './styles';
 
 const BAR_COLOR = '#11322C';
-
-/** How long after the first scene past the splash the later screens start loading. */
-const LATER_SCREENS_GRACE_MS = 1500;
 
 const Stack = createNativeStackNavigator();
 
@@ -91,11 +89,21 @@ const sceneComponents = Object.fromEntries(sceneKeys.map((key) => [key, sceneCom
   SceneComponent
 >;
 
+function landingOf(key: SceneKey, params?: object): [SceneKey, object | undefined] {
+  const landing = key === 'drawer' ? appAddresses().takeLanding() : undefined;
+  return landing ? [landing, undefined] : [key, params];
+}
+
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: BAR_COLOR } };
 
 const selectSceneMap = (state: RootState) => ({ geolocationError: state.geolocationReducer.error });
 
-type Props = ScreenProps<ReturnType<typeof selectSceneMap>>;
+export interface SceneMapProps {
+  /** The scene to open with, when the scenes mount after a first screen drawn without them (the web's). */
+  initial?: { key: SceneKey; params?: object };
+}
+
+type Props = ScreenProps<ReturnType<typeof selectSceneMap>, SceneMapProps>;
 
 interface SceneMapState {
   fontsReady: boolean;
@@ -112,11 +120,15 @@ class Scenes extends Component<Props, SceneMapState> {
   // The first entry into the drawer goes to the page the address (or the starting link) named.
   private readonly navigator: typeof this.containerNavigator = {
     ...this.containerNavigator,
-    navigate: (key, params) => {
-      const landing = key === 'drawer' ? appAddresses().takeLanding() : undefined;
-      this.containerNavigator.navigate(landing ?? key, landing ? undefined : params);
-    },
+    navigate: (key, params) => this.containerNavigator.navigate(...landingOf(key, params)),
   };
+
+  private readonly initialState = this.props.initial
+    ? (stateForNavigate(
+        undefined,
+        ...landingOf(this.props.initial.key, this.props.initial.params),
+      ) as unknown as InitialState)
+    : undefined;
 
   private mounted = false;
 
@@ -154,30 +166,14 @@ class Scenes extends Component<Props, SceneMapState> {
     // The splash under the page's own copy looks the same; the copy goes once the next scene is drawn.
     if (shown !== undefined && shown !== 'appContainer') {
       firstSceneDrawn();
-      this.prefetchLaterScreens();
     }
   };
 
   handleReady = () => {
+    // Opened at a given scene, no state change reports it.
+    if (this.initialState) this.handleStateChange();
     this.containerNavigator.flush();
   };
-
-  private prefetched = false;
-
-  /**
-   * The other screens load once the first scene past the splash shows (the login can be pressed by then) and
-   * the page is idle, so moving to one does not wait and nothing competes with the first screen.
-   */
-  private prefetchLaterScreens() {
-    if (Platform.OS !== 'web' || this.prefetched) return;
-    this.prefetched = true;
-    const page = globalThis as { requestIdleCallback?: (run: () => void, options: object) => void };
-    // A moment's grace first: a guest's first press on the screen just drawn must not wait for the download.
-    setTimeout(() => {
-      if (page.requestIdleCallback) page.requestIdleCallback(() => void prefetchScreens(), { timeout: 2000 });
-      else void prefetchScreens();
-    }, LATER_SCREENS_GRACE_MS);
-  }
 
   handleLocationAccept = () => {
     this.props.cleanGeolocationError();
@@ -219,6 +215,7 @@ class Scenes extends Component<Props, SceneMapState> {
           <NavigationContainer
             ref={this.navigationRef}
             theme={navigationTheme}
+            initialState={this.initialState}
             onReady={this.handleReady}
             onStateChange={this.handleStateChange}
             linking={nativeLinking}

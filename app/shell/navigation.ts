@@ -60,6 +60,11 @@ export function setNavigator(next: Navigator | null): void {
   installNavigationPort(next);
 }
 
+/** The navigator installed now, if any. */
+export function currentNavigator(): Navigator | null {
+  return navigator;
+}
+
 export function navigate<K extends OptionalParamScene>(key: K, params?: SceneParams<K>): void;
 export function navigate<K extends SceneKey>(key: K, params: SceneParams<K>): void;
 export function navigate<K extends SceneKey>(key: K, params?: SceneParams<K>): void {

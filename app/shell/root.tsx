@@ -1,0 +1,2 @@
+// The app's content under its root: the phones start with every scene at once.
+export { SceneMap as AppContent } from './SceneMap';
