@@ -114,6 +114,17 @@ function watchFirstText() {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The app's own login button, as opposed to the page's copy drawn before the scripts (which ignores presses).
+  const pressable = () => {
+    for (const button of document.querySelectorAll('#root [role="button"]')) {
+      if (button.textContent.includes('Entrar con Facebook')) {
+        window.__loginPressable = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(pressable);
+  };
+  requestAnimationFrame(pressable);
   // The login works once a press on its button opens the sign-in dialog. `innerText` (shown text only) lays the
   // page out, so it is asked only once the text is in the page at all: asked on every change, it slowed the
   // app's own start by a tenth.
@@ -126,22 +137,42 @@ function watchFirstText() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** Where the login's button is drawn in this viewport, found once on a page that has settled. */
+async function findLoginPoint(url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { timeout: STEP_MS });
+    const box = await page.getByRole('button', { name: 'Entrar con Facebook' }).boundingBox({ timeout: STEP_MS });
+    if (!box) throw new Error('the login button is not drawn');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
- * Presses where the login's button is drawn, as an eager guest would, until its dialog opens. The presses go
- * straight to the browser's input, one after the other, without asking the page anything between them: a page
- * busy starting cannot answer a question, and waiting for its answers before each press put a few hundred
- * milliseconds of the harness's own into the figure.
+ * Presses where the login's button is drawn, as an eager guest would, until its dialog opens. A press counts
+ * from the moment the app's own button is on the page (the page's copy of the login lets presses through), so
+ * the harness asks the page only that, a cheap question, and sends each press straight to the browser's input.
+ * Finding the button with Playwright's own script in a page busy starting, or pressing all along, added a few
+ * hundred milliseconds of the harness's own to the figure; a mouse held over the page while it starts, or taps
+ * (which reach the button through the browser's emulated mouse events), slowed the page itself.
  */
-async function pressLoginUntilItWorks(page, cdp) {
+async function pressLoginUntilItWorks(page, cdp, point) {
   const deadline = Date.now() + STEP_MS;
-  // The page's own copy of the login draws the button where the app draws it.
-  const box = await page.getByText('Entrar con Facebook').first().boundingBox({ timeout: STEP_MS });
-  if (!box) throw new Error('the login button is not drawn');
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
+  const at = { ...point, button: 'left', clickCount: 1 };
   while (Date.now() < deadline) {
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
-    if (await page.evaluate(() => window.__loginWorks !== undefined)) return;
+    const { pressable, works } = await page.evaluate(() => ({
+      pressable: window.__loginPressable !== undefined,
+      works: window.__loginWorks !== undefined,
+    }));
+    if (works) return;
+    if (pressable) {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error('the login never opened its dialog');
 }
@@ -159,11 +190,14 @@ async function measureStart(target) {
   try {
     await context.addInitScript(watchFirstText);
     const { page, cdp } = await newPage(context);
-    await page.goto(target.url, { timeout: STEP_MS });
+    if (target.loginPoint) {
+      await page.goto(target.url, { timeout: STEP_MS, waitUntil: 'commit' });
+      await pressLoginUntilItWorks(page, cdp, target.loginPoint);
+    } else await page.goto(target.url, { timeout: STEP_MS });
     await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: STEP_MS, polling: 50 });
-    if (target.login) await pressLoginUntilItWorks(page, cdp);
-    const { firstText, loginWorks, scripts } = await page.evaluate(() => ({
+    const { firstText, loginDrawn, loginWorks, scripts } = await page.evaluate(() => ({
       firstText: window.__firstText,
+      loginDrawn: window.__loginPressable,
       loginWorks: window.__loginWorks,
       scripts: performance
         .getEntriesByType('resource')
@@ -190,7 +224,18 @@ async function measureStart(target) {
       transferred += script.transferred;
     }
     const beforeLogin = loginWorks === undefined ? undefined : gzipBeforeLogin;
-    return { firstText, loginWorks, beforeLogin, fcp, heap: usedSize, raw, gzip, transferred, scripts: scripts.length };
+    return {
+      firstText,
+      loginDrawn,
+      loginWorks,
+      beforeLogin,
+      fcp,
+      heap: usedSize,
+      raw,
+      gzip,
+      transferred,
+      scripts: scripts.length,
+    };
   } finally {
     await context.close();
   }
@@ -360,9 +405,10 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
-  const targets = { app: { url: appUrl, dist: appDist, login: true }, blank: { url: blankUrl, dist: blankDist } };
+  const targets = { app: { url: appUrl, dist: appDist, loginPoint: null }, blank: { url: blankUrl, dist: blankDist } };
   if (!SKIP.has('start')) {
     const results = { app: [], blank: [] };
+    targets.app.loginPoint = await findLoginPoint(appUrl);
     // A warm-up load of each, not counted: the servers and the disk cache settle.
     await measureStart(targets.app);
     await measureStart(targets.blank);
@@ -394,7 +440,12 @@ async function main() {
     const blankText = median(results.blank.map((r) => r.firstText));
     const blankJs = median(results.blank.map((r) => r.gzip));
     const loginWorks = median(results.app.map((r) => r.loginWorks));
+    const loginDrawn = median(results.app.map((r) => r.loginDrawn));
     const beforeLogin = median(results.app.map((r) => r.beforeLogin));
+    console.log(
+      `${"app's login drawn".padEnd(26)}${fmtMs(loginDrawn).padStart(10)}${fmtMs(blankText).padStart(10)}${(loginDrawn / blankText).toFixed(2).padStart(8)}` +
+        '  (its button, which presses then reach)',
+    );
     console.log(
       `${'login works'.padEnd(26)}${fmtMs(loginWorks).padStart(10)}${fmtMs(blankText).padStart(10)}${(loginWorks / blankText).toFixed(2).padStart(8)}` +
         '  (against the blank first text)',
@@ -408,6 +459,7 @@ async function main() {
         .map((r) => r.firstText.toFixed(0))
         .join(' ')}`,
     );
+    console.log(`login works, each run: ${results.app.map((r) => r.loginWorks.toFixed(0)).join(' ')}`);
   }
 
   if (!SKIP.has('fling')) {

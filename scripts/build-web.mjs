@@ -29,6 +29,26 @@ export function addFontPreloads(html, fontUrls) {
   return html.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
+// V8 compiles every function of a script that starts with this comment while the script downloads, on a
+// background thread, instead of each one on the page's thread when it is first called. Nearly all of the
+// start-up bundle runs before the login can be pressed, so that work leaves the critical path. (It adds a line
+// at the top: a source map made by the export is then one line off, and none is shipped.)
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the scripts that index.html loads at start for eager compilation; returns how many it marked. */
+export function addCompileHints(outputDir) {
+  const html = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  let marked = 0;
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)) {
+    const file = path.join(outputDir, src);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_HINT + code);
+    marked += 1;
+  }
+  return marked;
+}
+
 function walk(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -87,6 +107,7 @@ export async function buildWeb({
   fs.writeFileSync(indexFile, addFontPreloads(fs.readFileSync(indexFile, 'utf8'), fonts));
   // The blank app of the benchmark is built as it comes.
   if (installable) {
+    addCompileHints(outputDir);
     const first = await addFirstScreen(outputDir);
     if (!first.drawn) console.log(`The first screen is not drawn into index.html: ${first.reason}.`);
     addManifest(outputDir);

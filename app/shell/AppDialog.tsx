@@ -86,8 +86,15 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
 
   // The web moves the focus into the dialog and back by itself; the phones' readers are sent to its box.
   handleShow = () => {
-    if (Platform.OS !== 'web') moveFocusTo(this.firstLine.current);
-    this.props.onShown?.();
+    if (Platform.OS !== 'web') {
+      moveFocusTo(this.firstLine.current);
+      this.props.onShown?.();
+      return;
+    }
+    // Focusing lays the page out at once: a frame later, the dialog is drawn first instead of waiting for it.
+    requestAnimationFrame(() => {
+      if (this.props.visible) this.props.onShown?.();
+    });
   };
 
   /** The ref of the first text line that the dialog shows, in the order it draws them. */

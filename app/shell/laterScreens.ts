@@ -1,4 +1,4 @@
-// The screens past the splash and the login, in one chunk that the web build loads on demand: one chunk, so the
+// The screens past the splash and the login. The web loads them with the scene map, in one chunk, so the
 // libraries that several of them share (rich text, the camera) load with them rather than at start.
 export { ClubsScreen } from '../clubs/ClubsScreen';
 export { ConfirmedEventsScreen } from '../clubs/ConfirmedEventsScreen';

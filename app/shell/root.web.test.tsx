@@ -11,10 +11,10 @@ import type { SceneMapProps } from './SceneMap';
 // The scenes' chunk stands in here: what it was opened with and what it was asked once it took over.
 const mockScenes = { opened: [] as SceneMapProps['initial'][], asked: [] as string[] };
 // Jest's module loader has no dynamic import: the chunk's loader hands the stand-in over instead.
-const mockImportScenes = jest.fn(() => Promise.resolve(mockStandInScenes));
+const mockImportScenes = jest.fn(() => Promise.resolve(MockStandInScenes));
 jest.mock('./scenesChunk', () => ({ importScenes: () => mockImportScenes() }));
 
-function mockStandInScenes({ initial }: SceneMapProps) {
+function MockStandInScenes({ initial }: SceneMapProps) {
   useLayoutEffect(() => {
     mockScenes.opened.push(initial);
     const own: Navigator = {

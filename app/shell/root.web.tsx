@@ -102,15 +102,16 @@ class Content extends Component<Props, State> {
   private enterScenes(initial: { key: SceneKey; params?: object }) {
     this.entering = true;
     this.setState({ initial });
-    const attempt = () =>
+    const attempt = (): void => {
       loadScenes().then(
         (Scenes) => {
           if (this.mounted) this.setState({ shown: 'scenes', Scenes });
         },
         // Offline, say: the first frame stays and the load is tried again in a moment.
-        () => setTimeout(attempt, 2000),
+        () => void setTimeout(attempt, 2000),
       );
-    void attempt();
+    };
+    attempt();
   }
 
   override render() {
