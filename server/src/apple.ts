@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { createRemoteJWKSet, customFetch, jwtVerify, type JWTPayload } from 'jose';
+import type { createRemoteJWKSet, JWTPayload } from 'jose';
 
 import { PLAIN_ID, cleanText } from './safety';
 
@@ -26,20 +26,26 @@ const REFETCH_MIN_MS = 60_000;
  * than once a minute by the server's clock. Keys already known stay in use when a fetch fails.
  */
 export class AppleKeySet {
-  readonly jwks: ReturnType<typeof createRemoteJWKSet>;
+  private set: Promise<ReturnType<typeof createRemoteJWKSet>> | null = null;
   private attemptedAt = -Infinity;
 
   constructor(
-    settings: AppleSettings,
+    private readonly settings: AppleSettings,
     private readonly now: () => number = Date.now,
-  ) {
-    this.jwks = createRemoteJWKSet(new URL(settings.jwksUrl), {
-      timeoutDuration: settings.timeoutMs,
-      // The pace is set below, by the server's clock; a set once fetched does not expire on its own.
-      cooldownDuration: 0,
-      cacheMaxAge: Infinity,
-      [customFetch]: (url: string, options: RequestInit) => this.fetchPaced(url, options),
-    });
+  ) {}
+
+  /** The key set, made at the first check: the token library loads only once a guest signs in with Apple. */
+  jwks(): Promise<ReturnType<typeof createRemoteJWKSet>> {
+    this.set ??= import('jose').then(({ createRemoteJWKSet, customFetch }) =>
+      createRemoteJWKSet(new URL(this.settings.jwksUrl), {
+        timeoutDuration: this.settings.timeoutMs,
+        // The pace is set below, by the server's clock; a set once fetched does not expire on its own.
+        cooldownDuration: 0,
+        cacheMaxAge: Infinity,
+        [customFetch]: (url: string, options: RequestInit) => this.fetchPaced(url, options),
+      }),
+    );
+    return this.set;
   }
 
   private fetchPaced(url: string, options: RequestInit): Promise<Response> {
@@ -67,7 +73,8 @@ export async function verifyAppleIdentityToken(
   if (!settings.clientId || !nonce) return null;
   let claims: JWTPayload;
   try {
-    ({ payload: claims } = await jwtVerify(token, keys.jwks, {
+    const { jwtVerify } = await import('jose');
+    ({ payload: claims } = await jwtVerify(token, await keys.jwks(), {
       algorithms: ['RS256'],
       issuer: ISSUER,
       audience: settings.clientId,
@@ -81,5 +88,8 @@ export async function verifyAppleIdentityToken(
   const given = Buffer.from(typeof claims.nonce === 'string' ? claims.nonce : '');
   if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return null;
   if (typeof claims.sub !== 'string' || !PLAIN_ID.test(claims.sub)) return null;
-  return { sub: claims.sub, email: typeof claims.email === 'string' ? cleanText(claims.email).trim().slice(0, 254) : '' };
+  return {
+    sub: claims.sub,
+    email: typeof claims.email === 'string' ? cleanText(claims.email).trim().slice(0, 254) : '',
+  };
 }

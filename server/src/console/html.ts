@@ -1,4 +1,8 @@
-import sanitizeHtml from 'sanitize-html';
+import type sanitizeHtml from 'sanitize-html';
+
+import { lazyPackage } from '../lazyPackage';
+
+const sanitizer = lazyPackage<typeof sanitizeHtml>('sanitize-html');
 
 // What the app draws of a description: paragraphs, line breaks, emphasis and web links. Everything the app refuses
 // to draw (scripts, frames, forms, pictures, SVG…) goes with its text; any other tag goes and its text stays.
@@ -45,5 +49,5 @@ const OPTIONS: sanitizeHtml.IOptions = {
 
 /** The description as it may reach a guest. */
 export function cleanDescription(html: string): string {
-  return sanitizeHtml(html, OPTIONS).trim();
+  return sanitizer()(html, OPTIONS).trim();
 }

@@ -1,5 +1,9 @@
-import pg from 'pg';
+import type pg from 'pg';
 import type { Bus } from './types';
+import { lazyPackage } from '../lazyPackage';
+
+// Loaded only by a server that uses PostgreSQL.
+const pgPackage = lazyPackage<typeof pg>('pg');
 
 /** LISTEN on one connection of its own, opened again (with back-off) whenever it drops. */
 export class PgBus implements Bus {
@@ -29,7 +33,7 @@ export class PgBus implements Bus {
     const list = this.listeners.get(channel) ?? [];
     list.push(listener);
     this.listeners.set(channel, list);
-    if (this.client) void this.client.query(`LISTEN ${pg.escapeIdentifier(channel)}`).catch(() => undefined);
+    if (this.client) void this.client.query(`LISTEN ${pgPackage().escapeIdentifier(channel)}`).catch(() => undefined);
     else void this.connect();
   }
 
@@ -45,7 +49,7 @@ export class PgBus implements Bus {
   private connect(): Promise<void> {
     if (this.connecting || this.closed) return this.connecting ?? Promise.resolve();
     this.connecting = (async () => {
-      const client = new pg.Client(this.config);
+      const client = new (pgPackage().Client)(this.config);
       client.on('error', (error) => {
         this.onError(`push/session listener lost its database connection: ${error.message}`);
         this.drop(client);
@@ -56,7 +60,8 @@ export class PgBus implements Bus {
       });
       try {
         await client.connect();
-        for (const channel of this.listeners.keys()) await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+        for (const channel of this.listeners.keys())
+          await client.query(`LISTEN ${pgPackage().escapeIdentifier(channel)}`);
         if (this.closed) return void client.end().catch(() => undefined);
         this.client = client;
         this.retryMs = 250;

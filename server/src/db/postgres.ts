@@ -1,6 +1,10 @@
-import pg from 'pg';
+import type pg from 'pg';
 import { PgBus } from './bus';
 import { bind, defaultPool, type Db, type Param, type PoolSettings, type Queryable, type Row } from './types';
+import { lazyPackage } from '../lazyPackage';
+
+// Loaded only by a server that uses PostgreSQL.
+const pgPackage = lazyPackage<typeof pg>('pg');
 
 const placeholderCache = new Map<string, string>();
 
@@ -18,7 +22,8 @@ function toPg(sql: string): string {
 function pgQueryable(client: pg.Pool | pg.PoolClient): Queryable {
   return {
     all: async <T>(sql: string, params: Param[] = []) => (await client.query(toPg(sql), bind(params))).rows as T[],
-    get: async <T>(sql: string, params: Param[] = []) => (await client.query(toPg(sql), bind(params))).rows[0] as T | undefined,
+    get: async <T>(sql: string, params: Param[] = []) =>
+      (await client.query(toPg(sql), bind(params))).rows[0] as T | undefined,
     run: async (sql: string, params: Param[] = []) => (await client.query(toPg(sql), bind(params))).rowCount ?? 0,
   };
 }
@@ -42,7 +47,7 @@ export class PostgresDb implements Db {
 
   /** Holds a session-wide advisory lock on a connection outside the pool, so that `fn` can use the whole pool. */
   async exclusive<T>(fn: () => Promise<T>): Promise<T> {
-    const client = new pg.Client(this.clientConfig);
+    const client = new (pgPackage().Client)(this.clientConfig);
     client.on('error', () => undefined);
     await client.connect();
     try {
@@ -104,14 +109,14 @@ export class PostgresDb implements Db {
 export function openPostgres(url: string, settings: Partial<PoolSettings> = {}): Db {
   const { max, statementTimeoutMs, connectTimeoutMs, onError } = { ...defaultPool, ...settings };
   // Integer columns come back as numbers; our counts and ids stay far below 2^53.
-  pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+  pgPackage().types.setTypeParser(pgPackage().types.builtins.INT8, (v) => Number(v));
   const clientConfig: pg.ClientConfig = {
     connectionString: url,
     statement_timeout: statementTimeoutMs,
     connectionTimeoutMillis: connectTimeoutMs,
     keepAlive: true,
   };
-  const pool = new pg.Pool({ ...clientConfig, max, idleTimeoutMillis: 30_000 });
+  const pool = new (pgPackage().Pool)({ ...clientConfig, max, idleTimeoutMillis: 30_000 });
   // An idle connection that the database closes emits this; without a listener it would end the process.
   // The pool drops that connection and opens a new one for the next query.
   pool.on('error', (error) => onError(`database connection lost: ${error.message}`));

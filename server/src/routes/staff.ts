@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
 import type { Context } from '../context';
 import { currentRotatingCode, doorSecretOf, type DoorCodeMode } from '../doorCodes';
 import { envelope, refuse } from '../http';
+import { qrSvg } from '../qrSvg';
 
 const KEY_HEADER = 'x-staff-key';
 
@@ -84,7 +84,7 @@ export default async function staffRoutes(app: FastifyInstance, ctx: Context) {
             time: time.format(new Date(e.date)),
             mode: row.mode,
             code,
-            svg: await QRCode.toString(code, { type: 'svg', margin: 4, width: 320, errorCorrectionLevel: 'M' }),
+            svg: await qrSvg(code, 320, 4),
             valid_until: current ? new Date(current.validUntil).toISOString() : null,
             next_at: current ? new Date(current.nextAt).toISOString() : null,
           };

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
 import type { Queryable } from '../../db/db';
+import { qrSvg } from '../../qrSvg';
 import { CONTENT_SECURITY_POLICY } from '../../safety';
 import { allow, type Staff } from '../auth';
 import { audit } from '../audit';
@@ -124,12 +124,12 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
       const codes = (await list(request, staff)).filter((k) => !k.disabled);
       const cards = await Promise.all(
         codes.map(async (k) => {
-          const svg = await QRCode.toString(k.code, { type: 'svg', margin: 2, width: 160, errorCorrectionLevel: 'M' });
+          const svg = await qrSvg(k.code, 160, 2);
           return `<div class="card">${svg}<p class="code">${escapeHtml(k.code)}</p><p>${escapeHtml(k.reward_name)}${k.tag ? ` · ${escapeHtml(k.tag)}` : ''}</p></div>`;
         }),
       );
       // A page, so it carries the pages' policy whatever the API's headers are.
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       return `<!doctype html><html lang="es-AR"><head><meta charset="utf-8"><title>Códigos para repartir</title>
 <style>body{font-family:sans-serif;margin:16px}h1{font-size:20px}.grid{display:flex;flex-wrap:wrap;gap:12px}
 .card{border:1px dashed #888;padding:8px;width:180px;text-align:center;break-inside:avoid}.card svg{width:160px;height:160px}

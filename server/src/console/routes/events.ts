@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import QRCode from 'qrcode';
 import type { Queryable } from '../../db/db';
 import { currentRotatingCode, doorSecretOf, newDoorSecret } from '../../doorCodes';
+import { qrSvg } from '../../qrSvg';
 import { allow, requireClub, seesClub, type Staff } from '../auth';
 import { audit } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
@@ -352,8 +352,7 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
       [event.id],
     );
     if (!row) throw notFound();
-    const svg = (code: string) =>
-      QRCode.toString(code, { type: 'svg', margin: 4, width: 320, errorCorrectionLevel: 'M' });
+    const svg = (code: string) => qrSvg(code, 320, 4);
     if (row.mode === 'fixed')
       return { event_id: event.id, mode: 'fixed', code: row.qr_code, svg: await svg(row.qr_code) };
     const current = currentRotatingCode(

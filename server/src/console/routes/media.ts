@@ -3,10 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import sharp, { type Metadata } from 'sharp';
+import type Sharp from 'sharp';
+import type { Metadata } from 'sharp';
+
+import { lazyPackage } from '../../lazyPackage';
 import { allow } from '../auth';
 import { ConsoleError } from '../errors';
 import type { ConsoleContext } from '../context';
+
+const sharp = lazyPackage<typeof Sharp>('sharp');
 
 export const MAX_BYTES = 5 * 1024 * 1024;
 export const MAX_SIDE = 6000;
@@ -39,7 +44,7 @@ export async function reencode(
   if (!kind) throw unsupported();
   let meta: Metadata;
   try {
-    meta = await sharp(bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE }).metadata();
+    meta = await sharp()(bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE }).metadata();
   } catch {
     throw unsupported('unreadable_image');
   }
@@ -47,7 +52,7 @@ export async function reencode(
   if (!meta.width || !meta.height) throw unsupported('unreadable_image');
   if (meta.width > MAX_SIDE || meta.height > MAX_SIDE) throw tooLarge('too_many_pixels');
   try {
-    const image = sharp(bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE, failOn: 'error' })
+    const image = sharp()(bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE, failOn: 'error' })
       .rotate()
       .resize({ width: OUTPUT_SIDE, height: OUTPUT_SIDE, fit: 'inside', withoutEnlargement: true });
     const ext = meta.hasAlpha ? 'png' : 'jpg';
