@@ -1,4 +1,5 @@
 import { createElement, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { AppRoot } from './AppRoot';
@@ -11,7 +12,8 @@ export function registerApp(Content: ComponentType): void {
   AppRegistry.registerComponent(APP_NAME, () => Root);
   // react-native-web mounts into an element where the phones name a native root by number.
   const rootTag = document.getElementById('root') as unknown as RootTag;
-  AppRegistry.runApplication(APP_NAME, { initialProps: {}, rootTag });
+  // Drawn as the script runs, not in a task of its own queued behind whatever the page does next.
+  flushSync(() => AppRegistry.runApplication(APP_NAME, { initialProps: {}, rootTag }));
   registerServiceWorker();
 }
 

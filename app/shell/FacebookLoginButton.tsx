@@ -8,6 +8,7 @@ import { isDemoName } from '../platform/facebookLogin/demo';
 import { AppDialog } from './AppDialog';
 import { AppText } from './AppText';
 import { Button } from './Button';
+import { drawAtOnce } from './drawAtOnce';
 import { styles } from './styles';
 import { TextField } from './TextField';
 
@@ -34,8 +35,9 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
 
   override componentDidMount() {
     this.unsubscribeDemo =
-      facebookLogin().onDemoNameRequest?.((demoRequest) => this.setState({ demoRequest, demoNameRefused: false })) ??
-      null;
+      facebookLogin().onDemoNameRequest?.((demoRequest) =>
+        drawAtOnce(() => this.setState({ demoRequest, demoNameRefused: false })),
+      ) ?? null;
   }
 
   override componentWillUnmount() {
