@@ -1,11 +1,10 @@
-// The screens the scene table names, for both platforms: sceneScreens.ts hands in the screens themselves,
-// sceneScreens.web.ts stand-ins that load them on demand.
+// The screens the scene table names, for both platforms; sceneScreens.ts hands in the screens themselves.
 import type { ComponentProps, ComponentType } from 'react';
 
 import type * as Later from './laterScreens';
 import type { LoginScreen } from './LoginScreen';
 import type { SceneKey, SceneParams } from './navigation';
-import { sceneKeys, scenes } from './sceneTable';
+import { scenes } from './sceneTable';
 import type { SplashScreen } from './SplashScreen';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
@@ -25,19 +24,6 @@ export type ScreenName = keyof Screens;
 
 export type ScreenProps<N extends ScreenName> = ComponentProps<Screens[N]>;
 
-export type LaterScreenName = keyof LaterScreens;
-
-const firstScreenNames: readonly ScreenName[] = ['SplashScreen', 'LoginScreen'];
-
-/** The later screens that some scene shows, each once. */
-export function laterScreenNames(): LaterScreenName[] {
-  const names = new Set<LaterScreenName>();
-  for (const key of sceneKeys) {
-    const name = scenes[key].screen;
-    if (name && !firstScreenNames.includes(name)) names.add(name as LaterScreenName);
-  }
-  return [...names];
-}
 
 /** The screen of a scene that shows one. */
 export function sceneScreenOf<K extends SceneKey>(screens: Screens, key: K): SceneScreen<K> | null {
