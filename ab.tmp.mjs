@@ -4,7 +4,7 @@ const urls = process.argv.slice(2);
 const RUNS = +(process.env.RUNS ?? 8);
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 const init = () => {
-  const pressable = () => { for (const b of document.querySelectorAll('#root [role="button"]')) if (b.textContent.includes('Entrar con Facebook')) { window.__drawn = performance.now(); return; } requestAnimationFrame(pressable); };
+  const pressable = () => { const live = document.querySelector('#root:not(.first-screen)') && !document.getElementById('first-screen'); for (const b of live ? document.querySelectorAll('#root [role="button"]') : []) if (b.textContent.includes('Entrar con Facebook')) { window.__drawn = performance.now(); return; } requestAnimationFrame(pressable); };
   requestAnimationFrame(pressable);
   new MutationObserver((m, o) => { const b = document.body; if (b?.textContent.includes('INGRESO DE PRUEBA') && b.innerText.includes('INGRESO DE PRUEBA')) { window.__lw = performance.now(); o.disconnect(); } }).observe(document, { childList: true, subtree: true, characterData: true });
 };

@@ -4,6 +4,6 @@ import 'expo';
 import './app/core/startup';
 
 import { registerApp } from './app/core/registerApp';
-import { AppContent } from './app/shell/root';
+import { AppContent, firstScreenKey } from './app/shell/root';
 
-registerApp(AppContent);
+registerApp(AppContent, { firstScreenKey });

@@ -116,7 +116,9 @@ function watchFirstText() {
   requestAnimationFrame(check);
   // The app's own login button, as opposed to the page's copy drawn before the scripts (which ignores presses).
   const pressable = () => {
-    for (const button of document.querySelectorAll('#root [role="button"]')) {
+    // The page's markup of the login is the app's own once the app has taken it over.
+    const live = document.querySelector('#root:not(.first-screen)') && !document.getElementById('first-screen');
+    for (const button of live ? document.querySelectorAll('#root [role="button"]') : []) {
       if (button.textContent.includes('Entrar con Facebook')) {
         window.__loginPressable = performance.now();
         return;

@@ -1,8 +1,8 @@
 // Draws the first screen into index.html at build time, so a browser shows it while the scripts load: the built
-// app is opened once in Chromium as a signed-out guest, and what it drew for the login is kept as static markup.
-// The page shows that copy above the app until the app has drawn its own first scene (app/shell/firstScreen.web.ts);
-// a signed-in guest sees only its branded background (first-screen.js, which reads no more than the stored
-// token's presence).
+// app is opened once in Chromium as a signed-out guest, and what it drew for the login is kept as the page's own
+// markup, with the toolkit's style sheet as it stood. The app then hydrates that markup instead of drawing it
+// again (app/core/registerApp.web.ts). A signed-in guest sees only the splash's picture (first-screen.js, which
+// reads no more than the stored token's presence), and the app draws over it.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -40,10 +40,6 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Static markup must not be operable: buttons drawn before the app runs do nothing, and nothing in the copy
-// is reached by the keyboard or read twice by a screen reader (the wrapper is inert and hidden).
-const unfocusable = (markup) => markup.replace(/\stabindex="0"/g, ' tabindex="-1"');
-
 /** The login as the app draws it at a phone's size: its markup and the style rules it uses. */
 async function capture(dir, executablePath) {
   const { chromium } = await import('@playwright/test');
@@ -67,27 +63,32 @@ async function capture(dir, executablePath) {
       await document.fonts.ready;
       await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
     });
-    return await page.evaluate(() => ({
-      markup: document.getElementById('root').innerHTML,
+    return await page.evaluate(() => {
       // Rules inserted through the style sheet's API are not in the element's text.
-      styles: [...document.querySelectorAll('head style')]
-        .filter((element) => element.id !== 'expo-reset' && element.sheet)
-        .flatMap((element) => [...element.sheet.cssRules].map((rule) => rule.cssText))
-        .join('\n'),
-    }));
+      const rules = (id) => {
+        const element = document.getElementById(id);
+        return element?.sheet ? [...element.sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
+      };
+      const root = document.getElementById('root');
+      return {
+        markup: root.innerHTML,
+        // What the drawing depends on beyond the rules (sizes, text size): the app takes it over only for the same.
+        drawnFor: root.dataset.drawnFor ?? '',
+        // The toolkit's own sheet, which it takes over as it starts (its group markers included).
+        toolkit: rules('react-native-stylesheet'),
+        fonts: rules('app-fonts'),
+      };
+    });
   } finally {
     await browser.close();
     server.close();
   }
 }
 
-// Above the app and letting taps through: a tap that lands once the app's own login is drawn beneath reaches it.
-// A signed-in guest sees the splash's picture alone.
-const frameStyle = (background) => `#first-screen{position:fixed;inset:0;z-index:1;display:flex;pointer-events:none;
-background:#11322C${background ? ` url("${background}") 0 0/100% 100% no-repeat` : ''}}
-#first-screen>div{display:flex;flex:1}
-#first-screen *{pointer-events:none!important}
-html.signed-in #first-screen .first-screen-login{visibility:hidden}`;
+// A signed-in guest sees the splash's picture alone, until the app has drawn over the login's markup.
+const frameStyle = (background) =>
+  `html.signed-in body{background:#11322C${background ? ` url("${background}") 0 0/100% 100% no-repeat` : ''}}
+html.signed-in #root.first-screen>*{visibility:hidden}`;
 
 /** The splash's picture among the build's files, as the page addresses it. */
 function splashPicture(dir) {
@@ -104,7 +105,10 @@ function splashPicture(dir) {
  */
 export async function addFirstScreen(dir, { executablePath = findChromium() } = {}) {
   if (!executablePath) return { drawn: false, reason: 'no Chromium found (CHROMIUM_PATH or PATH)' };
-  const { markup, styles } = await capture(dir, executablePath);
+  const { markup: drawn, drawnFor, toolkit, fonts } = await capture(dir, executablePath);
+  // The toolkit adds a hidden <img> to each picture once it has loaded; the app's first drawing has none yet, and
+  // markup it would not draw cannot be taken over. The picture itself is the box's background, kept as drawn.
+  const markup = drawn.replace(/<img\b[^>]*\bdraggable="false"[^>]*>/g, '');
   // Tells the first screen, before anything else runs, whether a guest is signed in (the app's own key).
   fs.writeFileSync(
     path.join(dir, 'first-screen.js'),
@@ -115,7 +119,9 @@ export async function addFirstScreen(dir, { executablePath = findChromium() } = 
     .readFileSync(indexFile, 'utf8')
     .replace(
       '</head>',
-      `<style id="first-screen-styles">${frameStyle(splashPicture(dir))}\n${styles}</style>\n<script src="/first-screen.js"></script>\n</head>`,
+      `<style id="first-screen-frame">${frameStyle(splashPicture(dir))}</style>\n` +
+        `<style id="react-native-stylesheet">${toolkit}</style>\n<style id="first-screen-fonts">${fonts}</style>\n` +
+        '<script src="/first-screen.js"></script>\n</head>',
     )
     .replace(
       /<noscript>[\s\S]*?<\/noscript>/,
@@ -123,8 +129,8 @@ export async function addFirstScreen(dir, { executablePath = findChromium() } = 
     )
     .replace(
       '<div id="root"></div>',
-      `<div id="first-screen" inert aria-hidden="true"><div class="first-screen-login">${unfocusable(markup)}</div></div>\n<div id="root"></div>`,
+      `<div id="root" class="first-screen" data-drawn-for="${drawnFor.replace(/[^0-9a-z]/g, '')}">${markup}</div>`,
     );
   fs.writeFileSync(indexFile, html);
-  return { drawn: true, bytes: markup.length + styles.length };
+  return { drawn: true, bytes: markup.length + toolkit.length + fonts.length };
 }

@@ -21,7 +21,13 @@ function Login({ loginError }: Props) {
   return (
     <ImageBackdrop source={images.fondo} style={local.screen} imageStyle={local.background} resizeMode="stretch">
       <View style={local.upperHalf}>
-        <Image source={images.logo} style={local.logo} resizeMode="contain" accessibilityLabel="TARVELO" />
+        <Image
+          source={images.logo}
+          style={local.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="TARVELO"
+        />
       </View>
       <View style={local.lowerHalf}>
         <FacebookLoginButton />

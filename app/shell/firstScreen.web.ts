@@ -1,15 +1,8 @@
 /**
- * Takes away the copy of the first screen that the built page shows while its scripts load, once the app has
- * drawn its own first scene beneath it (two frames: the scene's first paint is then on screen). Its style sheet
- * goes too: copied rules would otherwise outrank the ones the app adds later.
+ * Ends the page's first screen once the app has drawn its own first scene: the login's markup from the build is
+ * the app's own by then (hydrated), or drawn over for a signed-in guest, who saw the splash's picture meanwhile.
  */
 export function firstSceneDrawn(): void {
-  const copy = document.getElementById('first-screen');
-  if (!copy) return;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      copy.remove();
-      document.getElementById('first-screen-styles')?.remove();
-    }),
-  );
+  document.getElementById('root')?.classList.remove('first-screen');
+  document.getElementById('first-screen-frame')?.remove();
 }

@@ -14,6 +14,20 @@ import { SceneMain } from './SceneMain';
 import { importScenes } from './scenesChunk';
 import { spokenTitleOf } from './sceneTable';
 import { SplashScreen } from './SplashScreen';
+import { styles } from './styles';
+import { textScale } from './textScale';
+
+/**
+ * What the login's drawing depends on beyond the page's style rules: the theme's sizes (from the window's size
+ * class) and the browser's text size. The build keeps the key of its own drawing beside it; markup drawn for
+ * another key holds other sizes, which taking it over would keep.
+ */
+export function firstScreenKey(): string {
+  const text = JSON.stringify([styles, textScale()]);
+  let hash = 5381;
+  for (let i = 0; i < text.length; i += 1) hash = (hash * 33 + text.charCodeAt(i)) >>> 0;
+  return hash.toString(36);
+}
 
 /** How long after the login shows the other scenes start loading, so a first press never waits for them. */
 const SCENES_GRACE_MS = 1500;

@@ -100,8 +100,8 @@ export async function expectLoginScreen(page: Page) {
     page.getByRole('button', { name: 'Entrar con Facebook' }),
     'the login screen shows its button',
   ).toBeVisible();
-  // The copy of the first screen that the page drew before its scripts ran goes once the app's own is drawn.
-  await expect(page.locator('#first-screen'), 'the app has taken over from the first screen').toHaveCount(0);
+  // The page's drawing of the first screen is the app's own once the app has taken it over (or drawn its own).
+  await expect(page.locator('#root.first-screen'), 'the app has taken over from the first screen').toHaveCount(0);
 }
 
 /** The drawer's first section: the codes tabs. */

@@ -74,3 +74,34 @@ test('after one visit the app opens with the network off, and still never keeps 
   await context.setOffline(false);
   expect(apiFromWorker, 'the worker fetches no API reply of its own').toEqual([]);
 });
+
+test('the login is drawn into the page before any script runs, and the app takes that drawing over', async ({
+  page,
+  shot,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Without the app's scripts: what the page itself holds.
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByText('Entrar con Facebook')).toBeVisible();
+  await expect(page.getByText('Política de Privacidad')).toBeVisible();
+  await shot('login-before-scripts');
+
+  await page.unroute('**/_expo/static/js/**');
+  // The button as the page parsed it, marked before the app runs.
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      const button = document.querySelector('#root [role="button"]');
+      if (!button) return;
+      button.setAttribute('data-parsed', '');
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await expect(page.locator('#root [data-parsed]'), 'the parsed button is the one the app uses').toHaveCount(1);
+  await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
+  await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
+  expect(errors, 'no drawing was refused on the way').toEqual([]);
+});
