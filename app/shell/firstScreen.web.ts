@@ -1,8 +1,9 @@
 /**
  * Ends the page's first screen once the app has drawn its own first scene: the login's markup from the build is
  * the app's own by then (hydrated), or drawn over for a signed-in guest, who saw the splash's picture meanwhile.
+ * The page's frame rules stay: they only style a signed-in guest's page before the app, and taking a style sheet
+ * out would make the browser restyle the whole page.
  */
 export function firstSceneDrawn(): void {
   document.getElementById('root')?.classList.remove('first-screen');
-  document.getElementById('first-screen-frame')?.remove();
 }
