@@ -129,7 +129,9 @@ export async function addFirstScreen(dir, { executablePath = findChromium() } = 
     )
     .replace(
       '<div id="root"></div>',
-      `<div id="root" class="first-screen" data-drawn-for="${drawnFor.replace(/[^0-9a-z]/g, '')}">${markup}</div>`,
+      // Inert until the app has taken it over: a press on a button that does nothing yet would be lost, and a
+      // screen reader would read a page that is about to change.
+      `<div id="root" class="first-screen" inert data-drawn-for="${drawnFor.replace(/[^0-9a-z]/g, '')}">${markup}</div>`,
     );
   fs.writeFileSync(indexFile, html);
   return { drawn: true, bytes: markup.length + toolkit.length + fonts.length };

@@ -5,5 +5,8 @@
  * out would make the browser restyle the whole page.
  */
 export function firstSceneDrawn(): void {
-  document.getElementById('root')?.classList.remove('first-screen');
+  const root = document.getElementById('root');
+  root?.classList.remove('first-screen');
+  // The page kept the markup out of reach until now.
+  root?.removeAttribute('inert');
 }
