@@ -120,7 +120,7 @@ export async function addFirstScreen(dir, { executablePath = findChromium() } = 
     .replace(
       '</head>',
       `<style id="first-screen-frame">${frameStyle(splashPicture(dir))}</style>\n` +
-        `<style id="react-native-stylesheet">${toolkit}</style>\n<style id="first-screen-fonts">${fonts}</style>\n` +
+        `<style id="react-native-stylesheet">${toolkit}</style>\n<style id="app-fonts">${fonts}</style>\n` +
         '<script src="/first-screen.js"></script>\n</head>',
     )
     .replace(

@@ -21,4 +21,13 @@ describe('the web fonts', () => {
     await loader.load();
     expect(document.querySelectorAll('style#app-fonts')).toHaveLength(1);
   });
+
+  it('adds no sheet of its own to a page that declared the faces before the scripts ran', async () => {
+    const drawn = document.createElement('style');
+    drawn.id = 'app-fonts';
+    document.head.appendChild(drawn);
+    await createFontLoader().load();
+    expect(document.querySelectorAll('style#app-fonts')).toHaveLength(1);
+    expect(document.querySelector('style#app-fonts')).toBe(drawn);
+  });
 });

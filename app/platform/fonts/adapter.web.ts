@@ -25,6 +25,9 @@ export function createFontLoader(): FontLoader {
     load: async () => {
       if (registered || typeof document === 'undefined') return;
       registered = true;
+      // A page that drew its first screen before the scripts declared the same faces already; another sheet
+      // would only make the browser restyle the page.
+      if (document.getElementById('app-fonts')) return;
       const style = document.createElement('style');
       style.id = 'app-fonts';
       style.textContent = fontFaceRules();
