@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { PixelRatio } from 'react-native';
 
 import { eraseKeptReplies } from '../app/core/keptReplies';
@@ -19,6 +20,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The test runner stands in for a bundled picture with `{ testUri }`, which expo-asset does not know: read it as
+// the picture's path, as the bundle's own registry entry would give it.
+const fromModule = Asset.fromModule.bind(Asset);
+Asset.fromModule = (module) =>
+  typeof module === 'object' && module !== null && 'testUri' in module
+    ? fromModule(String((module as { testUri: unknown }).testUri))
+    : fromModule(module);
 
 // No test reaches a real device service or navigator by accident; `platform()` and `navigation()` hand them to tests.
 beforeEach(() => {

@@ -1,13 +1,12 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { AppleLoginButton } from './AppleLoginButton';
 import { AppText } from './AppText';
 import { FacebookLoginButton } from './FacebookLoginButton';
-import { ImageBackdrop } from './ImageBackdrop';
-import { images } from './images';
 import { LegalNotice } from './LegalNotice';
+import { LoginBackdrop, LoginLogo } from './LoginArt';
 import { styles } from './styles';
 
 const selectLogin = (state: RootState) => ({
@@ -19,15 +18,9 @@ type Props = ScreenProps<ReturnType<typeof selectLogin>>;
 
 function Login({ loginError }: Props) {
   return (
-    <ImageBackdrop source={images.fondo} style={local.screen} imageStyle={local.background} resizeMode="stretch">
+    <LoginBackdrop style={local.screen}>
       <View style={local.upperHalf}>
-        <Image
-          source={images.logo}
-          style={local.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="TARVELO"
-        />
+        <LoginLogo />
       </View>
       <View style={local.lowerHalf}>
         <FacebookLoginButton />
@@ -39,7 +32,7 @@ function Login({ loginError }: Props) {
         ) : null}
       </View>
       <LegalNotice style={local.legal} />
-    </ImageBackdrop>
+    </LoginBackdrop>
   );
 }
 
@@ -48,10 +41,7 @@ export const LoginScreen = connectScreen(selectLogin)(Login);
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#11322C' },
-  // Sized to the window: the web would otherwise draw the picture at its own pixel size.
-  background: { width: '100%', height: '100%' },
   upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: styles.PADDING },
-  logo: { width: 300, height: 300, maxWidth: '100%', maxHeight: '100%' },
   lowerHalf: { flex: 1, paddingHorizontal: 2 * styles.PADDING, paddingTop: styles.PADDING },
   error: { color: '#F91713', fontSize: 12, textAlign: 'center', marginTop: 12 },
   // Wide enough for the first line on the narrowest phones, so the only break is the one after "y la".
