@@ -23,6 +23,8 @@ const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const VIEWPORT = { width: 390, height: 844 };
 const CLUBS = 1000;
 const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS) || 3;
+// How often an eager guest presses the login again while nothing opens (a fast tapping finger).
+const PRESS_EVERY_MS = Number(process.env.BENCH_PRESS_MS) || 250;
 const PROFILE = process.env.BENCH_PROFILE;
 // Every step has a bound, so a stuck page ends the run instead of hanging it.
 const STEP_MS = 30_000;
@@ -114,6 +116,17 @@ function watchFirstText() {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The login's button as the page draws it before its scripts: a press there is kept for the app to make.
+  const drawn = () => {
+    for (const button of document.querySelectorAll('#root [role="button"]')) {
+      if (button.textContent.includes('Entrar con Facebook') && visible(button.firstChild ?? button)) {
+        window.__loginVisible = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(drawn);
+  };
+  requestAnimationFrame(drawn);
   // The app's own login button, as opposed to the page's copy drawn before the scripts (which ignores presses).
   const pressable = () => {
     // The page's markup of the login is the app's own once the app has taken it over.
@@ -154,23 +167,30 @@ async function findLoginPoint(url) {
 }
 
 /**
- * Presses where the login's button is drawn, as an eager guest would, until its dialog opens. A press counts
- * from the moment the app's own button is on the page (the page's copy of the login lets presses through), so
- * the harness asks the page only that, a cheap question, and sends each press straight to the browser's input.
- * Finding the button with Playwright's own script in a page busy starting, or pressing all along, added a few
- * hundred milliseconds of the harness's own to the figure; a mouse held over the page while it starts, or taps
- * (which reach the button through the browser's emulated mouse events), slowed the page itself.
+ * Presses where the login's button is drawn, as an eager guest would, until its dialog opens: once as soon as the
+ * page shows the button (the page keeps that press for the app to make once it has taken the drawing over), then
+ * again every `PRESS_EVERY_MS` while nothing opens, once the app's own button is on the page. The harness asks
+ * the page only those cheap questions and sends each press straight to the browser's input. Finding the button
+ * with Playwright's own script in a page busy starting added a few hundred milliseconds of the harness's own to the
+ * figure; presses every 20 ms kept the page busy with pointer events just as the dialog was due; a mouse held over
+ * the page while it starts, or taps (which reach the button through the browser's emulated mouse events), slowed
+ * the page itself.
  */
 async function pressLoginUntilItWorks(page, cdp, point) {
   const deadline = Date.now() + STEP_MS;
   const at = { ...point, button: 'left', clickCount: 1 };
+  let lastPress;
   while (Date.now() < deadline) {
-    const { pressable, works } = await page.evaluate(() => ({
+    const { shown, pressable, works } = await page.evaluate(() => ({
+      shown: window.__loginVisible !== undefined,
       pressable: window.__loginPressable !== undefined,
       works: window.__loginWorks !== undefined,
     }));
     if (works) return;
-    if (pressable) {
+    // One press as soon as the button shows; once the app's own button is there, again while nothing opens.
+    const again = pressable && Date.now() - lastPress >= PRESS_EVERY_MS;
+    if ((shown && lastPress === undefined) || again) {
+      lastPress = Date.now();
       await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
     }

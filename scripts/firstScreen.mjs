@@ -85,6 +85,20 @@ async function capture(dir, executablePath) {
   }
 }
 
+// The page's first script. It tells the first screen, before anything else runs, whether a guest is signed in
+// (the app's own key). And it keeps which of the drawn buttons a guest pressed while the markup was still inert
+// (the press itself reaches the page behind it), by its place among them, so the app can make that press once it
+// has taken the markup over (app/shell/firstScreen.web.ts) instead of losing it.
+const FIRST_SCREEN_SCRIPT = `try{if(localStorage.getItem('token'))document.documentElement.classList.add('signed-in')}catch(e){}
+document.addEventListener('click',function(e){
+var root=document.getElementById('root'),html=document.documentElement;
+if(!root||!root.hasAttribute('inert')||html.classList.contains('signed-in'))return;
+var buttons=root.querySelectorAll('[role="button"]');
+for(var i=0;i<buttons.length;i++){var r=buttons[i].getBoundingClientRect();
+if(e.clientX>=r.left&&e.clientX<=r.right&&e.clientY>=r.top&&e.clientY<=r.bottom){html.setAttribute('data-early-press',String(i));return}}
+},true);
+`;
+
 // A signed-in guest sees the splash's picture alone, until the app has drawn over the login's markup.
 const frameStyle = (background) =>
   `html.signed-in body{background:#11322C${background ? ` url("${background}") 0 0/100% 100% no-repeat` : ''}}
@@ -109,11 +123,7 @@ export async function addFirstScreen(dir, { executablePath = findChromium() } = 
   // The toolkit adds a hidden <img> to each picture once it has loaded; the app's first drawing has none yet, and
   // markup it would not draw cannot be taken over. The picture itself is the box's background, kept as drawn.
   const markup = drawn.replace(/<img\b[^>]*\bdraggable="false"[^>]*>/g, '');
-  // Tells the first screen, before anything else runs, whether a guest is signed in (the app's own key).
-  fs.writeFileSync(
-    path.join(dir, 'first-screen.js'),
-    "try{if(localStorage.getItem('token'))document.documentElement.classList.add('signed-in')}catch(e){}\n",
-  );
+  fs.writeFileSync(path.join(dir, 'first-screen.js'), FIRST_SCREEN_SCRIPT);
   const indexFile = path.join(dir, 'index.html');
   const html = fs
     .readFileSync(indexFile, 'utf8')

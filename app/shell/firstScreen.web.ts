@@ -9,4 +9,18 @@ export function firstSceneDrawn(): void {
   root?.classList.remove('first-screen');
   // The page kept the markup out of reach until now.
   root?.removeAttribute('inert');
+  makeEarlyPress(root);
+}
+
+/**
+ * A press on a drawn button while the scripts loaded (kept by the page's first script, by the button's place) is
+ * made on the app's own button once the drawing that is now on screen is done, as the guest meant it.
+ */
+function makeEarlyPress(root: HTMLElement | null): void {
+  const html = document.documentElement;
+  const place = html.getAttribute('data-early-press');
+  html.removeAttribute('data-early-press');
+  if (!root || place === null) return;
+  const button = root.querySelectorAll<HTMLElement>('[role="button"]')[Number(place)];
+  if (button) queueMicrotask(() => button.isConnected && button.click());
 }

@@ -105,3 +105,29 @@ test('the login is drawn into the page before any script runs, and the app takes
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
   expect(errors, 'no drawing was refused on the way').toEqual([]);
 });
+
+test('a press on the login while its scripts load is kept, and opens the dialog once the app has taken over', async ({
+  page,
+  shot,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const drawn = page.getByText('Entrar con Facebook');
+  await expect(drawn).toBeVisible();
+  // As a guest would: a tap where the button is drawn, while the page holds only its drawing.
+  const box = await drawn.boundingBox();
+  if (!box) throw new Error('the drawn button has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('html[data-early-press]')).toHaveCount(1);
+  await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
+
+  release();
+  await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Nombre' })).toBeFocused();
+  await shot('early-press-dialog');
+});

@@ -1,0 +1,34 @@
+import { firstSceneDrawn } from './firstScreen';
+
+/** The page as the build drew it: the login's markup, inert, with its buttons. */
+function drawnPage(earlyPress?: string) {
+  document.body.innerHTML =
+    '<div id="root" class="first-screen" inert><div role="button">Entrar con Facebook</div><div role="button">Otro</div></div>';
+  if (earlyPress !== undefined) document.documentElement.setAttribute('data-early-press', earlyPress);
+  const pressed: string[] = [];
+  document.querySelectorAll('[role="button"]').forEach((button) => {
+    button.addEventListener('click', () => pressed.push(button.textContent ?? ''));
+  });
+  return pressed;
+}
+
+describe('the first screen handed over to the app', () => {
+  it.each([
+    ['a press kept while the scripts loaded is made on the same button', '0', ['Entrar con Facebook']],
+    ['nothing is pressed when the guest pressed nothing', undefined, []],
+    ['a kept place that no button holds presses nothing', '7', []],
+  ])('%s', async (_case, earlyPress, expected) => {
+    const pressed = drawnPage(earlyPress);
+    firstSceneDrawn();
+    const root = document.getElementById('root');
+    expect(root?.hasAttribute('inert')).toBe(false);
+    expect(root?.classList.contains('first-screen')).toBe(false);
+    expect(pressed).toEqual([]);
+    await Promise.resolve();
+    expect(pressed).toEqual(expected);
+    // Made once: a later drawing of the login does not press again.
+    firstSceneDrawn();
+    await Promise.resolve();
+    expect(pressed).toEqual(expected);
+  });
+});
