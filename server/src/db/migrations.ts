@@ -322,8 +322,13 @@ export async function migrate(db: Db): Promise<void> {
   await db.run(
     `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`,
   );
+  // One read for what a migrated database already has: a transaction per migration was most of a start's queries.
+  const applied = new Set(
+    (await db.all<{ version: number | string }>('SELECT version FROM schema_migrations')).map((row) => Number(row.version)),
+  );
   // In version order, whatever order branches merged them in.
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
     await db.transaction(async (tx) => {
       const done = await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [migration.version]);
       if (done) return;
