@@ -1,15 +1,7 @@
-import { Asset } from 'expo-asset';
 import { useState } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 
+import { pictureUri } from '../shell/pictureUri';
 import type { CardPictureProps } from './cardPictureProps';
-
-/** The address of a picture given as a URI or as a bundled asset. */
-function uriOf(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  const one = Array.isArray(source) ? source[0] : source;
-  return one && typeof one === 'object' && 'uri' in one ? one.uri : undefined;
-}
 
 /**
  * A plain img element: react-native-web's Image measures its own layout on every resize, a forced reflow per
@@ -17,7 +9,7 @@ function uriOf(source: ImageSourcePropType): string | undefined {
  * signal) is left out, as that Image does, so the card shows its shade instead of a broken picture.
  */
 export function CardPicture({ source, cover, size = 30, marginTop = 0 }: CardPictureProps) {
-  const uri = uriOf(source);
+  const uri = pictureUri(source);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (!uri || failed === uri) return null;
   const style = cover

@@ -15,8 +15,9 @@ export interface RegisterOptions {
 export function registerApp(Content: ComponentType, { firstScreenKey }: RegisterOptions = {}): void {
   const Root = () => createElement(AppRoot, null, createElement(Content));
   AppRegistry.registerComponent(APP_NAME, () => Root);
-  // react-native-web mounts into an element where the phones name a native root by number. A signed-out guest's page holds the login as the build drew it: the app takes that markup over instead of
-  // drawing it again. Either way it starts as the script runs, not in a task queued behind what the page does next.
+  // react-native-web mounts into an element where the phones name a native root by number. A signed-out guest's
+  // page holds the login as the build drew it: the app takes that markup over instead of drawing it again. Either
+  // way it starts as the script runs, not in a task queued behind what the page does next.
   const root = document.getElementById('root');
   const key = firstScreenKey?.();
   const hydrate =
