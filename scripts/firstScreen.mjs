@@ -88,8 +88,10 @@ async function capture(dir, executablePath) {
 // The page's first script. It tells the first screen, before anything else runs, whether a guest is signed in
 // (the app's own key). And it keeps which of the drawn buttons a guest pressed while the markup was still inert
 // (the press itself reaches the page behind it), by its place among them, so the app can make that press once it
-// has taken the markup over (app/shell/firstScreen.web.ts) instead of losing it.
+// has taken the markup over (app/shell/firstScreen.web.ts) instead of losing it. And it notes when the page's
+// first frame was drawn, since what the app draws in the markup's place has been in sight from then on.
 const FIRST_SCREEN_SCRIPT = `try{if(localStorage.getItem('token'))document.documentElement.classList.add('signed-in')}catch(e){}
+requestAnimationFrame(function(){document.documentElement.setAttribute('data-drawn-at',String(performance.now()))});
 document.addEventListener('click',function(e){
 var root=document.getElementById('root'),html=document.documentElement;
 if(!root||!root.hasAttribute('inert')||html.classList.contains('signed-in'))return;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
 
 import { AppDialog } from './AppDialog';
+import * as firstScreen from './firstScreen';
 
 /** What each focus request pointed at, by the text of its target (the targets themselves are too big to compare). */
 function focusedTexts(focus: jest.SpyInstance) {
@@ -27,6 +28,25 @@ describe('AppDialog', () => {
     expect(screen.queryByText('ERROR')).toBeNull();
     rerender(<AppDialog visible title="Error" rightButtonText="Aceptar" />);
     expect(screen.getByText('ERROR')).toBeTruthy();
+  });
+
+  // The web's login can be on screen as the page drew it before the app takes it over.
+  it.each([
+    ['at once when the login it sits on has been in sight for longer', 150, 0],
+    ['once the rest of the 20 ms has passed', 5, 15],
+  ])('over a login already in sight, shows %s', (_case, shownFor, wait) => {
+    const shown = jest.spyOn(firstScreen, 'drawnLoginShownForMs').mockReturnValue(shownFor);
+    try {
+      render(<AppDialog visible title="Error" rightButtonText="Aceptar" />);
+      if (wait > 0) {
+        act(() => jest.advanceTimersByTime(wait - 1));
+        expect(screen.queryByText('ERROR')).toBeNull();
+        act(() => jest.advanceTimersByTime(1));
+      }
+      expect(screen.getByText('ERROR')).toBeTruthy();
+    } finally {
+      shown.mockRestore();
+    }
   });
 
   it('shows only the elements it is given; the right button is there even without a label', () => {

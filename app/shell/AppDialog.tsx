@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppText } from './AppText';
+import { drawnLoginShownForMs } from './firstScreen';
 import { images } from './images';
 import { moveFocusTo } from './screenReader';
 import { sectionLevel } from './SpokenHeading';
@@ -73,10 +74,17 @@ export class AppDialog extends Component<AppDialogProps, AppDialogState> {
   private readonly firstLine = createRef<TextInstance>();
 
   override componentDidMount() {
+    // A dialog of the login that the page drew before its scripts has been in sight since that drawing showed:
+    // a guest who pressed meanwhile sees it open as soon as the app has taken over.
+    const wait = DIALOG_DELAY_MS - drawnLoginShownForMs();
+    if (wait <= 0) {
+      this.setState({ ready: true });
+      return;
+    }
     this.timer = setTimeout(() => {
       this.timer = null;
       this.setState({ ready: true });
-    }, DIALOG_DELAY_MS);
+    }, wait);
   }
 
   override componentWillUnmount() {

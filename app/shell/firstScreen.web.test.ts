@@ -1,4 +1,4 @@
-import { firstSceneDrawn } from './firstScreen';
+import { drawnLoginShownForMs, firstSceneDrawn } from './firstScreen';
 
 /** The page as the build drew it: the login's markup, inert, with its buttons. */
 function drawnPage(earlyPress?: string) {
@@ -30,5 +30,30 @@ describe('the first screen handed over to the app', () => {
     firstSceneDrawn();
     await Promise.resolve();
     expect(pressed).toEqual(expected);
+  });
+});
+
+describe('how long the page has shown its drawing of the login', () => {
+  afterEach(() => {
+    document.documentElement.removeAttribute('data-drawn-at');
+    document.documentElement.classList.remove('signed-in');
+  });
+
+  it('counts from the page\'s first frame while the app takes the drawing over, and not once it has', () => {
+    drawnPage();
+    document.documentElement.setAttribute('data-drawn-at', String(performance.now() - 120));
+    expect(drawnLoginShownForMs()).toBeGreaterThanOrEqual(120);
+    firstSceneDrawn();
+    expect(drawnLoginShownForMs()).toBe(0);
+  });
+
+  it.each([
+    ['no frame was drawn yet', undefined, false],
+    ['the page shows a signed-in guest only the splash picture', '0', true],
+  ])('is 0 when %s', (_case, drawnAt, signedIn) => {
+    drawnPage();
+    if (drawnAt !== undefined) document.documentElement.setAttribute('data-drawn-at', drawnAt);
+    document.documentElement.classList.toggle('signed-in', signedIn);
+    expect(drawnLoginShownForMs()).toBe(0);
   });
 });

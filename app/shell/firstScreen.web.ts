@@ -24,3 +24,16 @@ function makeEarlyPress(root: HTMLElement | null): void {
   const button = root.querySelectorAll<HTMLElement>('[role="button"]')[Number(place)];
   if (button) queueMicrotask(() => button.isConnected && button.click());
 }
+
+/**
+ * How long the page's own drawing of the login has been on screen while the app takes it over (0 once it has, for
+ * a signed-in guest, and on the phones): what the app draws in its place has been in sight for as long. The page's
+ * first script notes when its first frame was drawn.
+ */
+export function drawnLoginShownForMs(): number {
+  const html = document.documentElement;
+  const drawnAt = Number(html.getAttribute('data-drawn-at') ?? NaN);
+  const root = document.getElementById('root');
+  if (!root?.classList.contains('first-screen') || html.classList.contains('signed-in') || !(drawnAt >= 0)) return 0;
+  return performance.now() - drawnAt;
+}
