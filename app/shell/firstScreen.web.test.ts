@@ -39,7 +39,7 @@ describe('how long the page has shown its drawing of the login', () => {
     document.documentElement.classList.remove('signed-in');
   });
 
-  it('counts from the page\'s first frame while the app takes the drawing over, and not once it has', () => {
+  it("counts from the page's first frame while the app takes the drawing over, and not once it has", () => {
     drawnPage();
     document.documentElement.setAttribute('data-drawn-at', String(performance.now() - 120));
     expect(drawnLoginShownForMs()).toBeGreaterThanOrEqual(120);
