@@ -5,20 +5,15 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import { addFirstScreen } from './firstScreen.mjs';
 import { addManifest, addServiceWorker } from './installable.mjs';
+import { precompress, walk } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The faces the first screen shows text in (the login screen: regular text and its bold links).
 const FIRST_SCREEN_FACES = ['OpenSans_400Regular', 'OpenSans_700Bold'];
-
-// Text, TrueType fonts and wasm shrink well; pictures are compressed already.
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|wasm|ico)$/i;
-// Below this size the copy is not worth its request-time lookup.
-const MIN_BYTES = 1024;
 
 /** Adds `<link rel="preload">` for the given font files, so they download while the bundle does. */
 export function addFontPreloads(html, fontUrls) {
@@ -47,40 +42,6 @@ export function addCompileHints(outputDir) {
     marked += 1;
   }
   return marked;
-}
-
-function walk(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? walk(full) : [full];
-  });
-}
-
-/** Writes FILE.br and FILE.gz beside each compressible file; copies that save nothing are not kept. */
-export function precompress(dir) {
-  let written = 0;
-  for (const file of walk(dir)) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    const data = fs.readFileSync(file);
-    if (data.length < MIN_BYTES) continue;
-    const br = zlib.brotliCompressSync(data, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-      },
-    });
-    const gz = zlib.gzipSync(data, { level: 9 });
-    for (const [ext, copy] of [
-      ['.br', br],
-      ['.gz', gz],
-    ]) {
-      if (copy.length < data.length * 0.9) {
-        fs.writeFileSync(file + ext, copy);
-        written += 1;
-      }
-    }
-  }
-  return written;
 }
 
 export async function buildWeb({

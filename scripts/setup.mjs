@@ -89,7 +89,7 @@ export function ensureInstalled() {
   const need = installNeed();
   if (!need) return;
   console.log(`Installing packages with npm ci (${need}); the first time takes a few minutes…`);
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit', env: installEnv() });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--strict-allow-scripts'], { cwd: root, stdio: 'inherit', env: installEnv() });
   if (result.status !== 0) {
     console.error('npm ci failed: see its output above.');
     process.exit(result.status ?? 1);

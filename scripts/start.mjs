@@ -4,11 +4,14 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildConsole, consoleDist, consoleSourcesChanged } from './build-console.mjs';
-import { buildWeb } from './build-web.mjs';
+import { ensureSupportedNode } from './node.mjs';
 import { ensureInstalled, root } from './setup.mjs';
 
+// Node's own modules until the packages are installed: the build scripts load from node_modules.
+await ensureSupportedNode(import.meta.url);
 ensureInstalled();
+const { buildConsole, consoleDist, consoleSourcesChanged } = await import('./build-console.mjs');
+const { buildWeb } = await import('./build-web.mjs');
 
 const dist = path.join(root, 'dist', 'index.html');
 

@@ -1,8 +1,10 @@
 // `npm test`: installs what the tests need, then runs every step in order and stops at the first failure.
 import { spawnSync } from 'node:child_process';
 
+import { ensureSupportedNode } from './node.mjs';
 import { ensureChromium, ensureInstalled, root } from './setup.mjs';
 
+await ensureSupportedNode(import.meta.url);
 ensureInstalled();
 const chromium = ensureChromium();
 

@@ -11,7 +11,8 @@ const files = fs
   .readdirSync(here)
   .filter((f) => f.endsWith('.test.ts'))
   .sort();
-const shared = files.filter((f) => f !== 'instances.test.ts');
+// The set-up scripts' test uses no database: once is enough.
+const shared = files.filter((f) => f !== 'instances.test.ts' && f !== 'setupScripts.test.ts');
 
 function run(label: string, list: string[], env: Record<string, string>): boolean {
   console.log(`::: server tests on ${label}`);
