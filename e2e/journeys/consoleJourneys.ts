@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import { expect } from './fixtures';
+import { expect, openDrawer } from './fixtures';
 
 export type Role = 'admin' | 'manager' | 'door' | 'pr';
 
@@ -173,7 +173,7 @@ export async function guestScansAtTheDoor(
   await app.getByRole('button', { name: 'Enviar' }).click();
   await app.getByRole('button', { name: 'Ahora no' }).click();
   await expect(app.getByRole('tab', { name: 'DISPONIBLES' })).toBeVisible();
-  await app.getByRole('button', { name: 'Abrir menú' }).click();
+  await openDrawer(app);
   await app.getByRole('button', { name: 'Calendario', exact: true }).click();
   await app.getByPlaceholder('Buscar boliche').fill(club.split(' ')[0]);
   await app

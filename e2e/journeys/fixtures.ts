@@ -110,13 +110,21 @@ export async function expectSignedIn(page: Page) {
 }
 
 export async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  // By its text: the closed menu is out of the accessibility tree.
+  const logOut = page.getByText('Log out', { exact: true });
+  const left = async () => (await logOut.boundingBox())?.x ?? -1;
+  // A section that has just opened closes the drawer once its first drawing is done, which on a busy machine can
+  // come after a press made right away: open it again until it stays open after the page's queued work has run.
+  await expect(async () => {
+    if ((await left()) !== 0) await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 5_000 });
+    // Settled once the drawer has slid all the way in from the left edge.
+    await expect.poll(left, { message: 'the drawer opens fully', timeout: 5_000 }).toBe(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(await left(), 'the drawer stays open').toBe(0);
+  }).toPass({ timeout: 30_000 });
   for (const row of DRAWER_ROWS) {
     await expect(page.getByRole('button', { name: row, exact: true }), `drawer row "${row}"`).toBeVisible();
   }
-  // Settled once the drawer has slid all the way in from the left edge.
-  const logOut = page.getByRole('button', { name: 'Log out', exact: true });
-  await expect.poll(async () => (await logOut.boundingBox())?.x ?? -1, { message: 'the drawer opens fully' }).toBe(0);
 }
 
 /** Opens a section from the drawer and waits until the drawer has slid wholly off the left edge. */

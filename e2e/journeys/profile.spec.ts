@@ -49,7 +49,12 @@ test('a new guest sees the tutorial once, skips it, registers and agrees to spec
     .toBeLessThan(80);
   await expect.poll(async () => (await secondTitle.boundingBox())?.x ?? -1).toBeGreaterThan(0);
   await shot('tutorial-second-page');
-  for (let page7 = 2; page7 < 7; page7++) await next.click();
+  // One press per page, each once the pager has reached the page before: on a busy machine presses outrun it.
+  for (let shown = 2; shown < 7; shown++) {
+    await expect(page.getByLabel(`Página ${shown} de 7`)).toBeVisible();
+    await next.click();
+  }
+  await expect(page.getByLabel('Página 7 de 7')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Finalizar' }), 'the last page finishes').toBeVisible();
   const lastTitle = page.getByText('Pendiente de Entrega.');
   await expect
