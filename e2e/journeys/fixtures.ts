@@ -110,8 +110,8 @@ export async function expectSignedIn(page: Page) {
 }
 
 export async function openDrawer(page: Page) {
-  // By its text: the closed menu is out of the accessibility tree.
-  const logOut = page.getByText('Log out', { exact: true });
+  // The closed menu is out of the accessibility tree, and its place is what tells whether it is open.
+  const logOut = page.getByRole('button', { name: 'Log out', exact: true, includeHidden: true });
   const left = async () => (await logOut.boundingBox())?.x ?? -1;
   // A section that has just opened closes the drawer once its first drawing is done, which on a busy machine can
   // come after a press made right away: open it again until it stays open after the page's queued work has run.
