@@ -41,6 +41,11 @@ test('every list and door route answers each role as its rules say', async () =>
       allowed: { admin: 200, manager: 200, pr: 200 },
     },
     {
+      name: 'GET /list_events',
+      request: async () => ({ method: 'GET', path: '/list_events' }),
+      allowed: { admin: 200, manager: 200, pr: 200 },
+    },
+    {
       name: 'GET /events/:own/lists',
       request: async () => ({ method: 'GET', path: `/events/${ids.nieblaTonight}/lists` }),
       allowed: { admin: 200, manager: 200, pr: 200 },

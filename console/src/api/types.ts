@@ -121,7 +121,17 @@ export interface Announcement {
 
 export interface Night {
   club_id: number;
-  events: { id: number; name: string; date: string; registered: number; validated: number; benefits_earned: number }[];
+  events: {
+    id: number;
+    name: string;
+    date: string;
+    registered: number;
+    validated: number;
+    benefits_earned: number;
+    inside?: number;
+    capacity?: number | null;
+    lists?: { id: number; name: string; pr_tag: string | null; listed: number; in: number; companions_in: number }[];
+  }[];
   exchanges: { count: number; coins: number };
   releases: { public_relationist_id: number | null; tag: string | null; released: number; exchanged: number }[];
 }

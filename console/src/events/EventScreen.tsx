@@ -10,6 +10,7 @@ import { Page } from '../ui/Page';
 import { AnnouncePanel } from './AnnouncePanel';
 import { DoorCodePanel } from './DoorCodePanel';
 import { EventForm } from './EventForm';
+import { ListsPanel } from '../lists/ListsPanel';
 
 export function EventScreen() {
   const { id } = useParams();
@@ -42,6 +43,7 @@ function ExistingEvent({ id }: { id: number }) {
           {editor ? <AnnouncePanel eventId={id} eventName={event.data.name} /> : null}
         </aside>
       </div>
+      {editor ? <ListsPanel eventId={id} /> : null}
     </Page>
   );
 }

@@ -100,7 +100,23 @@ export default async function listConsoleRoutes(app: FastifyInstance, c: Console
       `${LIST_SQL} WHERE ${scope.where} ORDER BY e.date DESC, l.id DESC LIMIT 200`,
       scope.params,
     );
-    return { lists: await listsOut(rows) };
+    const relationistId = staff.role === 'pr' ? ((await relationistOf(db, staff.id)) ?? null) : null;
+    return { lists: await listsOut(rows), relationist_id: relationistId };
+  });
+
+  // The events a list can be made for: tonight's and the coming month's (a manager's clubs only).
+  app.get('/list_events', async (request) => {
+    const staff = allow(request, 'admin', 'manager', 'pr');
+    const night = catalogue.night();
+    const clubs = staff.role === 'manager' ? staff.club_ids : undefined;
+    if (clubs?.length === 0) return { events: [] };
+    const rows = await db.all<{ id: number; name: string; date: string; club_id: number; club_name: string }>(
+      `SELECT e.id, e.name, e.date, e.club_id, c.name AS club_name FROM events e JOIN clubs c ON c.id = e.club_id
+       WHERE e.date >= ? AND e.date < ?${clubs ? ` AND e.club_id IN (${clubs.map(() => '?').join(', ')})` : ''}
+       ORDER BY e.date, e.id LIMIT 500`,
+      [new Date(night.start).toISOString(), new Date(night.start + 31 * 86_400_000).toISOString(), ...(clubs ?? [])],
+    );
+    return { events: rows };
   });
 
   app.get<{ Params: { id: string } }>('/events/:id/lists', { schema: { params: idParam } }, async (request) => {

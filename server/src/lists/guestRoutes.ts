@@ -109,13 +109,11 @@ export async function listGuestRoutes(app: FastifyInstance, ctx: Context) {
         );
         return added.id;
       });
-      return reply
-        .code(201)
-        .send(
-          envelope({
-            list_entry: { id, list_id: list.id, event_id: list.event_id, plus_ones: plusOnes, status: 'listed' },
-          }),
-        );
+      return reply.code(201).send(
+        envelope({
+          list_entry: { id, list_id: list.id, event_id: list.event_id, plus_ones: plusOnes, status: 'listed' },
+        }),
+      );
     },
   );
 
