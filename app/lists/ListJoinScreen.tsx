@@ -221,7 +221,13 @@ const local = StyleSheet.create({
   },
   stepOff: { opacity: 0.4 },
   stepText: { color: styles.ROSE, fontSize: styles.FONT_SIZE_18, fontFamily: styles.OPEN_SANS_BOLD },
-  count: { minWidth: 40, textAlign: 'center', fontSize: styles.FONT_SIZE_18, fontFamily: styles.OPEN_SANS_BOLD },
+  count: {
+    minWidth: 40,
+    textAlign: 'center',
+    color: styles.BLACK,
+    fontSize: styles.FONT_SIZE_18,
+    fontFamily: styles.OPEN_SANS_BOLD,
+  },
   refusal: { color: styles.ROSE, fontSize: styles.FONT_SIZE_14, marginBottom: 10 },
   done: {
     color: styles.VIOLET,

@@ -1,4 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import path from 'node:path';
+
+import { auditPage, describeFindings } from '../harness/axe';
 
 import { openConsoleSection, signInToConsole, smallControls, staffAccount } from './consoleJourneys';
 import { expect, signInAsDemo, test } from './fixtures';
@@ -14,6 +17,19 @@ const listsOf = async (server: string) =>
 /** A last name no other run of the journey uses: the door finds her by its first three letters. */
 const uniqueLastName = () =>
   `Peralta${Array.from({ length: 4 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
+
+/** `shot` for a second page of the journey (the door's phone): saved beside the others, audited by axe. */
+async function shotOf(other: Page, name: string) {
+  const info = test.info();
+  const slug = info.title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  const screen = `${slug}-door-${name}`;
+  await other.screenshot({ path: path.join(__dirname, '..', 'screenshots', `${screen}.png`) });
+  const blocking = await auditPage(other, screen, info);
+  expect.soft(describeFindings(blocking), `axe finds no serious or critical violation on ${screen}`).toBe('');
+}
 
 /** Picks the option of a select whose text holds `text`. */
 async function pickOption(select: Locator, text: string) {
@@ -45,7 +61,7 @@ test('a relationist makes a list for tonight and copies its link', async ({ page
   await expect(page.getByText(`Lista «${name}» creada. Compartí el enlace con tus invitados.`)).toBeVisible();
   const card = page.getByRole('article', { name });
   await expect(card.getByRole('img', { name: `Código QR del enlace de ${name}` })).toBeVisible();
-  await card.getByRole('button', { name: `Copiar el enlace de ${name}` }).click();
+  await card.getByRole('button', { name: `Copiar enlace de ${name}` }).click();
   await expect(card.getByText('Enlace copiado.')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(new RegExp(`^${server}/lista/[23456789A-HJ-NP-Z]{12}$`));
@@ -108,15 +124,17 @@ test('a new guest joins from the link with a friend, and the door lets both in f
     });
   await door.getByLabel('Buscar por nombre o DNI').fill(last.slice(0, 3));
   const row = door.getByRole('article', { name });
+  // Found as she is typed: the seed's guests on the list are not hers.
+  await expect(door.getByRole('article', { name: 'Camila Peña' })).toHaveCount(0);
   await expect(row.getByText('DNI 38123456 · LUCHI')).toBeVisible();
-  await expect(row.getByLabel('Acompañantes')).toHaveText('+1');
+  await expect(row.getByLabel('Acompañantes', { exact: true })).toHaveText('+1');
   expect(await smallControls(door), 'every control of the door is at least 44 × 44').toEqual([]);
   const width = await door.evaluate(() => document.documentElement.scrollWidth);
   expect(width, 'nothing sticks out of a 390 px screen').toBeLessThanOrEqual(390);
-  await shot('door-search');
+  await shotOf(door, 'search');
   await row.getByRole('button', { name: `Ingresó: ${name}` }).click();
   await expect(row.getByText(/^Ingresó a las \d{1,2}:\d{2} con 1 acompañante$/)).toBeVisible();
-  await shot('door-in');
+  await shotOf(door, 'let-in');
 
   // "Esta noche" counts both of them in, on her list.
   await openConsoleSection(door, 'Esta noche');
@@ -126,7 +144,7 @@ test('a new guest joins from the link with a friend, and the door lets both in f
     .getByRole('definition')
     .filter({ has: door.locator('xpath=preceding-sibling::dt[normalize-space()="Adentro"]') });
   expect(Number(await inside.textContent())).toBeGreaterThanOrEqual(2);
-  await shot('tonight-inside');
+  await shotOf(door, 'tonight');
   await doorContext.close();
 
   // Back on her phone, the card says she came in.

@@ -11,6 +11,8 @@ import type { GuestList } from './types';
 import './lists.css';
 
 const hourOnly = new Intl.DateTimeFormat('es-AR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+// "1:30", as the condition reads.
+const hourText = (iso: string) => hourOnly.format(new Date(iso)).replace(/^0(\d)/, '$1');
 
 /** One list: its condition and figures, its link with a QR code to copy or show, and its edits. */
 export function ListCard({ list, showEvent = false }: { list: GuestList; showEvent?: boolean }) {
@@ -43,13 +45,13 @@ export function ListCard({ list, showEvent = false }: { list: GuestList; showEve
           {list.closed ? <span className="list-closed"> · Cerrada</span> : null}
         </h3>
         {showEvent ? (
-          <p className="row-detail">
+          <p className="list-event">
             {list.event_name} · {list.club_name} · {dateLong(list.event_date)}
           </p>
         ) : null}
         <p>
           <strong>{list.condition}</strong>
-          {list.free_until ? ` · vale hasta las ${hourOnly.format(new Date(list.free_until))}` : ''}
+          {list.free_until ? ` · vale hasta las ${hourText(list.free_until)}` : ''}
           {list.pr_tag ? ` · ${list.pr_tag}` : ''}
         </p>
         <p className="list-figures" aria-label={`Anotados ${list.listed}, ingresaron ${list.in}`}>
@@ -76,7 +78,7 @@ export function ListCard({ list, showEvent = false }: { list: GuestList; showEve
               type="button"
               className="button primary"
               onClick={() => void copy()}
-              aria-label={`Copiar el enlace de ${list.name}`}
+              aria-label={`Copiar enlace de ${list.name}`}
             >
               Copiar enlace
             </button>
@@ -106,7 +108,7 @@ export function ListCard({ list, showEvent = false }: { list: GuestList; showEve
           </button>
           <ConfirmButton
             label="Cerrar lista"
-            name={`Cerrar ${list.name}`}
+            name={`Cerrar lista ${list.name}`}
             title="Cerrar la lista"
             message={<p>Nadie más podrá anotarse en «{list.name}». Los anotados siguen en la puerta.</p>}
             onConfirm={() => close.mutateAsync()}
