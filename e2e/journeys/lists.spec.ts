@@ -151,3 +151,50 @@ test('a new guest joins from the link with a friend, and the door lets both in f
   await page.reload();
   await expect(page.getByText('Ya ingresaste')).toBeVisible();
 });
+
+test.describe('on a desk', () => {
+  test.use({ viewport: { width: 1280, height: 860 } });
+
+  test("a manager sets an event's capacity and makes a list on its page; the door's bar counts against it", async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await signInToConsole(page, await staffAccount(server, 'manager'));
+    await openConsoleSection(page, 'Eventos');
+    await page
+      .getByRole('region', { name: 'Lista de eventos' })
+      .getByRole('link', { name: /After del Amanecer/ })
+      .first()
+      .click();
+    const lists = page.getByRole('region', { name: 'Listas' });
+    await expect(lists.getByText('Este evento todavía no tiene listas.')).toBeVisible();
+    await lists.getByRole('button', { name: 'Nueva lista' }).click();
+    await pickOption(lists.getByLabel('Relacionista'), 'TINCHO');
+    await lists.getByLabel('Nombre de la lista').fill('After TINCHO');
+    await lists.getByLabel('Condición').fill('Free toda la noche');
+    await lists.getByRole('button', { name: 'Crear lista' }).click();
+    await expect(lists.getByRole('article', { name: 'After TINCHO' })).toBeVisible();
+    await expect(lists.getByText('Lista «After TINCHO» creada. Compartí el enlace con tus invitados.')).toBeVisible();
+
+    const capacity = page.getByRole('region', { name: 'Capacidad' });
+    await capacity.getByLabel('Capacidad de este evento (opcional)').fill('400');
+    await capacity.getByRole('button', { name: 'Guardar capacidad' }).click();
+    await expect(capacity.getByText('Capacidad guardada.')).toBeVisible();
+    expect(await smallControls(page), 'every control of the event page is at least 44 × 44').toEqual([]);
+    await shot('event-lists');
+
+    await openConsoleSection(page, 'Puerta');
+    await pickOption(page.getByLabel('Evento'), 'After del Amanecer');
+    await expect(page.getByRole('status').filter({ hasText: /^\d+ \/ 400/ })).toBeVisible();
+    await expect(page.getByRole('meter', { name: 'Capacidad ocupada' })).toHaveAttribute('aria-valuemax', '400');
+    await shot('door-capacity');
+
+    // The relationists' figures over the month, with the list just made.
+    await openConsoleSection(page, 'Relacionistas');
+    await page.getByRole('link', { name: 'Cifras' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Cifras de relacionistas' })).toBeVisible();
+    await expect(page.getByRole('row', { name: /^LUCHI/ })).toBeVisible();
+    await shot('relationist-figures');
+  });
+});

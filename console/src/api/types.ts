@@ -30,6 +30,8 @@ export interface Club {
   gallery: string[];
   door_code_mode: 'fixed' | 'rotating';
   position: number;
+  /** Persons the room holds; null when not set. */
+  capacity?: number | null;
 }
 
 export interface Benefit {
@@ -51,6 +53,8 @@ export interface ClubEvent {
   label_ids: number[];
   benefits: Benefit[];
   validated?: number;
+  /** Persons tonight; wins over the club's when set. */
+  capacity?: number | null;
 }
 
 export interface DoorCode {

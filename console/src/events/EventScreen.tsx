@@ -11,6 +11,7 @@ import { AnnouncePanel } from './AnnouncePanel';
 import { DoorCodePanel } from './DoorCodePanel';
 import { EventForm } from './EventForm';
 import { ListsPanel } from '../lists/ListsPanel';
+import { CapacityPanel } from '../door/CapacityPanel';
 
 export function EventScreen() {
   const { id } = useParams();
@@ -41,6 +42,7 @@ function ExistingEvent({ id }: { id: number }) {
         <aside className="event-side">
           {staff.role !== 'pr' ? <DoorCodePanel eventId={id} eventName={event.data.name} /> : null}
           {editor ? <AnnouncePanel eventId={id} eventName={event.data.name} /> : null}
+          {editor ? <CapacityPanel event={event.data} /> : null}
         </aside>
       </div>
       {editor ? <ListsPanel eventId={id} /> : null}
