@@ -63,8 +63,8 @@ export function ListCard({ list, showEvent = false }: { list: GuestList; showEve
             {list.companions_in ? ` (+${list.companions_in} acompañantes)` : ''}
           </span>
           <span>
-            Cupo {list.capacity === null ? 'sin límite' : `${list.names} / ${list.capacity}`} · hasta +
-            {list.plus_ones_max}
+            Cupo {list.capacity === null ? 'sin límite' : `${list.names} / ${list.capacity}`} ·{' '}
+            {list.plus_ones_max === 0 ? 'sin acompañantes' : `hasta +${list.plus_ones_max} por invitado`}
           </span>
         </p>
       </div>
