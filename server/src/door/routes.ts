@@ -82,7 +82,7 @@ export default async function doorRoutes(app: FastifyInstance, c: ConsoleContext
       const q = request.query.q ?? '';
       // A night's list is a few thousand names at most: folding them here ignores accents alike on both databases.
       const rows = await db.all<DoorRow>(
-        `${DOOR_SQL} WHERE le.event_id = ? ORDER BY u.last_name, u.first_name, le.id`,
+        `${DOOR_SQL} WHERE le.event_id = ? AND u.deleted_at IS NULL ORDER BY u.last_name, u.first_name, le.id`,
         [event.id],
       );
       const [inside, capacity] = await Promise.all([insideOf(db, event.id), capacityOf(db, event.id)]);
