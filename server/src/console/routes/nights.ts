@@ -71,7 +71,10 @@ export async function nightFigures(db: Queryable, clubId: number, from: string, 
       [from, to, clubId],
     ),
   ]);
-  const door = await doorFigures(db, events.map((e) => e.id));
+  const door = await doorFigures(
+    db,
+    events.map((e) => e.id),
+  );
   return {
     club_id: clubId,
     events: events.map((e) => ({
