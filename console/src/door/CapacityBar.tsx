@@ -1,3 +1,5 @@
+import { capacityLevel } from './capacityLevel';
+
 /** The headcount against the room's capacity: amber from 90 %, red when full. */
 export function CapacityBar({ inside, capacity }: { inside: number; capacity: number | null }) {
   if (capacity === null) {
@@ -8,7 +10,7 @@ export function CapacityBar({ inside, capacity }: { inside: number; capacity: nu
     );
   }
   const share = inside / capacity;
-  const level = share >= 1 ? 'full' : share >= 0.9 ? 'near' : 'ok';
+  const level = capacityLevel(inside, capacity);
   return (
     <div className={`capacity capacity-${level}`} role="status">
       <p>

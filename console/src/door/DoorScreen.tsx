@@ -10,6 +10,7 @@ import { ErrorNote, Spinner } from '../ui/feedback';
 import { SelectField } from '../ui/fields';
 import { Page } from '../ui/Page';
 import { CapacityBar } from './CapacityBar';
+import { conditionLapsed } from './capacityLevel';
 import './door.css';
 
 // While open, the door list and the headcount are read again this often.
@@ -133,7 +134,7 @@ function DoorRow({ entry, now }: { entry: DoorEntry; now: number }) {
   const [companions, setCompanions] = useState(entry.plus_ones);
   const [refusal, setRefusal] = useState<ApiError | Error | null>(null);
   const name = `${entry.first_name} ${entry.last_name}`;
-  const lapsed = entry.free_until !== null && now > Date.parse(entry.free_until);
+  const lapsed = conditionLapsed(entry.free_until, now);
   const checkIn = useMutation({
     mutationFn: (override: boolean) =>
       api.post(`/list_entries/${entry.id}/check_in`, override ? { companions, override } : { companions }),
