@@ -32,7 +32,10 @@ module.exports = ({ config }) => {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host: linkHost(), pathPrefix: '/invitacion/' }],
+          data: [
+            { scheme: 'https', host: linkHost(), pathPrefix: '/invitacion/' },
+            { scheme: 'https', host: linkHost(), pathPrefix: '/lista/' },
+          ],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

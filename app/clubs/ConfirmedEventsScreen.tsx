@@ -22,6 +22,7 @@ function ConfirmedEvents(props: ScreenProps<ReturnType<typeof selectConfirmed>>)
       onShow={(loadList) => {
         closeDrawerSoon();
         loadList();
+        void props.getListEntries();
         if (props.labels.length === 0) void props.getLabels();
       }}
     />

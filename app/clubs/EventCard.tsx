@@ -21,6 +21,7 @@ import { showAttendGenderAlert } from './attendGenderAlert';
 import { clubImages } from './images';
 import type { ClubEvent } from './models';
 import { TagList } from './TagList';
+import { ListEntryLine } from '../lists/ListEntryLine';
 
 export interface EventCardProps {
   event: ClubEvent;
@@ -247,6 +248,7 @@ class EventCardView extends Component<Props, EventCardState> {
         <AppText style={local.date}>{toFullDateString(event.date)}</AppText>
         <AppText style={local.dresscode}>{`DRESSCODE: ${event.dresscode ?? ''}`}</AppText>
         {event.benefits?.length ? <TagList tags={event.benefits} /> : null}
+        <ListEntryLine eventId={event.id} />
         <View style={local.controls}>{this.renderControls()}</View>
         {this.renderConfirmDialog()}
         {this.renderCameraDialog()}

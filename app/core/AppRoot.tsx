@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { appState as appStateService } from '../platform/appState';
 import { followInvitationLinks } from './invitation';
+import { followListLinks } from '../lists/listLink';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { startPushWiring } from './pushWiring';
 import { signInTracker } from './signInTracker';
@@ -18,6 +19,7 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
 
   private unsubscribeAppState: (() => void) | null = null;
   private stopInvitationLinks: (() => void) | null = null;
+  private stopListLinks: (() => void) | null = null;
 
   constructor(props: { children?: ReactNode }) {
     super(props);
@@ -31,6 +33,7 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
     });
     void startPushWiring(store, () => this.appState);
     this.stopInvitationLinks = followInvitationLinks(api).stop;
+    this.stopListLinks = followListLinks().stop;
   }
 
   override componentWillUnmount() {
@@ -38,6 +41,8 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
     this.unsubscribeAppState = null;
     this.stopInvitationLinks?.();
     this.stopInvitationLinks = null;
+    this.stopListLinks?.();
+    this.stopListLinks = null;
   }
 
   override render() {

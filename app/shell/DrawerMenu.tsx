@@ -13,6 +13,7 @@ import { images } from './images';
 import { navigate } from './navigation';
 import { styles } from './styles';
 import { pictureSource } from './pictureSource';
+import { ListsWatcher } from '../lists/ListsWatcher';
 
 interface MenuRow {
   title: string;
@@ -84,6 +85,7 @@ class Menu extends Component<Props> {
   override render() {
     return (
       <View style={local.menu}>
+        <ListsWatcher />
         {this.renderHeader()}
         <View style={local.rows}>
           <ScrollView bounces={false} contentContainerStyle={local.rowList}>

@@ -32,6 +32,8 @@ import { LoginScreen } from './LoginScreen';
 import { SectionTabBar } from './SectionTabBar';
 import { StandardBar } from './StandardBar';
 import { TextField } from './TextField';
+import { ListJoinScreen } from '../lists/ListJoinScreen';
+import { ListEntryLine } from '../lists/ListEntryLine';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
@@ -261,6 +263,60 @@ const screens: ScreenCase[] = [
       );
     },
     hears: ['Reintentar'],
+  },
+  {
+    name: "a relationist's list opened from its link",
+    show: async () => {
+      renderScreen(<ListJoinScreen code="K7M2QX9PLR4W" />, {
+        routes: (http) =>
+          http.on(
+            'GET',
+            '/1/lists/K7M2QX9PLR4W',
+            reply(200, {
+              response: {
+                list: {
+                  code: 'K7M2QX9PLR4W',
+                  name: 'Lista',
+                  condition: 'Free',
+                  plus_ones_max: 2,
+                  pr_tag: 'LUCHI',
+                  event: anEvent(),
+                },
+                list_entry: null,
+              },
+            }),
+          ),
+      });
+      await settle(20);
+    },
+    hears: ['Un acompañante menos', 'Un acompañante más', 'Anotarme'],
+  },
+  {
+    name: "an event card's list line",
+    show: () =>
+      void renderScreen(<ListEntryLine eventId={5} />, {
+        state: {
+          listEntriesReducer: {
+            isGettingListEntriesError: false,
+            entries: [
+              {
+                id: 1,
+                list_id: 1,
+                code: 'K7M2QX9PLR4W',
+                list_name: 'Lista',
+                event: { id: 5, name: 'Noche', date: '2026-12-24T02:30:00.000Z' },
+                club: { id: 1, name: 'Niebla' },
+                pr_tag: 'LUCHI',
+                condition: 'Free',
+                free_until: null,
+                plus_ones: 0,
+                status: 'listed',
+              },
+            ],
+          },
+        },
+      }),
+    hears: ['Salir de la lista de LUCHI'],
   },
 ];
 

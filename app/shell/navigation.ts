@@ -27,6 +27,8 @@ export interface SceneParamList {
   eventBenefitSuccess: { eventSelected: ClubEvent };
   codeUsed: { withCode?: boolean };
   used: { withCode?: boolean };
+  /** The code of the relationist's list link. */
+  listJoin: { code: string };
 }
 
 /** Every scene may also receive `selectedTab` (the section tab bar's mark). */

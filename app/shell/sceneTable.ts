@@ -139,6 +139,14 @@ const declarations = {
     menuButton: true,
     screen: 'SpecialEventScreen',
   },
+  listJoin: {
+    parent: 'container',
+    entry: 'push',
+    title: 'LISTA',
+    bar: 'standard',
+    menuButton: true,
+    screen: 'ListJoinScreen',
+  },
 } as const satisfies Record<string, LooseDeclaration>;
 
 export type SceneKey = keyof typeof declarations;

@@ -29,6 +29,9 @@ const CodesScreen = screen(() => import('./codes/CodesScreen'), 'CodesScreen');
 const TonightScreen = screen(() => import('./tonight/TonightScreen'), 'TonightScreen');
 const ExportsScreen = screen(() => import('./exports/ExportsScreen'), 'ExportsScreen');
 const PasswordScreen = screen(() => import('./account/PasswordScreen'), 'PasswordScreen');
+const DoorScreen = screen(() => import('./door/DoorScreen'), 'DoorScreen');
+const MyListsScreen = screen(() => import('./lists/MyListsScreen'), 'MyListsScreen');
+const RelationistFiguresScreen = screen(() => import('./lists/RelationistFiguresScreen'), 'RelationistFiguresScreen');
 
 export function App() {
   const session = useSession();
@@ -66,6 +69,9 @@ export function App() {
               <Route path="/codigos" element={<CodesScreen />} />
               <Route path="/exportar" element={<ExportsScreen />} />
               <Route path="/contrasena" element={<PasswordScreen />} />
+              <Route path="/puerta" element={<DoorScreen />} />
+              <Route path="/mis-listas" element={<MyListsScreen />} />
+              <Route path="/relacionistas/cifras" element={<RelationistFiguresScreen />} />
               <Route path="*" element={<Navigate to={`/${home}`} replace />} />
             </Routes>
           </Suspense>

@@ -13,6 +13,7 @@ async function audit(page: Page, shot: (name: string) => Promise<void>, name: st
 
 const SECTIONS: { name: string; opens?: string }[] = [
   { name: 'Esta noche' },
+  { name: 'Puerta' },
   { name: 'Boliches', opens: 'Nuevo boliche' },
   { name: 'Eventos', opens: 'Nuevo evento' },
   { name: 'Premios', opens: 'Nuevo premio' },
@@ -120,9 +121,9 @@ test('the manager, door and relationist accounts see their own sections, each pa
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 1280, height: 860 });
   const expected: Record<'manager' | 'door' | 'pr', string[]> = {
-    manager: ['Esta noche', 'Boliches', 'Eventos', 'Relacionistas', 'Códigos', 'Exportar'],
-    door: ['Esta noche', 'Eventos'],
-    pr: ['Códigos'],
+    manager: ['Esta noche', 'Puerta', 'Boliches', 'Eventos', 'Relacionistas', 'Códigos', 'Exportar'],
+    door: ['Esta noche', 'Puerta', 'Eventos'],
+    pr: ['Códigos', 'Mis listas'],
   };
   for (const role of ['manager', 'door', 'pr'] as const) {
     await signInToConsole(page, await staffAccount(server, role));
@@ -219,6 +220,7 @@ test('an admin adds a label and a door account; a taken name is refused under it
   await signInToConsole(other, { email, password, role: 'door', club_ids: [] });
   await expect(other.getByRole('navigation', { name: 'Secciones' }).getByRole('link')).toHaveText([
     'Esta noche',
+    'Puerta',
     'Eventos',
   ]);
   // The person sets a password of their own.

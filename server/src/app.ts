@@ -28,6 +28,8 @@ import { invitationPages, invitationRoutes } from './routes/invitations';
 import oauthRoutes from './routes/oauth';
 import rewardRoutes from './routes/rewards';
 import userRoutes from './routes/users';
+import { listGuestRoutes } from './lists/guestRoutes';
+import { listPages } from './lists/page';
 import { rollDemoForward, seedDemo } from './seed';
 import { setMediaCaching, setWebBuildCaching } from './webCache';
 
@@ -183,10 +185,12 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await rewardRoutes(api, ctx);
       await codeRoutes(api, ctx);
       await invitationRoutes(api, ctx);
+      await listGuestRoutes(api, ctx);
     },
     { prefix: '/api/1' },
   );
   await app.register(async (web) => invitationPages(web, ctx));
+  await app.register(async (web) => listPages(web, ctx));
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
   await app.register(async (api) => staffRoutes(api, ctx));
   await app.register(async (api) => consoleApi(api, ctx), { prefix: '/api/console' });

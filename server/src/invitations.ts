@@ -188,7 +188,10 @@ export function appleAppSiteAssociation(settings: InviteSettings) {
   return {
     applinks: {
       details: [
-        { appIDs: [`${settings.appleTeamId}.${settings.iosBundleId}`], components: [{ '/': '/invitacion/*' }] },
+        {
+          appIDs: [`${settings.appleTeamId}.${settings.iosBundleId}`],
+          components: [{ '/': '/invitacion/*' }, { '/': '/lista/*' }],
+        },
       ],
     },
   };

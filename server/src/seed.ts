@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db, Queryable } from './db/db';
 import { newDoorSecret } from './doorCodes';
 import { newShareCode } from './routes/oauth';
+import { rollDemoLists, seedDemoLists } from './lists/seed';
 import { daysBetween, fromLocal, iso, nightOf, parseDayKey, shiftDays } from './time';
 
 /** The seeded club in Buenos Aires that checks the guest's position at the door. */
@@ -377,6 +378,7 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
     await release(ana, 'tequila', 1, null);
     await release(ana, 'pulsera', 6, 4);
     await release(bruno, 'descuento', 3, null);
+    await seedDemoLists(tx, { eventId: eventIds.get('niebla-tonight')!, relationistId: relationistIds[0], night, timeZone: o.timeZone, now: o.now });
 
     await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', ['demo_night', night.day]);
   });
@@ -401,6 +403,7 @@ export async function rollDemoForward(db: Db, o: SeedOptions): Promise<number> {
     for (const r of await tx.all<{ id: number; due_date: string }>("SELECT id, due_date FROM rewards WHERE due_date IS NOT NULL")) {
       await tx.run('UPDATE rewards SET due_date = ? WHERE id = ?', [shift(r.due_date), r.id]);
     }
+    await rollDemoLists(tx, shift);
     await tx.run('UPDATE meta SET value = ? WHERE key = ?', [night.day, 'demo_night']);
     return days;
   });

@@ -82,7 +82,8 @@ describe('sign-in', () => {
     const me = await call(s, 'GET', '/api/1/users/me', { token: newcomer });
     assert.equal(me.body.response.province, null);
     assert.equal(me.body.response.coins, 0);
-    assert.equal(me.body.response.first_name, 'Juan Pérez-2');
+    // The typed name's first word is the first name, the rest the last name.
+    assert.deepEqual([me.body.response.first_name, me.body.response.last_name], ['Juan', 'Pérez-2']);
     assert.equal('document_number' in me.body.response, false);
     // Signing in again reaches the same guest.
     const again = await call(s, 'GET', '/api/1/users/me', { token: await signIn(s, 'juan pérez-2') });

@@ -83,9 +83,22 @@ describe("a night's figures", async () => {
           id: noche,
           name: 'Noche Electrónica',
           date: reply.body.events[0].date,
-          registered: 2,
+          // The seed's two guests on LUCHI's list are registered too.
+          registered: 4,
           validated: 1,
           benefits_earned: 2,
+          inside: 1,
+          capacity: null,
+          lists: [
+            {
+              id: reply.body.events[0].lists[0].id,
+              name: 'Lista LUCHI',
+              pr_tag: 'LUCHI',
+              listed: 2,
+              in: 0,
+              companions_in: 0,
+            },
+          ],
         },
         {
           id: after,
@@ -94,6 +107,9 @@ describe("a night's figures", async () => {
           registered: 1,
           validated: 1,
           benefits_earned: 1,
+          inside: 1,
+          capacity: null,
+          lists: [],
         },
       ],
       exchanges: { count: 1, coins: 150 },
@@ -140,7 +156,8 @@ describe("a night's figures", async () => {
       ),
     );
     const lines = text.trim().split('\r\n').slice(1);
-    assert.equal(lines.length, 3);
+    // Three from the fixture, two from the seed's list.
+    assert.equal(lines.length, 5);
     const uno = lines.find((l) => l.includes('HYPERLINK'))!;
     assert.ok(uno.includes(`"'=HYPERLINK(""https://evil.example"",""clic"")","'+54 11","'@uno"`), uno);
     assert.ok(lines.some((l) => l.includes('"Dos, ""el segundo"""')));
@@ -159,7 +176,7 @@ describe("a night's figures", async () => {
       managed.startsWith('\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at\r\n'),
     );
     assert.ok(!managed.includes('HYPERLINK') && !managed.includes('Dos,'));
-    assert.equal(managed.trim().split('\r\n').length, 4);
+    assert.equal(managed.trim().split('\r\n').length, 6);
 
     const releases = await rawText(
       await fetch(`${server.url}/api/console/exports/releases.csv?from=2025-03-14&to=2025-03-14`, {

@@ -74,7 +74,7 @@ describe('invitation page', () => {
     const association = (await apple.json()) as { applinks: { details: unknown[] } };
     assert.deepEqual(association.applinks.details[0], {
       appIDs: ['TEAM123456.ar.tarvelo.app'],
-      components: [{ '/': '/invitacion/*' }],
+      components: [{ '/': '/invitacion/*' }, { '/': '/lista/*' }],
     });
     const android = await fetch(`${s.url}/.well-known/assetlinks.json`);
     assert.match(android.headers.get('content-type')!, /^application\/json/);

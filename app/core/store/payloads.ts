@@ -1,6 +1,7 @@
 import type { Club, ClubEvent, EventBenefit, Label } from '../../clubs/models';
 import type { CodeReward, UsedCodeReward } from '../../codes/models';
 import type { Exchange, Reward } from '../../rewards/models';
+import type { ListEntry } from '../../lists/models';
 import type { Position, PushMessage, User } from '../models';
 import type { ActionType } from './types';
 
@@ -99,6 +100,8 @@ export interface ActionPayloads {
   UPDATING_SERVER_GEOLOCATION_SUCCESS: NoFields;
   UPDATING_SERVER_GEOLOCATION_ERROR: NoFields;
   SET_SEARCHED_RESPONSE: { payload: Club[]; searchType: string };
+  SET_LIST_ENTRIES: { entries: ListEntry[] };
+  SET_GETTING_LIST_ENTRIES_ERROR: NoFields;
 }
 
 /** The action of one type: its fields and its type. */

@@ -21,8 +21,9 @@ import { geolocationReducer, serverGeolocation } from '../geolocationReducer';
 import { loginReducer } from '../loginReducer';
 import { notificationReducer } from '../notificationReducer';
 import { userReducer } from '../userReducer';
+import { listEntriesReducer } from '../../lists/listReducer';
 
-/** The twenty slices, in this order; each is owned by the module it comes from. */
+/** The twenty slices, then the guest's lists, in this order; each is owned by the module it comes from. */
 export const slices = {
   loginReducer,
   clubReducer,
@@ -44,6 +45,7 @@ export const slices = {
   geolocationReducer,
   serverGeolocation,
   searchReducer,
+  listEntriesReducer,
 };
 
 export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };

@@ -5,6 +5,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     readonly field?: string,
+    /** The refusal's other members (who let a guest in and when, how full the room is). */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(field ? `${code} (${field})` : code);
   }
@@ -24,14 +26,16 @@ const BASE = '/api/console';
 async function refusalOf(response: Response): Promise<ApiError> {
   let code = response.status === 429 ? 'too_many_requests' : `http_${response.status}`;
   let field: string | undefined;
+  let details: Record<string, unknown> = {};
   try {
     const body = (await response.json()) as { error?: unknown; field?: unknown };
     if (typeof body.error === 'string') code = body.error;
     if (typeof body.field === 'string') field = body.field;
+    details = body;
   } catch {
     // not JSON: the status says enough
   }
-  return new ApiError(response.status, code, field);
+  return new ApiError(response.status, code, field, details);
 }
 
 async function send<T>(method: string, path: string, init: RequestInit = {}): Promise<T> {

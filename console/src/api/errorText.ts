@@ -47,6 +47,12 @@ const TEXTS: Record<string, string> = {
   temporarily_unavailable: 'El servidor no está disponible en este momento. Probá de nuevo en unos segundos.',
   network: 'No hay conexión con el servidor. Revisá la red y probá de nuevo.',
   internal_error: 'Algo falló en el servidor. Probá de nuevo.',
+  outside_night: 'Tiene que ser dentro de la noche del evento (hasta las 6 de la mañana).',
+  event_finished: 'El evento ya pasó.',
+  already_in: 'Ya ingresó.',
+  at_capacity: 'El boliche está lleno.',
+  too_many_companions: 'Son más acompañantes de los que tiene anotados.',
+  before_from: 'La fecha final tiene que ser igual o posterior a la inicial.',
 };
 
 export function errorText(error: unknown): string {

@@ -30,6 +30,8 @@ export interface Club {
   gallery: string[];
   door_code_mode: 'fixed' | 'rotating';
   position: number;
+  /** Persons the room holds; null when not set. */
+  capacity?: number | null;
 }
 
 export interface Benefit {
@@ -51,6 +53,8 @@ export interface ClubEvent {
   label_ids: number[];
   benefits: Benefit[];
   validated?: number;
+  /** Persons tonight; wins over the club's when set. */
+  capacity?: number | null;
 }
 
 export interface DoorCode {
@@ -121,7 +125,17 @@ export interface Announcement {
 
 export interface Night {
   club_id: number;
-  events: { id: number; name: string; date: string; registered: number; validated: number; benefits_earned: number }[];
+  events: {
+    id: number;
+    name: string;
+    date: string;
+    registered: number;
+    validated: number;
+    benefits_earned: number;
+    inside?: number;
+    capacity?: number | null;
+    lists?: { id: number; name: string; pr_tag: string | null; listed: number; in: number; companions_in: number }[];
+  }[];
   exchanges: { count: number; coins: number };
   releases: { public_relationist_id: number | null; tag: string | null; released: number; exchanged: number }[];
 }

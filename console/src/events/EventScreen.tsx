@@ -10,6 +10,8 @@ import { Page } from '../ui/Page';
 import { AnnouncePanel } from './AnnouncePanel';
 import { DoorCodePanel } from './DoorCodePanel';
 import { EventForm } from './EventForm';
+import { ListsPanel } from '../lists/ListsPanel';
+import { CapacityPanel } from '../door/CapacityPanel';
 
 export function EventScreen() {
   const { id } = useParams();
@@ -40,8 +42,10 @@ function ExistingEvent({ id }: { id: number }) {
         <aside className="event-side">
           {staff.role !== 'pr' ? <DoorCodePanel eventId={id} eventName={event.data.name} /> : null}
           {editor ? <AnnouncePanel eventId={id} eventName={event.data.name} /> : null}
+          {editor ? <CapacityPanel event={event.data} /> : null}
         </aside>
       </div>
+      {editor ? <ListsPanel eventId={id} /> : null}
     </Page>
   );
 }

@@ -17,11 +17,16 @@ export function RelationistsScreen() {
     <Page
       title="Relacionistas"
       actions={
-        admin ? (
-          <Link className="button primary" to="/relacionistas/nuevo">
-            Nuevo relacionista
+        <>
+          <Link className="button secondary" to="/relacionistas/cifras">
+            Cifras
           </Link>
-        ) : null
+          {admin ? (
+            <Link className="button primary" to="/relacionistas/nuevo">
+              Nuevo relacionista
+            </Link>
+          ) : null}
+        </>
       }
     >
       <SearchBox label="Buscar relacionista" value={search} onChange={setSearch} />

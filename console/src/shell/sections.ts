@@ -9,6 +9,7 @@ export interface Section {
 // Which roles see which section. The server checks every request on its own: this only hides what would be refused.
 export const SECTIONS: readonly Section[] = [
   { path: 'esta-noche', label: 'Esta noche', roles: ['admin', 'manager', 'door'] },
+  { path: 'puerta', label: 'Puerta', roles: ['admin', 'manager', 'door'] },
   { path: 'boliches', label: 'Boliches', roles: ['admin', 'manager'] },
   { path: 'eventos', label: 'Eventos', roles: ['admin', 'manager', 'door'] },
   { path: 'premios', label: 'Premios', roles: ['admin'] },
@@ -18,6 +19,7 @@ export const SECTIONS: readonly Section[] = [
   { path: 'equipo', label: 'Equipo', roles: ['admin'] },
   { path: 'registro', label: 'Registro', roles: ['admin'] },
   { path: 'exportar', label: 'Exportar', roles: ['admin', 'manager'] },
+  { path: 'mis-listas', label: 'Mis listas', roles: ['pr'] },
 ];
 
 export const sectionsFor = (role: Role) => SECTIONS.filter((section) => section.roles.includes(role));

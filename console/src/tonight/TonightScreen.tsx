@@ -5,6 +5,7 @@ import { api, query } from '../api/client';
 import { useClubs } from '../api/queries';
 import type { Night } from '../api/types';
 import { DoorCodePanel } from '../events/DoorCodePanel';
+import { NightDoorFigures } from '../door/NightDoorFigures';
 import { dateLong } from '../ui/dates';
 import { tonightDate } from './night';
 import { ErrorNote, Spinner } from '../ui/feedback';
@@ -93,6 +94,7 @@ export function TonightScreen() {
                     <dd>{event.benefits_earned}</dd>
                   </div>
                 </dl>
+                <NightDoorFigures event={event} />
               </article>
             ))}
           </section>

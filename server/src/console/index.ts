@@ -19,6 +19,8 @@ import mediaRoutes from './routes/media';
 import rewardRoutes from './routes/rewards';
 import sessionRoutes from './routes/session';
 import staffRoutes from './routes/staff';
+import listConsoleRoutes from '../lists/consoleRoutes';
+import doorRoutes from '../door/routes';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -85,4 +87,6 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await nightRoutes(app, c);
   await exportRoutes(app, c);
   await announceRoutes(app, c);
+  await listConsoleRoutes(app, c);
+  await doorRoutes(app, c);
 }

@@ -115,6 +115,9 @@ export default async function demoRoutes(parent: FastifyInstance, ctx: Context) 
       geolocation_club: club ? { club_id: club.id, latitude: club.latitude, longitude: club.longitude } : null,
       guests: ['ana'],
       staff: await demoStaffFixtures(db),
+      lists: await db.all<{ code: string; event_id: number; public_relationist_id: number }>(
+        'SELECT code, event_id, public_relationist_id FROM lists ORDER BY id',
+      ),
     };
   });
 }

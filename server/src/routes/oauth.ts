@@ -114,10 +114,13 @@ export default async function oauthRoutes(parent: FastifyInstance, ctx: Context)
         } else {
           const typed = demo![1].trim().replace(/\s+/g, ' ');
           const key = typed.toLowerCase();
+          // "Lola Peralta" is Lola, of the Peraltas: the door reads both names.
+          const [first, ...rest] = typed.split(' ');
+          const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
           await tx.run(
-            `INSERT INTO users (demo_name, first_name, last_name, share_code, created_at) VALUES (?, ?, '', ?, ?)
+            `INSERT INTO users (demo_name, first_name, last_name, share_code, created_at) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT (demo_name) DO NOTHING`,
-            [key, typed.charAt(0).toUpperCase() + typed.slice(1), newShareCode(), now],
+            [key, capital(first), rest.map(capital).join(' '), newShareCode(), now],
           );
           user = await tx.get<UserRow>('SELECT * FROM users WHERE demo_name = ?', [key]);
         }

@@ -20,6 +20,7 @@ interface ClubBody {
   gallery?: string[];
   door_code_mode?: 'fixed' | 'rotating';
   position?: number;
+  capacity?: number | null;
 }
 
 const properties = {
@@ -34,6 +35,7 @@ const properties = {
   gallery: { type: 'array', maxItems: 30, items: picturePath },
   door_code_mode: { type: 'string', enum: ['fixed', 'rotating'] },
   position: { type: 'integer', minimum: 0, maximum: 1_000_000 },
+  capacity: { type: ['integer', 'null'], minimum: 1, maximum: 1_000_000 },
 } as const;
 
 export async function checkLabels(tx: Queryable, ids: number[] | undefined) {
@@ -53,8 +55,9 @@ export async function clubOut(db: Queryable, id: number) {
     avatar_path: string | null;
     door_code_mode: string;
     position: number;
+    capacity: number | null;
   }>(
-    'SELECT id, name, address, latitude, longitude, use_geolocation, description, avatar_path, door_code_mode, position FROM clubs WHERE id = ?',
+    'SELECT id, name, address, latitude, longitude, use_geolocation, description, avatar_path, door_code_mode, position, capacity FROM clubs WHERE id = ?',
     [id],
   );
   if (!row) return undefined;
@@ -140,6 +143,7 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
           ],
         );
         await writeParts(tx, row!.id, b);
+        if (b.capacity != null) await tx.run('UPDATE clubs SET capacity = ? WHERE id = ?', [b.capacity, row!.id]);
         await audit(tx, {
           staffId: me.id,
           action: 'create',
@@ -179,6 +183,7 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
           'avatar_path',
           'door_code_mode',
           'position',
+          'capacity',
         ] as const) {
           if (b[key] !== undefined) {
             sets.push(`${key} = ?`);

@@ -26,6 +26,7 @@ interface EventBody {
   coins?: number;
   label_ids?: number[];
   benefits?: BenefitIn[];
+  capacity?: number | null;
 }
 
 const minutes = { type: ['integer', 'null'], minimum: -1440, maximum: 2880 } as const;
@@ -49,6 +50,7 @@ const properties = {
   coins: { type: 'integer', minimum: 0, maximum: 1_000_000 },
   label_ids: idList,
   benefits: { type: 'array', maxItems: 30, items: benefit },
+  capacity: { type: ['integer', 'null'], minimum: 1, maximum: 1_000_000 },
 } as const;
 
 interface EventRow {
@@ -59,6 +61,7 @@ interface EventRow {
   limit_age: number | null;
   dresscode: string | null;
   coins: number;
+  capacity: number | null;
 }
 
 /** A fixed door code like the seed's: 40 random bits, unique by its column. */
@@ -66,7 +69,7 @@ const newDoorCode = () => `TRV-${crypto.randomBytes(5).toString('hex').toUpperCa
 
 export async function eventOut(db: Queryable, id: number) {
   const row = await db.get<EventRow>(
-    'SELECT id, club_id, name, date, limit_age, dresscode, coins FROM events WHERE id = ?',
+    'SELECT id, club_id, name, date, limit_age, dresscode, coins, capacity FROM events WHERE id = ?',
     [id],
   );
   if (!row) return undefined;
@@ -255,6 +258,7 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
         );
         const id = row!.id;
         await writeLabels(tx, id, b.label_ids);
+        if (b.capacity != null) await tx.run('UPDATE events SET capacity = ? WHERE id = ?', [b.capacity, id]);
         await replaceBenefits(tx, id, b.benefits ?? []);
         await audit(tx, {
           staffId: me.id,
@@ -290,7 +294,7 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
         await checkLabels(tx, b.label_ids);
         const sets: string[] = [];
         const params: (string | number | null)[] = [];
-        for (const key of ['club_id', 'name', 'limit_age', 'dresscode', 'coins'] as const) {
+        for (const key of ['club_id', 'name', 'limit_age', 'dresscode', 'coins', 'capacity'] as const) {
           if (b[key] !== undefined) {
             sets.push(`${key} = ?`);
             params.push(b[key]!);
