@@ -1,10 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserRouter } from 'react-router';
 
 import { ApiError } from './api/client';
-import { App } from './App';
+import { Root } from './Root';
 import './styles.css';
 
 const client = new QueryClient({
@@ -21,9 +20,7 @@ const client = new QueryClient({
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <QueryClientProvider client={client}>
-      <BrowserRouter basename="/console">
-        <App />
-      </BrowserRouter>
+      <Root />
     </QueryClientProvider>
   </StrictMode>,
 );
