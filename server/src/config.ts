@@ -46,6 +46,10 @@ export interface Config {
   confirmMaxDistanceM: number;
   /** Seconds a rotating door code is drawn for; the server also accepts the previous window's. */
   doorCodeWindowS: number;
+  /** How long after a door scan a phone without signal may still send it, in minutes (0: never). */
+  offlineScanGraceMin: number;
+  /** The Ed25519 private key (PKCS#8 PEM) that signs member codes; empty in demo mode makes one in the database. */
+  doorSigningKey: string;
   /** Opens /staff outside demo mode; without it the page is off there. */
   staffKey: string;
   tokenRateMax: number;
@@ -212,6 +216,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR', 0, 23),
     confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M', 1),
     doorCodeWindowS: int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S', 1),
+    offlineScanGraceMin: int(env.OFFLINE_SCAN_GRACE_MINUTES, 60, 'OFFLINE_SCAN_GRACE_MINUTES', 0, 24 * 60),
+    doorSigningKey: (env.DOOR_SIGNING_KEY || '').replaceAll('\\n', '\n'),
     staffKey,
     tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX', 1),
     staffRateMax: int(env.STAFF_RATE_MAX, 10, 'STAFF_RATE_MAX', 1),

@@ -136,7 +136,7 @@ describe("a night's figures", async () => {
     const text = await rawText(reply);
     assert.ok(
       text.startsWith(
-        '\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,guest_id,first_name,last_name,email,phone,document_number\r\n',
+        '\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,scanned_offline_at,guest_id,first_name,last_name,email,phone,document_number\r\n',
       ),
     );
     const lines = text.trim().split('\r\n').slice(1);
@@ -156,7 +156,7 @@ describe("a night's figures", async () => {
       }),
     );
     assert.ok(
-      managed.startsWith('\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at\r\n'),
+      managed.startsWith('\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,scanned_offline_at\r\n'),
     );
     assert.ok(!managed.includes('HYPERLINK') && !managed.includes('Dos,'));
     assert.equal(managed.trim().split('\r\n').length, 4);

@@ -24,6 +24,7 @@ export interface Club {
   latitude: number;
   longitude: number;
   use_geolocation: boolean;
+  accepts_offline_scans?: boolean;
   description: string;
   label_ids: number[];
   avatar_path: string | null;
@@ -121,7 +122,7 @@ export interface Announcement {
 
 export interface Night {
   club_id: number;
-  events: { id: number; name: string; date: string; registered: number; validated: number; benefits_earned: number }[];
+  events: { id: number; name: string; date: string; registered: number; validated: number; validated_offline?: number; benefits_earned: number }[];
   exchanges: { count: number; coins: number };
   releases: { public_relationist_id: number | null; tag: string | null; released: number; exchanged: number }[];
 }

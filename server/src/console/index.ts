@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { doorKeyRoutes } from '../door/routes';
 import { ensureFirstAdmin, seedDemoStaff } from './accounts';
 import { COOKIE_NAME, StaffSessions, crossSite, type Staff } from './auth';
 import type { ConsoleContext } from './context';
@@ -85,4 +86,5 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await nightRoutes(app, c);
   await exportRoutes(app, c);
   await announceRoutes(app, c);
+  await doorKeyRoutes(app, c);
 }

@@ -1,3 +1,4 @@
+import { doorMigrations } from '../door/migrations';
 import type { Db } from './db';
 
 interface Migration {
@@ -310,6 +311,7 @@ const migrations: Migration[] = [
       `ALTER TABLE push_streams ADD COLUMN addresses TEXT NOT NULL DEFAULT '[]'`,
     ],
   },
+  ...doorMigrations,
 ];
 
 const words = {

@@ -4,6 +4,7 @@ import { toEventOut, type EventOut, type EventRow } from '../catalogue';
 import type { Context } from '../context';
 import type { Db, Queryable } from '../db/db';
 import { eventOfDoorCode } from '../doorCodes';
+import { keptPositionNear, keptScanSchema, lateScanInstant, type KeptScan } from '../door/lateScan';
 import { distanceM } from '../geo';
 import { envelope, idParams, refuse, signedIn } from '../http';
 import { rewardInviter } from '../invitations';
@@ -12,7 +13,7 @@ import { standings, type Standing } from '../standing';
 import { textsOf } from './clubs';
 
 const EVENT_SQL = `SELECT e.id, e.club_id, e.name, c.name AS club_name, e.date, e.limit_age, e.dresscode, e.coins,
-  e.qr_code, c.use_geolocation, c.latitude, c.longitude
+  e.qr_code, c.use_geolocation, c.latitude, c.longitude, c.accepts_offline_scans
   FROM events e JOIN clubs c ON c.id = e.club_id`;
 
 interface EventFull extends EventRow {
@@ -20,6 +21,7 @@ interface EventFull extends EventRow {
   use_geolocation: number;
   latitude: number;
   longitude: number;
+  accepts_offline_scans: number;
 }
 
 /** One event as the app reads it, whatever its date. */
@@ -32,9 +34,10 @@ export async function loadEvent(
   const row = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
   if (!row) return undefined;
   const [benefits, labels] = await Promise.all([
-    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id', [
-      id,
-    ]),
+    db.all<{ description: string }>(
+      'SELECT description FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id',
+      [id],
+    ),
     db.all<{ id: number; name: string }>(
       'SELECT l.id, l.name FROM event_labels el JOIN labels l ON l.id = el.label_id WHERE el.event_id = ? ORDER BY l.name',
       [id],
@@ -87,7 +90,11 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
   }
 
   // Written from the snapshot's event texts, as the clubs list is: only `confirmed` is the guest's own.
-  async function eventsJson(request: FastifyRequest, reply: FastifyReply, keep: (event: EventOut, standing: Standing) => boolean) {
+  async function eventsJson(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    keep: (event: EventOut, standing: Standing) => boolean,
+  ) {
     const snapshot = await catalogue.current();
     const texts = textsOf(snapshot, reply);
     const standing = await standings(ctx).of(signedIn(request).id, snapshot);
@@ -130,7 +137,7 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
         ...oneReply,
         body: {
           type: 'object',
-          properties: { qr_code: { type: 'string', maxLength: 500 } },
+          properties: { qr_code: { type: 'string', maxLength: 500 }, ...keptScanSchema },
           required: ['qr_code'],
         },
       },
@@ -138,76 +145,90 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
     async (request) => {
       const id = Number(request.params.id);
       const user = signedIn(request);
+      // A scan the phone kept without signal carries its own time; it may arrive twice, or after an online scan.
+      const kept: KeptScan | undefined =
+        request.body.scanned_at === undefined
+          ? undefined
+          : { scanned_at: request.body.scanned_at, scanned_position: request.body.scanned_position };
       const event = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
       if (!event) throw refuse(404, 'event_not_found');
       const attendance = await db.get<{ validated_at: string | null }>(
         'SELECT validated_at FROM attendances WHERE user_id = ? AND event_id = ?',
         [user.id, id],
       );
-      if (attendance?.validated_at) throw refuse(422, 'invalid_confirm_attendance');
-      const scannedId = await eventOfDoorCode(db, request.body.qr_code, config.now(), config.doorCodeWindowS);
+      if (attendance?.validated_at) {
+        if (kept) return envelope(await eventForGuest(id, user.id));
+        throw refuse(422, 'invalid_confirm_attendance');
+      }
+      const now = config.now();
+      const night = catalogue.night();
+      const scannedAt = kept ? lateScanInstant(kept, now, event.date, !!event.accepts_offline_scans, config) : now;
+      const scannedId = await eventOfDoorCode(db, request.body.qr_code, scannedAt, config.doorCodeWindowS);
       if (scannedId === null) throw refuse(422, 'invalid_qr_code');
       if (scannedId !== id) throw refuse(422, 'invalid_event');
-      // A door code counts on its own business night only: one leaked early must not validate, and pay, the visit.
-      const night = catalogue.night();
-      const at = Date.parse(event.date);
-      if (!(at >= night.start && at < night.end)) throw refuse(422, 'invalid_event');
+      if (!kept) {
+        // A door code counts on its own business night only: one leaked early must not validate, and pay, the visit.
+        const at = Date.parse(event.date);
+        if (!(at >= night.start && at < night.end)) throw refuse(422, 'invalid_event');
+      }
       if (event.use_geolocation) {
-        const near =
-          user.latitude !== null &&
-          user.longitude !== null &&
-          distanceM(user.latitude, user.longitude, event.latitude, event.longitude) <= config.confirmMaxDistanceM;
+        const near = kept
+          ? keptPositionNear(kept, scannedAt, event, config.confirmMaxDistanceM)
+          : user.latitude !== null &&
+            user.longitude !== null &&
+            distanceM(user.latitude, user.longitude, event.latitude, event.longitude) <= config.confirmMaxDistanceM;
         if (!near) throw refuse(422, 'invalid_event_geolocation');
       }
-      const now = new Date(config.now()).toISOString();
-      const paidInviter = await db.transaction(async (tx) => {
+      const nowIso = new Date(now).toISOString();
+      const outcome = await db.transaction(async (tx) => {
         await tx.run(
           `INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)
            ON CONFLICT (user_id, event_id) DO NOTHING`,
-          [user.id, id, now],
+          [user.id, id, nowIso],
         );
         // The guard on validated_at makes the points land once, however many scans race here.
         const validated = await tx.run(
-          'UPDATE attendances SET validated_at = ? WHERE user_id = ? AND event_id = ? AND validated_at IS NULL',
-          [now, user.id, id],
+          `UPDATE attendances SET validated_at = ?, scanned_at = ?, validated_offline = ?
+           WHERE user_id = ? AND event_id = ? AND validated_at IS NULL`,
+          [nowIso, kept ? new Date(scannedAt).toISOString() : null, kept ? 1 : 0, user.id, id],
         );
-        if (validated === 0) throw refuse(422, 'invalid_confirm_attendance');
+        if (validated === 0) {
+          if (kept) return { repeated: true as const };
+          throw refuse(422, 'invalid_confirm_attendance');
+        }
         await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', [event.coins, user.id]);
-        await grantBenefits(tx, user.id, id, now);
-        return rewardInviter(tx, user.id, config.invite, night, now);
+        await grantBenefits(tx, user.id, id, nowIso);
+        return { paidInviter: await rewardInviter(tx, user.id, config.invite, night, nowIso) };
       });
-      if (paidInviter !== undefined) await ctx.sessions.forgetUser(paidInviter);
+      if ('paidInviter' in outcome && outcome.paidInviter !== undefined)
+        await ctx.sessions.forgetUser(outcome.paidInviter);
       return envelope(await eventForGuest(id, user.id));
     },
   );
 
-  app.get(
-    '/users/me/benefits_event/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const id = Number(request.params.id);
-      const event = await db.get<{ date: string }>('SELECT date FROM events WHERE id = ?', [id]);
-      if (!event) throw refuse(404, 'event_not_found');
-      const rows = await db.all<{
-        description: string;
-        earned_at: string;
-        allotted: number;
-        window_start_min: number | null;
-        window_end_min: number | null;
-      }>(
-        `SELECT b.description, ub.earned_at, ub.allotted, b.window_start_min, b.window_end_min
+  app.get('/users/me/benefits_event/:id', { schema: { params: idParams } }, async (request) => {
+    const id = Number(request.params.id);
+    const event = await db.get<{ date: string }>('SELECT date FROM events WHERE id = ?', [id]);
+    if (!event) throw refuse(404, 'event_not_found');
+    const rows = await db.all<{
+      description: string;
+      earned_at: string;
+      allotted: number;
+      window_start_min: number | null;
+      window_end_min: number | null;
+    }>(
+      `SELECT b.description, ub.earned_at, ub.allotted, b.window_start_min, b.window_end_min
          FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id
          WHERE ub.user_id = ? AND b.event_id = ? ORDER BY b.position, b.id`,
-        [signedIn(request).id, id],
-      );
-      const now = config.now();
-      return envelope(
-        rows.map((r) => ({
-          available: r.allotted === 1 && inWindow(now, event.date, r.window_start_min, r.window_end_min),
-          earned_at: r.earned_at,
-          benefit: { description: r.description },
-        })),
-      );
-    },
-  );
+      [signedIn(request).id, id],
+    );
+    const now = config.now();
+    return envelope(
+      rows.map((r) => ({
+        available: r.allotted === 1 && inWindow(now, event.date, r.window_start_min, r.window_end_min),
+        earned_at: r.earned_at,
+        benefit: { description: r.description },
+      })),
+    );
+  });
 }
