@@ -34,10 +34,9 @@ export async function loadEvent(
   const row = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
   if (!row) return undefined;
   const [benefits, labels] = await Promise.all([
-    db.all<{ description: string }>(
-      'SELECT description FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id',
-      [id],
-    ),
+    db.all<{ description: string }>('SELECT description FROM event_benefits WHERE event_id = ? AND retired = 0 ORDER BY position, id', [
+      id,
+    ]),
     db.all<{ id: number; name: string }>(
       'SELECT l.id, l.name FROM event_labels el JOIN labels l ON l.id = el.label_id WHERE el.event_id = ? ORDER BY l.name',
       [id],
@@ -90,11 +89,7 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
   }
 
   // Written from the snapshot's event texts, as the clubs list is: only `confirmed` is the guest's own.
-  async function eventsJson(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    keep: (event: EventOut, standing: Standing) => boolean,
-  ) {
+  async function eventsJson(request: FastifyRequest, reply: FastifyReply, keep: (event: EventOut, standing: Standing) => boolean) {
     const snapshot = await catalogue.current();
     const texts = textsOf(snapshot, reply);
     const standing = await standings(ctx).of(signedIn(request).id, snapshot);
