@@ -201,29 +201,33 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
     },
   );
 
-  app.get('/users/me/benefits_event/:id', { schema: { params: idParams } }, async (request) => {
-    const id = Number(request.params.id);
-    const event = await db.get<{ date: string }>('SELECT date FROM events WHERE id = ?', [id]);
-    if (!event) throw refuse(404, 'event_not_found');
-    const rows = await db.all<{
-      description: string;
-      earned_at: string;
-      allotted: number;
-      window_start_min: number | null;
-      window_end_min: number | null;
-    }>(
-      `SELECT b.description, ub.earned_at, ub.allotted, b.window_start_min, b.window_end_min
+  app.get(
+    '/users/me/benefits_event/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const event = await db.get<{ date: string }>('SELECT date FROM events WHERE id = ?', [id]);
+      if (!event) throw refuse(404, 'event_not_found');
+      const rows = await db.all<{
+        description: string;
+        earned_at: string;
+        allotted: number;
+        window_start_min: number | null;
+        window_end_min: number | null;
+      }>(
+        `SELECT b.description, ub.earned_at, ub.allotted, b.window_start_min, b.window_end_min
          FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id
          WHERE ub.user_id = ? AND b.event_id = ? ORDER BY b.position, b.id`,
-      [signedIn(request).id, id],
-    );
-    const now = config.now();
-    return envelope(
-      rows.map((r) => ({
-        available: r.allotted === 1 && inWindow(now, event.date, r.window_start_min, r.window_end_min),
-        earned_at: r.earned_at,
-        benefit: { description: r.description },
-      })),
-    );
-  });
+        [signedIn(request).id, id],
+      );
+      const now = config.now();
+      return envelope(
+        rows.map((r) => ({
+          available: r.allotted === 1 && inWindow(now, event.date, r.window_start_min, r.window_end_min),
+          earned_at: r.earned_at,
+          benefit: { description: r.description },
+        })),
+      );
+    },
+  );
 }
