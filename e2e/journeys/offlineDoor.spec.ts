@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
 
 import { expectSignedIn, openSection, signInAsDemo, storedToken } from './fixtures';
 import { expect, test } from './fakeCamera';
@@ -94,4 +96,47 @@ test('a guest scans the door code with the network off, is told the visit is kep
   expect(confirmations, 'sent once, with the time it was read').toHaveLength(1);
   expect(JSON.parse(confirmations[0])).toMatchObject({ scanned_at: expect.any(String) });
   expect((await api<{ coins: number }>(server, page, '1/users/me')).coins, 'the points land once').toBe(event.coins);
+});
+
+/** The text of the QR code in the element's picture, as a door's camera would read it. */
+async function readQr(page: Page, name: string): Promise<string | null> {
+  const { data, info } = await sharp(await page.getByRole('img', { name }).screenshot())
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data ?? null;
+}
+
+test('"Mi QR" shows the member code with the guest under it, and shows it again with the network off', async ({
+  page,
+  context,
+  shot,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await signInAsDemo(page, 'ana');
+  await expectSignedIn(page);
+  await openSection(page, 'Mi QR');
+  const code = page.getByRole('img', { name: 'Tu código QR de socio' });
+  await expect(code).toBeVisible();
+  await expect(page.getByText('Ana Martínez', { exact: true })).toBeVisible();
+  await shot('member-qr');
+  const token = await readQr(page, 'Tu código QR de socio');
+  expect(token, 'the drawn code reads back').toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  const claims = JSON.parse(Buffer.from(token!.split('.')[1], 'base64url').toString()) as { name: string };
+  expect(claims.name, 'it names the guest').toBe('Ana Martínez');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+
+  // A start with no signal at all: the app, the guest and the code all come from the phone.
+  await context.setOffline(true);
+  await page.reload();
+  // The address kept the page.
+  await expect(page).toHaveURL(/\/mi-qr$/);
+  await expect(code).toBeVisible();
+  await expect(page.getByText('Ana Martínez', { exact: true })).toBeVisible();
+  expect(await readQr(page, 'Tu código QR de socio'), 'the same code, kept for the night').toBe(token);
+  await shot('member-qr-offline');
+  await context.setOffline(false);
 });

@@ -15,6 +15,7 @@ import * as pushToken from '../firebaseActions';
 import * as geolocation from '../geolocationActions';
 import * as signIn from '../loginActions';
 import * as notification from '../notificationActions';
+import * as memberCode from '../../wallet/memberCodeActions';
 
 export const actionModules = {
   signIn,
@@ -33,6 +34,7 @@ export const actionModules = {
   geolocation,
   search,
   account,
+  memberCode,
 };
 
 export const ActionsCreator = {
@@ -52,6 +54,7 @@ export const ActionsCreator = {
   ...geolocation,
   ...search,
   ...account,
+  ...memberCode,
 };
 
 type Members = typeof ActionsCreator;

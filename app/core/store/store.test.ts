@@ -162,6 +162,7 @@ describe('ActionsCreator', () => {
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'reportCurrentPosition', 'setSearchClub'],
       ['deleteAccount', 'getInvitationSummary'],
+      ['getMemberCode'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });
