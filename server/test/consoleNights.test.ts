@@ -85,6 +85,7 @@ describe("a night's figures", async () => {
           date: reply.body.events[0].date,
           registered: 2,
           validated: 1,
+          validated_offline: 0,
           benefits_earned: 2,
         },
         {
@@ -93,6 +94,7 @@ describe("a night's figures", async () => {
           date: reply.body.events[1].date,
           registered: 1,
           validated: 1,
+          validated_offline: 0,
           benefits_earned: 1,
         },
       ],
