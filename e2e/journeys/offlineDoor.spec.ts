@@ -72,8 +72,10 @@ test('a guest scans the door code with the network off, is told the visit is kep
     })
     .toBe('activated');
 
+  // A start with no signal: the app, its scanner and the decoder come from what the first visit left.
   await context.setOffline(true);
-  await expect(page.getByText('Sin conexión')).toBeVisible();
+  await page.reload();
+  await page.getByRole('tab', { name: 'EVENTO DEL DÍA' }).click();
   const fixtures = (await (await fetch(`${server}/api/demo/fixtures`)).json()) as {
     rotating_door_codes: { event_id: number; code: string }[];
   };
