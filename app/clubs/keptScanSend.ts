@@ -10,7 +10,10 @@ export type KeptScanOutcome =
 
 /** The guest the scans belong to: their id, or for a record without one, a digest of the sign-in. */
 export function scanOwner(state: RootState, api: HttpClient): string | null {
-  const id = state.userReducer.currentUser?.id;
+  const user = state.userReducer.currentUser;
+  // Before the guest's record arrives nobody is known: their scans must not be taken for another guest's.
+  if (!user) return null;
+  const id = user.id;
   if (typeof id === 'number') return `guest:${id}`;
   return ownerOf(api);
 }

@@ -153,3 +153,14 @@ describe('KeptScanSender', () => {
     expect(confirmations()).toHaveLength(1);
   });
 });
+
+describe('at start, before the guest is known', () => {
+  it('sends nothing and keeps the scans', async () => {
+    await keepScan('guest:7', aKeptScan());
+    const { store, api } = setUpStore();
+    api.headers.set('Authorization', 'bearer tok');
+    expect(await store.dispatch(sendKeptScans())).toEqual([]);
+    expect(confirmations()).toEqual([]);
+    expect(keptOnDevice()?.scans).toHaveLength(1);
+  });
+});

@@ -31,7 +31,9 @@ export const isCurrent = (code: MemberCode, now: number) => Date.parse(code.vali
 
 /** Whose code it is: the guest's id, or for a record without one, a digest of the sign-in. */
 export function memberCodeOwner(state: RootState, api: HttpClient): string | null {
-  const id = state.userReducer.currentUser?.id;
+  const user = state.userReducer.currentUser;
+  if (!user) return null;
+  const id = user.id;
   return typeof id === 'number' ? `guest:${id}` : ownerOf(api);
 }
 

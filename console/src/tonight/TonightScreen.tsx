@@ -89,7 +89,7 @@ export function TonightScreen() {
                     <dd>{event.validated}</dd>
                   </div>
                   <div className="figure">
-                    <dt>De ellos, acreditados al volver la señal</dt>
+                    <dt>Entraron sin señal</dt>
                     <dd>{event.validated_offline ?? 0}</dd>
                   </div>
                   <div className="figure">
