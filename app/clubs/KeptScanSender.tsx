@@ -21,6 +21,9 @@ interface SenderState {
 
 const forEvent = (name: string) => (name ? ` a ${name}` : '');
 
+// A weak signal that times requests out is not reported as a lost connection, so no reconnection will come.
+export const RETRY_MS = 60_000;
+
 /**
  * Sends the door scans kept without signal when the app starts, when the connection returns and when it comes
  * back to the foreground, and shows what the server answered, one dialog at a time.
@@ -48,6 +51,8 @@ class Sender extends Component<Props, SenderState> {
     } catch {
       // Without foreground reports the start and the reconnections still send.
     }
+    const timer = setInterval(() => this.send(), RETRY_MS);
+    this.stops.push(() => clearInterval(timer));
     this.send();
   }
 

@@ -11,7 +11,7 @@ import { signOutOnThisDevice } from '../core/localSignOut';
 import { reply } from '../platform/httpTransport/fake';
 import { confirmEventAttendance, sendKeptScans } from './eventActions';
 import { loginInitialState } from '../core/loginReducer';
-import { KeptScanSender } from './KeptScanSender';
+import { KeptScanSender, RETRY_MS } from './KeptScanSender';
 
 const ANA = aGuest({ id: 7 });
 const event = anEvent({ id: 42, name: 'Noche Latina', coins: 150 });
@@ -151,6 +151,26 @@ describe('KeptScanSender', () => {
     act(() => platform().appState.change('active'));
     await settle();
     expect(confirmations()).toHaveLength(1);
+  });
+});
+
+describe('a scan kept on a weak signal', () => {
+  it('is sent by the next retry, with no reconnection reported', async () => {
+    jest.useFakeTimers();
+    try {
+      await keepScan('guest:7', aKeptScan());
+      renderScreen(<KeptScanSender />, {
+        state: { ...userState(ANA), loginReducer: { ...loginInitialState, userToken: 'tok' } },
+      });
+      await settle();
+      expect(confirmations()).toHaveLength(1);
+      platform().http.on('POST', CONFIRM, reply(200, { response: event }));
+      await settle(RETRY_MS);
+      expect(confirmations()).toHaveLength(2);
+      expect(await screen.findByText('¡FELICIDADES HAS GANADO 150 PUNTOS!')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
