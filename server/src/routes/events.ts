@@ -155,9 +155,9 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
         if (kept) return envelope(await eventForGuest(id, user.id));
         throw refuse(422, 'invalid_confirm_attendance');
       }
-      const now = config.now();
+      const nowMs = config.now();
       const night = catalogue.night();
-      const scannedAt = kept ? lateScanInstant(kept, now, event.date, !!event.accepts_offline_scans, config) : now;
+      const scannedAt = kept ? lateScanInstant(kept, nowMs, event.date, !!event.accepts_offline_scans, config) : nowMs;
       const scannedId = await eventOfDoorCode(db, request.body.qr_code, scannedAt, config.doorCodeWindowS);
       if (scannedId === null) throw refuse(422, 'invalid_qr_code');
       if (scannedId !== id) throw refuse(422, 'invalid_event');
@@ -174,29 +174,29 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
             distanceM(user.latitude, user.longitude, event.latitude, event.longitude) <= config.confirmMaxDistanceM;
         if (!near) throw refuse(422, 'invalid_event_geolocation');
       }
-      const nowIso = new Date(now).toISOString();
-      const outcome = await db.transaction(async (tx) => {
+      const now = new Date(nowMs).toISOString();
+      const paidInviter = await db.transaction(async (tx) => {
         await tx.run(
           `INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)
            ON CONFLICT (user_id, event_id) DO NOTHING`,
-          [user.id, id, nowIso],
+          [user.id, id, now],
         );
         // The guard on validated_at makes the points land once, however many scans race here.
         const validated = await tx.run(
           `UPDATE attendances SET validated_at = ?, scanned_at = ?, validated_offline = ?
            WHERE user_id = ? AND event_id = ? AND validated_at IS NULL`,
-          [nowIso, kept ? new Date(scannedAt).toISOString() : null, kept ? 1 : 0, user.id, id],
+          [now, kept ? new Date(scannedAt).toISOString() : null, kept ? 1 : 0, user.id, id],
         );
         if (validated === 0) {
-          if (kept) return { repeated: true as const };
+          // Already validated by a racing request: a kept scan answers as that one did.
+          if (kept) return undefined;
           throw refuse(422, 'invalid_confirm_attendance');
         }
         await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', [event.coins, user.id]);
-        await grantBenefits(tx, user.id, id, nowIso);
-        return { paidInviter: await rewardInviter(tx, user.id, config.invite, night, nowIso) };
+        await grantBenefits(tx, user.id, id, now);
+        return rewardInviter(tx, user.id, config.invite, night, now);
       });
-      if ('paidInviter' in outcome && outcome.paidInviter !== undefined)
-        await ctx.sessions.forgetUser(outcome.paidInviter);
+      if (paidInviter !== undefined) await ctx.sessions.forgetUser(paidInviter);
       return envelope(await eventForGuest(id, user.id));
     },
   );
