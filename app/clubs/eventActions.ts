@@ -3,7 +3,7 @@ import { refreshCurrentUser } from '../core/currentUserActions';
 import { reportCurrentPosition } from '../core/geolocationActions';
 import { isKnownOffline } from '../core/connection';
 import { failureOutcome, HttpResponseError, type HttpClient } from '../core/http';
-import { forgetKeptScan, keepScan, keptScansOf, type KeptScan } from '../core/keptScans';
+import { forgetKeptScan, forgetKeptScansOf, keepScan, keptScansOf, type KeptScan } from '../core/keptScans';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
@@ -139,6 +139,9 @@ export const confirmEventAttendance =
       return;
     }
     dispatch(eventActions.setConfirmEventAttendanceSuccess());
+    // A scan kept earlier for this visit would only announce the same points again.
+    const owner = scanOwner(getState(), api);
+    if (owner !== null) await forgetKeptScansOf(owner, String(eventId)).catch(() => undefined);
     // The visit's points: every balance on screen shows the server's.
     await dispatch(refreshCurrentUser());
   };

@@ -63,7 +63,7 @@ describe('a door scan without signal', () => {
     expect(Date.parse(present(kept).scans[0].scannedAt)).toBeGreaterThanOrEqual(before - 1000);
   });
 
-  it('is kept when the connection is lost on the way; a refusal is shown as before', async () => {
+  it('is kept when the connection is lost on the way; a refusal is shown as before; a later online scan replaces it', async () => {
     const { store } = setUpStore(userState(ANA));
     await store.dispatch(confirmEventAttendance(42, 'CODE', event));
     expect(store.getState().confirmEventAttendanceReducer.kept).toBe(true);
@@ -73,6 +73,12 @@ describe('a door scan without signal', () => {
     await settle();
     expect(store.getState().confirmEventAttendanceReducer).toMatchObject({ kept: false, error: true });
     expect(keptOnDevice()?.scans.map((scan) => scan.qrCode)).toEqual(['CODE']);
+
+    // The signal is back at the door: the visit validated now leaves nothing to send later.
+    platform().http.on('POST', CONFIRM, reply(200, { response: event }));
+    await store.dispatch(confirmEventAttendance(42, 'CODE', event));
+    expect(store.getState().confirmEventAttendanceReducer.success).toBe(true);
+    expect(keptOnDevice()).toBeNull();
   });
 });
 

@@ -88,15 +88,25 @@ export function keptScansOf(owner: string): Promise<KeptScan[]> {
   });
 }
 
-/** Forgets one scan once the server has answered it. */
-export function forgetKeptScan(owner: string, scan: KeptScan): Promise<void> {
+function forgetWhere(owner: string, gone: (kept: KeptScan) => boolean): Promise<void> {
   return inTurn(async () => {
     const stored = await read();
     if (!stored || stored.owner !== owner) return;
-    const scans = stored.scans.filter((kept) => !(kept.eventId === scan.eventId && kept.scannedAt === scan.scannedAt));
+    const scans = stored.scans.filter((kept) => !gone(kept));
+    if (scans.length === stored.scans.length) return;
     if (scans.length === 0) await deviceCache().removeAll(KEPT_SCANS_KEY);
     else await write({ owner, scans });
   });
+}
+
+/** Forgets one scan once the server has answered it. */
+export function forgetKeptScan(owner: string, scan: KeptScan): Promise<void> {
+  return forgetWhere(owner, (kept) => kept.eventId === scan.eventId && kept.scannedAt === scan.scannedAt);
+}
+
+/** Forgets what was kept for an event whose visit a scan sent at once has just validated. */
+export function forgetKeptScansOf(owner: string, eventId: string): Promise<void> {
+  return forgetWhere(owner, (kept) => kept.eventId === eventId);
 }
 
 /** At sign-out and when the account is deleted. */
