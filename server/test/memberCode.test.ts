@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
+import { loadConfig } from '../src/config';
 import { verifyMemberToken } from '../src/door/memberToken';
 import { consoleCall, signInAs } from './consoleHelpers';
 import { call, signIn, startServer, tempDbUrl } from './helpers';
@@ -102,6 +103,19 @@ describe('member codes', () => {
         body: { response: { error: 'member_code_unavailable' } },
       },
     );
+  });
+
+  test('a signing key that is not an Ed25519 private key stops the start with the setting named', () => {
+    const rsa = crypto
+      .generateKeyPairSync('rsa', { modulusLength: 1024 })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' });
+    const ed = crypto.generateKeyPairSync('ed25519').publicKey.export({ type: 'spki', format: 'pem' });
+    for (const key of ['not a key', rsa.toString(), ed.toString()]) {
+      assert.throws(
+        () => loadConfig({ DOOR_SIGNING_KEY: key }),
+        /^SettingError: DOOR_SIGNING_KEY must be an Ed25519 private key/,
+      );
+    }
   });
 
   test('the member code route needs a guest, and the keys need a staff session', async () => {
