@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
-import { loadConfig } from '../src/config';
+import { loadConfig, SettingError } from '../src/config';
 import { verifyMemberToken } from '../src/door/memberToken';
 import { consoleCall, signInAs } from './consoleHelpers';
 import { call, signIn, startServer, tempDbUrl } from './helpers';
@@ -113,7 +113,8 @@ describe('member codes', () => {
     for (const key of ['not a key', rsa.toString(), ed.toString()]) {
       assert.throws(
         () => loadConfig({ DOOR_SIGNING_KEY: key }),
-        /^SettingError: DOOR_SIGNING_KEY must be an Ed25519 private key/,
+        (error) =>
+          error instanceof SettingError && /^DOOR_SIGNING_KEY must be an Ed25519 private key/.test(error.message),
       );
     }
   });
