@@ -1,24 +1,32 @@
-import { getBrightnessAsync, restoreSystemBrightnessAsync, setBrightnessAsync } from 'expo-brightness';
+import * as Brightness from 'expo-brightness';
 import { Platform } from 'react-native';
 
 import type { ScreenBrightness } from './index';
 
-export function createScreenBrightness(): ScreenBrightness {
-  // iOS has one brightness for the whole screen: the guest's own level is put back.
+type BrightnessModule = Pick<
+  typeof Brightness,
+  'getBrightnessAsync' | 'setBrightnessAsync' | 'restoreSystemBrightnessAsync'
+>;
+
+export function createScreenBrightness(
+  module: BrightnessModule = Brightness,
+  os: typeof Platform.OS = Platform.OS,
+): ScreenBrightness {
+  // iOS has one brightness for the whole screen: the guest's own level is put back. Android sets the app's window.
   let before: number | null = null;
   return {
     raise: async () => {
       try {
-        if (Platform.OS === 'ios' && before === null) before = await getBrightnessAsync();
-        await setBrightnessAsync(1);
+        if (os === 'ios' && before === null) before = await module.getBrightnessAsync();
+        await module.setBrightnessAsync(1);
       } catch {
         // The code still shows, at the brightness the phone has.
       }
     },
     restore: async () => {
       try {
-        if (Platform.OS === 'android') await restoreSystemBrightnessAsync();
-        else if (before !== null) await setBrightnessAsync(before);
+        if (os === 'android') await module.restoreSystemBrightnessAsync();
+        else if (before !== null) await module.setBrightnessAsync(before);
       } catch {
         // Nothing was changed.
       } finally {
