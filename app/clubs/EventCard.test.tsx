@@ -114,7 +114,6 @@ describe('EventCard pre-registration', () => {
   it.each([
     ['"Asistir"', null, 'Asistir'],
     ['"Aceptar" of the pre-registration', null, 'Aceptar'],
-    ['"Escanear"', false, 'Escanear'],
   ])(
     'without signal %s says so at once, sends nothing and leaves the card as it was',
     async (_name, confirmed, press) => {
@@ -136,6 +135,16 @@ describe('EventCard pre-registration', () => {
       expect(button(confirmed === null ? 'Asistir' : 'Escanear')).toBeTruthy();
     },
   );
+
+  it('without signal "Escanear" still opens the scanner, which keeps the scan', async () => {
+    const event = anEvent({ id: 9, confirmed: false });
+    renderScreen(<EventCard event={event} />);
+    await settle();
+    act(() => fakes.network.set(true));
+    fireEvent.press(await screen.findByRole('button', { name: 'Escanear' }));
+    expect(screen.queryByText('OOPS, parece que no tenés conexión')).toBeNull();
+    expect(navigator.calls).toContainEqual({ op: 'navigate', key: 'qr', params: { eventSelected: event } });
+  });
 
   it('the close control leaves the card unregistered', async () => {
     renderScreen(<EventCard event={anEvent()} />);

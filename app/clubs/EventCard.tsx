@@ -93,7 +93,7 @@ class EventCardView extends Component<Props, EventCardState> {
     }
   };
 
-  /** Pre-registering and scanning need the server: without signal they are refused before anything is sent. */
+  /** Pre-registering needs the server: without signal it is refused before anything is sent. */
   private refusedOffline(): boolean {
     if (!isKnownOffline()) return false;
     this.setState({ showConfirmDialog: false, offlineDialogVisible: true });
@@ -126,8 +126,8 @@ class EventCardView extends Component<Props, EventCardState> {
     this.update({ hasConfirmed: false });
   };
 
+  // Without signal the scanner still opens: the scan is kept on the phone and sent when the signal returns.
   scan = () => {
-    if (this.refusedOffline()) return;
     if (this.state.isAuthorized) navigate('qr', { eventSelected: this.props.event });
     else this.requestPermissions();
   };

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
+import { KEPT_SCANS_KEY } from '../core/keptScans';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { type SceneParams } from '../shell/navigation';
@@ -144,6 +146,17 @@ describe('QrScanScreen in event mode', () => {
     await waitFor(() =>
       expect(store.getState().confirmEventAttendanceReducer.errorText).toBe('El código QR no existe.'),
     );
+  });
+
+  it('without signal keeps the scan, says so, and "Aceptar" leaves the scanner', async () => {
+    fakes.network.offline = true;
+    renderScreen(<QrScanScreen eventSelected={event} />, { user: { ...aGuest(), id: 5 } });
+    scan('PUERTA-7');
+    expect(await screen.findByText('Guardamos tu ingreso. Se acredita cuando vuelva la señal.')).toBeTruthy();
+    expect(sentCodes()).toEqual([]);
+    expect(fakes.deviceCache.data.get(KEPT_SCANS_KEY)).toContain('PUERTA-7');
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(navigator.calls).toEqual([{ op: 'goBack' }]);
   });
 });
 

@@ -18,6 +18,7 @@ const select = (state: RootState) => ({
   error: state.confirmEventAttendanceReducer.error,
   errorText: state.confirmEventAttendanceReducer.errorText,
   confirming: state.confirmEventAttendanceReducer.isConfirmingEventAttendance,
+  kept: state.confirmEventAttendanceReducer.kept,
 });
 
 type Props = ScreenProps<ReturnType<typeof select>, SceneParams<'qr'>>;
@@ -31,6 +32,7 @@ interface QrScanState {
 
 export const DARK = 'rgba(0, 0, 0, 0.7)';
 export const RETRY_SUFFIX = ' Intentalo de nuevo';
+export const KEPT_SCAN_TEXT = 'Guardamos tu ingreso. Se acredita cuando vuelva la señal.';
 
 /**
  * The camera under a framing overlay. With an event it validates the visit with the code read; with `onReadQR`
@@ -52,7 +54,7 @@ class QrScan extends Component<Props, QrScanState> {
       goBack();
       return;
     }
-    void this.props.confirmEventAttendance(params.eventSelected.id, text).then(() => {
+    void this.props.confirmEventAttendance(params.eventSelected.id, text, params.eventSelected).then(() => {
       // Every list shows the new standing, whatever the outcome.
       void this.props.getAllClubs();
       void this.props.getEvents();
@@ -98,6 +100,11 @@ class QrScan extends Component<Props, QrScanState> {
         onPressRight={this.resetQRScanner}
       />
     );
+  }
+
+  /** No signal at the door: the scan waits on the phone, and the guest goes in. */
+  renderKept() {
+    return <AppDialog visible title="" subtitle={KEPT_SCAN_TEXT} rightButtonText="Aceptar" onPressRight={this.back} />;
   }
 
   renderSuccess(coins: number) {
@@ -185,17 +192,18 @@ class QrScan extends Component<Props, QrScanState> {
   }
 
   override render() {
-    const { success, error, eventSelected } = this.props;
+    const { success, error, kept, eventSelected } = this.props;
     // A result dialog stops reading until one of its buttons is pressed; code mode shows no results.
     const eventMode = eventSelected !== undefined;
     const showError = eventMode && error;
     const showSuccess = eventMode && success;
+    const showKept = eventMode && kept;
     const { QrScannerView } = camera();
     return (
       <View style={local.screen}>
         <QrScannerView
           style={StyleSheet.absoluteFill}
-          active={this.state.reading && !showError && !showSuccess}
+          active={this.state.reading && !showError && !showSuccess && !showKept}
           onScanned={this.handleReadEvent}
           torch={this.state.torch}
           onTorchAvailable={this.onTorchAvailable}
@@ -203,6 +211,7 @@ class QrScan extends Component<Props, QrScanState> {
         {this.customMarker()}
         {showError ? this.renderError() : null}
         {showSuccess ? this.renderSuccess(eventSelected.coins) : null}
+        {showKept ? this.renderKept() : null}
       </View>
     );
   }

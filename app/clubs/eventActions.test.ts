@@ -113,7 +113,11 @@ describe('confirmEventAttendance', () => {
       url: `${appConfig.server}1/users/me/confirms_attends_event/7`,
       json: { qr_code: 'CLUB-DOOR-42' },
     });
-    expect(store.getState().confirmEventAttendanceReducer).toEqual({ isConfirmingEventAttendance: false, ...expected });
+    expect(store.getState().confirmEventAttendanceReducer).toEqual({
+      isConfirmingEventAttendance: false,
+      kept: false,
+      ...expected,
+    });
   });
 
   it('gives an empty text for a refusal whose body is not JSON', async () => {
@@ -141,6 +145,7 @@ describe('confirmEventAttendance', () => {
       success: false,
       error: true,
       errorText: 'El código QR no existe.',
+      kept: false,
     });
   });
 
@@ -151,6 +156,7 @@ describe('confirmEventAttendance', () => {
         success: false,
         error: true,
         errorText: 'x',
+        kept: false,
       },
     });
     expect(store.dispatch(resetEventAttendance())).toBeUndefined();

@@ -1,7 +1,9 @@
 // Event actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { refreshCurrentUser } from '../core/currentUserActions';
 import { reportCurrentPosition } from '../core/geolocationActions';
-import { HttpResponseError } from '../core/http';
+import { isKnownOffline } from '../core/connection';
+import { failureOutcome, HttpResponseError, type HttpClient } from '../core/http';
+import { forgetKeptScan, forgetKeptScansOf, keepScan, keptScansOf, type KeptScan } from '../core/keptScans';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
@@ -12,6 +14,8 @@ import { clubChecksPosition } from './doorCheck';
 import { qrRefusalText, TOO_FAR_REFUSAL } from './qrRefusalText';
 import { endpoint, responseOf } from '../core/serverReply';
 import { loadList } from '../core/listLoad';
+import { getAllClubs } from './clubActions';
+import { keptScanBody, lastPosition, scanOwner, type KeptScanOutcome } from './keptScanSend';
 
 export const eventActions = createActions(
   'setEvents',
@@ -25,6 +29,7 @@ export const eventActions = createActions(
   'setConfirmEventAttendanceSuccess',
   'setConfirmEventAttendanceError',
   'confirmEventAttendanceReset',
+  'setConfirmEventAttendanceKept',
   'setGettingEventBenefits',
   'setEventBenefits',
   'setGettingEventBenefitsError',
@@ -81,8 +86,13 @@ export const attendEvent =
  * `confirmEventAttendanceReducer` for the outcome rather than the chain.
  */
 export const confirmEventAttendance =
-  (eventId: number | string, qrCode: string): DeferredAction<Promise<void>> =>
+  (
+    eventId: number | string,
+    qrCode: string,
+    event?: { name?: unknown; coins?: unknown },
+  ): DeferredAction<Promise<void>> =>
   async (dispatch, getState, api) => {
+    const scannedAt = Date.now();
     dispatch(eventActions.setConfirmingEventAttendance());
     const checks = clubChecksPosition(getState(), eventId);
     if (checks !== false) {
@@ -97,6 +107,25 @@ export const confirmEventAttendance =
         qr_code: qrCode,
       });
     } catch (error) {
+      // Without signal at the door the scan waits on the device, to be sent when the connection returns.
+      const owner = failureOutcome(error) === 'networkFailure' ? scanOwner(getState(), api) : null;
+      if (owner !== null) {
+        const kept: KeptScan = {
+          eventId: String(eventId),
+          qrCode,
+          scannedAt: new Date(scannedAt).toISOString(),
+          position: lastPosition(getState(), scannedAt),
+          eventName: typeof event?.name === 'string' ? event.name : '',
+          coins: typeof event?.coins === 'number' ? event.coins : 0,
+        };
+        try {
+          await keepScan(owner, kept);
+          dispatch(eventActions.setConfirmEventAttendanceKept());
+          return;
+        } catch {
+          // A device that cannot keep it shows the failure as before.
+        }
+      }
       if (isTooManyAttempts(error)) {
         dispatch(eventActions.setConfirmEventAttendanceError({ errorText: TOO_MANY_ATTEMPTS_TEXT }));
       } else if (error instanceof HttpResponseError) {
@@ -110,9 +139,71 @@ export const confirmEventAttendance =
       return;
     }
     dispatch(eventActions.setConfirmEventAttendanceSuccess());
+    // A scan kept earlier for this visit would only announce the same points again.
+    const owner = scanOwner(getState(), api);
+    if (owner !== null) await forgetKeptScansOf(owner, String(eventId)).catch(() => undefined);
     // The visit's points: every balance on screen shows the server's.
     await dispatch(refreshCurrentUser());
   };
+
+// One sending at a time: the start, a reconnection and a return to the foreground can come together.
+let sendingKeptScans: Promise<KeptScanOutcome[]> | null = null;
+
+async function sendEach(owner: string, scans: KeptScan[], api: HttpClient): Promise<KeptScanOutcome[]> {
+  const outcomes: KeptScanOutcome[] = [];
+  for (const scan of scans) {
+    if (isKnownOffline()) break;
+    let outcome: KeptScanOutcome;
+    try {
+      const reply = responseOf<{ coins?: unknown; name?: unknown } | null>(
+        await api.postJson(
+          endpoint(`1/users/me/confirms_attends_event/${encodeURIComponent(scan.eventId)}`),
+          keptScanBody(scan),
+        ),
+      );
+      outcome = {
+        eventId: scan.eventId,
+        eventName: typeof reply?.name === 'string' ? reply.name : scan.eventName,
+        coins: typeof reply?.coins === 'number' ? reply.coins : scan.coins,
+      };
+    } catch (error) {
+      // Only the server's answer settles a scan; a lost connection, a wait or a 401 leaves it for the next time.
+      if (!(error instanceof HttpResponseError) || isTooManyAttempts(error)) break;
+      const refusal = await error.json().then(qrRefusalText, () => '');
+      outcome = { eventId: scan.eventId, eventName: scan.eventName, refusal };
+    }
+    await forgetKeptScan(owner, scan);
+    outcomes.push(outcome);
+  }
+  return outcomes;
+}
+
+/**
+ * Sends the door scans this guest kept without signal, each once, and hands back what the server answered.
+ * Called at start, when the connection returns and when the app comes back to the foreground.
+ */
+export const sendKeptScans = (): DeferredAction<Promise<KeptScanOutcome[]>> => async (dispatch, getState, api) => {
+  if (sendingKeptScans) {
+    await sendingKeptScans.catch(() => undefined);
+    return [];
+  }
+  const owner = scanOwner(getState(), api);
+  if (owner === null || isKnownOffline()) return [];
+  const run = keptScansOf(owner)
+    .then((scans) => (scans.length === 0 ? [] : sendEach(owner, scans, api)))
+    .catch(() => []);
+  sendingKeptScans = run;
+  const outcomes = await run;
+  sendingKeptScans = null;
+  if (outcomes.length > 0) {
+    // The points and the validated visits show everywhere; the answers show without waiting for them.
+    void dispatch(refreshCurrentUser());
+    void dispatch(getEvents());
+    void dispatch(getActualEvents());
+    void dispatch(getAllClubs());
+  }
+  return outcomes;
+};
 
 export const resetEventAttendance = (): DeferredAction => (dispatch) => {
   dispatch(eventActions.confirmEventAttendanceReset());

@@ -19,7 +19,13 @@ const benefit = (description: string, available: boolean): EventBenefit => ({
 describe('the slices that never carry anything over', () => {
   // Every flag up and every list full, so that anything carried over shows.
   const dirtyAttend = { isAttendingEvent: true, success: true, error: true };
-  const dirtyConfirm = { isConfirmingEventAttendance: true, success: true, error: true, errorText: 'antes' };
+  const dirtyConfirm = {
+    isConfirmingEventAttendance: true,
+    success: true,
+    error: true,
+    errorText: 'antes',
+    kept: true,
+  };
   const dirtyBenefits = {
     availableBenefits: [benefit('Entrada libre', true)],
     nonAvailableBenefits: [benefit('Vip', false)],
@@ -60,6 +66,11 @@ describe('the slices that never carry anything over', () => {
       types.CONFIRM_EVENT_ATTENDANCE_RESET,
       { type: types.CONFIRM_EVENT_ATTENDANCE_RESET },
       confirmEventAttendanceInitialState,
+    ],
+    [
+      types.SET_CONFIRM_EVENT_ATTENDANCE_KEPT,
+      { type: types.SET_CONFIRM_EVENT_ATTENDANCE_KEPT },
+      { ...confirmEventAttendanceInitialState, kept: true },
     ],
   ])('confirmEventAttendanceReducer: %s', (_type, action, expected) => {
     expect(confirmEventAttendanceReducer(dirtyConfirm, action)).toEqual(expected);

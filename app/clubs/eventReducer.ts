@@ -69,6 +69,8 @@ export interface ConfirmEventAttendanceState {
   success: boolean;
   error: boolean;
   errorText: string;
+  /** The server could not be reached: the scan waits on the device for the signal. */
+  kept: boolean;
 }
 
 export const confirmEventAttendanceInitialState: ConfirmEventAttendanceState = {
@@ -76,6 +78,7 @@ export const confirmEventAttendanceInitialState: ConfirmEventAttendanceState = {
   success: false,
   error: false,
   errorText: '',
+  kept: false,
 };
 
 export const confirmEventAttendanceReducer = createReducer<ConfirmEventAttendanceState>(
@@ -92,6 +95,7 @@ export const confirmEventAttendanceReducer = createReducer<ConfirmEventAttendanc
       errorText: action.errorText ?? '',
     }),
     [types.CONFIRM_EVENT_ATTENDANCE_RESET]: () => confirmEventAttendanceInitialState,
+    [types.SET_CONFIRM_EVENT_ATTENDANCE_KEPT]: () => ({ ...confirmEventAttendanceInitialState, kept: true }),
   },
 );
 

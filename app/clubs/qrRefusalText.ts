@@ -4,6 +4,7 @@ const refusalTexts = new Map<string, string>([
   ['invalid_qr_code', 'El código QR no existe.'],
   ['invalid_event', 'El código QR no pertenece a este evento.'],
   ['invalid_event_geolocation', 'Para escanear tenés que estar más cerca del evento.'],
+  ['invalid_scan_time', 'No se pudo acreditar el ingreso que guardamos sin señal.'],
 ]);
 
 /** The server's refusal of a guest too far from a club that checks positions. */

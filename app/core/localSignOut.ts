@@ -2,6 +2,7 @@ import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { HttpClient } from './http';
 import { eraseKeptReplies } from './keptReplies';
+import { eraseKeptScans } from './keptScans';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { createActions } from './store/createActions';
@@ -28,6 +29,7 @@ export async function signOutOnThisDevice(dispatch: AppDispatch, api: HttpClient
   }
   // What the app kept of this guest must not outlive the sign-in on a shared phone.
   await eraseKeptReplies();
+  await eraseKeptScans().catch(() => undefined);
   signInTracker().clearRealTimeTracking();
   dispatch(tokenActions.setCurrentUserToken({ userToken: null }));
   navigateTo('login');

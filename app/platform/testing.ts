@@ -17,6 +17,8 @@ import { incomingLinks } from './incomingLinks';
 import { FakeIncomingLinks } from './incomingLinks/fake';
 import { keepAwake } from './keepAwake';
 import { FakeKeepAwake } from './keepAwake/fake';
+import { screenBrightness } from './screenBrightness';
+import { FakeScreenBrightness } from './screenBrightness/fake';
 import { keyValueStore } from './keyValueStore';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { location } from './location';
@@ -48,6 +50,7 @@ export interface FakePlatform {
   http: FakeHttpTransport;
   incomingLinks: FakeIncomingLinks;
   keepAwake: FakeKeepAwake;
+  screenBrightness: FakeScreenBrightness;
   keyValueStore: FakeKeyValueStore;
   location: FakeLocationService;
   network: FakeNetwork;
@@ -70,6 +73,7 @@ export function installFakePlatform(): FakePlatform {
     http: new FakeHttpTransport(),
     incomingLinks: new FakeIncomingLinks(),
     keepAwake: new FakeKeepAwake(),
+    screenBrightness: new FakeScreenBrightness(),
     keyValueStore: new FakeKeyValueStore(),
     location: new FakeLocationService(),
     network: new FakeNetwork(),
@@ -89,6 +93,7 @@ export function installFakePlatform(): FakePlatform {
   httpTransport.install(fakes.http.transport);
   incomingLinks.install(fakes.incomingLinks);
   keepAwake.install(fakes.keepAwake);
+  screenBrightness.install(fakes.screenBrightness);
   keyValueStore.install(fakes.keyValueStore);
   location.install(fakes.location);
   network.install(fakes.network);

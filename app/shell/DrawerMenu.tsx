@@ -47,6 +47,7 @@ export const menuRows: readonly MenuRow[] = [
   },
   { title: 'Premios', icon: images.gift, kind: 'fixed', onPress: () => navigate('rewards'), marksSelected: true },
   { title: 'Perfil', icon: images.profile, kind: 'fixed', onPress: () => navigate('profile'), marksSelected: true },
+  { title: 'Mi QR', icon: images.memberQr, kind: 'fixed', onPress: () => navigate('memberQr'), marksSelected: true },
   { title: 'Ayudanos a mejorar', icon: images.help, kind: 'fixed', onPress: openSupportPage, marksSelected: false },
 ];
 

@@ -10,6 +10,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Component, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { KeptScanSender } from '../clubs/KeptScanSender';
 import { subscribeConnection } from '../core/connection';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
@@ -225,6 +226,7 @@ class Scenes extends Component<Props, SceneMapState> {
           </NavigationContainer>
         ) : null}
         {this.renderLocationDialog()}
+        <KeptScanSender />
       </View>
     );
   }

@@ -22,6 +22,7 @@ import { RegisterScreen } from '../profile/RegisterScreen';
 import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
 import { RewardsScreen } from '../rewards/RewardsScreen';
+import { MemberQrScreen } from '../wallet/MemberQrScreen';
 import { ActionButton } from './ActionButton';
 import { AppDialog } from './AppDialog';
 import { Button } from './Button';
@@ -317,6 +318,15 @@ const screens: ScreenCase[] = [
         },
       }),
     hears: ['Salir de la lista de LUCHI'],
+  },
+  {
+    name: 'member QR without signal, nothing kept',
+    show: async () => {
+      platform().network.offline = true;
+      renderScreen(<MemberQrScreen />);
+      await settle(20);
+    },
+    hears: ['Reintentar'],
   },
 ];
 

@@ -15,6 +15,7 @@ export const images = {
   scanDone: require('../assets/images/ic_scan_done.png'),
   gift: require('../assets/images/ic_gift.png'),
   profile: require('../assets/images/ic_profile.png'),
+  memberQr: require('../assets/images/ic_qr.png'),
   help: require('../assets/images/ayudanos.png'),
   logOut: require('../assets/images/ic_log_out.png'),
 } as const;

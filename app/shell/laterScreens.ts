@@ -14,3 +14,4 @@ export { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
 export { RewardsScreen } from '../rewards/RewardsScreen';
 export { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
 export { ListJoinScreen } from '../lists/ListJoinScreen';
+export { MemberQrScreen } from '../wallet/MemberQrScreen';

@@ -123,6 +123,15 @@ const declarations = {
     menuButton: true,
     screen: 'ProfileScreen',
   },
+  memberQr: {
+    path: 'mi-qr',
+    parent: 'container',
+    entry: 'replace',
+    title: 'MI QR',
+    bar: 'standard',
+    menuButton: true,
+    screen: 'MemberQrScreen',
+  },
   qr: { parent: 'container', entry: 'push', bar: 'hidden', screen: 'QrScanScreen', spokenTitle: 'Escanear código QR' },
   eventBenefitSuccess: {
     parent: 'container',

@@ -91,6 +91,7 @@ export const DRAWER_ROWS = [
   'Confirmados',
   'Premios',
   'Perfil',
+  'Mi QR',
   'Ayudanos a mejorar',
   'Log out',
 ];

@@ -12,6 +12,7 @@ import consoleWeb from './console/web';
 import type { Context } from './context';
 import type { Db } from './db/db';
 import { migrate } from './db/migrations';
+import { memberCodeRoutes } from './door/memberCodeRoutes';
 import { ApiError, SessionCache, authenticate } from './http';
 import { RateCounter } from './limits';
 import { securityHeaders, textProblem } from './safety';
@@ -186,6 +187,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await codeRoutes(api, ctx);
       await invitationRoutes(api, ctx);
       await listGuestRoutes(api, ctx);
+      await memberCodeRoutes(api, ctx);
     },
     { prefix: '/api/1' },
   );

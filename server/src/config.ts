@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +47,10 @@ export interface Config {
   confirmMaxDistanceM: number;
   /** Seconds a rotating door code is drawn for; the server also accepts the previous window's. */
   doorCodeWindowS: number;
+  /** How long after a door scan a phone without signal may still send it, in minutes (0: never). */
+  offlineScanGraceMin: number;
+  /** The Ed25519 private key (PKCS#8 PEM) that signs member codes; empty in demo mode makes one in the database. */
+  doorSigningKey: string;
   /** Opens /staff outside demo mode; without it the page is off there. */
   staffKey: string;
   tokenRateMax: number;
@@ -147,6 +152,14 @@ function validTimeZone(zone: string): boolean {
   }
 }
 
+function isEd25519PrivateKey(pem: string): boolean {
+  try {
+    return crypto.createPrivateKey(pem).asymmetricKeyType === 'ed25519';
+  } catch {
+    return false;
+  }
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -165,6 +178,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!validTimeZone(timeZone)) throw new SettingError(`TIME_ZONE must be a zone such as America/Argentina/Buenos_Aires, got "${timeZone}"`);
   const staffKey = env.STAFF_KEY || '';
   if (staffKey && staffKey.length < STAFF_KEY_MIN) throw new SettingError(`STAFF_KEY must be at least ${STAFF_KEY_MIN} characters long`);
+  const doorSigningKey = (env.DOOR_SIGNING_KEY || '').replaceAll('\\n', '\n');
+  if (doorSigningKey && !isEd25519PrivateKey(doorSigningKey))
+    throw new SettingError('DOOR_SIGNING_KEY must be an Ed25519 private key in PKCS#8 PEM (openssl genpkey -algorithm ed25519)');
   const corsOrigins = env.CORS_ORIGINS
     ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
     : [new URL(publicUrl).origin, 'http://localhost:8081', 'http://localhost:19006'];
@@ -212,6 +228,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR', 0, 23),
     confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M', 1),
     doorCodeWindowS: int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S', 1),
+    offlineScanGraceMin: int(env.OFFLINE_SCAN_GRACE_MINUTES, 60, 'OFFLINE_SCAN_GRACE_MINUTES', 0, 24 * 60),
+    doorSigningKey,
     staffKey,
     tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX', 1),
     staffRateMax: int(env.STAFF_RATE_MAX, 10, 'STAFF_RATE_MAX', 1),

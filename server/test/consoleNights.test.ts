@@ -86,6 +86,7 @@ describe("a night's figures", async () => {
           // The seed's two guests on LUCHI's list are registered too.
           registered: 4,
           validated: 1,
+          validated_offline: 0,
           benefits_earned: 2,
           inside: 1,
           capacity: null,
@@ -106,6 +107,7 @@ describe("a night's figures", async () => {
           date: reply.body.events[1].date,
           registered: 1,
           validated: 1,
+          validated_offline: 0,
           benefits_earned: 1,
           inside: 1,
           capacity: null,
@@ -152,7 +154,7 @@ describe("a night's figures", async () => {
     const text = await rawText(reply);
     assert.ok(
       text.startsWith(
-        '\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,guest_id,first_name,last_name,email,phone,document_number\r\n',
+        '\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,scanned_offline_at,guest_id,first_name,last_name,email,phone,document_number\r\n',
       ),
     );
     const lines = text.trim().split('\r\n').slice(1);
@@ -173,7 +175,7 @@ describe("a night's figures", async () => {
       }),
     );
     assert.ok(
-      managed.startsWith('\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at\r\n'),
+      managed.startsWith('\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,scanned_offline_at\r\n'),
     );
     assert.ok(!managed.includes('HYPERLINK') && !managed.includes('Dos,'));
     assert.equal(managed.trim().split('\r\n').length, 6);

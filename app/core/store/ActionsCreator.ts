@@ -16,6 +16,7 @@ import * as geolocation from '../geolocationActions';
 import * as signIn from '../loginActions';
 import * as notification from '../notificationActions';
 import * as lists from '../../lists/listActions';
+import * as memberCode from '../../wallet/memberCodeActions';
 
 export const actionModules = {
   signIn,
@@ -35,6 +36,7 @@ export const actionModules = {
   search,
   account,
   lists,
+  memberCode,
 };
 
 export const ActionsCreator = {
@@ -55,6 +57,7 @@ export const ActionsCreator = {
   ...search,
   ...account,
   ...lists,
+  ...memberCode,
 };
 
 type Members = typeof ActionsCreator;

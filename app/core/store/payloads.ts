@@ -83,6 +83,7 @@ export interface ActionPayloads {
   SET_CONFIRM_EVENT_ATTENDANCE_SUCCESS: NoFields;
   SET_CONFIRM_EVENT_ATTENDANCE_ERROR: { errorText?: string };
   CONFIRM_EVENT_ATTENDANCE_RESET: NoFields;
+  SET_CONFIRM_EVENT_ATTENDANCE_KEPT: NoFields;
   /** The event is named so that its benefits can be kept for the door. */
   SET_GETTING_EVENT_BENEFITS: { eventId?: number | string };
   SET_EVENT_BENEFITS: { benefits?: EventBenefit[]; eventId?: number | string };

@@ -148,7 +148,14 @@ describe('ActionsCreator', () => {
       ['cleanExchangingWithCodeError', 'getAllRewardsWithCode', 'releaseRewardwithCode', 'exchangeRewardWithCode'],
       ['getAllExchanges', 'getAllExchangesWithCode', 'getMoreExchanges', 'getMoreExchangesWithCode'],
       ['cleanErrors', 'getCurrentUser', 'refreshCurrentUser', 'updateCurrentUser'],
-      ['getEvents', 'attendEvent', 'confirmEventAttendance', 'resetEventAttendance', 'getEventBenefits'],
+      [
+        'getEvents',
+        'attendEvent',
+        'confirmEventAttendance',
+        'sendKeptScans',
+        'resetEventAttendance',
+        'getEventBenefits',
+      ],
       ['resetBenefits', 'getActualEvents'],
       ['setGlobalMenuSelected', 'getLinkToShare', 'setFcmToken', 'updateFcmToken', 'getLabels', 'setLastNotification'],
       ['getInitialNotification'],
@@ -156,6 +163,7 @@ describe('ActionsCreator', () => {
       ['updateServerGeolocation', 'reportCurrentPosition', 'setSearchClub'],
       ['deleteAccount', 'getInvitationSummary'],
       ['getListEntries', 'getListInvite', 'joinList', 'leaveList'],
+      ['getMemberCode'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });

@@ -24,6 +24,7 @@ export interface Club {
   latitude: number;
   longitude: number;
   use_geolocation: boolean;
+  accepts_offline_scans?: boolean;
   description: string;
   label_ids: number[];
   avatar_path: string | null;
@@ -131,6 +132,7 @@ export interface Night {
     date: string;
     registered: number;
     validated: number;
+    validated_offline?: number;
     benefits_earned: number;
     inside?: number;
     capacity?: number | null;

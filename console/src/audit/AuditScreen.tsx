@@ -28,6 +28,7 @@ const FIELDS: Record<string, string> = {
   latitude: 'latitud',
   longitude: 'longitud',
   use_geolocation: 'control de ubicación',
+  accepts_offline_scans: 'ingresos sin señal',
   description: 'descripción',
   label_ids: 'etiquetas',
   avatar_path: 'foto',

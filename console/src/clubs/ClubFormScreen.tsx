@@ -24,6 +24,7 @@ const schema = z.object({
   latitude: numberText({ min: -90, max: 90 }),
   longitude: numberText({ min: -180, max: 180 }),
   use_geolocation: z.boolean(),
+  accepts_offline_scans: z.boolean(),
   description: z.string().max(20_000, 'Es demasiado larga.'),
   label_ids: z.array(z.number()),
   avatar_path: z.string().nullable(),
@@ -40,6 +41,7 @@ const blank: ClubForm = {
   latitude: '',
   longitude: '',
   use_geolocation: false,
+  accepts_offline_scans: true,
   description: '',
   label_ids: [],
   avatar_path: null,
@@ -54,6 +56,7 @@ const formOf = (club: Club): ClubForm => ({
   latitude: toText(club.latitude),
   longitude: toText(club.longitude),
   use_geolocation: Boolean(club.use_geolocation),
+  accepts_offline_scans: club.accepts_offline_scans ?? true,
   description: club.description ?? '',
   label_ids: club.label_ids ?? [],
   avatar_path: club.avatar_path ?? null,
@@ -145,6 +148,11 @@ function ClubFormBody({ club }: { club: Club | null }) {
           label="Controlar que el invitado esté en el boliche al validar"
           error={errors.use_geolocation?.message}
           {...register('use_geolocation')}
+        />
+        <CheckField
+          label="Acreditar los ingresos escaneados sin señal cuando el teléfono del invitado la recupera"
+          error={errors.accepts_offline_scans?.message}
+          {...register('accepts_offline_scans')}
         />
         <TextArea
           label="Descripción"

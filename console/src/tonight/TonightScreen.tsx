@@ -90,6 +90,10 @@ export function TonightScreen() {
                     <dd>{event.validated}</dd>
                   </div>
                   <div className="figure">
+                    <dt>Entraron sin señal</dt>
+                    <dd>{event.validated_offline ?? 0}</dd>
+                  </div>
+                  <div className="figure">
                     <dt>Beneficios entregados</dt>
                     <dd>{event.benefits_earned}</dd>
                   </div>

@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { doorKeyRoutes } from '../door/memberCodeRoutes';
 import { ensureFirstAdmin, seedDemoStaff } from './accounts';
 import { COOKIE_NAME, StaffSessions, crossSite, type Staff } from './auth';
 import type { ConsoleContext } from './context';
@@ -89,4 +90,5 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await announceRoutes(app, c);
   await listConsoleRoutes(app, c);
   await doorRoutes(app, c);
+  await doorKeyRoutes(app, c);
 }

@@ -1,3 +1,4 @@
+import { doorMigrations } from '../door/migrations';
 import type { Db } from './db';
 import { listMigrations } from '../lists/migrations';
 
@@ -312,6 +313,7 @@ const migrations: Migration[] = [
     ],
   },
   ...listMigrations,
+  ...doorMigrations,
 ];
 
 const words = {

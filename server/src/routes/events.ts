@@ -4,6 +4,7 @@ import { toEventOut, type EventOut, type EventRow } from '../catalogue';
 import type { Context } from '../context';
 import type { Db, Queryable } from '../db/db';
 import { eventOfDoorCode } from '../doorCodes';
+import { keptPositionNear, keptScanSchema, lateScanInstant, type KeptScan } from '../door/lateScan';
 import { distanceM } from '../geo';
 import { envelope, idParams, refuse, signedIn } from '../http';
 import { rewardInviter } from '../invitations';
@@ -12,7 +13,7 @@ import { standings, type Standing } from '../standing';
 import { textsOf } from './clubs';
 
 const EVENT_SQL = `SELECT e.id, e.club_id, e.name, c.name AS club_name, e.date, e.limit_age, e.dresscode, e.coins,
-  e.qr_code, c.use_geolocation, c.latitude, c.longitude
+  e.qr_code, c.use_geolocation, c.latitude, c.longitude, c.accepts_offline_scans
   FROM events e JOIN clubs c ON c.id = e.club_id`;
 
 interface EventFull extends EventRow {
@@ -20,6 +21,7 @@ interface EventFull extends EventRow {
   use_geolocation: number;
   latitude: number;
   longitude: number;
+  accepts_offline_scans: number;
 }
 
 /** One event as the app reads it, whatever its date. */
@@ -130,7 +132,7 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
         ...oneReply,
         body: {
           type: 'object',
-          properties: { qr_code: { type: 'string', maxLength: 500 } },
+          properties: { qr_code: { type: 'string', maxLength: 500 }, ...keptScanSchema },
           required: ['qr_code'],
         },
       },
@@ -138,28 +140,41 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
     async (request) => {
       const id = Number(request.params.id);
       const user = signedIn(request);
+      // A scan the phone kept without signal carries its own time; it may arrive twice, or after an online scan.
+      const kept: KeptScan | undefined =
+        request.body.scanned_at === undefined
+          ? undefined
+          : { scanned_at: request.body.scanned_at, scanned_position: request.body.scanned_position };
       const event = await db.get<EventFull>(`${EVENT_SQL} WHERE e.id = ?`, [id]);
       if (!event) throw refuse(404, 'event_not_found');
       const attendance = await db.get<{ validated_at: string | null }>(
         'SELECT validated_at FROM attendances WHERE user_id = ? AND event_id = ?',
         [user.id, id],
       );
-      if (attendance?.validated_at) throw refuse(422, 'invalid_confirm_attendance');
-      const scannedId = await eventOfDoorCode(db, request.body.qr_code, config.now(), config.doorCodeWindowS);
+      if (attendance?.validated_at) {
+        if (kept) return envelope(await eventForGuest(id, user.id));
+        throw refuse(422, 'invalid_confirm_attendance');
+      }
+      const nowMs = config.now();
+      const night = catalogue.night();
+      const scannedAt = kept ? lateScanInstant(kept, nowMs, event.date, !!event.accepts_offline_scans, config) : nowMs;
+      const scannedId = await eventOfDoorCode(db, request.body.qr_code, scannedAt, config.doorCodeWindowS);
       if (scannedId === null) throw refuse(422, 'invalid_qr_code');
       if (scannedId !== id) throw refuse(422, 'invalid_event');
-      // A door code counts on its own business night only: one leaked early must not validate, and pay, the visit.
-      const night = catalogue.night();
-      const at = Date.parse(event.date);
-      if (!(at >= night.start && at < night.end)) throw refuse(422, 'invalid_event');
+      if (!kept) {
+        // A door code counts on its own business night only: one leaked early must not validate, and pay, the visit.
+        const at = Date.parse(event.date);
+        if (!(at >= night.start && at < night.end)) throw refuse(422, 'invalid_event');
+      }
       if (event.use_geolocation) {
-        const near =
-          user.latitude !== null &&
-          user.longitude !== null &&
-          distanceM(user.latitude, user.longitude, event.latitude, event.longitude) <= config.confirmMaxDistanceM;
+        const near = kept
+          ? keptPositionNear(kept, scannedAt, event, config.confirmMaxDistanceM)
+          : user.latitude !== null &&
+            user.longitude !== null &&
+            distanceM(user.latitude, user.longitude, event.latitude, event.longitude) <= config.confirmMaxDistanceM;
         if (!near) throw refuse(422, 'invalid_event_geolocation');
       }
-      const now = new Date(config.now()).toISOString();
+      const now = new Date(nowMs).toISOString();
       const paidInviter = await db.transaction(async (tx) => {
         await tx.run(
           `INSERT INTO attendances (user_id, event_id, registered_at) VALUES (?, ?, ?)
@@ -168,10 +183,15 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
         );
         // The guard on validated_at makes the points land once, however many scans race here.
         const validated = await tx.run(
-          'UPDATE attendances SET validated_at = ? WHERE user_id = ? AND event_id = ? AND validated_at IS NULL',
-          [now, user.id, id],
+          `UPDATE attendances SET validated_at = ?, scanned_at = ?, validated_offline = ?
+           WHERE user_id = ? AND event_id = ? AND validated_at IS NULL`,
+          [now, kept ? new Date(scannedAt).toISOString() : null, kept ? 1 : 0, user.id, id],
         );
-        if (validated === 0) throw refuse(422, 'invalid_confirm_attendance');
+        if (validated === 0) {
+          // Already validated by a racing request: a kept scan answers as that one did.
+          if (kept) return undefined;
+          throw refuse(422, 'invalid_confirm_attendance');
+        }
         await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', [event.coins, user.id]);
         await grantBenefits(tx, user.id, id, now);
         return rewardInviter(tx, user.id, config.invite, night, now);

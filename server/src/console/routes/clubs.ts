@@ -14,6 +14,7 @@ interface ClubBody {
   latitude?: number;
   longitude?: number;
   use_geolocation?: boolean;
+  accepts_offline_scans?: boolean;
   description?: string;
   label_ids?: number[];
   avatar_path?: string | null;
@@ -29,6 +30,7 @@ const properties = {
   latitude: { type: 'number', minimum: -90, maximum: 90 },
   longitude: { type: 'number', minimum: -180, maximum: 180 },
   use_geolocation: { type: 'boolean' },
+  accepts_offline_scans: { type: 'boolean' },
   description: text(20_000, 0),
   label_ids: idList,
   avatar_path: { anyOf: [picturePath, { type: 'null' }] },
@@ -51,13 +53,14 @@ export async function clubOut(db: Queryable, id: number) {
     latitude: number;
     longitude: number;
     use_geolocation: number;
+    accepts_offline_scans: number;
     description: string;
     avatar_path: string | null;
     door_code_mode: string;
     position: number;
     capacity: number | null;
   }>(
-    'SELECT id, name, address, latitude, longitude, use_geolocation, description, avatar_path, door_code_mode, position, capacity FROM clubs WHERE id = ?',
+    'SELECT id, name, address, latitude, longitude, use_geolocation, accepts_offline_scans, description, avatar_path, door_code_mode, position, capacity FROM clubs WHERE id = ?',
     [id],
   );
   if (!row) return undefined;
@@ -70,6 +73,7 @@ export async function clubOut(db: Queryable, id: number) {
   return {
     ...row,
     use_geolocation: !!row.use_geolocation,
+    accepts_offline_scans: !!row.accepts_offline_scans,
     label_ids: labels.map((l) => l.label_id),
     gallery: gallery.map((g) => g.photo_path),
   };
@@ -128,8 +132,9 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
         const position =
           b.position ?? (await tx.get<{ n: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM clubs'))!.n;
         const row = await tx.get<{ id: number }>(
-          `INSERT INTO clubs (name, address, latitude, longitude, use_geolocation, description, avatar_path, position, door_code_mode)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          `INSERT INTO clubs (name, address, latitude, longitude, use_geolocation, description, avatar_path, position, door_code_mode,
+             accepts_offline_scans)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [
             b.name!,
             b.address ?? '',
@@ -140,6 +145,7 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
             b.avatar_path ?? null,
             position,
             b.door_code_mode ?? 'fixed',
+            b.accepts_offline_scans ?? true,
           ],
         );
         await writeParts(tx, row!.id, b);
@@ -180,6 +186,7 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
           'latitude',
           'longitude',
           'use_geolocation',
+          'accepts_offline_scans',
           'avatar_path',
           'door_code_mode',
           'position',

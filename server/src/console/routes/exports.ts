@@ -87,10 +87,11 @@ export default async function exportRoutes(app: FastifyInstance, c: ConsoleConte
           club_name: string;
           registered_at: string;
           validated_at: string | null;
+          scanned_at: string | null;
         }
       >(
         `SELECT e.id AS event_id, e.name AS event_name, e.date AS event_date, c.id AS club_id, c.name AS club_name,
-         a.registered_at, a.validated_at, u.id AS user_id, u.first_name, u.last_name, u.email, u.phone, u.document_number, u.deleted_at
+         a.registered_at, a.validated_at, a.scanned_at, u.id AS user_id, u.first_name, u.last_name, u.email, u.phone, u.document_number, u.deleted_at
        FROM attendances a JOIN events e ON e.id = a.event_id JOIN clubs c ON c.id = e.club_id JOIN users u ON u.id = a.user_id
        ${where} ORDER BY e.date, e.id, a.registered_at, u.id`,
         params,
@@ -104,6 +105,8 @@ export default async function exportRoutes(app: FastifyInstance, c: ConsoleConte
         'club_name',
         'registered_at',
         'validated_at',
+        // Set only for a scan the guest's phone sent once it had signal again.
+        'scanned_offline_at',
         ...(admin ? PERSONAL : []),
       ];
       const lines = rows.map((r) => [
@@ -114,6 +117,7 @@ export default async function exportRoutes(app: FastifyInstance, c: ConsoleConte
         r.club_name,
         r.registered_at,
         r.validated_at,
+        r.scanned_at,
         ...(admin ? personal(r) : []),
       ]);
       return send(reply, 'visitas.csv', toCsv(header, lines));

@@ -36,10 +36,20 @@ export function clubFor(staff: Staff, given: string | undefined): number {
  */
 export async function nightFigures(db: Queryable, clubId: number, from: string, to: string) {
   const [events, exchanges, releases, referrals] = await Promise.all([
-    db.all<{ id: number; name: string; date: string; registered: number; validated: number; benefits_earned: number }>(
+    db.all<{
+      id: number;
+      name: string;
+      date: string;
+      registered: number;
+      validated: number;
+      validated_offline: number;
+      benefits_earned: number;
+    }>(
       `SELECT e.id, e.name, e.date,
          (SELECT COUNT(*) FROM attendances a WHERE a.event_id = e.id) AS registered,
          (SELECT COUNT(*) FROM attendances a WHERE a.event_id = e.id AND a.validated_at IS NOT NULL) AS validated,
+         (SELECT COUNT(*) FROM attendances a
+            WHERE a.event_id = e.id AND a.validated_at IS NOT NULL AND a.validated_offline = 1) AS validated_offline,
          (SELECT COUNT(*) FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id
             WHERE b.event_id = e.id AND ub.allotted = 1) AS benefits_earned
        FROM events e WHERE e.club_id = ? AND e.date >= ? AND e.date < ? ORDER BY e.date, e.id`,
@@ -82,6 +92,7 @@ export async function nightFigures(db: Queryable, clubId: number, from: string, 
       ...door.get(e.id),
       registered: Number(e.registered),
       validated: Number(e.validated),
+      validated_offline: Number(e.validated_offline),
       benefits_earned: Number(e.benefits_earned),
     })),
     exchanges: { count: Number(exchanges?.count ?? 0), coins: Number(exchanges?.coins ?? 0) },
