@@ -41,8 +41,11 @@ describe('how long the page has shown its drawing of the login', () => {
 
   it("counts from the page's first frame while the app takes the drawing over, and not once it has", () => {
     drawnPage();
-    document.documentElement.setAttribute('data-drawn-at', String(performance.now() - 120));
-    expect(drawnLoginShownForMs()).toBeGreaterThanOrEqual(120);
+    // The page's clock on a fixed reading: a fresh page's own can be below 120 ms.
+    const now = jest.spyOn(performance, 'now').mockReturnValue(1000);
+    document.documentElement.setAttribute('data-drawn-at', '880');
+    expect(drawnLoginShownForMs()).toBe(120);
+    now.mockRestore();
     firstSceneDrawn();
     expect(drawnLoginShownForMs()).toBe(0);
   });
