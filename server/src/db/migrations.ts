@@ -1,3 +1,4 @@
+import { privacyMigrations } from '../privacy/migrations';
 import type { Db } from './db';
 
 interface Migration {
@@ -310,6 +311,7 @@ const migrations: Migration[] = [
       `ALTER TABLE push_streams ADD COLUMN addresses TEXT NOT NULL DEFAULT '[]'`,
     ],
   },
+  ...privacyMigrations,
 ];
 
 const words = {

@@ -4,7 +4,8 @@ import type { Context } from '../context';
 import { envelope, refuse, signedIn, type UserRow } from '../http';
 import { PROVINCE_SET } from '../provinces';
 import { envelopeOf, userRecord, userSchema } from '../records';
-import { newShareCode, recordDevice } from './oauth';
+import { eraseGuest, requestTokenHash } from '../privacy/erase';
+import { recordDevice } from './oauth';
 
 type Field = string | number | null | undefined;
 
@@ -110,25 +111,13 @@ export default async function userRoutes(parent: FastifyInstance, ctx: Context) 
     },
   );
 
-  // Erases the guest's personal data and revokes every token. The row itself stays, emptied and no longer
-  // reachable by any sign-in, so that visits, exchanges and releases stay counted for the clubs.
+  // Erases the guest's personal data, revokes every token and unregisters every device (see eraseGuest).
   app.delete('/users/me', async (request) => {
     const id = signedIn(request).id;
     const now = new Date(config.now()).toISOString();
     const signedInWithApple = (await db.get<{ apple_id: string | null }>('SELECT apple_id FROM users WHERE id = ?', [id]))
       ?.apple_id;
-    await db.transaction(async (tx) => {
-      await tx.run(
-        `UPDATE users SET facebook_id = NULL, apple_id = NULL, demo_name = NULL, first_name = '', last_name = '', email = '', avatar = NULL,
-           province = NULL, gender = '', address = NULL, phone = NULL, document_number = NULL, latitude = NULL,
-           longitude = NULL, located_at = NULL, accepts_promotions = 0, share_code = ?, deleted_at = ?
-         WHERE id = ?`,
-        // A new share code, so that the guest's old invitation links name nobody.
-        [newShareCode(), now, id],
-      );
-      await tx.run('DELETE FROM access_tokens WHERE user_id = ?', [id]);
-      await tx.run('DELETE FROM devices WHERE user_id = ?', [id]);
-    });
+    await db.transaction((tx) => eraseGuest(tx, id, now));
     // Other instances must refuse the revoked tokens before the guest is told the account is gone.
     await ctx.sessions.forgetUser(id);
     // Revoking Apple's grant needs an Apple refresh token, which this server never keeps (it only checks identity
@@ -185,7 +174,12 @@ export default async function userRoutes(parent: FastifyInstance, ctx: Context) 
     async (request) => {
       const { device_token, platform } = request.body;
       if (!device_token.trim()) throw refuse(422, 'device_token_blank');
-      await db.transaction((tx) => recordDevice(tx, signedIn(request).id, device_token, platform, new Date(config.now()).toISOString()));
+      const hash = requestTokenHash(request);
+      await db.transaction(async (tx) => {
+        await recordDevice(tx, signedIn(request).id, device_token, platform, new Date(config.now()).toISOString());
+        // The token's device is the one a revoke unregisters.
+        if (hash) await tx.run('UPDATE access_tokens SET device_token = ? WHERE token_hash = ?', [device_token, hash]);
+      });
       return envelope({ device_token, platform });
     },
   );
