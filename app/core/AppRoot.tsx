@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { appState as appStateService } from '../platform/appState';
 import { followInvitationLinks } from './invitation';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { watchSession } from './sessionWatch';
 import { startPushWiring } from './pushWiring';
 import { signInTracker } from './signInTracker';
 import { api, store } from './store/store';
@@ -18,6 +19,7 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
 
   private unsubscribeAppState: (() => void) | null = null;
   private stopInvitationLinks: (() => void) | null = null;
+  private stopSessionWatch: (() => void) | null = null;
 
   constructor(props: { children?: ReactNode }) {
     super(props);
@@ -31,6 +33,7 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
     });
     void startPushWiring(store, () => this.appState);
     this.stopInvitationLinks = followInvitationLinks(api).stop;
+    this.stopSessionWatch = watchSession(store, api);
   }
 
   override componentWillUnmount() {
@@ -38,6 +41,8 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
     this.unsubscribeAppState = null;
     this.stopInvitationLinks?.();
     this.stopInvitationLinks = null;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
   }
 
   override render() {

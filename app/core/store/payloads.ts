@@ -21,7 +21,7 @@ export interface ActionPayloads {
   SET_UPDATING_USER_ERROR: NoFields;
   SET_UPDATED_USER: { currentUser: User };
   SET_GETTING_CURRENT_USER_ERROR: NoFields;
-  SET_CURRENT_USER_TOKEN: { userToken: string | null };
+  SET_CURRENT_USER_TOKEN: { userToken: string | null; sessionEnded?: boolean };
   SET_CURRENT_USER: { currentUser: User };
   SET_REFRESHED_USER: { currentUser: User };
   CLEAN_ERRORS: NoFields;

@@ -20,6 +20,7 @@ import { firebaseReducer } from '../firebaseReducer';
 import { geolocationReducer, serverGeolocation } from '../geolocationReducer';
 import { loginReducer } from '../loginReducer';
 import { notificationReducer } from '../notificationReducer';
+import { emptiedAtSignOut } from '../signedOutState';
 import { userReducer } from '../userReducer';
 
 /** The twenty slices, in this order; each is owned by the module it comes from. */
@@ -48,4 +49,4 @@ export const slices = {
 
 export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
 
-export const rootReducer = combineReducers(slices);
+export const rootReducer = emptiedAtSignOut(combineReducers(slices));
