@@ -216,7 +216,7 @@ describe('account deletion page', () => {
   test('explains the way in the app and answers the same whether or not the e-mail has an account', async () => {
     const s = await startServer();
     const form = await openForm(s);
-    assert.match(form.html, /"Perfil" y después "Eliminar cuenta"/);
+    assert.match(form.html, /"Perfil" y después "Eliminar mi cuenta"/);
     assert.match(form.setCookie, /HttpOnly; SameSite=Strict/);
     const token = await signIn(s, 'borrar');
     await call(s, 'PATCH', '/api/1/users/me', { token, body: { email: 'Borrar@Example.com' } });

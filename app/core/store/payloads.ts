@@ -1,7 +1,7 @@
 import type { Club, ClubEvent, EventBenefit, Label } from '../../clubs/models';
 import type { CodeReward, UsedCodeReward } from '../../codes/models';
 import type { Exchange, Reward } from '../../rewards/models';
-import type { Position, PushMessage, User } from '../models';
+import type { FieldRefusal, Position, PushMessage, User } from '../models';
 import type { ActionType } from './types';
 
 /** An action that carries nothing but its type. */
@@ -18,7 +18,8 @@ export interface ActionPayloads {
   SET_LOGGING_IN_ERROR: { errorMessage?: string };
   SET_GETTING_CURRENT_USER: NoFields;
   SET_UPDATING_USER: NoFields;
-  SET_UPDATING_USER_ERROR: NoFields;
+  /** The field the server named, when it named one. */
+  SET_UPDATING_USER_ERROR: { refusal?: FieldRefusal };
   SET_UPDATED_USER: { currentUser: User };
   SET_GETTING_CURRENT_USER_ERROR: NoFields;
   SET_CURRENT_USER_TOKEN: { userToken: string | null; sessionEnded?: boolean };

@@ -154,7 +154,7 @@ describe('ActionsCreator', () => {
       ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'reportCurrentPosition', 'setSearchClub'],
-      ['deleteAccount', 'getInvitationSummary'],
+      ['deleteAccount', 'getInvitationSummary', 'exportMyData'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });

@@ -30,7 +30,7 @@ export async function revokeToken(tx: Queryable, hash: string): Promise<number |
 /**
  * Erases a guest's personal data, revokes every token and unregisters every device. The row itself stays, emptied
  * and no longer reachable by any sign-in, so that visits, exchanges and releases stay counted for the clubs.
- * Used by the app's "Eliminar cuenta" and by staff carrying out a deletion request.
+ * Used by the app's "Eliminar mi cuenta" and by staff carrying out a deletion request.
  */
 export async function eraseGuest(tx: Queryable, id: number, now: string): Promise<void> {
   await tx.run(

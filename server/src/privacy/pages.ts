@@ -57,7 +57,7 @@ function deletionForm(csrf: string, error?: string, email = ''): string {
     'Eliminar tu cuenta de TARVELO',
     `<h1>Eliminar tu cuenta de TARVELO</h1>
 <h2>Desde la app</h2>
-<p>Entrá a TARVELO, abrí el menú, tocá "Perfil" y después "Eliminar cuenta". Confirmá y tu cuenta se borra en el momento: tu nombre, e-mail, teléfono, DNI, dirección y ubicación dejan de estar guardados y se cierra la sesión en todos tus dispositivos.</p>
+<p>Entrá a TARVELO, abrí el menú, tocá "Perfil" y después "Eliminar mi cuenta". Confirmá y tu cuenta se borra en el momento: tu nombre, e-mail, teléfono, DNI, dirección y ubicación dejan de estar guardados y se cierra la sesión en todos tus dispositivos.</p>
 <p>Lo que se conserva, sin ningún dato que te identifique, son las visitas y los canjes como números de cada boliche.</p>
 <h2>Sin la app</h2>
 <p>Escribí el e-mail de tu cuenta y te vamos a escribir ahí para confirmar el pedido antes de eliminarla.</p>
