@@ -29,6 +29,10 @@ const CodesScreen = screen(() => import('./codes/CodesScreen'), 'CodesScreen');
 const TonightScreen = screen(() => import('./tonight/TonightScreen'), 'TonightScreen');
 const ExportsScreen = screen(() => import('./exports/ExportsScreen'), 'ExportsScreen');
 const PasswordScreen = screen(() => import('./account/PasswordScreen'), 'PasswordScreen');
+const DeletionRequestsScreen = screen(
+  () => import('./deletionRequests/DeletionRequestsScreen'),
+  'DeletionRequestsScreen',
+);
 
 export function App() {
   const session = useSession();
@@ -66,6 +70,7 @@ export function App() {
               <Route path="/codigos" element={<CodesScreen />} />
               <Route path="/exportar" element={<ExportsScreen />} />
               <Route path="/contrasena" element={<PasswordScreen />} />
+              <Route path="/pedidos-de-baja" element={<DeletionRequestsScreen />} />
               <Route path="*" element={<Navigate to={`/${home}`} replace />} />
             </Routes>
           </Suspense>

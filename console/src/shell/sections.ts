@@ -18,6 +18,7 @@ export const SECTIONS: readonly Section[] = [
   { path: 'equipo', label: 'Equipo', roles: ['admin'] },
   { path: 'registro', label: 'Registro', roles: ['admin'] },
   { path: 'exportar', label: 'Exportar', roles: ['admin', 'manager'] },
+  { path: 'pedidos-de-baja', label: 'Pedidos de baja', roles: ['admin'] },
 ];
 
 export const sectionsFor = (role: Role) => SECTIONS.filter((section) => section.roles.includes(role));
