@@ -221,7 +221,12 @@ describe('account deletion page', () => {
     const token = await signIn(s, 'borrar');
     await call(s, 'PATCH', '/api/1/users/me', { token, body: { email: 'Borrar@Example.com' } });
 
-    const known = await postForm(s, { email: ' Borrar@Example.com ', csrf: form.csrf }, { Cookie: form.cookie });
+    // As a browser posts it under the page's no-referrer policy: the origin hidden, the fetch metadata telling.
+    const known = await postForm(
+      s,
+      { email: ' Borrar@Example.com ', csrf: form.csrf },
+      { Cookie: form.cookie, Origin: 'null', 'Sec-Fetch-Site': 'same-origin' },
+    );
     const unknown = await postForm(s, { email: 'nadie@example.com', csrf: form.csrf }, { Cookie: form.cookie });
     assert.deepEqual([known.status, unknown.status], [200, 200]);
     assert.equal(await known.text(), await unknown.text());
@@ -251,6 +256,12 @@ describe('account deletion page', () => {
         'another site',
         { email: 'a@example.com', csrf: form.csrf },
         { Cookie: form.cookie, Origin: 'https://evil.example' },
+        403,
+      ],
+      [
+        'a hidden origin from another site',
+        { email: 'a@example.com', csrf: form.csrf },
+        { Cookie: form.cookie, Origin: 'null', 'Sec-Fetch-Site': 'cross-site' },
         403,
       ],
       ['malformed e-mail', { email: 'a@', csrf: form.csrf }, { Cookie: form.cookie }, 422],

@@ -106,6 +106,13 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
 const sameToken = (a: string | undefined, b: string | undefined) =>
   !!a && !!b && a.length === b.length && crypto.timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
+// A page whose referrer policy hides the referrer posts its forms with `Origin: null`: then the fetch metadata,
+// which every browser sending that sends too, tells where the post came from.
+function fromElsewhere(request: FastifyRequest, publicOrigin: string): boolean {
+  if (request.headers.origin !== 'null') return crossSite(request, publicOrigin);
+  return request.headers['sec-fetch-site'] !== 'same-origin';
+}
+
 const html = (reply: FastifyReply, status: number, body: string) =>
   reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body);
 
@@ -147,7 +154,7 @@ export default async function privacyPages(app: FastifyInstance, ctx: Context) {
   app.post<{ Body: Record<string, unknown> }>(FORM_PATH, { config: { ownTextRules: true } }, async (request, reply) => {
     const body = request.body && typeof request.body === 'object' ? request.body : {};
     const csrf = typeof body.csrf === 'string' ? body.csrf : undefined;
-    if (crossSite(request, publicOrigin) || !sameToken(csrf, cookieOf(request, FORM_COOKIE)))
+    if (fromElsewhere(request, publicOrigin) || !sameToken(csrf, cookieOf(request, FORM_COOKIE)))
       return html(reply, 403, STALE);
     if ((await limits.take(`deletion:${request.ip}`, config.privacy.deletionRateMax, HOUR_MS)) === undefined) {
       reply.header('Retry-After', '3600');
