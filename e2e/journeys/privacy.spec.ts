@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { openConsoleSection, signInToConsole, staffAccount } from './consoleJourneys';
+import { openConsoleSection, signInToConsole, smallControls, staffAccount } from './consoleJourneys';
 import {
   expect,
   expectLoginScreen,
@@ -143,7 +143,6 @@ test('registration tells who keeps the data and marks the field the server refus
 
 test('a guest downloads her data once a day, then asks for the deletion on the public page and an admin carries it out', async ({
   page,
-  browser,
   server,
   uniqueGuest,
   shot,
@@ -172,15 +171,21 @@ test('a guest downloads her data once a day, then asks for the deletion on the p
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Recibimos tu pedido');
   await shot('deletion-requested');
 
-  const staff = await browser.newPage({ viewport: { width: 1280, height: 860 }, baseURL: server });
-  await signInToConsole(staff, await staffAccount(server, 'admin'));
-  await openConsoleSection(staff, 'Pedidos de baja');
-  await expect(staff.getByText(email).first()).toBeVisible();
-  await staff.getByRole('button', { name: `Eliminar la cuenta de ${email}` }).click();
-  await staff.getByRole('dialog').getByRole('button', { name: 'Eliminar cuenta' }).click();
-  await expect(staff.getByText(`Listo: se eliminó la cuenta de ${email}.`)).toBeVisible();
-  await expect(staff.getByText('Resuelto', { exact: true })).toBeVisible();
-  await staff.close();
+  // The same browser serves the console: an admin opens the requests and carries this one out.
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await signInToConsole(page, await staffAccount(server, 'admin'));
+  await openConsoleSection(page, 'Pedidos de baja');
+  await expect(page.getByText(email).first()).toBeVisible();
+  await shot('deletion-requests');
+  expect(await smallControls(page)).toEqual([]);
+  await page.getByRole('button', { name: `Eliminar cuenta de ${email}` }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await shot('deletion-confirm');
+  await page.getByRole('dialog').getByRole('button', { name: 'Eliminar cuenta' }).click();
+  await expect(page.getByText(`Listo: se eliminó la cuenta de ${email}.`)).toBeVisible();
+  await expect(page.getByText('Resuelto', { exact: true })).toBeVisible();
+  await shot('deletion-done');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // Her session ended with the account: the app erases her at its next request.
   await page.goto('/');

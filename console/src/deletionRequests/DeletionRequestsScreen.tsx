@@ -82,7 +82,7 @@ export function DeletionRequestsScreen() {
                 {r.done_at ? null : (
                   <ConfirmButton
                     label="Eliminar cuenta"
-                    name={`Eliminar la cuenta de ${r.email}`}
+                    name={`Eliminar cuenta de ${r.email}`}
                     title={`¿Eliminar la cuenta de ${r.email}?`}
                     message="Se borran su nombre, correo, teléfono, DNI, dirección y ubicación, y se cierran sus sesiones. No se puede deshacer."
                     onConfirm={() => done.mutateAsync(r).catch(() => undefined)}
