@@ -207,3 +207,20 @@ test('a server that does not answer while the device is online says the service 
   await expect(page.getByText(/Revisá tu conexión|no tenés conexión/)).toHaveCount(0);
   await shot('service-not-answering');
 });
+
+test.describe('with the website worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the privacy and deletion pages come from the server, never the app shell', async ({ page }) => {
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+        message: 'the worker has cached the app and is active',
+      })
+      .toBe('activated');
+    await page.goto('/privacidad');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Política de privacidad de TARVELO');
+    await page.goto('/cuenta/eliminar');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Eliminar tu cuenta de TARVELO');
+  });
+});

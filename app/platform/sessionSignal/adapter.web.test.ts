@@ -19,16 +19,16 @@ describe('the session signal between tabs', () => {
   it('carries why the sign-in ended over a BroadcastChannel where the browser has one', () => {
     const posted: unknown[] = [];
     const listeners: ((event: MessageEvent) => void)[] = [];
+    // Another tab's channel is what delivers; this tab's own object only posts and listens.
     class FakeChannel {
       constructor(readonly name: string) {}
       postMessage(data: unknown) {
         posted.push([this.name, data]);
-        for (const listener of listeners) listener({ data } as MessageEvent);
       }
       addEventListener(_type: string, listener: (event: MessageEvent) => void) {
         listeners.push(listener);
       }
-      close() {}
+      removeEventListener() {}
     }
     const page = Object.assign(Object.create(window) as Window, {
       BroadcastChannel: FakeChannel,
@@ -38,9 +38,10 @@ describe('the session signal between tabs', () => {
     const heard: string[] = [];
     const signal = createSessionSignal(page);
     signal.subscribe((end) => heard.push(end));
-    signal.announce('sessionEnded');
+    signal.announce('signedOut');
+    listeners[0]({ data: 'sessionEnded' } as MessageEvent);
     listeners[0]({ data: 'something else' } as MessageEvent);
-    expect(posted).toEqual([['tarvelo-session', 'sessionEnded']]);
+    expect(posted).toEqual([['tarvelo-session', 'signedOut']]);
     expect(heard).toEqual(['sessionEnded']);
   });
 });

@@ -11,8 +11,18 @@ const isEnd = (value: unknown): value is SessionEnd => value === 'signedOut' || 
  */
 export function createSessionSignal(page: Window = window): SessionSignal {
   const Channel = (page as Window & { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel;
-  let channel: BroadcastChannel | null = null;
-  const open = () => (channel ??= Channel ? new Channel(CHANNEL) : null);
+  // One object posts and listens: a channel object never hears its own messages, so a tab never hears itself.
+  let channel: BroadcastChannel | null | undefined;
+  const open = () => {
+    if (channel === undefined) {
+      try {
+        channel = Channel ? new Channel(CHANNEL) : null;
+      } catch {
+        channel = null;
+      }
+    }
+    return channel;
+  };
   return {
     announce(end) {
       try {
@@ -29,12 +39,11 @@ export function createSessionSignal(page: Window = window): SessionSignal {
         // A cleared storage (key null) ends the sign-in as well; a new token is another guest's sign-in.
         if (event.key === null || (event.key === TOKEN_KEY && event.oldValue !== event.newValue)) listener('signedOut');
       };
-      // Its own channel object: a channel does not hear its own messages.
-      const listening = Channel ? new Channel(CHANNEL) : null;
+      const listening = open();
       listening?.addEventListener('message', onMessage);
       page.addEventListener('storage', onStorage);
       return () => {
-        listening?.close();
+        listening?.removeEventListener('message', onMessage);
         page.removeEventListener('storage', onStorage);
       };
     },

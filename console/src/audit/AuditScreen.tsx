@@ -83,7 +83,9 @@ export function AuditScreen() {
   const nameOf = new Map((staff.data ?? []).map((s) => [s.id, s.name]));
   return (
     <Page title="Registro">
-      <p className="hint">Los últimos 500 cambios hechos desde la consola, el más reciente primero.</p>
+      <p className="hint">
+        Los últimos 500 cambios hechos desde la consola y descargas de datos de los clientes, el más reciente primero.
+      </p>
       {entries.isPending ? <Spinner /> : null}
       {entries.isError ? <ErrorNote error={entries.error} onRetry={() => void entries.refetch()} /> : null}
       {entries.data ? (
