@@ -254,8 +254,8 @@ export class HttpClient {
 
   /**
    * Ends with the reply when it is OK, with nothing after a 401 or once the guest it was sent for has signed
-   * out, and fails otherwise. A request that outlasts
-   * its time limit, or one asked for while the device is known to be offline, fails as a lost connection.
+   * out, and fails otherwise. A request that outlasts its time limit, or one asked for while the device is known
+   * to be offline, fails as a lost connection.
    */
   async __request(
     method: Method,
