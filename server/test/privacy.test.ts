@@ -181,6 +181,7 @@ describe('privacy page', () => {
     assert.match(html, /La cadena de boliches TARVELO es la responsable/);
     assert.match(html, /Ley 25\.326/);
     assert.match(html, /acceder a tus datos, pedir que los corrijamos y pedir que los borremos/);
+    assert.match(html, /<a href="\/cuenta\/eliminar">\/cuenta\/eliminar<\/a>/);
   });
 
   test('PRIVACY_TEXT_FILE gives the text, as text; a file that cannot be read stops the start', async () => {

@@ -48,7 +48,9 @@ export function privacyPage(text: string): string {
     .split(/\r?\n\s*\r?\n/)
     .map((p) => p.trim())
     .filter(Boolean);
-  return page(title, [`<h1>${escape(title)}</h1>`, ...paragraphs.map((p) => `<p>${escape(p)}</p>`)].join('\n'));
+  // The deletion page, when the text names it, is a link; everything else stays text.
+  const linked = (text: string) => escape(text).replaceAll(FORM_PATH, `<a href="${FORM_PATH}">${FORM_PATH}</a>`);
+  return page(title, [`<h1>${escape(title)}</h1>`, ...paragraphs.map((p) => `<p>${linked(p)}</p>`)].join('\n'));
 }
 
 function deletionForm(csrf: string, error?: string, email = ''): string {
