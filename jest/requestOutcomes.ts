@@ -10,11 +10,17 @@ export type Outcome = 'success' | 'errorReply' | 'noReply' | 'networkFailure' | 
 
 export const OUTCOMES: readonly Outcome[] = ['success', 'errorReply', 'noReply', 'networkFailure', 'otherFailure'];
 
-/** A store over the test's fake server, whose 401 rule only records that it ran. */
-export function setUpStore(preloadedState?: Partial<RootState>) {
+/**
+ * A store over the test's fake server, whose 401 rule only records that it ran. Its requests are always sent,
+ * so a test sees them even when the device is marked offline to choose the texts of a lost connection, unless the
+ * test asks for the app's own rule.
+ */
+export function setUpStore(preloadedState?: Partial<RootState>, { honourOffline = false } = {}) {
   const fake = platform().http;
   const unauthorized = jest.fn();
-  const api = new HttpClient({ transport: fake.transport, onUnauthorized: unauthorized });
+  // `honourOffline` keeps the app's own rule: nothing is sent while the device knows it is offline.
+  const isOffline = honourOffline ? () => platform().network.offline : () => false;
+  const api = new HttpClient({ transport: fake.transport, onUnauthorized: unauthorized, isOffline });
   const store = createAppStore(api, preloadedState);
   return { fake, api, store, navigator: navigation(), unauthorized };
 }
@@ -28,8 +34,8 @@ export interface OutcomeReplies {
 }
 
 /**
- * Routes `method suffix` to end with the given outcome. A network failure is the fake's unrouted request,
- * so the route is left out; the other failure is a success reply whose body is not JSON.
+ * Routes `method suffix` to end with the given outcome. A network failure is the fake's unrouted request on a
+ * device that knows it is offline, so the route is left out; the other failure is a success reply whose body is not JSON.
  */
 export function answer(
   fake: FakeHttpTransport,
@@ -44,7 +50,9 @@ export function answer(
     noReply: reply(401, { response: { error: 'unauthorized' } }),
     otherFailure: reply(200, '<html>Bad gateway</html>'),
   };
-  if (outcome !== 'networkFailure') fake.on(method, suffix, replies[outcome]);
+  // A network failure is a real loss of connection: the device knows it is offline.
+  if (outcome === 'networkFailure') platform().network.offline = true;
+  else fake.on(method, suffix, replies[outcome]);
 }
 
 /** A reply whose body arrives only when the test releases it. */

@@ -48,7 +48,16 @@ export function addManifest(outputDir) {
 }
 
 // Paths the server answers itself: never the app shell, and never a cached copy.
-const SERVER_PATHS = [/^\/api\//, /^\/media\//, /^\/invitacion\//, /^\/console/, /^\/staff/, /^\/\.well-known\//];
+const SERVER_PATHS = [
+  /^\/api\//,
+  /^\/media\//,
+  /^\/invitacion\//,
+  /^\/console/,
+  /^\/staff/,
+  /^\/\.well-known\//,
+  /^\/privacidad/,
+  /^\/cuenta\//,
+];
 
 /**
  * Writes sw.js: the build's files are precached by content revision, so a new build is taken whole once its

@@ -13,6 +13,7 @@ import { eventInitialState, actualEventsInitialState } from './eventReducer';
 import { labelsInitialState } from './labelsReducer';
 import type { ClubEvent } from './models';
 import { TodayEventsScreen } from './TodayEventsScreen';
+import { SERVICE_DOWN_TEXT } from '../core/connection';
 
 let fakes: FakePlatform;
 let navigator: RecordingNavigator;
@@ -67,7 +68,8 @@ describe.each(screens)('$name', ({ Screen, path, empty, stored }) => {
     fakes.http.on('GET', path, reply(500, { error: 'x' }));
     renderScreen(<Screen />);
     await settle();
-    expect(screen.getByText(/^No pudimos cargar .* Revisá tu conexión$/)).toBeTruthy();
+    // The device is online: it is the service that failed.
+    expect(screen.getByText(SERVICE_DOWN_TEXT)).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
     fakes.http.on('GET', path, reply(200, { response: [FRESH] }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));

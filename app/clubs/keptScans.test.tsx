@@ -40,7 +40,7 @@ describe('a door scan without signal', () => {
       coords: { latitude: -34.58, longitude: -58.42 },
       timestamp: Date.parse('2025-03-15T02:09:30Z'),
     });
-    const { store } = setUpStore(userState(ANA));
+    const { store } = setUpStore(userState(ANA), { honourOffline: true });
     const before = Date.now();
 
     await store.dispatch(confirmEventAttendance(42, 'R42-0123456789', event));

@@ -128,7 +128,7 @@ describe('MyCodesScreen', () => {
   });
 
   it('a code entry that fails without signal shows one dialog; the list says in place it could not load', async () => {
-    fakes.http.on('GET', '/1/released_exclusive_rewards', () => 'network-failure');
+    fakes.network.offline = true;
     await show();
     expect(await screen.findByText('No pudimos cargar tus códigos. Revisá tu conexión')).toBeTruthy();
     expect(screen.queryByText('Aún no posees códigos canjeados!')).toBeNull();
@@ -140,6 +140,7 @@ describe('MyCodesScreen', () => {
     expect(screen.queryByText('ATENCIÓN')).toBeNull();
     // "Reintentar" loads the list again, and with signal back the empty list reads as empty.
     fakes.http.on('GET', '/1/released_exclusive_rewards', reply(200, { response: [] }));
+    fakes.network.offline = false;
     await tap('Reintentar');
     expect(await screen.findByText('Aún no posees códigos canjeados!')).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/store';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
-import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
+import { isNoAnswerText } from '../rewards/failureTexts';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
@@ -52,7 +52,7 @@ class MyCodes extends Component<Props> {
       ],
       // A list that could not load for want of signal says so in place, not in a second dialog.
       [
-        this.props.gettingWithCodeError && this.props.gettingWithCodeErrorText !== NO_CONNECTION_TEXT,
+        this.props.gettingWithCodeError && !isNoAnswerText(this.props.gettingWithCodeErrorText),
         this.props.gettingWithCodeErrorText,
         this.props.cleanGettingWithCodeError,
       ],

@@ -6,6 +6,7 @@ import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttemp
 import type { User } from '../core/models';
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
+import { noAnswerText } from '../core/connection';
 import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
 import { navigate } from '../shell/navigation';
 import { errorMessageOf, exchangeWithCodeErrorText, releaseErrorText } from './codeErrorTexts';
@@ -53,7 +54,9 @@ export const getAllRewardsWithCode = () =>
       outcome === 'noReply'
         ? null
         : outcome === 'networkFailure'
-          ? rewardWithCodeActions.setGettingRewardsWithCodeError({ gettingWithCodeErrorText: NO_CONNECTION_TEXT })
+          ? rewardWithCodeActions.setGettingRewardsWithCodeError({
+              gettingWithCodeErrorText: noAnswerText(NO_CONNECTION_TEXT),
+            })
           : rewardWithCodeActions.setGettingRewardsWithCodeError(
               isTooManyAttempts(error) ? { gettingWithCodeErrorText: TOO_MANY_ATTEMPTS_TEXT } : {},
             ),
@@ -75,7 +78,7 @@ export const releaseRewardwithCode =
       if (outcome === 'noReply') return;
       const releasingErrorText =
         outcome === 'networkFailure'
-          ? NO_CONNECTION_TEXT
+          ? noAnswerText(NO_CONNECTION_TEXT)
           : isTooManyAttempts(error)
             ? TOO_MANY_ATTEMPTS_TEXT
             : releaseErrorText(await refusalMessage(error));
@@ -104,7 +107,7 @@ export const exchangeRewardWithCode =
       if (outcome === 'noReply') return;
       const exchangingWithCodeErrorText =
         outcome === 'networkFailure'
-          ? NO_CONNECTION_TEXT
+          ? noAnswerText(NO_CONNECTION_TEXT)
           : isTooManyAttempts(error)
             ? TOO_MANY_ATTEMPTS_TEXT
             : exchangeWithCodeErrorText(await refusalMessage(error), rewardId);

@@ -5,6 +5,7 @@ import { appState as appStateService } from '../platform/appState';
 import { followInvitationLinks } from './invitation';
 import { followListLinks } from '../lists/listLink';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { watchSession } from './sessionWatch';
 import { startPushWiring } from './pushWiring';
 import { signInTracker } from './signInTracker';
 import { api, store } from './store/store';
@@ -20,6 +21,7 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
   private unsubscribeAppState: (() => void) | null = null;
   private stopInvitationLinks: (() => void) | null = null;
   private stopListLinks: (() => void) | null = null;
+  private stopSessionWatch: (() => void) | null = null;
 
   constructor(props: { children?: ReactNode }) {
     super(props);
@@ -34,6 +36,7 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
     void startPushWiring(store, () => this.appState);
     this.stopInvitationLinks = followInvitationLinks(api).stop;
     this.stopListLinks = followListLinks().stop;
+    this.stopSessionWatch = watchSession(store, api);
   }
 
   override componentWillUnmount() {
@@ -43,6 +46,8 @@ export class AppRoot extends Component<{ children?: ReactNode }> {
     this.stopInvitationLinks = null;
     this.stopListLinks?.();
     this.stopListLinks = null;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
   }
 
   override render() {

@@ -1,4 +1,4 @@
-import { createAppConfig } from './config';
+import { createAppConfig, privacyPageOf } from './config';
 
 describe('createAppConfig', () => {
   it.each(['https://api.tarvelo.com.ar', 'https://api.tarvelo.com.ar/'])(
@@ -19,5 +19,15 @@ describe('createAppConfig', () => {
   it('cannot be changed after start-up', () => {
     const config = createAppConfig('https://x.test');
     expect(Object.isFrozen(config)).toBe(true);
+  });
+});
+
+describe('privacyPageOf', () => {
+  it.each([
+    ['http://localhost:8080/api/', 'http://localhost:8080/privacidad'],
+    ['https://tarvelo.com.ar/api', 'https://tarvelo.com.ar/privacidad'],
+    ['https://api.tarvelo.com.ar/', 'https://api.tarvelo.com.ar/privacidad'],
+  ])('finds the server page beside the API at %s', (server, page) => {
+    expect(privacyPageOf(server)).toBe(page);
   });
 });

@@ -25,6 +25,13 @@ export const DEFAULT_SUPPORT_URL = 'https://tarvelo.com.ar/ayuda';
 /** The page that the drawer's "Ayudanos a mejorar" row opens. */
 export const supportUrl: string = process.env.EXPO_PUBLIC_SUPPORT_URL || DEFAULT_SUPPORT_URL;
 
+/** The server's page of the privacy policy: beside the API, at the server's own address, unless set. */
+export function privacyPageOf(server: string): string {
+  return `${server.replace(/\/+$/, '').replace(/\/api$/, '')}/privacidad`;
+}
+
+export const privacyUrl: string = process.env.EXPO_PUBLIC_PRIVACY_URL || privacyPageOf(appConfig.server);
+
 /** A whole number of milliseconds above zero, else the default. */
 export function timeLimitSetting(value: string | undefined, fallback: number): number {
   const parsed = Number(value);

@@ -20,6 +20,14 @@ export function subscribeConnection(listener: (offline: boolean) => void): () =>
   }
 }
 
+/** A request that got no answer while the device has a connection: the service is what is not answering. */
+export const SERVICE_DOWN_TEXT = 'No pudimos conectar con TARVELO. Probá de nuevo en unos minutos.';
+
+/** The text for a request that got no answer: `offlineText` when the device has no connection, else the service's. */
+export function noAnswerText(offlineText: string): string {
+  return isKnownOffline() ? offlineText : SERVICE_DOWN_TEXT;
+}
+
 /** Whether the device is known to be offline, re-drawing the caller at each change. */
 export function useKnownOffline(): boolean {
   return useSyncExternalStore(subscribeConnection, isKnownOffline, isKnownOffline);

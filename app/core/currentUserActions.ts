@@ -1,13 +1,13 @@
 // Current-user actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { enterApp } from '../profile/tutorialGate';
 import { inDisplayForm, inServerForm } from './gender';
-import type { User, UserUpdate } from './models';
+import type { FieldRefusal, User, UserUpdate } from './models';
 import { keptUser } from './keptReplies';
 import { navigateTo } from './navigationPort';
 import { isRecord } from './records';
 import { readUser } from './userRecord';
 import { createActions } from './store/createActions';
-import { failureOutcome, type HttpClient } from './http';
+import { failureOutcome, HttpResponseError, type HttpClient } from './http';
 import type { AppDispatch, DeferredAction } from './store/store';
 import { endpoint } from './serverReply';
 
@@ -25,6 +25,22 @@ export const currentUserActions = createActions(
 export const cleanErrors = currentUserActions.cleanErrors;
 
 type UserReply = { response?: User | null };
+
+const REFUSABLE_FIELDS = ['email', 'phone', 'address', 'gender', 'document_number', 'province'];
+
+/** A 422 that names the field at fault (`{response: {error, field}}`); anything else names none. */
+async function fieldRefusalOf(error: unknown): Promise<FieldRefusal | undefined> {
+  if (!(error instanceof HttpResponseError) || error.status !== 422) return undefined;
+  try {
+    const body = await error.json();
+    const refusal = isRecord(body) && isRecord(body.response) ? body.response : null;
+    if (!refusal || typeof refusal.field !== 'string' || !REFUSABLE_FIELDS.includes(refusal.field)) return undefined;
+    if (typeof refusal.error !== 'string' || refusal.error.trim() === '') return undefined;
+    return { field: refusal.field as FieldRefusal['field'], message: refusal.error };
+  } catch {
+    return undefined;
+  }
+}
 
 function displayForm(reply: UserReply): User {
   const user: unknown = reply?.response;
@@ -83,8 +99,8 @@ export const updateCurrentUser =
       const reply = await api.patchJson<UserReply>(endpoint('1/users/me'), inServerForm(update));
       dispatch(currentUserActions.setUpdatedUser({ currentUser: displayForm(reply) }));
       return true;
-    } catch {
-      dispatch(currentUserActions.setUpdatingUserError());
+    } catch (error) {
+      dispatch(currentUserActions.setUpdatingUserError({ refusal: await fieldRefusalOf(error) }));
       return false;
     }
   };

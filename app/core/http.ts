@@ -128,9 +128,23 @@ export function failureOutcome(error: unknown): Exclude<RequestOutcome, 'success
   return 'otherFailure';
 }
 
-/** After a 401: wait, forget the stored token, then show the login scene. Each 401 runs this once. */
+let sessionEndHandler: (() => Promise<void>) | null = null;
+
+/** What a 401 sets off once the app runs: the sign-out of an ended session (installed at start). */
+export function whenSessionEnds(handler: (() => Promise<void>) | null): void {
+  sessionEndHandler = handler;
+}
+
+/**
+ * After a 401: wait, then end the sign-in as a sign-out does and say why on the login; before the app has
+ * installed that, forget the stored token and show the login scene. Each 401 runs this once.
+ */
 export function returnToLogin(): void {
   setTimeout(() => {
+    if (sessionEndHandler) {
+      void sessionEndHandler().catch(() => navigateTo('login'));
+      return;
+    }
     void keyValueStore()
       .removeItem('token')
       .catch(() => undefined)
@@ -239,8 +253,9 @@ export class HttpClient {
   }
 
   /**
-   * Ends with the reply when it is OK, with nothing after a 401, and fails otherwise. A request that outlasts
-   * its time limit, or one asked for while the device is known to be offline, fails as a lost connection.
+   * Ends with the reply when it is OK, with nothing after a 401 or once the guest it was sent for has signed
+   * out, and fails otherwise. A request that outlasts its time limit, or one asked for while the device is known
+   * to be offline, fails as a lost connection.
    */
   async __request(
     method: Method,
@@ -253,6 +268,9 @@ export class HttpClient {
     const deadline = Date.now() + timeLimitMs;
     const request = this.__options(method, body);
     if (abort) request.signal = abort.signal;
+    // A reply to a guest who has signed out since (here or in another tab) must not reach the next one.
+    const sentFor = this.headers.get('Authorization');
+    const signedOutSince = () => sentFor !== undefined && this.headers.get('Authorization') !== sentFor;
     let reply: HttpReply;
     try {
       reply = await withinLimit(this.transport(url, request), timeLimitMs, () => abort?.abort());
@@ -263,8 +281,13 @@ export class HttpClient {
     const readBody = reply.text.bind(reply);
     reply = {
       ...reply,
-      text: () => withinLimit(readBody(), Math.max(deadline - Date.now(), 0), () => abort?.abort()),
+      text: async () => {
+        const text = await withinLimit(readBody(), Math.max(deadline - Date.now(), 0), () => abort?.abort());
+        if (signedOutSince()) throw new NoReplyError();
+        return text;
+      },
     };
+    if (signedOutSince()) return undefined;
     if (reply.status === 401) {
       // The refused token must not ride on the requests that follow, whoever set it.
       this.headers.remove('Authorization');
@@ -281,7 +304,8 @@ export class HttpClient {
     let text: string;
     try {
       text = await reply.text();
-    } catch {
+    } catch (error) {
+      if (error instanceof NoReplyError) throw error;
       throw lostConnection();
     }
     return JSON.parse(text) as T;

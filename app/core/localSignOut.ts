@@ -1,5 +1,6 @@
 import { facebookLogin } from '../platform/facebookLogin';
 import { keyValueStore } from '../platform/keyValueStore';
+import { sessionSignal, type SessionEnd } from '../platform/sessionSignal';
 import type { HttpClient } from './http';
 import { eraseKeptReplies } from './keptReplies';
 import { eraseKeptScans } from './keptScans';
@@ -12,8 +13,22 @@ import type { AppDispatch } from './store/store';
 // not import each other.
 const tokenActions = createActions('setCurrentUserToken');
 
-/** Ends the sign-in on this device at once, whatever the server says: "Log out" and a deleted account. */
-export async function signOutOnThisDevice(dispatch: AppDispatch, api: HttpClient): Promise<void> {
+export interface LocalSignOutOptions {
+  /** The server ended the session (revoked or expired): the login says so. */
+  sessionEnded?: boolean;
+  /** Another tab ended it: nothing is announced again. */
+  fromElsewhere?: boolean;
+}
+
+/**
+ * Ends the sign-in on this device at once, whatever the server says: "Log out", a deleted account, a session the
+ * server ended, or any of these in another tab. Everything the app held of the guest goes, in memory and stored.
+ */
+export async function signOutOnThisDevice(
+  dispatch: AppDispatch,
+  api: HttpClient,
+  { sessionEnded = false, fromElsewhere = false }: LocalSignOutOptions = {},
+): Promise<void> {
   api.headers.remove('Authorization');
   try {
     await keyValueStore().removeItem('token');
@@ -31,6 +46,16 @@ export async function signOutOnThisDevice(dispatch: AppDispatch, api: HttpClient
   await eraseKeptReplies();
   await eraseKeptScans().catch(() => undefined);
   signInTracker().clearRealTimeTracking();
-  dispatch(tokenActions.setCurrentUserToken({ userToken: null }));
+  // The root reducer empties every slice that holds the guest's data on this action.
+  dispatch(tokenActions.setCurrentUserToken({ userToken: null, sessionEnded }));
   navigateTo('login');
+  if (!fromElsewhere) announce(sessionEnded ? 'sessionEnded' : 'signedOut');
+}
+
+function announce(end: SessionEnd): void {
+  try {
+    sessionSignal().announce(end);
+  } catch {
+    // A build without the signal has no other copies to tell.
+  }
 }

@@ -8,7 +8,7 @@ import { getCurrentUser } from './currentUserActions';
 import { geolocationActions, setUpdatedGeolocation } from './geolocationActions';
 import { failureOutcome, HttpResponseError, type HttpClient } from './http';
 import { sendPendingInvitation } from './invitation';
-import { signOutOnThisDevice } from './localSignOut';
+import { signOutOnThisDevice, type LocalSignOutOptions } from './localSignOut';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from './tooManyAttempts';
@@ -173,7 +173,12 @@ async function sendPendingRevoke(api: HttpClient): Promise<void> {
  * Signs out on this device at once, with or without a connection (a guest on a shared phone must be able to
  * leave), then revokes the token; a revoke that cannot be sent now is kept and sent at the next start.
  */
-async function signOut(userToken: string | null, dispatch: AppDispatch, api: HttpClient): Promise<void> {
+async function signOut(
+  userToken: string | null,
+  dispatch: AppDispatch,
+  api: HttpClient,
+  options?: LocalSignOutOptions,
+): Promise<void> {
   const token =
     userToken ??
     (await keyValueStore()
@@ -183,12 +188,16 @@ async function signOut(userToken: string | null, dispatch: AppDispatch, api: Htt
     await keyValueStore()
       .setItem(PENDING_REVOKE_KEY, token)
       .catch(() => undefined);
-  await signOutOnThisDevice(dispatch, api);
+  await signOutOnThisDevice(dispatch, api, options);
   await sendPendingRevoke(api);
 }
 
-/** Signs the guest out on this device and revokes the app's access token, now or at the next start. */
+/**
+ * Signs the guest out on this device and revokes the app's access token, now or at the next start. With
+ * `sessionEnded` the server had already refused the token: the login says so, and the revoke still unregisters
+ * this device from the guest's pushes.
+ */
 export const logout =
-  (userToken: string | null): DeferredAction<Promise<void>> =>
+  (userToken: string | null, sessionEnded = false): DeferredAction<Promise<void>> =>
   (dispatch, _getState, api) =>
-    signOut(userToken, dispatch, api);
+    signOut(userToken, dispatch, api, { sessionEnded });

@@ -3,18 +3,27 @@ import { types } from './store/types';
 
 export const LOGIN_ERROR_MESSAGE = 'Ha ocurrido un error, intente nuevamente.';
 
+export const SESSION_ENDED_TEXT = 'Tu sesión terminó. Ingresá de nuevo.';
+
 export interface LoginState {
   isLoggingIn: boolean;
   loginError: { hasError: boolean; errorMessage: string };
   userToken: string | null;
+  /** The server ended the last session: the login tells the guest why they are back. */
+  sessionEnded?: boolean;
 }
 
 const noError = { hasError: false, errorMessage: '' };
 
-export const loginInitialState: LoginState = { isLoggingIn: false, loginError: noError, userToken: null };
+export const loginInitialState: LoginState = {
+  isLoggingIn: false,
+  loginError: noError,
+  userToken: null,
+  sessionEnded: false,
+};
 
 export const loginReducer = createReducer<LoginState>(loginInitialState, {
-  [types.SET_LOGGING_IN]: (state) => ({ ...state, isLoggingIn: true, loginError: noError }),
+  [types.SET_LOGGING_IN]: (state) => ({ ...state, isLoggingIn: true, loginError: noError, sessionEnded: false }),
   [types.SET_LOGGING_IN_ERROR]: (state, action) => ({
     ...state,
     isLoggingIn: false,
@@ -25,5 +34,6 @@ export const loginReducer = createReducer<LoginState>(loginInitialState, {
     isLoggingIn: false,
     loginError: noError,
     userToken: action.userToken,
+    sessionEnded: action.userToken === null && action.sessionEnded === true,
   }),
 });

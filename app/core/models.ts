@@ -20,5 +20,11 @@ export type UserUpdate = Partial<
   Pick<User, 'email' | 'phone' | 'address' | 'gender' | 'document_number' | 'province' | 'accepts_promotions'>
 >;
 
+/** A profile update the server refused, naming the field at fault and why, in its own Spanish text. */
+export interface FieldRefusal {
+  field: 'email' | 'phone' | 'address' | 'gender' | 'document_number' | 'province';
+  message: string;
+}
+
 export type { Position } from '../platform/location';
 export type { LocalNotificationFields, PushMessage } from '../platform/push';

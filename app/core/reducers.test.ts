@@ -46,10 +46,29 @@ describe('loginReducer', () => {
       isLoggingIn: false,
       loginError: { hasError: true, errorMessage: 'Ha ocurrido un error, intente nuevamente.' },
       userToken: 'old',
+      sessionEnded: false,
     });
     state = loginReducer(state, loginActions.setLoggingIn());
-    expect(state).toEqual({ isLoggingIn: true, loginError: { hasError: false, errorMessage: '' }, userToken: 'old' });
+    expect(state).toEqual({
+      isLoggingIn: true,
+      loginError: { hasError: false, errorMessage: '' },
+      userToken: 'old',
+      sessionEnded: false,
+    });
     expect(loginReducer(state, loginActions.setCurrentUserToken({ userToken: null }))).toEqual(loginInitialState);
+  });
+
+  it('keeps the ended-session notice from the sign-out that set it until the next sign-in starts', () => {
+    let state = loginReducer(
+      { ...loginInitialState, userToken: 'old' },
+      loginActions.setCurrentUserToken({ userToken: null, sessionEnded: true }),
+    );
+    expect(state.sessionEnded).toBe(true);
+    state = loginReducer(state, loginActions.setLoggingIn());
+    expect(state.sessionEnded).toBe(false);
+    expect(
+      loginReducer(state, loginActions.setCurrentUserToken({ userToken: 'new', sessionEnded: true })).sessionEnded,
+    ).toBe(false);
   });
 });
 

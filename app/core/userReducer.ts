@@ -1,5 +1,5 @@
 import { inDisplayForm } from './gender';
-import type { User } from './models';
+import type { FieldRefusal, User } from './models';
 import { createReducer } from './store/createReducer';
 import { types } from './store/types';
 
@@ -9,6 +9,8 @@ export interface UserState {
   isUpdatingUserError: boolean;
   error: boolean;
   currentUser: User | null;
+  /** What the server said of the last refused update, when it named a field. */
+  updateRefusal?: FieldRefusal | null;
 }
 
 export const userInitialState: UserState = {
@@ -39,15 +41,25 @@ export const userReducer = createReducer<UserState>(userInitialState, {
   }),
   // A quiet re-read (new balance): the progress flags belong to whatever else is under way.
   [types.SET_REFRESHED_USER]: (state, action) => ({ ...state, currentUser: action.currentUser }),
-  [types.SET_UPDATING_USER]: (state) => ({ ...state, isUpdatingUser: true, isUpdatingUserError: false }),
-  [types.SET_UPDATING_USER_ERROR]: (state) => ({ ...state, isUpdatingUser: false, isUpdatingUserError: true }),
+  [types.SET_UPDATING_USER]: (state) => ({
+    ...state,
+    isUpdatingUser: true,
+    isUpdatingUserError: false,
+    updateRefusal: null,
+  }),
+  [types.SET_UPDATING_USER_ERROR]: (state, action) => ({
+    ...state,
+    isUpdatingUser: false,
+    isUpdatingUserError: true,
+    updateRefusal: action.refusal ?? null,
+  }),
   [types.SET_UPDATED_USER]: (state, action) => ({
     ...state,
     currentUser: action.currentUser,
     isUpdatingUser: false,
     isUpdatingUserError: false,
   }),
-  [types.CLEAN_ERRORS]: (state) => ({ ...state, isUpdatingUserError: false }),
+  [types.CLEAN_ERRORS]: (state) => ({ ...state, isUpdatingUserError: false, updateRefusal: null }),
   // A point exchange answers with the guest's new record (new balance), in server form.
   [types.SET_EXCHANGING_REWARD_SUCCESS]: (state, action) => {
     const user = action.currentUser;

@@ -37,6 +37,10 @@ import { settingsOpeners } from './settingsOpener';
 import { FakeSettingsOpeners } from './settingsOpener/fake';
 import { shareSheet } from './shareSheet';
 import { FakeShareSheet } from './shareSheet/fake';
+import { sessionSignal } from './sessionSignal';
+import { FakeSessionSignal } from './sessionSignal/fake';
+import { fileSaver } from './fileSaver';
+import { FakeFileSaver } from './fileSaver/fake';
 import { urlOpener } from './urlOpener';
 import { FakeUrlOpener } from './urlOpener/fake';
 
@@ -60,6 +64,8 @@ export interface FakePlatform {
   settingsOpeners: FakeSettingsOpeners;
   shareSheet: FakeShareSheet;
   urlOpener: FakeUrlOpener;
+  sessionSignal: FakeSessionSignal;
+  fileSaver: FakeFileSaver;
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -83,6 +89,8 @@ export function installFakePlatform(): FakePlatform {
     settingsOpeners: new FakeSettingsOpeners(),
     shareSheet: new FakeShareSheet(),
     urlOpener: new FakeUrlOpener(),
+    sessionSignal: new FakeSessionSignal(),
+    fileSaver: new FakeFileSaver(),
   };
   appleSignIn.install(fakes.appleSignIn);
   appState.install(fakes.appState);
@@ -104,5 +112,7 @@ export function installFakePlatform(): FakePlatform {
   settingsOpeners.install(fakes.settingsOpeners);
   shareSheet.install(fakes.shareSheet);
   urlOpener.install(fakes.urlOpener);
+  sessionSignal.install(fakes.sessionSignal);
+  fileSaver.install(fakes.fileSaver);
   return fakes;
 }

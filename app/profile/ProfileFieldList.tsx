@@ -16,6 +16,8 @@ export interface ProfileFieldListProps {
   /** The gender can stay locked while the other fields are edited. */
   genderEditable: boolean;
   onChange: (name: keyof EditedValues, value: string) => void;
+  /** The server's refusal of one text field, shown under it. */
+  refused?: { field: string; message: string } | null;
 }
 
 type TextName = 'address' | 'email' | 'phone' | 'document_number';
@@ -27,7 +29,14 @@ type InputProps = Pick<
 const optional: InputProps = { placeholder: '(Opcional)', placeholderTextColor: styles.LIGHT_GREY };
 
 /** The six fields that registration and the profile share, in their order. */
-export function ProfileFieldList({ stored, picked, editing, genderEditable, onChange }: ProfileFieldListProps) {
+export function ProfileFieldList({
+  stored,
+  picked,
+  editing,
+  genderEditable,
+  onChange,
+  refused,
+}: ProfileFieldListProps) {
   const text = (title: string, name: TextName, input: InputProps) => (
     <ProfileTextField
       title={title}
@@ -35,6 +44,7 @@ export function ProfileFieldList({ stored, picked, editing, genderEditable, onCh
       isEditing={editing}
       text={stored[name]}
       onChildChanged={(value) => onChange(name, value)}
+      errorText={refused?.field === name ? refused.message : undefined}
       {...input}
     />
   );

@@ -9,7 +9,7 @@ import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
-import { DELETE_ERROR, ProfileScreen, UPDATE_ERROR } from './ProfileScreen';
+import { DELETE_ERROR, EXPORT_TEXTS, ProfileScreen, UPDATE_ERROR } from './ProfileScreen';
 import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 import { TUTORIAL_SEEN_KEY } from './tutorialGate';
 
@@ -244,5 +244,48 @@ describe('ProfileScreen', () => {
     await settle();
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText(/Invitaste/)).toBeNull();
+  });
+});
+
+describe('"Descargar mis datos"', () => {
+  const exported = { exported_at: '2027-01-04T12:00:00.000Z', profile: { first_name: 'Ana' }, devices: [] };
+
+  it.each<[string, Parameters<typeof fakes.http.on>[2], boolean, string | null]>([
+    ['hands the document over as a JSON file', reply(200, { response: exported }), true, EXPORT_TEXTS.saved],
+    [
+      'says a second one the same day waits for tomorrow',
+      reply(429, { response: { error: 'too_many_exports' } }),
+      false,
+      EXPORT_TEXTS.tooSoon,
+    ],
+    ['says a failure plainly', reply(500, {}), false, EXPORT_TEXTS.failed],
+    ['says a reply that holds no document failed', reply(200, { response: 'x' }), false, EXPORT_TEXTS.failed],
+  ])('%s', async (_case, answer, saved, text) => {
+    fakes.http.on('GET', '/1/users/me/export', answer);
+    show();
+    press('Descargar mis datos');
+    await settle();
+    expect(fakes.fileSaver.saved).toEqual(
+      saved
+        ? [
+            {
+              fileName: 'tarvelo-mis-datos-2027-01-04.json',
+              mimeType: 'application/json',
+              text: JSON.stringify(exported, null, 2),
+            },
+          ]
+        : [],
+    );
+    expect(screen.getByText(text ?? '')).toBeTruthy();
+  });
+
+  it('spins while the document is on its way and ignores a second press', async () => {
+    fakes.http.on('GET', '/1/users/me/export', () => new Promise(() => undefined));
+    show();
+    press('Descargar mis datos');
+    await settle();
+    fireEvent.press(button('Descargar mis datos'));
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('/1/users/me/export'))).toHaveLength(1);
+    expect(button('Descargar mis datos').props.accessibilityState).toMatchObject({ busy: true });
   });
 });

@@ -14,6 +14,7 @@ import { InvitationSummaryLine } from './InvitationSummaryLine';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
 import { LabelledSwitch } from './LabelledSwitch';
 import { ProfileFieldList } from './ProfileFieldList';
+import type { DataExportOutcome } from './accountActions';
 import { editedValuesOf, type EditedValues } from './editedValues';
 
 const select = (state: RootState) => ({
@@ -34,6 +35,8 @@ interface ProfileState extends EditedValues {
   deleteDialog: boolean;
   deleting: boolean;
   deleteError: boolean;
+  exporting: boolean;
+  exportOutcome: DataExportOutcome | null;
 }
 
 export const UPDATE_ERROR = 'Ha ocurrido un error, intente nuevamente.';
@@ -43,6 +46,13 @@ export const DELETE_WARNING =
   'Se borrarán tu nombre, e-mail, teléfono, DNI, dirección, sexo, ubicación y los datos de tu cuenta de Facebook, ' +
   'y se cerrará tu sesión. Perderás tus puntos, premios y códigos. Esta acción no se puede deshacer.';
 export const DELETE_ERROR = 'No pudimos eliminar tu cuenta. Revisá tu conexión e intentá nuevamente.';
+export const EXPORT_DATA = 'Descargar mis datos';
+export const EXPORT_TEXTS: Record<DataExportOutcome, string | null> = {
+  saved: 'Listo: te dimos un archivo con todos los datos que guardamos sobre vos.',
+  dismissed: null,
+  tooSoon: 'Ya pediste tus datos hoy. Podés volver a pedirlos mañana.',
+  failed: 'No pudimos descargar tus datos. Intentá nuevamente.',
+};
 
 /** The guest's points and profile, read and edited in place; also the account's consent and deletion. */
 class Profile extends Component<Props, ProfileState> {
@@ -55,6 +65,8 @@ class Profile extends Component<Props, ProfileState> {
     deleteDialog: false,
     deleting: false,
     deleteError: false,
+    exporting: false,
+    exportOutcome: null,
   };
 
   private mounted = false;
@@ -125,6 +137,13 @@ class Profile extends Component<Props, ProfileState> {
     if (this.mounted && !deleted) this.setState({ deleting: false, deleteError: true });
   };
 
+  exportData = async () => {
+    if (this.state.exporting) return;
+    this.setState({ exporting: true, exportOutcome: null });
+    const exportOutcome = await this.props.exportMyData();
+    if (this.mounted) this.setState({ exporting: false, exportOutcome });
+  };
+
   renderDeleteDialog() {
     return (
       <AppDialog
@@ -186,6 +205,20 @@ class Profile extends Component<Props, ProfileState> {
         />
         {this.state.consentError ? (
           <AppText style={local.error}>No pudimos guardar tu preferencia. Intentá nuevamente.</AppText>
+        ) : null}
+        <ActionButton
+          text={EXPORT_DATA}
+          handlePress={() => void this.exportData()}
+          loading={this.state.exporting}
+          buttonStyle={local.export}
+        />
+        {this.state.exportOutcome && EXPORT_TEXTS[this.state.exportOutcome] ? (
+          <AppText
+            style={this.state.exportOutcome === 'saved' ? local.exportDone : local.error}
+            accessibilityLiveRegion="polite"
+          >
+            {EXPORT_TEXTS[this.state.exportOutcome]}
+          </AppText>
         ) : null}
         <TouchableOpacity
           onPress={this.openDeleteDialog}
@@ -255,6 +288,8 @@ const local = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 10 },
   half: { flex: 1 },
   account: { marginTop: 32, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: styles.EXTRA_LIGHT_GREY },
+  export: { alignSelf: 'stretch', marginTop: 16 },
+  exportDone: { color: styles.DARK_GREY, fontSize: styles.FONT_SIZE_14, marginTop: 8 },
   delete: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, marginTop: 8 },
   deleteText: { color: styles.ROSE, fontSize: styles.FONT_SIZE_14, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
+import { AppText } from '../shell/AppText';
 import { styles } from '../shell/styles';
 import { TextField } from '../shell/TextField';
 import { ProfileField, type ProfileFieldProps } from './ProfileField';
@@ -15,13 +16,15 @@ export interface ProfileTextFieldProps extends Omit<ProfileFieldProps, 'children
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** Told every accepted new content. */
   onChildChanged?: (text: string) => void;
+  /** The server's refusal of this field: the field is marked and the text shows under it. */
+  errorText?: string;
 }
 
 /** A profile field whose input is a text field; "numeric" fields take digits only. */
 export class ProfileTextField extends Component<ProfileTextFieldProps> {
   override render() {
     const { title, subtitle, isEditing, text, placeholder, placeholderTextColor, keyboardType, multiline } = this.props;
-    const { autoCapitalize } = this.props;
+    const { autoCapitalize, errorText } = this.props;
     return (
       <ProfileField title={title} subtitle={subtitle} isEditing={isEditing}>
         <TextField
@@ -33,10 +36,15 @@ export class ProfileTextField extends Component<ProfileTextFieldProps> {
           autoCapitalize={autoCapitalize}
           accessibilityLabel={title}
           underlineColorAndroid="transparent"
-          style={local.frame}
+          style={[local.frame, errorText ? local.refused : null]}
           textStyle={local.input}
           onChildChanged={this.props.onChildChanged}
         />
+        {errorText ? (
+          <AppText style={local.error} accessibilityRole="alert">
+            {errorText}
+          </AppText>
+        ) : null}
       </ProfileField>
     );
   }
@@ -49,6 +57,8 @@ const local = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: styles.LIGHT_GREY,
   },
+  refused: { borderBottomWidth: 2, borderBottomColor: styles.ROSE },
+  error: { color: styles.ROSE, fontSize: styles.FONT_SIZE_12, marginTop: 4 },
   input: {
     fontFamily: styles.OPEN_SANS,
     fontSize: styles.FONT_SIZE_14,

@@ -7,6 +7,8 @@ import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import type { User } from '../core/models';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
+import { privacyUrl } from '../core/config';
+import { PRIVACY_NOTICE } from './PrivacyNotice';
 import { RegisterScreen } from './RegisterScreen';
 import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 
@@ -118,6 +120,44 @@ describe('RegisterScreen', () => {
     send();
     await waitFor(() => expect(navigator.scenes()).toEqual(['drawer']));
     expect(fakes.http.requests[1].json).toMatchObject({ email: 'ana@', document_number: '123' });
+  });
+
+  it('marks the field the server named, with its text under it, until the guest changes that field', async () => {
+    fakes.http.on(
+      'PATCH',
+      '/1/users/me',
+      reply(422, { response: { error: 'El e-mail no es válido.', field: 'email' } }),
+    );
+    show();
+    fireEvent.changeText(field('MAIL'), 'ana@');
+    send();
+    expect(await screen.findByText('ERROR')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByText('El e-mail no es válido.')).toBeTruthy();
+    // Another field changing leaves the mark; the named one clears it.
+    fireEvent.changeText(field('DNI'), '1');
+    expect(screen.getByText('El e-mail no es válido.')).toBeTruthy();
+    fireEvent.changeText(field('MAIL'), 'ana@example.com');
+    expect(screen.queryByText('El e-mail no es válido.')).toBeNull();
+  });
+
+  it.each([
+    ['no field', { response: { error: 'El e-mail no es válido.' } }],
+    ['a field the form does not have', { response: { error: 'x', field: 'coins' } }],
+  ])('marks nothing when the refusal names %s', async (_case, body) => {
+    fakes.http.on('PATCH', '/1/users/me', reply(422, body));
+    show();
+    send();
+    expect(await screen.findByText('ERROR')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says who keeps the data, what for and the guest\'s rights before "Enviar", with the privacy page', () => {
+    show();
+    expect(screen.getByText(PRIVACY_NOTICE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Política de privacidad' }));
+    expect(fakes.urlOpener.opened).toEqual([privacyUrl]);
+    expect(privacyUrl).toMatch(/\/privacidad$/);
   });
 
   it.each([

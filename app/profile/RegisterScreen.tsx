@@ -15,12 +15,14 @@ import { ConsentQuestion } from './ConsentQuestion';
 import { showGenderAlert } from './genderAlert';
 import { genders } from './genders';
 import { KeyboardAwareScrollArea } from './KeyboardAwareScrollArea';
+import { PrivacyNotice } from './PrivacyNotice';
 import { ProfileFieldList } from './ProfileFieldList';
 import { provinces } from '../../shared/provinces';
 import { editedValuesOf, type EditedValues } from './editedValues';
 
 const select = (state: RootState) => ({
   currentUser: state.userReducer.currentUser,
+  updateRefusal: state.userReducer.updateRefusal ?? null,
 });
 
 type Props = ScreenProps<ReturnType<typeof select>>;
@@ -29,6 +31,8 @@ interface RegisterState extends EditedValues {
   error: boolean;
   /** The promotion-consent question, asked after the first successful registration. */
   askConsent?: boolean;
+  /** The field the server refused is marked until the guest changes it. */
+  showRefusal?: boolean;
 }
 
 // An empty province or gender starts at the first entry of its list.
@@ -60,6 +64,7 @@ class Register extends Component<Props, RegisterState> {
 
   onChildChanged(name: keyof EditedValues, value: string) {
     this.setState({ [name]: value } as Pick<EditedValues, typeof name>);
+    if (name === this.props.updateRefusal?.field) this.setState({ showRefusal: false });
   }
 
   invalidInputs(): boolean {
@@ -80,7 +85,7 @@ class Register extends Component<Props, RegisterState> {
     const { email, phone, address, document_number, gender, province } = this.state;
     const saved = await this.props.updateCurrentUser({ email, phone, address, document_number, gender, province });
     if (!this.mounted) return;
-    if (!saved) this.setState({ error: true });
+    if (!saved) this.setState({ error: true, showRefusal: true });
     else if (this.firstRegistration) this.setState({ askConsent: true });
     else navigate('drawer');
   }
@@ -109,6 +114,7 @@ class Register extends Component<Props, RegisterState> {
   override render() {
     const user = this.props.currentUser;
     const values = startingValuesOf(user);
+    const refused = this.state.showRefusal ? this.props.updateRefusal : null;
     return (
       <View style={local.screen}>
         {this.state.error ? this.renderErrorDialog() : null}
@@ -124,7 +130,9 @@ class Register extends Component<Props, RegisterState> {
             editing
             genderEditable
             onChange={(name, value) => this.onChildChanged(name, value)}
+            refused={refused}
           />
+          <PrivacyNotice />
           <ActionButton
             text="Enviar"
             disabled={this.invalidInputs()}

@@ -1,5 +1,6 @@
 // Account actions. Everything exported here is merged into ActionsCreator: export actions only.
-import type { HttpClient } from '../core/http';
+import { HttpResponseError, type HttpClient } from '../core/http';
+import { fileSaver } from '../platform/fileSaver';
 import { signOutOnThisDevice } from '../core/localSignOut';
 import { isRecord } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
@@ -43,3 +44,31 @@ export const getInvitationSummary =
       return undefined;
     }
   };
+
+/** How "Descargar mis datos" ended: handed to the guest, closed unused, asked again the same day, or not reached. */
+export type DataExportOutcome = 'saved' | 'dismissed' | 'tooSoon' | 'failed';
+
+/**
+ * Asks the server for everything it keeps about the guest and hands the document over as a JSON file: a download
+ * in the browser, the share sheet on a phone. Never fails towards its caller.
+ */
+export const exportMyData = (): DeferredAction<Promise<DataExportOutcome>> => async (_dispatch, _getState, api) => {
+  let document: unknown;
+  try {
+    document = responseOf(await api.getJson(endpoint('1/users/me/export')));
+  } catch (error) {
+    return error instanceof HttpResponseError && error.status === 429 ? 'tooSoon' : 'failed';
+  }
+  if (!isRecord(document)) return 'failed';
+  const day = typeof document.exported_at === 'string' ? document.exported_at.slice(0, 10) : 'hoy';
+  try {
+    const saved = await fileSaver().save(
+      `tarvelo-mis-datos-${day}.json`,
+      'application/json',
+      JSON.stringify(document, null, 2),
+    );
+    return saved ? 'saved' : 'dismissed';
+  } catch {
+    return 'failed';
+  }
+};

@@ -7,6 +7,7 @@ import { answer, heldReply } from '../../jest/requestOutcomes';
 import { settle } from '../../jest/settle';
 import { reply } from '../platform/httpTransport/fake';
 import { RewardsScreen } from './RewardsScreen';
+import { platform } from '../../jest/testPlatform';
 
 const trago = aReward({ id: 1, name: 'Trago de autor' });
 const gorra = aReward({ id: 2, name: 'Gorra bordada', photo_url: null });
@@ -112,6 +113,8 @@ describe('RewardsScreen', () => {
     expect(screen.getByText('No pudimos cargar los premios. Revisá tu conexión')).toBeTruthy();
     expect(screen.queryByText('No posee premios disponibles')).toBeNull();
     empty.http.on('GET', '/1/rewards', reply(200, { response: [gorra] }));
+    // The connection is back.
+    platform().network.offline = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
     await settle();
     expect(screen.getByText('GORRA BORDADA')).toBeTruthy();

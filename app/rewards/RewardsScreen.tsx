@@ -11,7 +11,7 @@ import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
-import { NO_CONNECTION_TEXT } from './failureTexts';
+import { isNoAnswerText } from './failureTexts';
 import type { Reward } from './models';
 import { PointsHeader } from './PointsHeader';
 import { RewardCard } from './RewardCard';
@@ -130,7 +130,7 @@ class Rewards extends Component<Props, RewardsState> {
   override render() {
     const { rewards, gettingRewardsError, gettingRewardsErrorText } = this.props;
     // A lost connection is told once, in place: the kept list with its age, or the failure with "Reintentar".
-    const dialog = gettingRewardsError && gettingRewardsErrorText !== NO_CONNECTION_TEXT;
+    const dialog = gettingRewardsError && !isNoAnswerText(gettingRewardsErrorText);
     return (
       <View style={local.screen}>
         {dialog ? this.renderErrorDialog() : null}

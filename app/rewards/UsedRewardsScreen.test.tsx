@@ -127,7 +127,8 @@ describe('UsedRewardsScreen', () => {
   it('code mode loads the used code rewards from their own list, not the point exchanges', async () => {
     renderScreen(<UsedRewardsScreen withCode />, {
       state: exchangesState([anExchange()]),
-      routes: (http) => http.on('GET', '/1/exchanged_exclusive_rewards?limit=20', reply(200, { response: [aUsedCodeReward()] })),
+      routes: (http) =>
+        http.on('GET', '/1/exchanged_exclusive_rewards?limit=20', reply(200, { response: [aUsedCodeReward()] })),
     });
     await settle();
     expect(sentRequests()).toEqual(['GET 1/exchanged_exclusive_rewards?limit=20']);

@@ -7,6 +7,7 @@ import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttemp
 import { createActions } from '../core/store/createActions';
 import type { DeferredAction } from '../core/store/store';
 import { navigate } from '../shell/navigation';
+import { noAnswerText } from '../core/connection';
 import { exchangeRefusalText, NO_CONNECTION_TEXT } from './failureTexts';
 import { readReward } from './records';
 import { loadList } from '../core/listLoad';
@@ -37,7 +38,7 @@ export const getAllRewards = () =>
       outcome === 'noReply'
         ? null
         : outcome === 'networkFailure'
-          ? rewardActions.setGettingRewardsError({ gettingRewardsErrorText: NO_CONNECTION_TEXT })
+          ? rewardActions.setGettingRewardsError({ gettingRewardsErrorText: noAnswerText(NO_CONNECTION_TEXT) })
           : rewardActions.setGettingRewardsError(
               isTooManyAttempts(error) ? { gettingRewardsErrorText: TOO_MANY_ATTEMPTS_TEXT } : {},
             ),
@@ -60,7 +61,7 @@ export const exchangeReward =
         case 'noReply':
           return;
         case 'networkFailure':
-          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText: NO_CONNECTION_TEXT }));
+          dispatch(rewardActions.setExchangingRewardError({ exchangingErrorText: noAnswerText(NO_CONNECTION_TEXT) }));
           return;
         default: {
           // An unreadable success reply gets the text of an unexplained refusal.

@@ -45,7 +45,7 @@ export function ActionButton(props: ActionButtonProps) {
       style={[local.frame, invertedColors ? local.inverted : null, buttonStyle]}
     >
       {loading ? (
-        <ActivityIndicator color={invertedColors ? styles.WHITE : styles.ROSE} />
+        <ActivityIndicator color={invertedColors ? styles.WHITE : styles.ROSE} accessibilityLabel="Cargando" />
       ) : (
         <View style={[local.content, disabled ? local.dimmed : null]}>
           {img ? <Image source={img} style={local.icon} resizeMode="contain" /> : null}

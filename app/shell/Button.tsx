@@ -27,7 +27,11 @@ export function Button({ text, color, onPress, disabled, loading, style, accessi
       accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
       style={[local.frame, { backgroundColor: color }, style]}
     >
-      {loading ? <ActivityIndicator color="white" /> : <AppText style={local.label}>{text}</AppText>}
+      {loading ? (
+        <ActivityIndicator color="white" accessibilityLabel="Cargando" />
+      ) : (
+        <AppText style={local.label}>{text}</AppText>
+      )}
     </TouchableOpacity>
   );
 }

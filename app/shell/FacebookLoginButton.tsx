@@ -14,7 +14,12 @@ import { TextField } from './TextField';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 
-const selectButton = (state: RootState) => ({ isLoggingIn: state.loginReducer.isLoggingIn });
+const selectButton = (state: RootState) => ({
+  isLoggingIn: state.loginReducer.isLoggingIn,
+  hasLoginError: state.loginReducer.loginError.hasError,
+  userError: state.userReducer.error,
+  userToken: state.loginReducer.userToken,
+});
 
 type Props = ScreenProps<ReturnType<typeof selectButton>>;
 
@@ -23,11 +28,21 @@ interface FacebookLoginButtonState {
   demoRequest: DemoNameRequest | null;
   demoName: string;
   demoNameRefused: boolean;
+  /**
+   * From the press that hands over a name or a token until the first section (or the registration) replaces the
+   * login, or the sign-in fails: on a slow connection the guest's record and the next screens take seconds.
+   */
+  working: boolean;
 }
 
 /** "Entrar con Facebook": the Facebook dialog, then the app's own sign-in with the token it gives. */
 class FacebookButton extends Component<Props, FacebookLoginButtonState> {
-  override state: FacebookLoginButtonState = { demoRequest: null, demoName: '', demoNameRefused: false };
+  override state: FacebookLoginButtonState = {
+    demoRequest: null,
+    demoName: '',
+    demoNameRefused: false,
+    working: false,
+  };
 
   private unsubscribeDemo: (() => void) | null = null;
 
@@ -38,6 +53,14 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
       facebookLogin().onDemoNameRequest?.((demoRequest) =>
         drawAtOnce(() => this.setState({ demoRequest, demoNameRefused: false })),
       ) ?? null;
+  }
+
+  override componentDidUpdate(previous: Props) {
+    const failed =
+      (this.props.hasLoginError && !previous.hasLoginError) ||
+      (this.props.userError && !previous.userError) ||
+      (this.props.userToken === null && previous.userToken !== null);
+    if (failed && this.state.working) this.setState({ working: false });
   }
 
   override componentWillUnmount() {
@@ -53,11 +76,17 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
       const service = facebookLogin();
       await service.logOut();
       const result = await service.logInWithPermissions(FACEBOOK_PERMISSIONS);
-      if (result.isCancelled) return;
+      if (result.isCancelled) {
+        this.setState({ working: false });
+        return;
+      }
       const token = await service.getCurrentAccessToken();
-      if (token) void this.props.login(token.accessToken);
-      else this.props.setLoginError();
+      if (token) {
+        this.setState({ working: true });
+        void this.props.login(token.accessToken);
+      } else this.props.setLoginError();
     } catch {
+      this.setState({ working: false });
       this.props.setLoginError();
     } finally {
       this.signingIn = false;
@@ -71,7 +100,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
       this.setState({ demoNameRefused: true });
       return;
     }
-    this.setState({ demoRequest: null });
+    this.setState({ demoRequest: null, working: true });
     demoRequest.submit(demoName);
   };
 
@@ -125,7 +154,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
           text="Entrar con Facebook"
           color="transparent"
           onPress={() => void this.handlePress()}
-          loading={this.props.isLoggingIn}
+          loading={this.props.isLoggingIn || this.state.working}
         />
         {this.renderDemoDialog()}
       </>

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { isKnownOffline, SERVICE_DOWN_TEXT, useKnownOffline } from '../core/connection';
 import { useFreshness, type KeptList } from '../core/keptReplies';
 import { ActionButton } from './ActionButton';
 import { EmptyMessage, EmptyState } from './EmptyState';
@@ -17,7 +18,9 @@ export interface ListEmptyProps {
   inList?: boolean;
 }
 
-export const failureText = (what: string) => `No pudimos cargar ${what}. Revisá tu conexión`;
+/** Without signal the guest is asked to check it; with signal it is the service that did not answer. */
+export const failureText = (what: string, offline = isKnownOffline()) =>
+  offline ? `No pudimos cargar ${what}. Revisá tu conexión` : SERVICE_DOWN_TEXT;
 
 /**
  * The place of a list with nothing to show: its empty text when it loaded empty, and when its load failed
@@ -25,10 +28,11 @@ export const failureText = (what: string) => `No pudimos cargar ${what}. Revisá
  */
 export function ListEmpty({ list, content, what, refreshing, onRefresh, inList }: ListEmptyProps) {
   const { failed } = useFreshness(list);
+  const offline = useKnownOffline();
   const Frame = inList ? EmptyMessage : EmptyState;
   if (!failed) return <Frame content={content} refreshing={refreshing} onRefresh={onRefresh} />;
   return (
-    <Frame content={failureText(what)} refreshing={refreshing} onRefresh={onRefresh}>
+    <Frame content={failureText(what, offline)} refreshing={refreshing} onRefresh={onRefresh}>
       <ActionButton text="Reintentar" handlePress={onRefresh} loading={refreshing} buttonStyle={local.retry} />
     </Frame>
   );

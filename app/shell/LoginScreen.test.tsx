@@ -7,6 +7,7 @@ import { facebookLogin } from '../platform/facebookLogin';
 import { createDemoFacebookLogin } from '../platform/facebookLogin/demo';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
+import { loginInitialState } from '../core/loginReducer';
 import { LoginScreen } from './LoginScreen';
 
 const ERROR = 'Ha ocurrido un error, intente nuevamente.';
@@ -80,6 +81,19 @@ describe('LoginScreen', () => {
     fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
     await press();
     expect(screen.queryByText(ERROR)).toBeNull();
+  });
+});
+
+describe('after a session ended', () => {
+  it('says so until the next sign-in starts', async () => {
+    renderScreen(<LoginScreen />, {
+      state: { firebaseReducer: { fcmToken: 'device-1' }, loginReducer: { ...loginInitialState, sessionEnded: true } },
+      user: null,
+    });
+    expect(screen.getByText('Tu sesión terminó. Ingresá de nuevo.')).toBeTruthy();
+    fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
+    await press();
+    expect(screen.queryByText('Tu sesión terminó. Ingresá de nuevo.')).toBeNull();
   });
 });
 
@@ -161,6 +175,25 @@ describe('demo sign-in', () => {
     });
     expect(screen.getByText('Usá de 1 a 40 letras, números, espacios o guiones.')).toBeTruthy();
     expect(fakes.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the first section draws', () => new Promise<never>(() => undefined), true],
+    ['the guest cannot be read', reply(500, {}), false],
+  ])('shows progress from "Entrar" while %s', async (_case, guestReply, stillBusy) => {
+    fakes.http
+      .on('POST', '/oauth/token', reply(200, { access_token: 'app-token', token_type: 'bearer' }))
+      .on('GET', '/1/users/me', guestReply);
+    const store = await openDialog();
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Ana');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    });
+    await settle();
+    // The token is in: the sign-in slice no longer spins, but the guest's record and the next screens are not.
+    expect(store.getState().loginReducer).toMatchObject({ isLoggingIn: false, userToken: 'app-token' });
+    expect(screen.queryByText('Entrar con Facebook') === null).toBe(stillBusy);
+    expect(button().props.accessibilityState?.busy ?? false).toBe(stillBusy);
   });
 
   it('closing the dialog cancels the sign-in without an error', async () => {

@@ -16,6 +16,7 @@ import type { FakePlatform } from '../platform/testing';
 import { exchangesInitialState } from '../rewards/exchangesReducer';
 import { navigate } from './navigation';
 import { SceneMap } from './SceneMap';
+import { SERVICE_DOWN_TEXT } from '../core/connection';
 
 let fakes: FakePlatform;
 
@@ -94,7 +95,8 @@ describe('SceneMap', () => {
   it('says "Sin conexión" under the bars while offline; back online it goes and the failed lists load once', async () => {
     await renderSceneMap();
     act(() => navigate('rewards'));
-    expect(await screen.findByText('No pudimos cargar los premios. Revisá tu conexión')).toBeTruthy();
+    // Online, the service is what failed; offline, the banner says so.
+    expect(await screen.findByText(SERVICE_DOWN_TEXT)).toBeTruthy();
     expect(screen.queryByText('Sin conexión')).toBeNull();
     act(() => fakes.network.set(true));
     expect(screen.getByText('Sin conexión')).toBeTruthy();

@@ -105,4 +105,23 @@ describe('the browser address', () => {
     expect(addresses.takeLanding()).toBeUndefined();
     expect(app(fakeWindow('/no-existe')).addresses.takeLanding()).toBeUndefined();
   });
+
+  it('goes back to the start when the guest leaves for the login, and Back does not reopen their pages', () => {
+    const browser = fakeWindow('/perfil');
+    const { addresses, show, showing } = app(browser);
+    show('appContainer');
+    show('login');
+    // Before anyone signed in, the address still leads where it named.
+    expect(browser.here()).toBe('/perfil');
+    show('drawer');
+    expect(addresses.takeLanding()).toBe('profile');
+    show('profile');
+    show('used');
+    show('login');
+    expect(browser.here()).toBe('/');
+    expect(addresses.takeLanding()).toBeUndefined();
+    browser.back();
+    expect(showing()).toBe('login');
+    expect(browser.here()).toBe('/');
+  });
 });

@@ -29,10 +29,18 @@ export function createAddresses(win: Window = window) {
   let following = false;
   // Set when the app itself steps back over an overlay's entry.
   let skipPop = false;
+  // Set once a guest was in (past the splash and the login); the login shown after that means they left.
+  let entered = false;
+  let atLogin = false;
 
   const here = () => win.location.pathname;
 
   const onPopState = () => {
+    if (atLogin && landing === undefined) {
+      // Back after a sign-out must not reopen the pages of the guest who left.
+      if (here() !== '/') win.history.replaceState(null, '', '/');
+      return;
+    }
     if (skipPop) {
       skipPop = false;
       return;
@@ -75,6 +83,13 @@ export function createAddresses(win: Window = window) {
       const before = shown;
       const now = shownOf(key);
       shown = now;
+      atLogin = key === 'login';
+      if (atLogin && entered) {
+        // The guest left (signed out, deleted the account, the session ended): the next one starts at the start.
+        entered = false;
+        landing = undefined;
+        if (here() !== '/') win.history.replaceState(null, '', '/');
+      } else if (key !== undefined && key !== 'appContainer' && key !== 'login') entered = true;
       if (now.kind === 'outside') {
         following = false;
         return;

@@ -32,6 +32,10 @@ const PasswordScreen = screen(() => import('./account/PasswordScreen'), 'Passwor
 const DoorScreen = screen(() => import('./door/DoorScreen'), 'DoorScreen');
 const MyListsScreen = screen(() => import('./lists/MyListsScreen'), 'MyListsScreen');
 const RelationistFiguresScreen = screen(() => import('./lists/RelationistFiguresScreen'), 'RelationistFiguresScreen');
+const DeletionRequestsScreen = screen(
+  () => import('./deletionRequests/DeletionRequestsScreen'),
+  'DeletionRequestsScreen',
+);
 
 export function App() {
   const session = useSession();
@@ -72,6 +76,7 @@ export function App() {
               <Route path="/puerta" element={<DoorScreen />} />
               <Route path="/mis-listas" element={<MyListsScreen />} />
               <Route path="/relacionistas/cifras" element={<RelationistFiguresScreen />} />
+              <Route path="/pedidos-de-baja" element={<DeletionRequestsScreen />} />
               <Route path="*" element={<Navigate to={`/${home}`} replace />} />
             </Routes>
           </Suspense>

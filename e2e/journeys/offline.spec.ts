@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectLoginScreen, expectSignedIn, openDrawer, openSection, signInAsDemo, test } from './fixtures';
 
 const NO_CONNECTION = 'OOPS, parece que no tenés conexión';
+const SERVICE_DOWN = 'No pudimos conectar con TARVELO. Probá de nuevo en unos minutos.';
 const CONFIRMED_EVENT = 'Faro Costanera - Noche Latina';
 const UPDATED = /^Actualizado hace /;
 
@@ -186,7 +187,7 @@ test('a guest whose visit was validated opens its benefits page at the bar witho
   await shot('benefits-offline');
 });
 
-test('a server that does not answer ends in the connection message within the time limit', async ({ page, shot }) => {
+test('a server that does not answer ends in the service message within the time limit', async ({ page, shot }) => {
   test.setTimeout(90_000);
   await page.goto('/');
   await signInAsDemo(page, 'ana');
@@ -197,7 +198,8 @@ test('a server that does not answer ends in the connection message within the ti
   await page.getByLabel('Código de cupón').fill('bienvenida');
   const started = Date.now();
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await expect(page.getByText(NO_CONNECTION)).toBeVisible({ timeout: 20_000 });
+  // The device is online: it is the service that is not answering.
+  await expect(page.getByText(SERVICE_DOWN)).toBeVisible({ timeout: 20_000 });
   const waited = Date.now() - started;
   expect(waited, 'the time limit of 15 s, not the browser, ends it').toBeGreaterThan(13_000);
   expect(waited).toBeLessThan(18_000);

@@ -31,6 +31,8 @@ import rewardRoutes from './routes/rewards';
 import userRoutes from './routes/users';
 import { listGuestRoutes } from './lists/guestRoutes';
 import { listPages } from './lists/page';
+import privacyPages from './privacy/pages';
+import privacyRoutes from './privacy/routes';
 import { rollDemoForward, seedDemo } from './seed';
 import { setMediaCaching, setWebBuildCaching } from './webCache';
 
@@ -188,11 +190,13 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await invitationRoutes(api, ctx);
       await listGuestRoutes(api, ctx);
       await memberCodeRoutes(api, ctx);
+      await privacyRoutes(api, ctx);
     },
     { prefix: '/api/1' },
   );
   await app.register(async (web) => invitationPages(web, ctx));
   await app.register(async (web) => listPages(web, ctx));
+  await app.register(async (web) => privacyPages(web, ctx));
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
   await app.register(async (api) => staffRoutes(api, ctx));
   await app.register(async (api) => consoleApi(api, ctx), { prefix: '/api/console' });

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppleSettings } from './apple';
 import { loadConsoleSettings, type ConsoleSettings } from './console/settings';
 import { inviteSettings, type InviteSettings } from './invitationSettings';
+import { loadPrivacySettings, type PrivacySettings } from './privacy/settings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -88,6 +89,8 @@ export interface Config {
   fcm?: FcmSettings;
   apns?: ApnsSettings;
   invite: InviteSettings;
+  /** The privacy page's text and the deletion page's limit (PRIVACY_TEXT_FILE, DELETION_RATE_MAX). */
+  privacy: PrivacySettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -258,6 +261,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fcm,
     apns,
     invite: inviteSettings(env, int, (message) => new SettingError(message)),
+    privacy: loadPrivacySettings(env, int, (message) => new SettingError(message)),
     now: Date.now,
   };
 }

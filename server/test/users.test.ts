@@ -76,6 +76,21 @@ describe('current user', () => {
     assert.deepEqual(await dataState(s.db), before);
   });
 
+  test('a refusal names the field at fault beside its text', async () => {
+    const s = await startServer();
+    const token = await signIn(s, 'nueva');
+    const cases: [Record<string, unknown>, string, string][] = [
+      [{ email: 'ana@' }, 'email', 'El e-mail no es válido.'],
+      [{ phone: '11-5555' }, 'phone', 'El teléfono solo puede tener números.'],
+      [{ document_number: '30.123.456' }, 'document_number', 'El DNI solo puede tener números.'],
+      [{ province: 'Buenos Aires' }, 'province', 'La provincia no es válida.'],
+    ];
+    for (const [body, field, error] of cases) {
+      const reply = await call(s, 'PATCH', '/api/1/users/me', { token, body });
+      assert.deepEqual([reply.status, reply.body.response], [422, { error, field }], field);
+    }
+  });
+
   test('geolocation is range-checked and feeds the distances', async () => {
     const s = await startServer();
     const token = await signIn(s, 'ana');

@@ -2,7 +2,7 @@ import type { Club, ClubEvent, EventBenefit, Label } from '../../clubs/models';
 import type { CodeReward, UsedCodeReward } from '../../codes/models';
 import type { Exchange, Reward } from '../../rewards/models';
 import type { ListEntry } from '../../lists/models';
-import type { Position, PushMessage, User } from '../models';
+import type { FieldRefusal, Position, PushMessage, User } from '../models';
 import type { ActionType } from './types';
 
 /** An action that carries nothing but its type. */
@@ -19,10 +19,11 @@ export interface ActionPayloads {
   SET_LOGGING_IN_ERROR: { errorMessage?: string };
   SET_GETTING_CURRENT_USER: NoFields;
   SET_UPDATING_USER: NoFields;
-  SET_UPDATING_USER_ERROR: NoFields;
+  /** The field the server named, when it named one. */
+  SET_UPDATING_USER_ERROR: { refusal?: FieldRefusal };
   SET_UPDATED_USER: { currentUser: User };
   SET_GETTING_CURRENT_USER_ERROR: NoFields;
-  SET_CURRENT_USER_TOKEN: { userToken: string | null };
+  SET_CURRENT_USER_TOKEN: { userToken: string | null; sessionEnded?: boolean };
   SET_CURRENT_USER: { currentUser: User };
   SET_REFRESHED_USER: { currentUser: User };
   CLEAN_ERRORS: NoFields;

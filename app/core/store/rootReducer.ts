@@ -20,6 +20,7 @@ import { firebaseReducer } from '../firebaseReducer';
 import { geolocationReducer, serverGeolocation } from '../geolocationReducer';
 import { loginReducer } from '../loginReducer';
 import { notificationReducer } from '../notificationReducer';
+import { emptiedAtSignOut } from '../signedOutState';
 import { userReducer } from '../userReducer';
 import { listEntriesReducer } from '../../lists/listReducer';
 
@@ -50,4 +51,4 @@ export const slices = {
 
 export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
 
-export const rootReducer = combineReducers(slices);
+export const rootReducer = emptiedAtSignOut(combineReducers(slices));

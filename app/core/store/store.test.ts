@@ -161,9 +161,9 @@ describe('ActionsCreator', () => {
       ['getInitialNotification'],
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'reportCurrentPosition', 'setSearchClub'],
-      ['deleteAccount', 'getInvitationSummary'],
       ['getListEntries', 'getListInvite', 'joinList', 'leaveList'],
       ['getMemberCode'],
+      ['deleteAccount', 'getInvitationSummary', 'exportMyData'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });

@@ -8,7 +8,12 @@ import { ErrorNote, Spinner } from '../ui/feedback';
 import { Page } from '../ui/Page';
 import { VirtualList } from '../ui/VirtualList';
 
-const ACTIONS: Record<string, string> = { create: 'Creó', update: 'Cambió', delete: 'Eliminó' };
+const ACTIONS: Record<string, string> = {
+  create: 'Creó',
+  update: 'Cambió',
+  delete: 'Eliminó',
+  read: 'Descargó los datos de',
+};
 const ENTITIES: Record<string, string> = {
   club: 'boliche',
   event: 'evento',
@@ -19,6 +24,8 @@ const ENTITIES: Record<string, string> = {
   coupon_code: 'código',
   media: 'foto',
   announcement: 'anuncio del evento',
+  guest: 'cliente',
+  deletion_request: 'pedido de baja',
 };
 
 // The changed members in the words of the forms that change them.
@@ -65,6 +72,7 @@ const FIELDS: Record<string, string> = {
   prefix: 'prefijo',
   code: 'código',
   event_id: 'evento',
+  done_at: 'resuelto',
 };
 
 export function AuditScreen() {
@@ -76,7 +84,9 @@ export function AuditScreen() {
   const nameOf = new Map((staff.data ?? []).map((s) => [s.id, s.name]));
   return (
     <Page title="Registro">
-      <p className="hint">Los últimos 500 cambios hechos desde la consola, el más reciente primero.</p>
+      <p className="hint">
+        Los últimos 500 cambios hechos desde la consola y descargas de datos de los clientes, el más reciente primero.
+      </p>
       {entries.isPending ? <Spinner /> : null}
       {entries.isError ? <ErrorNote error={entries.error} onRetry={() => void entries.refetch()} /> : null}
       {entries.data ? (
@@ -92,7 +102,10 @@ export function AuditScreen() {
                 {ACTIONS[e.action] ?? e.action} {ENTITIES[e.entity] ?? e.entity} {e.entity_id ?? ''}
               </span>
               <span className="row-detail">
-                {dateShort(e.at)} · {(e.staff_id !== null && nameOf.get(e.staff_id)) || `cuenta ${e.staff_id ?? '—'}`}
+                {dateShort(e.at)} ·{' '}
+                {e.staff_id === null && e.action === 'read'
+                  ? 'el cliente, desde la app'
+                  : (e.staff_id !== null && nameOf.get(e.staff_id)) || `cuenta ${e.staff_id ?? '—'}`}
                 {e.fields.length > 0 ? ` · ${e.fields.map((f) => FIELDS[f] ?? f).join(', ')}` : ''}
               </span>
             </div>

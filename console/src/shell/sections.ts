@@ -20,6 +20,7 @@ export const SECTIONS: readonly Section[] = [
   { path: 'registro', label: 'Registro', roles: ['admin'] },
   { path: 'exportar', label: 'Exportar', roles: ['admin', 'manager'] },
   { path: 'mis-listas', label: 'Mis listas', roles: ['pr'] },
+  { path: 'pedidos-de-baja', label: 'Pedidos de baja', roles: ['admin'] },
 ];
 
 export const sectionsFor = (role: Role) => SECTIONS.filter((section) => section.roles.includes(role));

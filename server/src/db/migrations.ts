@@ -1,4 +1,5 @@
 import { doorMigrations } from '../door/migrations';
+import { privacyMigrations } from '../privacy/migrations';
 import type { Db } from './db';
 import { listMigrations } from '../lists/migrations';
 
@@ -314,6 +315,7 @@ const migrations: Migration[] = [
   },
   ...listMigrations,
   ...doorMigrations,
+  ...privacyMigrations,
 ];
 
 const words = {

@@ -6,6 +6,7 @@ import { AppleKeySet, verifyAppleIdentityToken } from '../apple';
 import { verifyFacebookAssertion } from '../facebook';
 import { ApiError, hashToken, newToken, type UserRow } from '../http';
 import type { Queryable } from '../db/db';
+import { revokeToken } from '../privacy/erase';
 
 const oauthError = (error: string, description: string) => new ApiError(400, { error, error_description: description });
 
@@ -125,11 +126,12 @@ export default async function oauthRoutes(parent: FastifyInstance, ctx: Context)
           user = await tx.get<UserRow>('SELECT * FROM users WHERE demo_name = ?', [key]);
         }
         if (!user) throw new Error('user row missing after upsert');
-        await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at, demo) VALUES (?, ?, ?, ?)', [
+        await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at, demo, device_token) VALUES (?, ?, ?, ?, ?)', [
           hashToken(token),
           user.id,
           now,
           facebook || apple ? 0 : 1,
+          device_token || null,
         ]);
         await recordDevice(tx, user.id, device_token, platform, now);
         userId = user.id;
@@ -154,7 +156,8 @@ export default async function oauthRoutes(parent: FastifyInstance, ctx: Context)
     },
     async (request) => {
       const hash = hashToken(request.body.token);
-      await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
+      // The device goes with the token: the next guest on that phone must not get this one's pushes.
+      await db.transaction((tx) => revokeToken(tx, hash));
       await ctx.sessions.forgetToken(hash);
       return {};
     },

@@ -1,10 +1,11 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { envelope, refuse, signedIn, type UserRow } from '../http';
+import { ApiError, envelope, refuse, signedIn, type UserRow } from '../http';
 import { PROVINCE_SET } from '../provinces';
 import { envelopeOf, userRecord, userSchema } from '../records';
-import { newShareCode, recordDevice } from './oauth';
+import { eraseGuest, requestTokenHash } from '../privacy/erase';
+import { recordDevice } from './oauth';
 
 type Field = string | number | null | undefined;
 
@@ -25,36 +26,38 @@ const DIGITS = /^[0-9]+$/;
 const asText = (v: Field) => (v === null || v === undefined ? '' : String(v).trim());
 
 /** Checks the editable members and gives the columns to write, or the first refusal text. */
-export function checkUserPatch(body: UserPatch): { columns: Record<string, string | number | null> } | { error: string } {
+export function checkUserPatch(
+  body: UserPatch,
+): { columns: Record<string, string | number | null> } | { error: string; field: keyof UserPatch } {
   const columns: Record<string, string | number | null> = {};
   if ('email' in body) {
     const email = asText(body.email);
-    if (email && (email.length > 254 || !EMAIL.test(email))) return { error: 'El e-mail no es válido.' };
+    if (email && (email.length > 254 || !EMAIL.test(email))) return { error: 'El e-mail no es válido.', field: 'email' };
     columns.email = email;
   }
   if ('phone' in body) {
     const phone = asText(body.phone);
-    if (phone && (phone.length > 20 || !DIGITS.test(phone))) return { error: 'El teléfono solo puede tener números.' };
+    if (phone && (phone.length > 20 || !DIGITS.test(phone))) return { error: 'El teléfono solo puede tener números.', field: 'phone' };
     columns.phone = phone;
   }
   if ('address' in body) {
     const address = asText(body.address);
-    if (address.length > 300) return { error: 'La dirección es demasiado larga.' };
+    if (address.length > 300) return { error: 'La dirección es demasiado larga.', field: 'address' };
     columns.address = address;
   }
   if ('gender' in body) {
     const gender = asText(body.gender);
-    if (!['female', 'male', ''].includes(gender)) return { error: 'El género no es válido.' };
+    if (!['female', 'male', ''].includes(gender)) return { error: 'El género no es válido.', field: 'gender' };
     columns.gender = gender;
   }
   if ('document_number' in body) {
     const dni = asText(body.document_number);
-    if (dni && (dni.length > 15 || !DIGITS.test(dni))) return { error: 'El DNI solo puede tener números.' };
+    if (dni && (dni.length > 15 || !DIGITS.test(dni))) return { error: 'El DNI solo puede tener números.', field: 'document_number' };
     columns.document_number = dni ? String(Number(dni)) : null;
   }
   if ('province' in body) {
     const province = body.province === null || body.province === undefined ? '' : String(body.province);
-    if (province && !PROVINCE_SET.has(province)) return { error: 'La provincia no es válida.' };
+    if (province && !PROVINCE_SET.has(province)) return { error: 'La provincia no es válida.', field: 'province' };
     columns.province = province || null;
   }
   // The schema lets only true or false through.
@@ -95,7 +98,8 @@ export default async function userRoutes(parent: FastifyInstance, ctx: Context) 
     },
     async (request) => {
       const checked = checkUserPatch(request.body);
-      if ('error' in checked) throw refuse(422, checked.error);
+      // The field is named beside the text, so the form can mark it.
+      if ('error' in checked) throw new ApiError(422, { response: { error: checked.error, field: checked.field } });
       const names = Object.keys(checked.columns);
       let user = signedIn(request);
       if (names.length > 0) {
@@ -110,25 +114,13 @@ export default async function userRoutes(parent: FastifyInstance, ctx: Context) 
     },
   );
 
-  // Erases the guest's personal data and revokes every token. The row itself stays, emptied and no longer
-  // reachable by any sign-in, so that visits, exchanges and releases stay counted for the clubs.
+  // Erases the guest's personal data, revokes every token and unregisters every device (see eraseGuest).
   app.delete('/users/me', async (request) => {
     const id = signedIn(request).id;
     const now = new Date(config.now()).toISOString();
     const signedInWithApple = (await db.get<{ apple_id: string | null }>('SELECT apple_id FROM users WHERE id = ?', [id]))
       ?.apple_id;
-    await db.transaction(async (tx) => {
-      await tx.run(
-        `UPDATE users SET facebook_id = NULL, apple_id = NULL, demo_name = NULL, first_name = '', last_name = '', email = '', avatar = NULL,
-           province = NULL, gender = '', address = NULL, phone = NULL, document_number = NULL, latitude = NULL,
-           longitude = NULL, located_at = NULL, accepts_promotions = 0, share_code = ?, deleted_at = ?
-         WHERE id = ?`,
-        // A new share code, so that the guest's old invitation links name nobody.
-        [newShareCode(), now, id],
-      );
-      await tx.run('DELETE FROM access_tokens WHERE user_id = ?', [id]);
-      await tx.run('DELETE FROM devices WHERE user_id = ?', [id]);
-    });
+    await db.transaction((tx) => eraseGuest(tx, id, now));
     // Other instances must refuse the revoked tokens before the guest is told the account is gone.
     await ctx.sessions.forgetUser(id);
     // Revoking Apple's grant needs an Apple refresh token, which this server never keeps (it only checks identity
@@ -185,7 +177,12 @@ export default async function userRoutes(parent: FastifyInstance, ctx: Context) 
     async (request) => {
       const { device_token, platform } = request.body;
       if (!device_token.trim()) throw refuse(422, 'device_token_blank');
-      await db.transaction((tx) => recordDevice(tx, signedIn(request).id, device_token, platform, new Date(config.now()).toISOString()));
+      const hash = requestTokenHash(request);
+      await db.transaction(async (tx) => {
+        await recordDevice(tx, signedIn(request).id, device_token, platform, new Date(config.now()).toISOString());
+        // The token's device is the one a revoke unregisters.
+        if (hash) await tx.run('UPDATE access_tokens SET device_token = ? WHERE token_hash = ?', [device_token, hash]);
+      });
       return envelope({ device_token, platform });
     },
   );
