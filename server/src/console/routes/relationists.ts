@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../../db/db';
 import { allow } from '../auth';
-import { audit } from '../audit';
+import { audit, changes } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
 import { idParam, present, text } from '../input';
 import type { ConsoleContext } from '../context';
@@ -91,7 +91,8 @@ export default async function relationistRoutes(app: FastifyInstance, c: Console
       const id = Number(request.params.id);
       const b = request.body;
       await db.transaction(async (tx) => {
-        if (!(await tx.get('SELECT id FROM public_relationists WHERE id = ?', [id]))) throw notFound();
+        const before = await tx.get<Record<string, unknown>>(`${SELECT} WHERE id = ?`, [id]);
+        if (!before) throw notFound();
         await checkStaff(tx, b.staff_id, id);
         const sets: string[] = [];
         const params: (string | number | null)[] = [];
@@ -109,6 +110,7 @@ export default async function relationistRoutes(app: FastifyInstance, c: Console
           entityId: id,
           fields: present(b),
           at: config.now(),
+          changes: changes(before, await tx.get(`${SELECT} WHERE id = ?`, [id]), present(b)),
         });
       });
       return { public_relationist: await db.get(`${SELECT} WHERE id = ?`, [id]) };
