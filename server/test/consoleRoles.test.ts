@@ -382,7 +382,23 @@ export const insightCases = (server: TestServer): Case[] => [
       path: '/public_relationists',
       body: { first_name: 'Ana', last_name: 'Paz', tag: `T${fresh()}` },
     }),
-    allowed: { admin: 201 },
+    allowed: { admin: 201, manager: 201 },
+  },
+  {
+    name: 'POST /public_relationists with its account',
+    request: () => ({
+      method: 'POST',
+      path: '/public_relationists',
+      body: { first_name: 'Leo', last_name: 'Sur', tag: `L${fresh()}`, account: { email: `l${fresh()}@tarvelo.test` } },
+    }),
+    allowed: { admin: 201, manager: 201 },
+    // The account and the relationist: two changes.
+    audits: 2,
+  },
+  {
+    name: 'GET /public_relationists/accounts',
+    request: () => ({ method: 'GET', path: '/public_relationists/accounts' }),
+    allowed: { admin: 200, manager: 200 },
   },
   {
     name: 'PATCH /public_relationists/:id',

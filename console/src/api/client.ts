@@ -5,6 +5,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     readonly field?: string,
+    /** Seconds until a refused sign-in may be tried again. */
+    readonly retryAfter?: number,
   ) {
     super(field ? `${code} (${field})` : code);
   }
@@ -24,14 +26,17 @@ const BASE = '/api/console';
 async function refusalOf(response: Response): Promise<ApiError> {
   let code = response.status === 429 ? 'too_many_requests' : `http_${response.status}`;
   let field: string | undefined;
+  const header = Number(response.headers.get('retry-after'));
+  let retryAfter = Number.isFinite(header) && header > 0 ? header : undefined;
   try {
-    const body = (await response.json()) as { error?: unknown; field?: unknown };
+    const body = (await response.json()) as { error?: unknown; field?: unknown; retry_after?: unknown };
     if (typeof body.error === 'string') code = body.error;
     if (typeof body.field === 'string') field = body.field;
+    if (typeof body.retry_after === 'number') retryAfter = body.retry_after;
   } catch {
     // not JSON: the status says enough
   }
-  return new ApiError(response.status, code, field);
+  return new ApiError(response.status, code, field, retryAfter);
 }
 
 async function send<T>(method: string, path: string, init: RequestInit = {}): Promise<T> {

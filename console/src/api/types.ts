@@ -10,6 +10,8 @@ export interface Staff {
   club_ids: number[];
   disabled?: boolean;
   created_at?: string;
+  /** Signed in with a server-made password, which must be replaced first. */
+  password_change_required?: boolean;
 }
 
 export interface Label {
@@ -87,6 +89,8 @@ export interface AuditEntry {
   entity: string;
   entity_id: number | string | null;
   fields: string[];
+  changes?: Record<string, { before: unknown; after: unknown }> | null;
+  detail?: Record<string, unknown> | null;
 }
 
 export interface PublicRelationist {
@@ -119,7 +123,13 @@ export interface Announcement {
   next_at: string | null;
 }
 
+export interface ServerSettings {
+  time_zone: string;
+  day_start_hour: number;
+}
+
 export interface Night {
+  date?: string;
   club_id: number;
   events: { id: number; name: string; date: string; registered: number; validated: number; benefits_earned: number }[];
   exchanges: { count: number; coins: number };

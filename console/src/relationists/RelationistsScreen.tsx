@@ -17,7 +17,7 @@ export function RelationistsScreen() {
     <Page
       title="Relacionistas"
       actions={
-        admin ? (
+        admin || staff.role === 'manager' ? (
           <Link className="button primary" to="/relacionistas/nuevo">
             Nuevo relacionista
           </Link>
