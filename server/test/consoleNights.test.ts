@@ -78,14 +78,14 @@ describe("a night's figures", async () => {
       to: '2025-03-15T09:00:00.000Z',
       club_id: niebla,
       events: [
-        // The first event's third benefit had no stock left: two of three earned.
+        // The guest came in at 20:00, before the free entry's minutes, and the gift had no stock left: one of three.
         {
           id: noche,
           name: 'Noche Electrónica',
           date: reply.body.events[0].date,
           registered: 2,
           validated: 1,
-          benefits_earned: 2,
+          benefits_earned: 1,
         },
         {
           id: after,

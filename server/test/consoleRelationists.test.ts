@@ -27,7 +27,7 @@ describe('console relationists made by managers', async () => {
     });
     assert.deepEqual([taken.status, taken.body], [409, { error: 'email_taken', field: 'account.email' }]);
     // Nothing of the refused one was kept.
-    assert.equal((await server.db.get("SELECT id FROM public_relationists WHERE first_name = 'Otra'")), undefined);
+    assert.equal(await server.db.get("SELECT id FROM public_relationists WHERE first_name = 'Otra'"), undefined);
   });
 
   test('only accounts not yet linked, and for a manager only those of their clubs, are offered and accepted', async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../../db/db';
 import { currentRotatingCode, doorSecretOf, newDoorSecret } from '../../doorCodes';
 import { qrSvg } from '../../qrSvg';
-import { fromLocal, parseDayKey, shiftDays, toLocal } from '../../time';
+import { fromLocal, nightOf, parseDayKey, shiftDays, toLocal } from '../../time';
 import { allow, requireClub, seesClub, type Staff } from '../auth';
 import { audit, changes } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
@@ -185,18 +185,16 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
   /** Tonight's events may still be entered after they began; an earlier night's may not. */
   const earliest = () => catalogue.night().start;
 
-  /** The same local time as `date`, one week later each time, through the local day `until`. */
+  /** The same local time as `date`, one week later each time, through the night that begins on `until`. */
   function weeklyDates(date: string, until: string): string[] {
     if (!validDay(until)) throw invalid('repeat_weekly_until', 'invalid_format');
-    const first = toLocal(Date.parse(date), config.timeZone);
-    const firstDay = `${first.year}-${String(first.month).padStart(2, '0')}-${String(first.day).padStart(2, '0')}`;
-    if (until < firstDay) throw invalid('repeat_weekly_until', 'before_start');
+    // An event at 01:00 belongs to the night before: nights are what the operator counts.
+    const nightDay = (ms: number) => nightOf(ms, config.timeZone, config.dayStartHour).day;
+    if (until < nightDay(Date.parse(date))) throw invalid('repeat_weekly_until', 'before_start');
     const out: string[] = [];
     for (let week = 1; ; week++) {
       const next = shiftDays(Date.parse(date), 7 * week, config.timeZone);
-      const l = toLocal(next, config.timeZone);
-      const day = `${l.year}-${String(l.month).padStart(2, '0')}-${String(l.day).padStart(2, '0')}`;
-      if (day > until) return out;
+      if (nightDay(next) > until) return out;
       if (out.length >= MAX_REPEATS) throw invalid('repeat_weekly_until', 'too_many');
       out.push(new Date(next).toISOString());
     }
