@@ -129,6 +129,7 @@ export function EventForm({ event }: { event: ClubEvent | null }) {
     getValues,
     setValue,
     setError,
+    clearErrors,
     formState: { errors },
   } = record.form;
   // A staff member of one club need not pick it.
@@ -181,7 +182,7 @@ export function EventForm({ event }: { event: ClubEvent | null }) {
           min="2000-01-01T00:00"
           max="2100-12-31T23:59"
           error={errors.date?.message}
-          {...register('date')}
+          {...register('date', { onChange: () => clearErrors('date') })}
         />
         <TextField label="Puntos" inputMode="numeric" error={errors.coins?.message} {...register('coins')} />
       </div>

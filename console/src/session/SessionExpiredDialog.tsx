@@ -18,13 +18,16 @@ export function SessionExpiredDialog() {
   const {
     register,
     handleSubmit,
+    setFocus,
     formState: { errors },
   } = useForm<Credentials>({ defaultValues: { email: staff.email, password: '' } });
   useEffect(() => {
     const element = dialog.current;
     if (element && !element.open) element.showModal();
+    // The e-mail is there already: the password is what is missing.
+    setFocus('password');
     return () => element?.close();
-  }, []);
+  }, [setFocus]);
   return (
     <dialog
       ref={dialog}
@@ -47,7 +50,6 @@ export function SessionExpiredDialog() {
           label="Contraseña"
           type="password"
           autoComplete="current-password"
-          autoFocus
           error={errors.password?.message}
           {...register('password', { required: 'Escribí tu contraseña.' })}
         />

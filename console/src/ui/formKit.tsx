@@ -81,8 +81,9 @@ export function useRecordForm<V extends FieldValues, R>({
 }: RecordFormOptions<V, R>) {
   const staff = useStaff();
   const key = draftKey(staff.id, draft);
-  const opened = useRef(values).current;
-  const restoredValues = useRef(readDraft(key, opened as Record<string, unknown>)).current as V | undefined;
+  // What the form opened with, and the draft over it, are read once: later renders pass fresh objects.
+  const [opened] = useState(values);
+  const [restoredValues] = useState(() => readDraft(key, opened as Record<string, unknown>) as V | undefined);
   const form = useForm<V>({
     resolver: zodResolver(schema as never) as unknown as Resolver<V>,
     // A draft opens over the record; what is sent is still compared with the record itself.
@@ -92,12 +93,16 @@ export function useRecordForm<V extends FieldValues, R>({
   const [formError, setFormError] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
 
-  useEffect(() => {
-    const watching = form.watch((now) =>
-      keepDraft(key, now as Record<string, unknown>, opened as Record<string, unknown>, omitFromDraft),
-    );
-    return () => watching.unsubscribe();
-  }, [form, key, opened, omitFromDraft]);
+  const { subscribe } = form;
+  useEffect(
+    () =>
+      subscribe({
+        formState: { values: true },
+        callback: ({ values: now }) =>
+          keepDraft(key, now as Record<string, unknown>, opened as Record<string, unknown>, omitFromDraft),
+      }),
+    [subscribe, key, opened, omitFromDraft],
+  );
 
   useEffect(() => holdSession(), []);
   const expired = useSessionExpired();

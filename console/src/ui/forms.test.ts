@@ -111,7 +111,7 @@ describe("dates on the server's clock, whatever the browser's", () => {
     expect(isoFromLocal(local)).toBe(iso);
     expect(localFromIso(utc)).toBe(local);
   });
-  it('counts tonight from the server\'s night start', () => {
+  it("counts tonight from the server's night start", () => {
     setServerTime({ time_zone: 'America/Argentina/Buenos_Aires', day_start_hour: 8 });
     expect(tonightDate(new Date('2026-12-26T07:30:00-03:00'))).toBe('2026-12-25');
     expect(tonightDate(new Date('2026-12-26T08:00:00-03:00'))).toBe('2026-12-26');
