@@ -491,6 +491,27 @@ export const insightCases = (server: TestServer): Case[] => [
     }),
     allowed: { admin: 200, manager: 404 },
   },
+  {
+    name: 'POST /events/:own/announce later tonight',
+    request: async (i, admin) => ({
+      method: 'POST',
+      path: `/events/${await newEvent(server, admin, i.niebla)}/announce`,
+      body: { send_at: new Date(server.clock.now + 3_600_000).toISOString() },
+    }),
+    allowed: { admin: 202, manager: 202 },
+  },
+  {
+    name: 'DELETE /events/:own/announce/schedule',
+    request: async (i, admin) => {
+      const event = await newEvent(server, admin, i.niebla);
+      await consoleCall(server, 'POST', `/events/${event}/announce`, {
+        cookie: admin.cookie,
+        body: { send_at: new Date(server.clock.now + 3_600_000).toISOString() },
+      });
+      return { method: 'DELETE', path: `/events/${event}/announce/schedule` };
+    },
+    allowed: { admin: 204, manager: 204 },
+  },
 ];
 
 test('catalogue routes by role', async () => {

@@ -48,6 +48,7 @@ const TEXTS: Record<string, string> = {
   bad_request: 'El pedido llegó incompleto. Probá de nuevo.',
   unsupported_media_type: 'Solo se aceptan fotos JPEG, PNG o WebP.',
   in_the_past: 'La fecha ya pasó. Elegí una fecha de hoy en adelante.',
+  not_tonight: 'Elegí una hora de esta noche.',
   implausible_year: 'Revisá el año: tiene que estar entre 2000 y 2100.',
   too_many: 'Hay demasiados elementos.',
   password_change_required: 'Antes de seguir, elegí una contraseña propia.',

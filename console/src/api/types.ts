@@ -119,8 +119,11 @@ export interface CouponCode {
 export interface Announcement {
   recipients: number;
   skipped: number;
+  default_title: string;
+  default_body: string;
   announced_at: string | null;
   next_at: string | null;
+  scheduled: { title: string; body: string; audience: 'all' | 'club'; weeks: number | null; send_at: string } | null;
 }
 
 export interface ServerSettings {

@@ -13,4 +13,25 @@ export const consoleMigrations = [
       `CREATE INDEX audit_log_entity ON audit_log(entity, id)`,
     ],
   },
+  {
+    version: 30,
+    name: 'console: announcements written and scheduled by the operator',
+    statements: [
+      // One pending announcement per event at most; sent_at is taken by one guarded statement, on one instance.
+      `CREATE TABLE announcement_schedules (
+        id {{id}},
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        staff_id INTEGER,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        audience TEXT NOT NULL,
+        weeks INTEGER,
+        send_at BIGINT NOT NULL,
+        sent_at BIGINT,
+        outcome TEXT,
+        created_at TEXT NOT NULL
+      )`,
+      `CREATE INDEX announcement_schedules_due ON announcement_schedules(sent_at, send_at)`,
+    ],
+  },
 ];
