@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { call, signIn, startServer } from './helpers';
+import type { Db } from '../src/db/db';
+import { ThrottledLog } from '../src/replies';
 import { DEMO_PASSWORDS, consoleCall, signInAs, staffSignIn } from './consoleHelpers';
 
 describe('console sessions', async () => {
@@ -286,6 +288,39 @@ describe('console sessions', async () => {
     });
     assert.equal(wide.body.staff.email, 'caja@tarvelo.test');
   });
+});
+
+test('while the database is away, the console answers 503 and writes one log line per interval, not one per request', async () => {
+  let away = false;
+  const refuse = () => Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
+  const server = await startServer({
+    wrapDb: (db) =>
+      Object.assign(Object.create(db) as Db, {
+        get: (...args: Parameters<Db['get']>) => (away ? Promise.reject(refuse()) : db.get(...args)),
+        all: (...args: Parameters<Db['all']>) => (away ? Promise.reject(refuse()) : db.all(...args)),
+        run: (...args: Parameters<Db['run']>) => (away ? Promise.reject(refuse()) : db.run(...args)),
+      }),
+  });
+  const admin = await signInAs(server, 'admin');
+  const note = ThrottledLog.prototype.note;
+  const written: string[] = [];
+  ThrottledLog.prototype.note = function (message, write) {
+    note.call(this, message, (line) => {
+      written.push(line);
+      write(line);
+    });
+  };
+  try {
+    away = true;
+    for (let i = 0; i < 40; i++) {
+      const reply = await consoleCall(server, 'GET', '/clubs', { cookie: admin.cookie });
+      assert.equal(reply.status, 503);
+    }
+    assert.equal(written.length, 1, written.join('\n'));
+  } finally {
+    ThrottledLog.prototype.note = note;
+    away = false;
+  }
 });
 
 describe('console accounts outside demo mode', () => {

@@ -23,6 +23,9 @@ export function onSessionLost(listener: Listener): () => void {
 
 const BASE = '/api/console';
 
+/** The server's limit for one picture (a phone's full-size photo fits). */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
 async function refusalOf(response: Response): Promise<ApiError> {
   let code = response.status === 429 ? 'too_many_requests' : `http_${response.status}`;
   let field: string | undefined;
@@ -65,8 +68,9 @@ export const api = {
   post: <T>(path: string, body?: unknown) => send<T>('POST', path, body === undefined ? {} : withJson(body)),
   patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, withJson(body)),
   delete: (path: string) => send<void>('DELETE', path),
-  /** One picture to the media store; answers the path the catalogue keeps. */
-  upload: (file: File) => {
+  /** One picture to the media store; answers the path the catalogue keeps. Too large is refused here, unsent. */
+  upload: async (file: File) => {
+    if (file.size > MAX_UPLOAD_BYTES) throw new ApiError(413, 'too_large', 'file');
     const form = new FormData();
     form.append('file', file);
     return send<{ path: string }>('POST', '/media', { body: form });
