@@ -116,6 +116,8 @@ test('a weekly event is made for tonight and next week, each its own, and a gues
 
   await openConsoleSection(page, 'Eventos');
   await page.getByRole('link', { name: 'Nuevo evento' }).click();
+  // The list's own "Boliche" filter is gone once the form is there.
+  await expect(page.getByRole('heading', { level: 1, name: 'Nuevo evento' })).toBeVisible();
   await page.getByLabel('Boliche').selectOption({ label: club });
   await page.getByLabel('Nombre').fill(name);
   // A night that is over is refused before anything is sent.
