@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { spawnSync } from 'node:child_process';
+import { after, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { startServer } from './helpers';
@@ -186,4 +187,33 @@ describe('console picture uploads', async () => {
       });
     }
   });
+});
+
+test('an upload refused for a full disk answers so and leaves no partial file', async (t) => {
+  const mount = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-full-media-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mount]).status === 0;
+  after(() => {
+    if (mounted) spawnSync('umount', ['-l', mount]);
+    fs.rmSync(mount, { recursive: true, force: true });
+  });
+  if (!mounted) return t.skip('tmpfs cannot be mounted here');
+  const server = await startServer({ env: { MEDIA_DIR: mount } });
+  const { cookie } = await signInAs(server, 'manager');
+  // Noise does not compress: the re-encoded picture is far larger than the 64 kB left.
+  const noise = Buffer.alloc(800 * 600 * 3);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+  const photo = await sharp(noise, { raw: { width: 800, height: 600, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'ruido.jpg');
+  const reply = await fetch(`${server.url}/api/console/media`, {
+    method: 'POST',
+    body: form,
+    headers: { Origin: server.url, Cookie: cookie },
+  });
+  assert.equal(reply.status, 507);
+  assert.deepEqual(await reply.json(), { error: 'storage_full', field: 'file' });
+  const left = fs.existsSync(path.join(mount, 'uploads')) ? fs.readdirSync(path.join(mount, 'uploads')) : [];
+  assert.deepEqual(left, []);
 });

@@ -231,7 +231,8 @@ describe('announcements written, aimed and scheduled by the operator', async () 
     push: { send: async (devices, message) => (sent.push({ devices, message }), devices.length) },
   });
   const manager = await signInAs(server, 'manager');
-  const id = async (name: string) => (await server.db.get<{ id: number }>('SELECT id FROM events WHERE name = ?', [name]))!.id;
+  const id = async (name: string) =>
+    (await server.db.get<{ id: number }>('SELECT id FROM events WHERE name = ?', [name]))!.id;
   const noche = await id('Noche Electrónica');
   const after = await id('After del Amanecer');
   // ana came to Niebla three nights ago; bruno never did. Both have the app and agreed to messages.
@@ -251,7 +252,10 @@ describe('announcements written, aimed and scheduled by the operator', async () 
     });
     assert.deepEqual(reply.body, { sent: 1, skipped: 0 });
     assert.equal(sent.length, 1);
-    assert.deepEqual([sent[0].message.title, sent[0].message.body], ['Hoy cerramos tarde', 'Vení a la Noche Electrónica']);
+    assert.deepEqual(
+      [sent[0].message.title, sent[0].message.body],
+      ['Hoy cerramos tarde', 'Vení a la Noche Electrónica'],
+    );
     assert.equal(sent[0].devices.length, 1);
   });
 

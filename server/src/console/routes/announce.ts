@@ -48,7 +48,8 @@ const announceBody = {
  * `weeks` weeks. The count shown before sending and the send read the same rows.
  */
 function devicesOf(audience: Audience, clubId: number, weeks: number, now: number): Announcement['devices'] {
-  const base = 'SELECT d.device_token, d.platform, u.accepts_promotions FROM devices d LEFT JOIN users u ON u.id = d.user_id';
+  const base =
+    'SELECT d.device_token, d.platform, u.accepts_promotions FROM devices d LEFT JOIN users u ON u.id = d.user_id';
   if (audience === 'all') return { sql: base, params: [] };
   return {
     sql: `${base} WHERE EXISTS (SELECT 1 FROM attendances a JOIN events e ON e.id = a.event_id
