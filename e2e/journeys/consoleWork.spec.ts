@@ -98,6 +98,14 @@ test('what is typed survives a reload and an expired session: signed in again ov
   await expect(page.getByLabel('Dress code')).toHaveValue('Todo de blanco');
   await expect(page.getByText('Recuperamos lo que habías escrito sin guardar.')).toHaveCount(0);
   await shot('saved');
+
+  // The log names the change with its values, and filters by what it was about.
+  await openConsoleSection(page, 'Registro');
+  await page.getByLabel('Sobre').selectOption({ label: 'evento' });
+  const row = page.getByRole('region', { name: 'Lista de cambios' }).getByText(`Cambió evento ${event.id}`).first();
+  await expect(row).toBeVisible();
+  await expect(page.getByText(/dress code: — → Todo de blanco/).first()).toBeVisible();
+  await shot('audit-log');
 });
 
 test('a weekly event is made for tonight and next week, each its own, and a guest sees the next night', async ({

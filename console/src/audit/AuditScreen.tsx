@@ -76,14 +76,31 @@ const FIELDS: Record<string, string> = {
   prefix: 'prefijo',
   code: 'código',
   event_id: 'evento',
+  repeat_weekly_until: 'repetir hasta',
+  account: 'cuenta nueva',
+  send_at: 'hora de envío',
+  title: 'título',
+  body: 'mensaje',
+  audience: 'destinatarios',
+  weeks: 'semanas',
 };
+
+/** One item of a list as a person names it: a benefit by its text, a record by its name. */
+function itemText(item: unknown): string {
+  if (item === null || typeof item !== 'object') return String(item);
+  const named = item as { description?: unknown; name?: unknown };
+  const text = named.description ?? named.name;
+  return typeof text === 'string' ? text : JSON.stringify(item);
+}
 
 /** A value of a change, short enough for one line. */
 function shown(value: unknown): string {
   if (value === null || value === undefined || value === '') return '—';
   if (typeof value === 'boolean') return value ? 'sí' : 'no';
   const text = Array.isArray(value)
-    ? value.map((v) => (typeof v === 'object' ? JSON.stringify(v) : String(v))).join(', ')
+    ? value.length === 0
+      ? '—'
+      : value.map(itemText).join(', ')
     : typeof value === 'object'
       ? JSON.stringify(value)
       : String(value);
