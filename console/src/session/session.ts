@@ -42,7 +42,10 @@ export function useSignIn() {
   return useMutation({
     mutationFn: (credentials: { email: string; password: string }) =>
       api.post<{ staff: Staff }>('/session', credentials),
-    onSuccess: ({ staff }) => client.setQueryData(SESSION, staff),
+    onSuccess: ({ staff }) => {
+      setSessionExpired(false);
+      client.setQueryData(SESSION, staff);
+    },
   });
 }
 
@@ -78,6 +81,7 @@ export function useSignOut() {
     mutationFn: () => api.delete('/session'),
     // Signed out first, then what the account could read is forgotten.
     onSettled: () => {
+      setSessionExpired(false);
       client.setQueryData(SESSION, null);
       client.removeQueries({ predicate: (q) => q.queryKey[0] !== 'session' });
     },
