@@ -5,7 +5,7 @@ import { api, query } from '../api/client';
 import { useClubs } from '../api/queries';
 import type { Night } from '../api/types';
 import { DoorCodePanel } from '../events/DoorCodePanel';
-import { addDays, dateLong, dayLong } from '../ui/dates';
+import { addDays, dateLong, dayLong, timeText } from '../ui/dates';
 import { tonightDate } from './night';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { SelectField, TextField } from '../ui/fields';
@@ -13,13 +13,6 @@ import { Page } from '../ui/Page';
 
 // While open, the figures are read again this often.
 const REFRESH_MS = 4_000;
-
-const timeOnly = new Intl.DateTimeFormat('es-AR', {
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
 
 export function TonightScreen() {
   const clubs = useClubs();
@@ -81,7 +74,7 @@ export function TonightScreen() {
         <>
           {live ? (
             <p className="hint">
-              Se actualiza sola cada pocos segundos. Última lectura: {timeOnly.format(night.dataUpdatedAt)}
+              Se actualiza sola cada pocos segundos. Última lectura: {timeText(night.dataUpdatedAt)}
             </p>
           ) : null}
           <section className="panel" aria-labelledby="tonight-events">

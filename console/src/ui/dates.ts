@@ -125,3 +125,6 @@ export const dayLong = (day: string) => {
     new Date(Date.UTC(y, m - 1, d, 12)),
   );
 };
+/** A time of day with seconds ("23:45:07") on the server's clock. */
+export const timeText = (ms: number) =>
+  formatter('time', { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(new Date(ms));
