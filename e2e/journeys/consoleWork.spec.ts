@@ -60,6 +60,15 @@ test('what is typed survives a reload and an expired session: signed in again ov
   await expect(page.getByRole('heading', { level: 1, name: combo.name })).toBeVisible();
   await expect(page.getByLabel('Boliche').locator('option:checked')).toHaveText('Niebla Palermo');
 
+  const { public_relationists: relationists } = await consoleGet<{
+    public_relationists: { id: number; tag: string | null }[];
+  }>(page, 'public_relationists');
+  const luchi = relationists.find((r) => r.tag === 'LUCHI')!;
+  await page.goto(`/console/relacionistas/${luchi.id}`);
+  await expect(page.getByLabel('Cuenta de la consola').locator('option:checked')).toHaveText(
+    'Lucía Fernández (luchi@tarvelo.test)',
+  );
+
   await page.goto(`/console/eventos/${event.id}`);
   await page.getByLabel('Dress code').fill('Todo de blanco');
   await page.getByRole('button', { name: 'Agregar beneficio' }).click();
