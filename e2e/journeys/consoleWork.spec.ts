@@ -221,3 +221,42 @@ test("a manager reads a past night's figures beside the same night of the week b
   await page.getByLabel('Noche del').fill(nightDay());
   await expect(page.getByText('Esta noche, en vivo.')).toBeVisible();
 });
+
+test('a first sign-in with a one-time password asks for a password of one’s own before anything else', async ({
+  page,
+  browser,
+  shot,
+  server,
+}) => {
+  const admin = await browser.newPage();
+  await signInToConsole(admin, await staffAccount(server, 'admin'));
+  const email = `primera-${Date.now().toString(36)}@tarvelo.test`;
+  const made = await consolePost<{ password: string }>(admin, server, 'staff', {
+    email,
+    name: 'Primera Vez',
+    role: 'manager',
+  });
+  await admin.close();
+  await page.goto('/console/');
+  await page.getByLabel('Correo').fill(email);
+  await page.getByLabel('Contraseña').fill(made.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Elegí tu contraseña' })).toBeVisible();
+  await expect(page.getByText('Ingresaste con una contraseña de un solo uso.', { exact: false })).toBeVisible();
+  await shot('first-password');
+  expect(await smallControls(page), 'every control has a 44 × 44 touch area').toEqual([]);
+  // The address of a section opens nothing else meanwhile.
+  await page.goto('/console/eventos');
+  await expect(page.getByRole('heading', { level: 1, name: 'Elegí tu contraseña' })).toBeVisible();
+  await page.getByLabel('Contraseña actual').fill(made.password);
+  await page.getByLabel('Contraseña nueva', { exact: true }).fill(made.password);
+  await page.getByLabel('Repetí la contraseña nueva').fill(made.password);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('La contraseña nueva tiene que ser distinta de la actual.')).toBeVisible();
+  const own = 'mi-clave-de-encargada';
+  await page.getByLabel('Contraseña nueva', { exact: true }).fill(own);
+  await page.getByLabel('Repetí la contraseña nueva').fill(own);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Eventos' })).toBeVisible();
+});

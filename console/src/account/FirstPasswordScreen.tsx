@@ -11,7 +11,7 @@ export function FirstPasswordScreen() {
           TARVELO
         </p>
         <PasswordScreen first intro="Ingresaste con una contraseña de un solo uso. Elegí una propia para seguir." />
-        <button type="button" className="button secondary wide" onClick={() => signOut.mutate()}>
+        <button type="button" className="button secondary wide leave" onClick={() => signOut.mutate()}>
           Salir
         </button>
       </div>

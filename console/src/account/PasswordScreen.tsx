@@ -68,6 +68,7 @@ export function PasswordScreen({ first = false, intro }: { first?: boolean; intr
           label="Contraseña actual"
           type="password"
           autoComplete="current-password"
+          hint={first ? 'La de un solo uso que te pasaron.' : undefined}
           error={errors.current_password?.message}
           {...register('current_password')}
         />
