@@ -5,6 +5,10 @@ import { ErrorBoundary } from './ui/ErrorBoundary';
 import { ErrorNote, Spinner } from './ui/feedback';
 import { SignInScreen } from './session/SignInScreen';
 import { StaffContext, useSession } from './session/session';
+import { SessionExpiredDialog } from './session/SessionExpiredDialog';
+import { useSessionExpired } from './session/reauth';
+import { useServerSettings } from './session/settings';
+import { FirstPasswordScreen } from './account/FirstPasswordScreen';
 import { sectionsFor } from './shell/sections';
 import { Shell } from './shell/Shell';
 
@@ -40,14 +44,26 @@ const DeletionRequestsScreen = screen(
 export function App() {
   const session = useSession();
   const location = useLocation();
+  const settings = useServerSettings(Boolean(session.data));
+  const expired = useSessionExpired();
   if (session.isPending) return <Spinner label="Abriendo la consola…" />;
   if (session.isError) return <ErrorNote error={session.error} onRetry={() => void session.refetch()} />;
   if (!session.data) return <SignInScreen />;
+  // Times are read and written on the server's clock: nothing draws before it is known.
+  if (settings.isPending) return <Spinner label="Abriendo la consola…" />;
+  if (settings.isError) return <ErrorNote error={settings.error} onRetry={() => void settings.refetch()} />;
+  if (session.data.password_change_required)
+    return (
+      <StaffContext value={session.data}>
+        <FirstPasswordScreen />
+      </StaffContext>
+    );
 
   const home = sectionsFor(session.data.role)[0]?.path ?? 'esta-noche';
   return (
     <StaffContext value={session.data}>
       <Shell>
+        {expired ? <SessionExpiredDialog /> : null}
         <ErrorBoundary key={location.pathname}>
           <Suspense fallback={<Spinner />}>
             <Routes>

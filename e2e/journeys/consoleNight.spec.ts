@@ -178,8 +178,11 @@ test('a manager announces an event: how many first, then the outcome, and ana’
   await openConsoleSection(page, 'Eventos');
   await page.getByRole('region', { name: 'Lista de eventos' }).getByRole('link').first().click();
   const panel = page.getByRole('region', { name: 'Anunciar' });
-  const reach = panel.getByText(/^El aviso de evento especial le llega a \d+ invitados?/);
+  const reach = panel.getByText(/^Le llega a (1 invitado que aceptó|\d+ invitados que aceptaron) recibir mensajes/);
   await expect(reach, 'how many will receive it, before sending').toBeVisible();
+  // The operator writes the message; the event's texts are the default.
+  await expect(panel.getByLabel('Título')).toHaveValue('¡Evento especial!');
+  await panel.getByLabel('Título').fill('Esta noche abrimos la terraza');
   await shot('announce-reach');
   await panel.getByRole('button', { name: 'Anunciar' }).click();
   const confirm = page.getByRole('dialog', { name: /^¿Anunciar / });
@@ -191,6 +194,9 @@ test('a manager announces an event: how many first, then the outcome, and ana’
   await expect(panel.getByText(/Se puede volver a anunciar desde las/), 'once every 30 minutes').toBeVisible();
   await expect(panel.getByRole('button', { name: 'Anunciar' })).toBeDisabled();
   await shot('announce-sent');
-  await expect(app.getByRole('button', { name: /^Abrir notificación/ }), 'ana’s app shows the message').toBeVisible();
+  await expect(
+    app.getByRole('button', { name: /^Abrir notificación: Esta noche abrimos la terraza/ }),
+    'ana’s app shows the message as written',
+  ).toBeVisible();
   await app.context().close();
 });

@@ -217,15 +217,13 @@ test('an admin adds a label and a door account; a taken name is refused under it
   await shot('one-time-password');
 
   const other = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-  await signInToConsole(other, { email, password, role: 'door', club_ids: [] });
-  await expect(other.getByRole('navigation', { name: 'Secciones' }).getByRole('link')).toHaveText([
-    'Esta noche',
-    'Puerta',
-    'Eventos',
-  ]);
-  // The person sets a password of their own.
-  await other.getByRole('link', { name: 'Cambiar contraseña' }).click();
-  await expect(other.getByRole('heading', { level: 1, name: 'Cambiar contraseña' })).toBeVisible();
+  await other.goto('/console/');
+  await other.getByLabel('Correo').fill(email);
+  await other.getByLabel('Contraseña').fill(password);
+  await other.getByRole('button', { name: 'Ingresar' }).click();
+  // A one-time password opens nothing but the choice of one's own.
+  await expect(other.getByRole('heading', { level: 1, name: 'Elegí tu contraseña' })).toBeVisible();
+  await expect(other.getByRole('navigation', { name: 'Secciones' })).toHaveCount(0);
   const own = 'una-clave-propia-2026';
   await other.getByLabel('Contraseña actual').fill('no-es-esta-clave');
   await other.getByLabel('Contraseña nueva', { exact: true }).fill(own);
@@ -237,7 +235,11 @@ test('an admin adds a label and a door account; a taken name is refused under it
   ).toBeVisible();
   await other.getByLabel('Contraseña actual').fill(password);
   await other.getByRole('button', { name: 'Guardar' }).click();
-  await expect(other.getByText('Listo: tu contraseña cambió.')).toBeVisible();
+  await expect(other.getByRole('navigation', { name: 'Secciones' }).getByRole('link')).toHaveText([
+    'Esta noche',
+    'Puerta',
+    'Eventos',
+  ]);
   await other.getByRole('button', { name: 'Salir' }).click();
   await signInToConsole(other, { email, password: own, role: 'door', club_ids: [] });
   await other.close();

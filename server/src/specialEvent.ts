@@ -44,13 +44,30 @@ export interface SpecialEventReach {
   skipped: number;
 }
 
+/** What the operator wrote, and the devices it goes to (by default, every known device). */
+export interface Announcement {
+  title?: string;
+  body?: string;
+  /** The devices to consider, as a SELECT of device_token, platform and accepts_promotions. */
+  devices?: { sql: string; params: (string | number)[] };
+}
+
+const ALL_DEVICES = {
+  sql: 'SELECT d.device_token, d.platform, u.accepts_promotions FROM devices d LEFT JOIN users u ON u.id = d.user_id',
+  params: [],
+};
+
 /** Sends the announcement to the devices of guests who agreed to it; undefined for an unknown event. */
-export async function sendSpecialEvent(ctx: Context, eventId: number): Promise<SpecialEventReach | undefined> {
-  const message = await specialEventFor(ctx, eventId);
-  if (!message) return undefined;
-  const devices = await ctx.db.all<Device & { accepts_promotions: number | null }>(
-    'SELECT d.device_token, d.platform, u.accepts_promotions FROM devices d LEFT JOIN users u ON u.id = d.user_id',
-  );
+export async function sendSpecialEvent(
+  ctx: Context,
+  eventId: number,
+  announcement: Announcement = {},
+): Promise<SpecialEventReach | undefined> {
+  const made = await specialEventFor(ctx, eventId);
+  if (!made) return undefined;
+  const message = { ...made, title: announcement.title ?? made.title, body: announcement.body ?? made.body };
+  const { sql, params } = announcement.devices ?? ALL_DEVICES;
+  const devices = await ctx.db.all<Device & { accepts_promotions: number | null }>(sql, params);
   const agreed = devices.filter((d) => Number(d.accepts_promotions) === 1);
   const sent = await ctx.push.send(
     agreed.map(({ device_token, platform }) => ({ device_token, platform })),

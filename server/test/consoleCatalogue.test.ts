@@ -229,8 +229,10 @@ describe('console catalogue', async () => {
     assert.equal(scan.status, 200);
   });
 
-  test('every change is in the audit log, newest first, with field names and never a value', async () => {
+  test('every change is in the audit log, newest first, with its fields and their values before and after', async () => {
     const made = await consoleCall(server, 'POST', '/labels', { cookie: admin.cookie, body: { name: 'Techno' } });
+    const labelsBefore = (await consoleCall(server, 'GET', `/clubs/${niebla}`, { cookie: manager.cookie })).body.club
+      .label_ids;
     await consoleCall(server, 'PATCH', `/clubs/${niebla}`, {
       cookie: manager.cookie,
       body: { name: 'Niebla Palermo', label_ids: [made.body.label.id] },
@@ -254,6 +256,8 @@ describe('console catalogue', async () => {
         fields: ['name', 'label_ids'],
       },
     );
+    // The name was sent unchanged: only what changed has values.
+    assert.deepEqual(newest.changes, { label_ids: { before: labelsBefore, after: [made.body.label.id] } });
     assert.deepEqual(
       [before.action, before.entity, before.entity_id, before.fields],
       ['create', 'label', String(made.body.label.id), ['name']],
@@ -298,5 +302,125 @@ describe('console catalogue', async () => {
       (await consoleCall(server, 'PATCH', `/rewards/${trago.id}`, { cookie: admin.cookie, body: { stock: 3 } })).body,
       { error: 'required', field: 'stock_was' },
     );
+  });
+
+  test('dates: a night before tonight or a due date gone by is refused, and years stay between 2000 and 2100', async () => {
+    const body = (date: string) => ({ club_id: niebla, name: 'Fecha', date });
+    const cases: [string, string, number, unknown][] = [
+      ['15 days ago', '2025-02-27T23:00:00-03:00', 422, { error: 'in_the_past', field: 'date' }],
+      ['yesterday', '2025-03-13T23:30:00-03:00', 422, { error: 'in_the_past', field: 'date' }],
+      ['tonight, already begun', '2025-03-14T19:00:00-03:00', 201, null],
+      ['year 9999 (10000 in UTC)', '9999-12-31T23:00:00-03:00', 422, { error: 'implausible_year', field: 'date' }],
+      ['year 0', '0000-01-01T23:00:00-03:00', 422, { error: 'implausible_year', field: 'date' }],
+      ['year 2101', '2101-01-01T23:00:00-03:00', 422, { error: 'implausible_year', field: 'date' }],
+    ];
+    for (const [label, date, status, error] of cases) {
+      const reply = await consoleCall(server, 'POST', '/events', { cookie: manager.cookie, body: body(date) });
+      assert.equal(reply.status, status, label);
+      if (error) assert.deepEqual(reply.body, error, label);
+    }
+    // An event of a past night can still be edited, but not moved to another past night.
+    const old = (await server.db.get<{ id: number }>("SELECT id FROM events WHERE date < '2025-03-14' LIMIT 1"))!.id;
+    const patch = (b: object) => consoleCall(server, 'PATCH', `/events/${old}`, { cookie: admin.cookie, body: b });
+    assert.equal((await patch({ dresscode: 'Elegante' })).status, 200);
+    assert.deepEqual((await patch({ date: '2025-03-01T23:00:00-03:00' })).body, {
+      error: 'in_the_past',
+      field: 'date',
+    });
+    const reward = (due: string) =>
+      consoleCall(server, 'POST', '/rewards', {
+        cookie: admin.cookie,
+        body: { kind: 'points', name: 'Vencido', due_date: due },
+      });
+    assert.deepEqual((await reward('2025-02-14T23:59:00-03:00')).body, { error: 'in_the_past', field: 'due_date' });
+    assert.equal((await reward('2025-04-14T23:59:00-03:00')).status, 201);
+  });
+
+  test('a weekly event makes one event per week through its last day, each with its own door code; a copy goes to another night', async () => {
+    const made = await consoleCall(server, 'POST', '/events', {
+      cookie: manager.cookie,
+      body: {
+        club_id: niebla,
+        name: 'Jueves de cumbia',
+        date: '2025-03-20T23:30:00-03:00',
+        benefits: [{ description: 'Entrada libre hasta la 1', window_start_min: 0, window_end_min: 90, stock: 50 }],
+        repeat_weekly_until: '2025-04-03',
+      },
+    });
+    assert.equal(made.status, 201);
+    assert.equal(made.body.repeats.length, 2);
+    const rows = await server.db.all<{ date: string; qr_code: string }>(
+      "SELECT date, qr_code FROM events WHERE name = 'Jueves de cumbia' ORDER BY date",
+    );
+    assert.deepEqual(
+      rows.map((r) => r.date),
+      ['2025-03-21T02:30:00.000Z', '2025-03-28T02:30:00.000Z', '2025-04-04T02:30:00.000Z'],
+    );
+    assert.equal(new Set(rows.map((r) => r.qr_code)).size, 3);
+    const third = (await consoleCall(server, 'GET', `/events/${made.body.repeats[1]}`, { cookie: manager.cookie })).body
+      .event;
+    assert.deepEqual(
+      third.benefits.map(({ id: _id, ...b }: { id: number }) => b),
+      [{ description: 'Entrada libre hasta la 1', window_start_min: 0, window_end_min: 90, stock: 50 }],
+    );
+    const refused: [object, unknown][] = [
+      [{ repeat_weekly_until: '2025-03-19' }, { error: 'before_start', field: 'repeat_weekly_until' }],
+      [{ repeat_weekly_until: '2027-03-19' }, { error: 'too_many', field: 'repeat_weekly_until' }],
+    ];
+    for (const [extra, error] of refused) {
+      const reply = await consoleCall(server, 'POST', '/events', {
+        cookie: manager.cookie,
+        body: { club_id: niebla, name: 'Otra', date: '2025-03-20T23:30:00-03:00', ...extra },
+      });
+      assert.deepEqual(reply.body, error);
+    }
+    // A copy keeps the local time on the day asked for.
+    const copy = await consoleCall(server, 'POST', `/events/${made.body.event.id}/duplicate`, {
+      cookie: manager.cookie,
+      body: { date: '2025-05-02' },
+    });
+    assert.equal(copy.status, 201);
+    assert.equal(copy.body.event.date, '2025-05-03T02:30:00.000Z');
+    assert.equal(copy.body.event.name, 'Jueves de cumbia');
+    assert.equal(copy.body.event.benefits.length, 1);
+    assert.deepEqual(
+      (
+        await consoleCall(server, 'POST', `/events/${made.body.event.id}/duplicate`, {
+          cookie: manager.cookie,
+          body: { date: '2025-03-01' },
+        })
+      ).body,
+      { error: 'in_the_past', field: 'date' },
+    );
+  });
+
+  test("a club's reward is claimed at the club unless told otherwise; managers read only the chain's and their clubs'", async () => {
+    const made = await consoleCall(server, 'POST', '/rewards', {
+      cookie: admin.cookie,
+      body: { kind: 'points', name: 'Chupito', club_id: niebla },
+    });
+    assert.equal(made.body.reward.company, 'Niebla Palermo');
+    const listed = (await consoleCall(server, 'GET', '/rewards', { cookie: manager.cookie })).body.rewards as {
+      club_id: number | null;
+    }[];
+    assert.ok(listed.length > 0 && listed.every((r) => r.club_id === null || r.club_id === niebla));
+  });
+
+  test('the audit log filters by account, entity and local day', async () => {
+    const label = await consoleCall(server, 'POST', '/labels', { cookie: admin.cookie, body: { name: 'Filtro' } });
+    const q = async (query: string) =>
+      (await consoleCall(server, 'GET', `/audit?${query}`, { cookie: admin.cookie })).body.entries as {
+        staff_id: number;
+        entity: string;
+        at: string;
+      }[];
+    const mine = await q(`staff_id=${admin.staff.id}&entity=label`);
+    assert.ok(mine.length > 0 && mine.every((e) => e.staff_id === admin.staff.id && e.entity === 'label'));
+    assert.equal(mine[0].entity, 'label');
+    // 20:00 in Buenos Aires on the 14th is 23:00 UTC: the 14th's local day holds it, the 15th's does not.
+    assert.ok((await q('from=2025-03-14&to=2025-03-14&entity=label')).length > 0);
+    assert.deepEqual(await q('from=2025-03-15&entity=label'), []);
+    assert.ok(label.status === 201);
+    assert.equal((await consoleCall(server, 'GET', '/audit?from=2025-02-30', { cookie: admin.cookie })).status, 422);
   });
 });

@@ -2,7 +2,7 @@ import { call, type Reply } from './helpers';
 
 export interface Signed {
   cookie: string;
-  staff: { id: number; email: string; role: string; club_ids: number[] };
+  staff: { id: number; email: string; role: string; club_ids: number[]; password_change_required: boolean };
 }
 
 export const DEMO_PASSWORDS: Record<string, [string, string]> = {

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { spawnSync } from 'node:child_process';
+import { after, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { startServer } from './helpers';
 import { signInAs } from './consoleHelpers';
@@ -38,6 +40,28 @@ describe('console picture uploads', async () => {
         },
       })
       .toBuffer();
+
+  /** A PNG whose header claims `width` × `height`, with one row of data: what a decompression bomb looks like. */
+  function claimedPng(width: number, height: number): Buffer {
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const length = Buffer.alloc(4);
+      length.writeUInt32BE(data.length);
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(zlib.crc32(body));
+      return Buffer.concat([length, body, crc]);
+    };
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(width, 0);
+    ihdr.writeUInt32BE(height, 4);
+    ihdr.set([8, 2, 0, 0, 0], 8);
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', zlib.deflateSync(Buffer.alloc(1 + width * 3))),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
 
   test('what is not a JPEG, PNG or WebP by its bytes, or is too large, is refused and nothing is written', async () => {
     const cases: [string, Buffer, string, string, number, string][] = [
@@ -76,19 +100,17 @@ describe('console picture uploads', async () => {
         'unreadable_image',
       ],
       [
-        'a 20 MB file',
-        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(20 * 1024 * 1024)]),
+        'a 21 MB file',
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(21 * 1024 * 1024)]),
         'grande.jpg',
         'image/jpeg',
         413,
         'too_large',
       ],
       [
-        'a picture 6,001 px wide',
-        await sharp({ create: { width: 6001, height: 20, channels: 3, background: '#fff' } })
-          .png()
-          .toBuffer(),
-        'ancha.png',
+        'a picture of 20,000 × 10,000 px (200 MP)',
+        claimedPng(20_000, 10_000),
+        'enorme.png',
         'image/png',
         413,
         'too_many_pixels',
@@ -100,6 +122,27 @@ describe('console picture uploads', async () => {
       assert.deepEqual(reply.body, { error, field: 'file' }, label);
     }
     assert.deepEqual(files(), []);
+  });
+
+  test("a phone's 48 MP photo is taken and scaled down; a malformed multipart body is the client's fault", async () => {
+    const photo = await sharp({ create: { width: 8064, height: 6048, channels: 3, background: '#345' } })
+      .jpeg({ quality: 60 })
+      .toBuffer();
+    const reply = await upload(photo, 'IMG_0001.jpg', 'image/jpeg');
+    assert.equal(reply.status, 201, JSON.stringify(reply.body));
+    assert.deepEqual([reply.body.width, reply.body.height], [1200, 900]);
+    const malformed = await fetch(`${server.url}/api/console/media`, {
+      method: 'POST',
+      headers: {
+        Origin: server.url,
+        Cookie: manager.cookie,
+        'Content-Type': 'multipart/form-data; boundary=XYZ',
+      },
+      body: '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    });
+    assert.equal(malformed.status, 400);
+    assert.deepEqual(await malformed.json(), { error: 'bad_request', field: 'file' });
+    assert.ok(!files().some((f) => f.endsWith('.part')));
   });
 
   test('a JPEG with GPS metadata is stored re-encoded, scaled, stripped, under a name made from its content', async () => {
@@ -116,8 +159,9 @@ describe('console picture uploads', async () => {
     assert.equal(meta.exif, undefined);
     assert.ok(!bytes.includes('Secret Owner') && !bytes.includes('GPS'));
     // The same picture again is the same file.
+    const stored = files().length;
     assert.equal((await upload(original, 'otra-vez.jpg', 'image/jpeg')).body.path, reply.body.path);
-    assert.equal(files().length, 1);
+    assert.equal(files().length, stored);
     // The seed's pictures are still served beside the uploads.
     assert.equal((await fetch(`${server.url}/media/clubs/niebla.jpg`)).status, 200);
   });
@@ -143,4 +187,33 @@ describe('console picture uploads', async () => {
       });
     }
   });
+});
+
+test('an upload refused for a full disk answers so and leaves no partial file', async (t) => {
+  const mount = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-full-media-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mount]).status === 0;
+  after(() => {
+    if (mounted) spawnSync('umount', ['-l', mount]);
+    fs.rmSync(mount, { recursive: true, force: true });
+  });
+  if (!mounted) return t.skip('tmpfs cannot be mounted here');
+  const server = await startServer({ env: { MEDIA_DIR: mount } });
+  const { cookie } = await signInAs(server, 'manager');
+  // Noise does not compress: the re-encoded picture is far larger than the 64 kB left.
+  const noise = Buffer.alloc(800 * 600 * 3);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+  const photo = await sharp(noise, { raw: { width: 800, height: 600, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'ruido.jpg');
+  const reply = await fetch(`${server.url}/api/console/media`, {
+    method: 'POST',
+    body: form,
+    headers: { Origin: server.url, Cookie: cookie },
+  });
+  assert.equal(reply.status, 507);
+  assert.deepEqual(await reply.json(), { error: 'storage_full', field: 'file' });
+  const left = fs.existsSync(path.join(mount, 'uploads')) ? fs.readdirSync(path.join(mount, 'uploads')) : [];
+  assert.deepEqual(left, []);
 });

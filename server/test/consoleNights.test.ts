@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { call, signIn, startServer, type TestServer } from './helpers';
 import { consoleCall, signInAs } from './consoleHelpers';
+import { sendDueAnnouncements } from '../src/console/routes/announce';
+import type { Device, PushMessage } from '../src/push';
 
 const NIEBLA = { latitude: -34.58061, longitude: -58.42317 };
 
@@ -78,7 +80,7 @@ describe("a night's figures", async () => {
       to: '2025-03-15T09:00:00.000Z',
       club_id: niebla,
       events: [
-        // The first event's third benefit had no stock left: two of three earned.
+        // The guest came in at 20:00, before the free entry's minutes, and the gift had no stock left: one of three.
         {
           id: noche,
           name: 'Noche Electrónica',
@@ -87,7 +89,7 @@ describe("a night's figures", async () => {
           registered: 4,
           validated: 1,
           validated_offline: 0,
-          benefits_earned: 2,
+          benefits_earned: 1,
           inside: 1,
           capacity: null,
           lists: [
@@ -209,7 +211,15 @@ describe('announcements', async () => {
   test('go out at most once every 30 minutes per event, each one in the audit log', async () => {
     await signIn(server, 'ana');
     const preview = await consoleCall(server, 'GET', `/events/${noche}/announce`, { cookie: manager.cookie });
-    assert.deepEqual(preview.body, { recipients: 1, skipped: 0, announced_at: null, next_at: null });
+    assert.deepEqual(preview.body, {
+      recipients: 1,
+      skipped: 0,
+      default_title: '¡Evento especial!',
+      default_body: 'Noche Electrónica en Niebla Palermo',
+      announced_at: null,
+      next_at: null,
+      scheduled: null,
+    });
     const first = await consoleCall(server, 'POST', `/events/${noche}/announce`, { cookie: manager.cookie });
     assert.equal(first.status, 200);
     assert.deepEqual(Object.keys(first.body).sort(), ['sent', 'skipped']);
@@ -231,5 +241,76 @@ describe('announcements', async () => {
       { staff_id: manager.staff.id, action: 'create' },
       { staff_id: manager.staff.id, action: 'create' },
     ]);
+  });
+});
+
+describe('announcements written, aimed and scheduled by the operator', async () => {
+  const sent: { devices: Device[]; message: PushMessage }[] = [];
+  const server = await startServer({
+    push: { send: async (devices, message) => (sent.push({ devices, message }), devices.length) },
+  });
+  const manager = await signInAs(server, 'manager');
+  const id = async (name: string) =>
+    (await server.db.get<{ id: number }>('SELECT id FROM events WHERE name = ?', [name]))!.id;
+  const noche = await id('Noche Electrónica');
+  const after = await id('After del Amanecer');
+  // ana came to Niebla three nights ago; bruno never did. Both have the app and agreed to messages.
+  await signIn(server, 'ana');
+  await signIn(server, 'bruno');
+  await server.db.run("UPDATE users SET accepts_promotions = 1 WHERE demo_name IN ('ana', 'bruno')");
+  const reach = async (query: string) =>
+    (await consoleCall(server, 'GET', `/events/${noche}/announce${query}`, { cookie: manager.cookie })).body;
+
+  test('the count before sending is the send: everyone who agreed, or who came to the club in the last weeks', async () => {
+    assert.equal((await reach('')).recipients, 2);
+    assert.equal((await reach('?audience=club&weeks=1')).recipients, 1);
+    assert.equal((await reach('?audience=club&weeks=52')).recipients, 1);
+    const reply = await consoleCall(server, 'POST', `/events/${noche}/announce`, {
+      cookie: manager.cookie,
+      body: { title: 'Hoy cerramos tarde', body: 'Vení a la Noche Electrónica', audience: 'club', weeks: 1 },
+    });
+    assert.deepEqual(reply.body, { sent: 1, skipped: 0 });
+    assert.equal(sent.length, 1);
+    assert.deepEqual(
+      [sent[0].message.title, sent[0].message.body],
+      ['Hoy cerramos tarde', 'Vení a la Noche Electrónica'],
+    );
+    assert.equal(sent[0].devices.length, 1);
+  });
+
+  test('scheduled for later tonight: refused in the past, after the night or within the 30 minutes; sent once when due', async () => {
+    const at = (minutes: number) => new Date(server.clock.now + minutes * 60_000).toISOString();
+    const schedule = (body: object) =>
+      consoleCall(server, 'POST', `/events/${after}/announce`, { cookie: manager.cookie, body });
+    const refused: [object, unknown][] = [
+      [{ send_at: at(-5) }, { error: 'in_the_past', field: 'send_at' }],
+      [{ send_at: at(24 * 60) }, { error: 'not_tonight', field: 'send_at' }],
+    ];
+    for (const [body, error] of refused) assert.deepEqual((await schedule(body)).body, error);
+    const made = await schedule({ send_at: at(60), body: 'Arrancamos a las 3' });
+    assert.equal(made.status, 202);
+    assert.deepEqual(made.body.scheduled, {
+      title: '¡Evento especial!',
+      body: 'Arrancamos a las 3',
+      audience: 'all',
+      weeks: null,
+      send_at: at(60),
+    });
+    // Nothing yet; then due, it goes out once, however many instances look.
+    const before = sent.length;
+    assert.equal(await sendDueAnnouncements(server.ctx), 0);
+    server.clock.now += 61 * 60_000;
+    const both = await Promise.all([sendDueAnnouncements(server.ctx), sendDueAnnouncements(server.ctx)]);
+    assert.equal(both[0] + both[1], 1);
+    assert.equal(sent.length, before + 1);
+    assert.equal(sent.at(-1)!.message.body, 'Arrancamos a las 3');
+    // The 30 minutes count from that send.
+    assert.deepEqual((await schedule({ send_at: at(10) })).body, { error: 'announced_recently', field: 'send_at' });
+    assert.equal((await schedule({ send_at: at(40) })).status, 202);
+    assert.equal(
+      (await consoleCall(server, 'DELETE', `/events/${after}/announce/schedule`, { cookie: manager.cookie })).status,
+      204,
+    );
+    assert.equal((await reach('')).scheduled, null);
   });
 });

@@ -1,4 +1,5 @@
-// Every console route against every role: allowed, forbidden (403), or someone else's club (404).
+// Every console route against every role: allowed, forbidden (403), or someone else's club (404); and every write that
+// went through leaves exactly one audit row, every refused one none.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { startServer, type TestServer } from './helpers';
@@ -14,6 +15,7 @@ interface Ids {
   nieblaLater: number;
   faroTonight: number;
   exclusiveReward: number;
+  faroReward: number;
   pointReward: number;
   luchi: number;
 }
@@ -27,6 +29,8 @@ interface Case {
   ) => Promise<{ method: string; path: string; body?: unknown }> | { method: string; path: string; body?: unknown };
   /** Status per role; a role left out answers 403. */
   allowed: Partial<Record<Role, number>>;
+  /** Audit rows a write that went through leaves, when not one; null: not counted here. */
+  audits?: number | null;
 }
 
 const fresh = () => Math.random().toString(36).slice(2, 8);
@@ -235,6 +239,58 @@ export const catalogueCases = (server: TestServer): Case[] => [
     allowed: { admin: 200, manager: 200 },
   },
   {
+    name: 'GET /rewards/:own club',
+    request: (i) => ({ method: 'GET', path: `/rewards/${i.exclusiveReward}` }),
+    allowed: { admin: 200, manager: 200 },
+  },
+  {
+    name: "GET /rewards/:other club's",
+    request: (i) => ({ method: 'GET', path: `/rewards/${i.faroReward}` }),
+    allowed: { admin: 200, manager: 404 },
+  },
+  {
+    name: 'GET /settings',
+    request: () => ({ method: 'GET', path: '/settings' }),
+    allowed: { admin: 200, manager: 200, door: 200, pr: 200 },
+  },
+  {
+    name: 'POST /staff/:id/unlock',
+    request: async (_ids, admin) => {
+      const made = await consoleCall(server, 'POST', '/staff', {
+        cookie: admin.cookie,
+        body: { email: `u${fresh()}@tarvelo.test`, name: 'Bloqueada', role: 'door' },
+      });
+      return { method: 'POST', path: `/staff/${made.body.staff.id}/unlock` };
+    },
+    allowed: { admin: 204 },
+  },
+  {
+    name: 'POST /events/:own/duplicate',
+    request: (i) => ({ method: 'POST', path: `/events/${i.nieblaLater}/duplicate`, body: { date: '2025-04-04' } }),
+    allowed: { admin: 201, manager: 201 },
+  },
+  {
+    name: "POST /events/:other's/duplicate",
+    request: (i) => ({ method: 'POST', path: `/events/${i.faroTonight}/duplicate`, body: { date: '2025-04-04' } }),
+    allowed: { admin: 201, manager: 404 },
+  },
+  {
+    name: 'POST /events weekly',
+    request: (i) => ({
+      method: 'POST',
+      path: '/events',
+      body: {
+        club_id: i.niebla,
+        name: 'Semanal',
+        date: '2025-03-21T23:00:00-03:00',
+        repeat_weekly_until: '2025-04-04',
+      },
+    }),
+    allowed: { admin: 201, manager: 201 },
+    // Three nights, three events.
+    audits: 3,
+  },
+  {
     name: 'POST /rewards',
     request: () => ({
       method: 'POST',
@@ -274,6 +330,7 @@ export async function roleFixture(server: TestServer) {
     nieblaLater: await event('Techno Underground'),
     faroTonight: await event('Fiesta Pop en la Terraza'),
     exclusiveReward: await reward('Combo de bienvenida'),
+    faroReward: await reward('Champagne de cortesía'),
     pointReward: await reward('Trago de autor'),
     luchi: (await server.db.get<{ id: number }>("SELECT id FROM public_relationists WHERE tag = 'LUCHI'"))!.id,
   };
@@ -283,14 +340,20 @@ export async function roleFixture(server: TestServer) {
 export async function runTable(server: TestServer, cases: Case[]) {
   const { signed, ids } = await roleFixture(server);
   const problems: string[] = [];
+  const audited = async () => Number((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM audit_log'))!.n);
   for (const c of cases) {
     for (const role of ROLES) {
       const { method, path, body } = await c.request(ids, signed.admin);
+      const before = await audited();
       const reply = await consoleCall(server, method, path, { cookie: signed[role].cookie, body });
       const expected = c.allowed[role] ?? 403;
       if (reply.status !== expected)
         problems.push(`${c.name} as ${role}: ${reply.status} ${JSON.stringify(reply.body)}, expected ${expected}`);
-      else if (expected === 403) assert.deepEqual(reply.body, { error: 'forbidden' });
+      if (method !== 'GET' && c.audits !== null) {
+        const rows = (await audited()) - before;
+        const wanted = reply.status >= 200 && reply.status < 300 ? (c.audits ?? 1) : 0;
+        if (rows !== wanted) problems.push(`${c.name} as ${role}: ${rows} audit rows, expected ${wanted}`);
+      } else if (expected === 403) assert.deepEqual(reply.body, { error: 'forbidden' });
       else if (expected === 404) assert.deepEqual(reply.body, { error: 'not_found' });
     }
     // Without a session every route is closed.
@@ -319,7 +382,23 @@ export const insightCases = (server: TestServer): Case[] => [
       path: '/public_relationists',
       body: { first_name: 'Ana', last_name: 'Paz', tag: `T${fresh()}` },
     }),
-    allowed: { admin: 201 },
+    allowed: { admin: 201, manager: 201 },
+  },
+  {
+    name: 'POST /public_relationists with its account',
+    request: () => ({
+      method: 'POST',
+      path: '/public_relationists',
+      body: { first_name: 'Leo', last_name: 'Sur', tag: `L${fresh()}`, account: { email: `l${fresh()}@tarvelo.test` } },
+    }),
+    allowed: { admin: 201, manager: 201 },
+    // The account and the relationist: two changes.
+    audits: 2,
+  },
+  {
+    name: 'GET /public_relationists/accounts',
+    request: () => ({ method: 'GET', path: '/public_relationists/accounts' }),
+    allowed: { admin: 200, manager: 200 },
   },
   {
     name: 'PATCH /public_relationists/:id',
@@ -353,6 +432,8 @@ export const insightCases = (server: TestServer): Case[] => [
       body: { reward_id: i.exclusiveReward, public_relationist_id: i.luchi, count: 2 },
     }),
     allowed: { admin: 201, manager: 201 },
+    // How a batch is written to the log is the codes' own concern.
+    audits: null,
   },
   {
     name: 'PATCH /coupon_codes/:own club',
@@ -409,6 +490,27 @@ export const insightCases = (server: TestServer): Case[] => [
       path: `/events/${await newEvent(server, admin, i.faro)}/announce`,
     }),
     allowed: { admin: 200, manager: 404 },
+  },
+  {
+    name: 'POST /events/:own/announce later tonight',
+    request: async (i, admin) => ({
+      method: 'POST',
+      path: `/events/${await newEvent(server, admin, i.niebla)}/announce`,
+      body: { send_at: new Date(server.clock.now + 3_600_000).toISOString() },
+    }),
+    allowed: { admin: 202, manager: 202 },
+  },
+  {
+    name: 'DELETE /events/:own/announce/schedule',
+    request: async (i, admin) => {
+      const event = await newEvent(server, admin, i.niebla);
+      await consoleCall(server, 'POST', `/events/${event}/announce`, {
+        cookie: admin.cookie,
+        body: { send_at: new Date(server.clock.now + 3_600_000).toISOString() },
+      });
+      return { method: 'DELETE', path: `/events/${event}/announce/schedule` };
+    },
+    allowed: { admin: 204, manager: 204 },
   },
 ];
 

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { call, signIn, startServer } from './helpers';
+import type { Db } from '../src/db/db';
+import { ThrottledLog } from '../src/replies';
 import { DEMO_PASSWORDS, consoleCall, signInAs, staffSignIn } from './consoleHelpers';
 
 describe('console sessions', async () => {
@@ -13,7 +15,14 @@ describe('console sessions', async () => {
       body: { email: 'ADMIN@tarvelo.test', password: DEMO_PASSWORDS.admin[1] },
     });
     assert.equal(reply.status, 200);
-    assert.deepEqual(Object.keys(reply.body.staff).sort(), ['club_ids', 'email', 'id', 'name', 'role']);
+    assert.deepEqual(Object.keys(reply.body.staff).sort(), [
+      'club_ids',
+      'email',
+      'id',
+      'name',
+      'password_change_required',
+      'role',
+    ]);
     assert.equal(reply.body.staff.role, 'admin');
     const cookie = reply.headers.get('set-cookie')!;
     assert.match(cookie, /^tarvelo_console=[A-Za-z0-9_-]{40,};/);
@@ -153,44 +162,165 @@ describe('console sessions', async () => {
     assert.equal(login.status, 403);
   });
 
-  test('ten failures for one e-mail or from one address within 15 minutes answer 429, even with the right password', async () => {
-    const other = await startServer();
-    for (let i = 0; i < 10; i++) {
-      assert.equal(
-        (
-          await consoleCall(other, 'POST', '/session', {
-            body: { email: 'gerente@tarvelo.test', password: `wrong-${i}-password` },
-          })
-        ).status,
-        401,
-      );
-    }
-    const reply = await consoleCall(other, 'POST', '/session', {
-      body: { email: 'gerente@tarvelo.test', password: DEMO_PASSWORDS.manager[1] },
-    });
-    assert.equal(reply.status, 429);
+  test('failures count per account and address: elsewhere the account still signs in; an address trying many is held', async () => {
+    const other = await startServer({ env: { TRUST_PROXY: 'true' } });
+    const from = (address: string, email: string, password: string) =>
+      consoleCall(other, 'POST', '/session', { body: { email, password }, headers: { 'X-Forwarded-For': address } });
+    const [email, password] = DEMO_PASSWORDS.manager;
+    for (let i = 0; i < 10; i++) assert.equal((await from('198.51.100.7', email, `wrong-${i}-password`)).status, 401);
+    const held = await from('198.51.100.7', email, password);
+    assert.equal(held.status, 429);
+    assert.deepEqual(held.body, { error: 'too_many_attempts', retry_after: 900 });
+    assert.equal(held.headers.get('retry-after'), '900');
+    // The staff at the club, behind another address, is not locked out by the attacker.
+    assert.equal((await from('203.0.113.20', email, password)).status, 200);
+    // Staff sharing the venue's address do not lock each other out either: another account there signs in.
+    assert.equal((await from('198.51.100.7', ...DEMO_PASSWORDS.door)).status, 200);
     other.clock.now += 15 * 60_000 + 1;
-    await signInAs(other, 'manager');
-    // One address trying many e-mails is held too.
-    for (let i = 0; i < 10; i++) {
-      assert.equal(
-        (
-          await consoleCall(other, 'POST', '/session', {
-            body: { email: `intruso${i}@tarvelo.test`, password: 'whatever-long' },
-          })
-        ).status,
-        401,
-      );
-    }
-    assert.equal(
-      (
-        await consoleCall(other, 'POST', '/session', {
-          body: { email: DEMO_PASSWORDS.door[0], password: DEMO_PASSWORDS.door[1] },
-        })
-      ).status,
-      429,
-    );
+    assert.equal((await from('198.51.100.7', email, password)).status, 200);
+    // One address trying many accounts is held by the address's own, higher limit.
+    for (let i = 0; i < 50; i++)
+      assert.equal((await from('192.0.2.9', `intruso${i}@tarvelo.test`, 'whatever-long')).status, 401);
+    assert.equal((await from('192.0.2.9', ...DEMO_PASSWORDS.door)).status, 429);
   });
+
+  test('an admin unlocks an account; sign-ins and failed sign-ins are in the audit log', async () => {
+    const other = await startServer({ env: { TRUST_PROXY: 'true' } });
+    const admin = await signInAs(other, 'admin');
+    const [email, password] = DEMO_PASSWORDS.door;
+    const attempt = (pw: string) =>
+      consoleCall(other, 'POST', '/session', {
+        body: { email, password: pw },
+        headers: { 'X-Forwarded-For': '10.1.1.1' },
+      });
+    for (let i = 0; i < 10; i++) await attempt('equivocada-123');
+    assert.equal((await attempt(password)).status, 429);
+    const door = (await other.db.get<{ id: number }>('SELECT id FROM staff WHERE email = ?', [email]))!.id;
+    const refused = await consoleCall(other, 'POST', `/staff/${door}/unlock`, {
+      cookie: (await signInAs(other, 'manager')).cookie,
+    });
+    assert.equal(refused.status, 403);
+    assert.equal((await consoleCall(other, 'POST', `/staff/${door}/unlock`, { cookie: admin.cookie })).status, 204);
+    assert.equal((await attempt(password)).status, 200);
+    const log = await consoleCall(other, 'GET', `/audit?entity=session&staff_id=${door}`, { cookie: admin.cookie });
+    const actions = log.body.entries.map((e: { action: string }) => e.action);
+    assert.deepEqual(actions, ['sign_in', ...Array(10).fill('sign_in_failed')]);
+    assert.deepEqual(log.body.entries[0].detail, { address: '10.1.1.1' });
+    const unknown = await consoleCall(other, 'POST', '/session', { body: { email: 'nadie@x.test', password: 'x' } });
+    assert.equal(unknown.status, 401);
+    const last = (await consoleCall(other, 'GET', '/audit?limit=1&entity=session', { cookie: admin.cookie })).body
+      .entries[0];
+    assert.deepEqual([last.action, last.staff_id, last.entity_id], ['sign_in_failed', null, 'nadie@x.test']);
+  });
+
+  test('a server-made password must be replaced before anything else is allowed', async () => {
+    const admin = await signInAs(server, 'admin');
+    const made = await consoleCall(server, 'POST', '/staff', {
+      cookie: admin.cookie,
+      body: { email: 'nueva.puerta@tarvelo.test', name: 'Nueva Puerta', role: 'door' },
+    });
+    const first = await staffSignIn(server, 'nueva.puerta@tarvelo.test', made.body.password);
+    assert.equal(first.staff.password_change_required, true);
+    for (const [method, path, status] of [
+      ['GET', '/events', 428],
+      ['GET', '/clubs', 428],
+      ['GET', '/session', 200],
+      ['GET', '/settings', 200],
+    ] as const) {
+      const reply = await consoleCall(server, method, path, { cookie: first.cookie });
+      assert.equal(reply.status, status, path);
+      if (status === 428) assert.deepEqual(reply.body, { error: 'password_change_required' });
+    }
+    const same = await consoleCall(server, 'POST', '/session/password', {
+      cookie: first.cookie,
+      body: { current_password: made.body.password, password: made.body.password },
+    });
+    assert.deepEqual(same.body, { error: 'same_password', field: 'password' });
+    const changed = await consoleCall(server, 'POST', '/session/password', {
+      cookie: first.cookie,
+      body: { current_password: made.body.password, password: 'mi-clave-propia-1' },
+    });
+    assert.equal(changed.status, 204);
+    const renewed = changed.headers.get('set-cookie')!.split(';')[0];
+    assert.equal((await consoleCall(server, 'GET', '/events', { cookie: renewed })).status, 200);
+    // A password the admin chose, and the demo accounts, are no one-time passwords.
+    const chosen = await consoleCall(server, 'POST', '/staff', {
+      cookie: admin.cookie,
+      body: { email: 'elegida@tarvelo.test', name: 'Elegida', role: 'door', password: 'elegida-por-admin' },
+    });
+    assert.equal(chosen.body.staff.password_change_required, false);
+    assert.equal(admin.staff.password_change_required, false);
+  });
+
+  test('the settings the console reads times with, for every role', async () => {
+    const fresh = await startServer({ env: { TIME_ZONE: 'America/Montevideo', DAY_START_HOUR: '7' } });
+    for (const role of ['admin', 'manager', 'door', 'pr'] as const) {
+      const reply = await consoleCall(fresh, 'GET', '/settings', { cookie: (await signInAs(fresh, role)).cookie });
+      assert.deepEqual(reply.body, { time_zone: 'America/Montevideo', day_start_hour: 7 }, role);
+    }
+    assert.equal((await consoleCall(fresh, 'GET', '/settings')).status, 401);
+  });
+
+  test('e-mails with invisible characters and names of nothing but them are refused; e-mails are stored NFKC', async () => {
+    const admin = await signInAs(server, 'admin');
+    const cases: [Record<string, string>, number, unknown][] = [
+      [{ email: 'admin@tarvelo.test\u200b' }, 422, { error: 'invalid_characters', field: 'email' }],
+      [{ email: 'ad\u2060min@tarvelo.test' }, 422, { error: 'invalid_characters', field: 'email' }],
+      [{ name: '\u200b\u200b' }, 422, { error: 'invalid_characters', field: 'name' }],
+      [{ name: ' \ufeff ' }, 422, { error: 'invalid_characters', field: 'name' }],
+      [{ email: 'ＡＤＭＩＮ@tarvelo.test' }, 409, { error: 'email_taken', field: 'email' }],
+    ];
+    for (const [override, status, body] of cases) {
+      const reply = await consoleCall(server, 'POST', '/staff', {
+        cookie: admin.cookie,
+        body: {
+          email: `ok${Math.random().toString(36).slice(2, 7)}@tarvelo.test`,
+          name: 'Ok',
+          role: 'door',
+          ...override,
+        },
+      });
+      assert.deepEqual([reply.status, reply.body], [status, body], JSON.stringify(override));
+    }
+    const wide = await consoleCall(server, 'POST', '/staff', {
+      cookie: admin.cookie,
+      body: { email: 'ｃａｊａ@tarvelo.test', name: 'Caja', role: 'door', password: 'caja-clave-larga' },
+    });
+    assert.equal(wide.body.staff.email, 'caja@tarvelo.test');
+  });
+});
+
+test('while the database is away, the console answers 503 and writes one log line per interval, not one per request', async () => {
+  let away = false;
+  const refuse = () => Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
+  const server = await startServer({
+    wrapDb: (db) =>
+      Object.assign(Object.create(db) as Db, {
+        get: (...args: Parameters<Db['get']>) => (away ? Promise.reject(refuse()) : db.get(...args)),
+        all: (...args: Parameters<Db['all']>) => (away ? Promise.reject(refuse()) : db.all(...args)),
+        run: (...args: Parameters<Db['run']>) => (away ? Promise.reject(refuse()) : db.run(...args)),
+      }),
+  });
+  const admin = await signInAs(server, 'admin');
+  const note = ThrottledLog.prototype.note;
+  const written: string[] = [];
+  ThrottledLog.prototype.note = function (message, write) {
+    note.call(this, message, (line) => {
+      written.push(line);
+      write(line);
+    });
+  };
+  try {
+    away = true;
+    for (let i = 0; i < 40; i++) {
+      const reply = await consoleCall(server, 'GET', '/clubs', { cookie: admin.cookie });
+      assert.equal(reply.status, 503);
+    }
+    assert.equal(written.length, 1, written.join('\n'));
+  } finally {
+    ThrottledLog.prototype.note = note;
+    away = false;
+  }
 });
 
 describe('console accounts outside demo mode', () => {

@@ -111,8 +111,22 @@ describe('attendance', () => {
       ['2x1 en tragos de autor', true],
       ['Remera de regalo', false],
     ]);
-    assert.deepEqual((await at('2025-03-14T23:00'))[0], ['Entrada sin cargo hasta la 1', true]);
-    assert.deepEqual((await at('2025-03-15T01:30'))[0], ['Entrada sin cargo hasta la 1', false]);
+    // She came in at 20:00, before the benefit's minutes: she did not get it, and took none of its stock.
+    assert.deepEqual((await at('2025-03-14T23:00'))[0], ['Entrada sin cargo hasta la 1', false]);
+    const early = await s.db.get<{ allotted: number }>(
+      "SELECT ub.allotted FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id WHERE b.description = 'Entrada sin cargo hasta la 1' AND b.event_id = ?",
+      [niebla.id],
+    );
+    assert.equal(early?.allotted, 0);
+    // A guest who arrives within them gets it, while they last.
+    const onTime = await signIn(s, 'a-tiempo');
+    await locate(s, onTime, -34.58061, -58.42317);
+    assert.equal((await confirm(s, onTime, niebla.id, niebla.qr_code)).status, 200);
+    const mine = async () =>
+      (await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token: onTime })).body.response[0].available;
+    assert.equal(await mine(), true);
+    s.clock.now = Date.parse('2025-03-15T01:30-03:00');
+    assert.equal(await mine(), false);
     const list = (await call(s, 'GET', `/api/1/users/me/benefits_event/${niebla.id}`, { token })).body.response;
     assert.ok(list.every((b: { earned_at: string }) => !Number.isNaN(Date.parse(b.earned_at))));
     assert.equal((await call(s, 'GET', '/api/1/users/me/benefits_event/9999', { token })).status, 404);

@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router';
 import { z } from 'zod';
 
 import { api, ApiError } from '../api/client';
+import { useNoteOwnPassword } from '../session/session';
 import { Notice } from '../ui/feedback';
 import { TextField } from '../ui/fields';
 import { placeServerError } from '../ui/forms';
@@ -21,8 +22,9 @@ const schema = z
 type PasswordForm = z.infer<typeof schema>;
 
 /** The signed-in account's own password: a one-time password from "Equipo" is changed here. */
-export function PasswordScreen() {
+export function PasswordScreen({ first = false, intro }: { first?: boolean; intro?: string } = {}) {
   const navigate = useNavigate();
+  const noteOwnPassword = useNoteOwnPassword();
   const [formError, setFormError] = useState<string | null>(null);
   const {
     register,
@@ -37,7 +39,11 @@ export function PasswordScreen() {
   const save = useMutation({
     mutationFn: ({ current_password, password }: PasswordForm) =>
       api.post('/session/password', { current_password, password }),
-    onSuccess: () => reset(),
+    onSuccess: () => {
+      reset();
+      // The console opens once the one-time password is gone.
+      if (first) noteOwnPassword();
+    },
     onError: (error) => {
       if (error instanceof ApiError && error.code === 'invalid_credentials') {
         setError('current_password', { message: 'La contraseña actual no es correcta.' }, { shouldFocus: true });
@@ -47,11 +53,12 @@ export function PasswordScreen() {
     },
   });
   return (
-    <Page title="Cambiar contraseña">
+    <Page title={first ? 'Elegí tu contraseña' : 'Cambiar contraseña'}>
+      {intro ? <p className="hint">{intro}</p> : null}
       <form
         className="form narrow"
         noValidate
-        aria-label="Cambiar contraseña"
+        aria-label={first ? 'Elegí tu contraseña' : 'Cambiar contraseña'}
         onSubmit={handleSubmit((form) => {
           setFormError(null);
           save.mutate(form);
@@ -61,6 +68,7 @@ export function PasswordScreen() {
           label="Contraseña actual"
           type="password"
           autoComplete="current-password"
+          hint={first ? 'La de un solo uso que te pasaron.' : undefined}
           error={errors.current_password?.message}
           {...register('current_password')}
         />
@@ -89,9 +97,11 @@ export function PasswordScreen() {
           <button type="submit" className="button primary" disabled={save.isPending}>
             {save.isPending ? 'Guardando…' : 'Guardar'}
           </button>
-          <button type="button" className="button secondary" onClick={() => navigate('/')}>
-            Cancelar
-          </button>
+          {first ? null : (
+            <button type="button" className="button secondary" onClick={() => navigate('/')}>
+              Cancelar
+            </button>
+          )}
         </div>
       </form>
     </Page>

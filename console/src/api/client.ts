@@ -7,6 +7,8 @@ export class ApiError extends Error {
     readonly field?: string,
     /** The refusal's other members (who let a guest in and when, how full the room is). */
     readonly details: Record<string, unknown> = {},
+    /** Seconds until a refused sign-in may be tried again. */
+    readonly retryAfter?: number,
   ) {
     super(field ? `${code} (${field})` : code);
   }
@@ -23,19 +25,25 @@ export function onSessionLost(listener: Listener): () => void {
 
 const BASE = '/api/console';
 
+/** The server's limit for one picture (a phone's full-size photo fits). */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
 async function refusalOf(response: Response): Promise<ApiError> {
   let code = response.status === 429 ? 'too_many_requests' : `http_${response.status}`;
   let field: string | undefined;
   let details: Record<string, unknown> = {};
+  const header = Number(response.headers.get('retry-after'));
+  let retryAfter = Number.isFinite(header) && header > 0 ? header : undefined;
   try {
-    const body = (await response.json()) as { error?: unknown; field?: unknown };
+    const body = (await response.json()) as { error?: unknown; field?: unknown; retry_after?: unknown };
     if (typeof body.error === 'string') code = body.error;
     if (typeof body.field === 'string') field = body.field;
     details = body;
+    if (typeof body.retry_after === 'number') retryAfter = body.retry_after;
   } catch {
     // not JSON: the status says enough
   }
-  return new ApiError(response.status, code, field, details);
+  return new ApiError(response.status, code, field, details, retryAfter);
 }
 
 async function send<T>(method: string, path: string, init: RequestInit = {}): Promise<T> {
@@ -64,8 +72,9 @@ export const api = {
   post: <T>(path: string, body?: unknown) => send<T>('POST', path, body === undefined ? {} : withJson(body)),
   patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, withJson(body)),
   delete: (path: string) => send<void>('DELETE', path),
-  /** One picture to the media store; answers the path the catalogue keeps. */
-  upload: (file: File) => {
+  /** One picture to the media store; answers the path the catalogue keeps. Too large is refused here, unsent. */
+  upload: async (file: File) => {
+    if (file.size > MAX_UPLOAD_BYTES) throw new ApiError(413, 'too_large', 'file');
     const form = new FormData();
     form.append('file', file);
     return send<{ path: string }>('POST', '/media', { body: form });

@@ -11,7 +11,6 @@ const TEXTS: Record<string, string> = {
   too_short: 'Es demasiado corto.',
   too_long: 'Es demasiado largo.',
   too_few: 'Faltan elementos.',
-  too_many: 'Hay demasiados elementos.',
   duplicate: 'Hay valores repetidos.',
   taken: 'Ya está en uso.',
   conflict: 'Ya está en uso.',
@@ -42,8 +41,18 @@ const TEXTS: Record<string, string> = {
   not_found: 'No existe, o no es de tus boliches.',
   cross_site: 'El pedido no salió de la consola.',
   event_has_visits: 'No se puede eliminar: el evento ya tiene visitas validadas.',
-  too_large: 'El archivo es demasiado grande (hasta 5 MB y 6000 px por lado).',
+  too_large: 'El archivo es demasiado grande: hasta 20 MB.',
+  too_many_pixels: 'La foto tiene demasiados píxeles: hasta 100 megapíxeles.',
+  unreadable_image: 'No se pudo leer la foto: puede estar dañada. Probá con otra.',
+  storage_full: 'El servidor no tiene lugar para guardar la foto. Avisale a quien administra el sistema.',
+  bad_request: 'El pedido llegó incompleto. Probá de nuevo.',
   unsupported_media_type: 'Solo se aceptan fotos JPEG, PNG o WebP.',
+  in_the_past: 'La fecha ya pasó. Elegí una fecha de hoy en adelante.',
+  not_tonight: 'Elegí una hora de esta noche.',
+  implausible_year: 'Revisá el año: tiene que estar entre 2000 y 2100.',
+  too_many: 'Hay demasiados elementos.',
+  password_change_required: 'Antes de seguir, elegí una contraseña propia.',
+  same_password: 'La contraseña nueva tiene que ser distinta de la actual.',
   temporarily_unavailable: 'El servidor no está disponible en este momento. Probá de nuevo en unos segundos.',
   network: 'No hay conexión con el servidor. Revisá la red y probá de nuevo.',
   internal_error: 'Algo falló en el servidor. Probá de nuevo.',
@@ -55,7 +64,16 @@ const TEXTS: Record<string, string> = {
   before_from: 'La fecha final tiene que ser igual o posterior a la inicial.',
 };
 
+/** "3 minutos", "1 minuto", "40 segundos". */
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+}
+
 export function errorText(error: unknown): string {
+  if (error instanceof ApiError && error.code === 'too_many_attempts' && error.retryAfter)
+    return `Demasiados intentos seguidos. Probá de nuevo en ${waitText(error.retryAfter)}.`;
   if (error instanceof ApiError) return TEXTS[error.code] ?? `No se pudo completar (${error.code}).`;
   return 'Algo salió mal. Probá de nuevo.';
 }

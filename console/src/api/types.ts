@@ -10,6 +10,8 @@ export interface Staff {
   club_ids: number[];
   disabled?: boolean;
   created_at?: string;
+  /** Signed in with a server-made password, which must be replaced first. */
+  password_change_required?: boolean;
 }
 
 export interface Label {
@@ -92,6 +94,8 @@ export interface AuditEntry {
   entity: string;
   entity_id: number | string | null;
   fields: string[];
+  changes?: Record<string, { before: unknown; after: unknown }> | null;
+  detail?: Record<string, unknown> | null;
 }
 
 export interface PublicRelationist {
@@ -120,11 +124,20 @@ export interface CouponCode {
 export interface Announcement {
   recipients: number;
   skipped: number;
+  default_title: string;
+  default_body: string;
   announced_at: string | null;
   next_at: string | null;
+  scheduled: { title: string; body: string; audience: 'all' | 'club'; weeks: number | null; send_at: string } | null;
+}
+
+export interface ServerSettings {
+  time_zone: string;
+  day_start_hour: number;
 }
 
 export interface Night {
+  date?: string;
   club_id: number;
   events: {
     id: number;

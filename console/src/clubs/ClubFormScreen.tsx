@@ -1,22 +1,29 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import { useNavigate, useParams } from 'react-router';
 import { z } from 'zod';
 
 import { api } from '../api/client';
 import { errorText } from '../api/errorText';
-import { keys, recordOf, useLabels } from '../api/queries';
+import { keys, useLabels } from '../api/queries';
 import type { Club } from '../api/types';
 import { useStaff } from '../session/session';
 import { canEditCatalogue } from '../shell/sections';
 import { ConfirmButton } from '../ui/ConfirmButton';
-import { ErrorNote, Spinner } from '../ui/feedback';
-import { CheckField, ChoiceGroup, SelectField, TextArea, TextField } from '../ui/fields';
-import { changedMembers, numberText, placeServerError, toNumber, toText } from '../ui/forms';
+import { CheckField, TextArea, TextField } from '../ui/fields';
+import {
+  ChoicesField,
+  DraftNote,
+  FormActions,
+  GalleryField,
+  PictureField,
+  RecordGate,
+  SelectControl,
+  useRecord,
+  useRecordForm,
+} from '../ui/formKit';
+import { changedMembers, numberText, toNumber, toText } from '../ui/forms';
 import { Page } from '../ui/Page';
-import { GalleryPicker, PicturePicker } from '../ui/PicturePicker';
 
 const schema = z.object({
   name: z.string().trim().min(1, 'Escribí el nombre del boliche.').max(120, 'Es demasiado largo.'),
@@ -33,7 +40,6 @@ const schema = z.object({
   position: numberText({ min: 0, integer: true }),
 });
 type ClubForm = z.infer<typeof schema>;
-const FIELDS = Object.keys(schema.shape);
 
 const blank: ClubForm = {
   name: '',
@@ -75,14 +81,12 @@ const bodyOf = (form: ClubForm) => ({
 export function ClubFormScreen() {
   const { id } = useParams();
   const clubId = id ? Number(id) : null;
-  const club = useQuery({
-    queryKey: keys.club(clubId ?? 0),
-    queryFn: async () => recordOf<Club>(await api.get(`/clubs/${clubId}`), 'club'),
-    enabled: clubId !== null,
-  });
-  if (clubId !== null && club.isPending) return <Spinner />;
-  if (clubId !== null && club.isError) return <ErrorNote error={club.error} onRetry={() => void club.refetch()} />;
-  return <ClubFormBody key={clubId ?? 'new'} club={club.data ?? null} />;
+  const club = useRecord<Club>(keys.club(clubId ?? 0), `/clubs/${clubId}`, 'club', clubId);
+  return (
+    <RecordGate id={clubId} record={club}>
+      {(record) => <ClubFormBody key={clubId ?? 'new'} club={record} />}
+    </RecordGate>
+  );
 }
 
 function ClubFormBody({ club }: { club: Club | null }) {
@@ -90,36 +94,35 @@ function ClubFormBody({ club }: { club: Club | null }) {
   const navigate = useNavigate();
   const client = useQueryClient();
   const labels = useLabels(canEditCatalogue(staff.role));
-  const [formError, setFormError] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const {
-    register,
-    control,
-    handleSubmit,
-    setError,
-    formState: { errors },
-  } = useForm<ClubForm>({ resolver: zodResolver(schema), defaultValues: club ? formOf(club) : blank });
-
-  const save = useMutation({
-    mutationFn: async (form: ClubForm) => {
+  const record = useRecordForm({
+    schema,
+    values: club ? formOf(club) : blank,
+    draft: club ? `club:${club.id}` : 'club:new',
+    save: async (form: ClubForm) => {
       if (!club) return api.post('/clubs', bodyOf(form));
       const changes = changedMembers(bodyOf(form), bodyOf(formOf(club)));
       return changes ? api.patch(`/clubs/${club.id}`, changes) : undefined;
     },
-    onSuccess: async () => {
+    onSaved: async () => {
       await client.invalidateQueries({ queryKey: keys.clubs });
       if (club) await client.invalidateQueries({ queryKey: keys.club(club.id) });
       navigate('/boliches');
     },
-    onError: (error) => setFormError(placeServerError(error, setError, FIELDS)),
   });
+  const {
+    register,
+    control,
+    formState: { errors },
+  } = record.form;
   const remove = useMutation({
     mutationFn: () => api.delete(`/clubs/${club!.id}`),
     onSuccess: async () => {
+      record.forgetDraft();
       await client.invalidateQueries({ queryKey: keys.clubs });
       navigate('/boliches');
     },
-    onError: (error) => setFormError(errorText(error)),
+    onError: (error) => record.setFormError(errorText(error)),
   });
 
   return (
@@ -128,11 +131,9 @@ function ClubFormBody({ club }: { club: Club | null }) {
         className="form"
         noValidate
         aria-label={club ? `Datos de ${club.name}` : 'Datos del boliche nuevo'}
-        onSubmit={handleSubmit((form) => {
-          setFormError(null);
-          save.mutate(form);
-        })}
+        onSubmit={record.submit}
       >
+        <DraftNote restored={record.restored} onDiscard={record.discard} />
         <TextField label="Nombre" error={errors.name?.message} {...register('name')} />
         <TextField label="Dirección" error={errors.address?.message} {...register('address')} />
         <div className="two">
@@ -160,55 +161,20 @@ function ClubFormBody({ club }: { club: Club | null }) {
           error={errors.description?.message}
           {...register('description')}
         />
-        <Controller
-          control={control}
-          name="avatar_path"
-          render={({ field, fieldState }) => (
-            <PicturePicker
-              label="Foto"
-              value={field.value}
-              onChange={field.onChange}
-              error={fieldState.error?.message}
-              onBusyChange={setUploading}
-            />
-          )}
-        />
-        <Controller
-          control={control}
-          name="gallery"
-          render={({ field, fieldState }) => (
-            <GalleryPicker
-              label="Galería"
-              value={field.value}
-              onChange={field.onChange}
-              error={fieldState.error?.message}
-            />
-          )}
-        />
+        <PictureField control={control} name="avatar_path" label="Foto" onBusyChange={setUploading} />
+        <GalleryField control={control} name="gallery" label="Galería" />
         {labels.data ? (
-          <Controller
-            control={control}
-            name="label_ids"
-            render={({ field, fieldState }) => (
-              <ChoiceGroup
-                legend="Etiquetas"
-                options={labels.data}
-                value={field.value}
-                onChange={field.onChange}
-                error={fieldState.error?.message}
-              />
-            )}
-          />
+          <ChoicesField control={control} name="label_ids" label="Etiquetas" options={labels.data} />
         ) : null}
         <div className="two">
-          <SelectField
+          <SelectControl
+            control={control}
+            name="door_code_mode"
             label="Código de puerta"
             options={[
               { value: 'fixed', label: 'Fijo (uno por evento)' },
               { value: 'rotating', label: 'Rotativo (cambia cada pocos segundos)' },
             ]}
-            error={errors.door_code_mode?.message}
-            {...register('door_code_mode')}
           />
           <TextField
             label="Orden en la app"
@@ -217,18 +183,15 @@ function ClubFormBody({ club }: { club: Club | null }) {
             {...register('position')}
           />
         </div>
-        {formError ? (
-          <p className="form-error" role="alert">
-            {formError}
-          </p>
-        ) : null}
-        <div className="actions">
-          <button type="submit" className="button primary" disabled={save.isPending || uploading}>
-            {save.isPending ? 'Guardando…' : 'Guardar'}
-          </button>
-          <button type="button" className="button secondary" onClick={() => navigate('/boliches')}>
-            Cancelar
-          </button>
+        <FormActions
+          saving={record.saving}
+          disabled={uploading}
+          formError={record.formError}
+          onCancel={() => {
+            record.forgetDraft();
+            navigate('/boliches');
+          }}
+        >
           {club && staff.role === 'admin' ? (
             <ConfirmButton
               label="Eliminar"
@@ -237,7 +200,7 @@ function ClubFormBody({ club }: { club: Club | null }) {
               onConfirm={() => remove.mutateAsync().catch(() => undefined)}
             />
           ) : null}
-        </div>
+        </FormActions>
       </form>
     </Page>
   );

@@ -5,7 +5,8 @@ import { api, ApiError, query } from '../api/client';
 import { errorText } from '../api/errorText';
 import type { ClubEvent } from '../api/types';
 import { useStaff } from '../session/session';
-import { DAY_START_HOUR, tonightDate } from '../tonight/night';
+import { tonightDate } from '../tonight/night';
+import { hourText, instantOf, serverTime } from '../ui/dates';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { SelectField } from '../ui/fields';
 import { Page } from '../ui/Page';
@@ -39,15 +40,14 @@ interface DoorReply {
   entries: DoorEntry[];
 }
 
-const hour = new Intl.DateTimeFormat('es-AR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-const hourText = (iso: string) => hour.format(new Date(iso)).replace(/^0(\d)/, '$1');
 
 /** Tonight's events, from the business night's start in this browser's zone. */
 function useTonightEvents() {
   const day = tonightDate();
-  const from = new Date(`${day}T00:00:00`);
-  from.setHours(DAY_START_HOUR);
-  const to = new Date(from.getTime() + 24 * 3_600_000);
+  // Tonight's business night on the server's clock, whatever the phone's zone.
+  const [y, m, d] = day.split('-').map(Number);
+  const from = new Date(instantOf(y, m, d, serverTime.dayStartHour, 0));
+  const to = new Date(instantOf(y, m, d + 1, serverTime.dayStartHour, 0));
   return useQuery({
     queryKey: ['door-events', day],
     queryFn: async () =>

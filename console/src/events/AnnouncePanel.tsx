@@ -1,71 +1,172 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { api } from '../api/client';
+import { api, query } from '../api/client';
 import { errorText } from '../api/errorText';
 import type { Announcement } from '../api/types';
 import { ConfirmButton } from '../ui/ConfirmButton';
+import { instantOf, localFromIso, nightOf, serverTime } from '../ui/dates';
 import { ErrorNote, Spinner } from '../ui/feedback';
+import { SelectField, TextArea, TextField } from '../ui/fields';
 
-const time = new Intl.DateTimeFormat('es-AR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 const guests = (n: number) => (n === 1 ? '1 invitado' : `${n} invitados`);
+/** "1 invitado que aceptó", "3 invitados que aceptaron". */
+const agreed = (n: number) => `${guests(n)} que ${n === 1 ? 'aceptó' : 'aceptaron'}`;
+const hourOf = (iso: string) => localFromIso(iso).slice(11, 16);
 
-/** The event's special-event message: who would receive it first, then what happened. */
+/** The instant of `time` ("02:30") within tonight's business night, on the server's clock. */
+function tonightAt(time: string): string {
+  const [y, m, d] = nightOf().split('-').map(Number);
+  const [hh, mm] = time.split(':').map(Number);
+  // Before the night's start hour it is already the next calendar day.
+  const day = hh < serverTime.dayStartHour ? d + 1 : d;
+  return new Date(instantOf(y, m, day, hh, mm)).toISOString();
+}
+
+/** The event's announcement: its texts, who gets it, now or later tonight; who would receive it, then the outcome. */
 export function AnnouncePanel({ eventId, eventName }: { eventId: number; eventName: string }) {
   const client = useQueryClient();
+  const [title, setTitle] = useState<string | null>(null);
+  const [body, setBody] = useState<string | null>(null);
+  const [audience, setAudience] = useState<'all' | 'club'>('all');
+  const [weeks, setWeeks] = useState('4');
+  const [when, setWhen] = useState<'now' | 'later'>('now');
+  const [time, setTime] = useState('');
+  const weeksNumber = Math.min(52, Math.max(1, Math.round(Number(weeks) || 4)));
+  const params = query({ audience, weeks: audience === 'club' ? weeksNumber : undefined });
   const reach = useQuery({
-    queryKey: ['announce', eventId],
+    queryKey: ['announce', eventId, params],
     queryFn: async () => {
-      const body = await api.get<Announcement>(`/events/${eventId}/announce`);
+      const reply = await api.get<Announcement>(`/events/${eventId}/announce${params}`);
       // Until then another announcement would be refused; read again once it passes.
-      const waiting = body.next_at && Date.parse(body.next_at) > Date.now() ? body.next_at : null;
-      return { ...body, waiting };
+      const waiting = reply.next_at && Date.parse(reply.next_at) > Date.now() ? reply.next_at : null;
+      return { ...reply, waiting };
     },
     refetchInterval: (q) =>
       q.state.data?.waiting ? Math.max(5_000, Date.parse(q.state.data.waiting) - Date.now()) : false,
   });
+  const texts = () => ({
+    title: (title ?? reach.data?.default_title ?? '').trim() || undefined,
+    body: (body ?? reach.data?.default_body ?? '').trim() || undefined,
+    audience,
+    ...(audience === 'club' ? { weeks: weeksNumber } : {}),
+  });
   const send = useMutation({
-    mutationFn: () => api.post<{ sent: number; skipped: number }>(`/events/${eventId}/announce`),
+    mutationFn: (): Promise<{ sent?: number; skipped?: number; scheduled?: Announcement['scheduled'] }> =>
+      api.post(`/events/${eventId}/announce`, when === 'later' ? { ...texts(), send_at: tonightAt(time) } : texts()),
+    onSettled: () => client.invalidateQueries({ queryKey: ['announce', eventId] }),
+  });
+  const cancel = useMutation({
+    mutationFn: () => api.delete(`/events/${eventId}/announce/schedule`),
     onSettled: () => client.invalidateQueries({ queryKey: ['announce', eventId] }),
   });
 
-  const waiting = reach.data?.waiting ?? null;
+  const data = reach.data;
+  const waiting = data?.waiting ?? null;
+  const sentNow = send.data?.sent !== undefined ? { sent: send.data.sent, skipped: send.data.skipped ?? 0 } : null;
   return (
     <section className="panel" aria-labelledby={`announce-${eventId}`}>
       <h2 id={`announce-${eventId}`}>Anunciar</h2>
       {reach.isPending ? <Spinner label="Contando a quién le llega…" /> : null}
       {reach.isError ? <ErrorNote error={reach.error} onRetry={() => void reach.refetch()} /> : null}
-      {reach.data ? (
+      {data ? (
         <>
+          <TextField
+            label="Título"
+            maxLength={65}
+            value={title ?? data.default_title}
+            onChange={(event) => setTitle(event.target.value)}
+          />
+          <TextArea
+            label="Mensaje"
+            rows={3}
+            maxLength={240}
+            value={body ?? data.default_body}
+            onChange={(event) => setBody(event.target.value)}
+          />
+          <SelectField
+            label="A quién"
+            value={audience}
+            onChange={(event) => setAudience(event.target.value as 'all' | 'club')}
+            options={[
+              { value: 'all', label: 'Todos los invitados que aceptaron mensajes' },
+              { value: 'club', label: 'Quienes vinieron a este boliche hace poco' },
+            ]}
+          />
+          {audience === 'club' ? (
+            <TextField
+              label="En las últimas semanas"
+              inputMode="numeric"
+              hint="De 1 a 52 semanas."
+              value={weeks}
+              onChange={(event) => setWeeks(event.target.value)}
+            />
+          ) : null}
+          <SelectField
+            label="Cuándo"
+            value={when}
+            onChange={(event) => setWhen(event.target.value as 'now' | 'later')}
+            options={[
+              { value: 'now', label: 'Ahora' },
+              { value: 'later', label: 'Más tarde esta noche' },
+            ]}
+          />
+          {when === 'later' ? (
+            <TextField label="Hora" type="time" value={time} onChange={(event) => setTime(event.target.value)} />
+          ) : null}
           <p>
-            El aviso de evento especial le llega a <strong>{guests(reach.data.recipients)}</strong> que aceptaron
-            recibir mensajes.
+            Le llega a <strong>{agreed(data.recipients)}</strong> recibir mensajes.
           </p>
-          {reach.data.recipients === 0 ? (
+          {data.recipients === 0 ? (
             <p className="hint">Todavía nadie lo recibiría: ningún invitado con la app abierta aceptó mensajes.</p>
           ) : null}
           {waiting ? (
             <p className="hint">
-              Ya se anunció a las {time.format(new Date(reach.data.announced_at!))} h. Se puede volver a anunciar desde
-              las {time.format(new Date(waiting))} h.
+              Ya se anunció a las {hourOf(data.announced_at!)} h. Se puede volver a anunciar desde las {hourOf(waiting)}{' '}
+              h.
             </p>
           ) : null}
+          {data.scheduled ? (
+            <div className="notice" role="status">
+              <p>
+                Programado para las {hourOf(data.scheduled.send_at)} h: «{data.scheduled.body}».
+              </p>
+              <button
+                type="button"
+                className="button secondary"
+                disabled={cancel.isPending}
+                onClick={() => cancel.mutate()}
+              >
+                Cancelar el envío programado
+              </button>
+            </div>
+          ) : null}
           <ConfirmButton
-            label="Anunciar"
+            label={when === 'later' ? 'Programar' : 'Anunciar'}
             danger={false}
-            disabled={Boolean(waiting) || send.isPending || reach.data.recipients === 0}
+            disabled={
+              send.isPending ||
+              data.recipients === 0 ||
+              (when === 'now' && Boolean(waiting)) ||
+              (when === 'later' && time === '')
+            }
             title={`¿Anunciar ${eventName}?`}
-            message={`Se envía ahora a ${guests(reach.data.recipients)}. Después se puede volver a anunciar en 30 minutos.`}
-            confirmLabel="Enviar anuncio"
+            message={
+              when === 'later'
+                ? `Se envía a las ${time} h a quienes lo reciban en ese momento (hoy, ${agreed(data.recipients)}).`
+                : `Se envía ahora a ${guests(data.recipients)}. Después se puede volver a anunciar en 30 minutos.`
+            }
+            confirmLabel={when === 'later' ? 'Programar anuncio' : 'Enviar anuncio'}
             onConfirm={() => send.mutateAsync().catch(() => undefined)}
           />
         </>
       ) : null}
       {send.isPending ? <Spinner label="Enviando…" /> : null}
-      {send.data ? (
+      {sentNow ? (
         <p className="notice" role="status">
-          Anuncio enviado a {guests(send.data.sent)}
-          {send.data.skipped > 0
-            ? `; ${send.data.skipped} sin enviar (no aceptaron mensajes o su dispositivo ya no responde)`
+          Anuncio enviado a {guests(sentNow.sent)}
+          {sentNow.skipped > 0
+            ? `; ${sentNow.skipped} sin enviar (no aceptaron mensajes o su dispositivo ya no responde)`
             : ''}
           .
         </p>

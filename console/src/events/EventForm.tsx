@@ -1,7 +1,6 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { Controller, useFieldArray, useForm } from 'react-hook-form';
+import { useEffect } from 'react';
+import { useFieldArray, useWatch } from 'react-hook-form';
 import { useNavigate } from 'react-router';
 import { z } from 'zod';
 
@@ -12,10 +11,10 @@ import type { ClubEvent } from '../api/types';
 import { useStaff } from '../session/session';
 import { canEditCatalogue } from '../shell/sections';
 import { ConfirmButton } from '../ui/ConfirmButton';
-import { isoFromLocal, localFromIso } from '../ui/dates';
-import { Notice } from '../ui/feedback';
-import { ChoiceGroup, SelectField, TextField } from '../ui/fields';
-import { changedMembers, numberText, placeServerError, toNumber, toText } from '../ui/forms';
+import { isoFromLocal, localFromIso, nightOf, serverTime } from '../ui/dates';
+import { CheckField, TextField } from '../ui/fields';
+import { ChoicesField, DraftNote, FormActions, SelectControl, useRecordForm } from '../ui/formKit';
+import { changedMembers, numberText, toNumber, toText } from '../ui/forms';
 
 const benefit = z
   .object({
@@ -35,15 +34,22 @@ const benefit = z
 const schema = z.object({
   club_id: z.string().min(1, 'Elegí el boliche.'),
   name: z.string().trim().min(1, 'Escribí el nombre del evento.').max(120, 'Es demasiado largo.'),
-  date: z.string().min(1, 'Elegí la fecha y la hora.'),
+  date: z
+    .string()
+    .min(1, 'Elegí la fecha y la hora.')
+    .refine((text) => {
+      const year = Number(text.slice(0, 4));
+      return year >= 2000 && year <= 2100;
+    }, 'Revisá el año: tiene que estar entre 2000 y 2100.'),
   coins: numberText({ min: 0, integer: true }),
   limit_age: numberText({ min: 0, max: 99, integer: true, required: false }),
   dresscode: z.string().trim().max(200, 'Es demasiado largo.'),
   label_ids: z.array(z.number()),
   benefits: z.array(benefit).max(50, 'Son demasiados beneficios.'),
+  repeat_weekly: z.boolean(),
+  repeat_weekly_until: z.string(),
 });
 type EventFormValues = z.infer<typeof schema>;
-const FIELDS = Object.keys(schema.shape);
 
 const formOf = (event: ClubEvent | null, clubId: string): EventFormValues => ({
   club_id: event ? String(event.club_id) : clubId,
@@ -59,7 +65,12 @@ const formOf = (event: ClubEvent | null, clubId: string): EventFormValues => ({
     window_end_min: toText(b.window_end_min),
     stock: toText(b.stock),
   })),
+  repeat_weekly: false,
+  repeat_weekly_until: '',
 });
+
+/** Before tonight's business night began: a night that is over. */
+const tonightStart = () => `${nightOf()}T${String(serverTime.dayStartHour).padStart(2, '0')}:00`;
 
 const bodyOf = (form: EventFormValues) => ({
   club_id: Number(form.club_id),
@@ -83,48 +94,58 @@ export function EventForm({ event }: { event: ClubEvent | null }) {
   const client = useQueryClient();
   const clubs = useClubs();
   const labels = useLabels(canEditCatalogue(staff.role));
-  const [formError, setFormError] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
   const onlyClub = clubs.data?.length === 1 ? String(clubs.data[0].id) : '';
+  const record = useRecordForm({
+    schema,
+    values: formOf(event, ''),
+    draft: event ? `event:${event.id}` : 'event:new',
+    save: async (form: EventFormValues) => {
+      if (!event) {
+        const body = {
+          ...bodyOf(form),
+          ...(form.repeat_weekly && form.repeat_weekly_until ? { repeat_weekly_until: form.repeat_weekly_until } : {}),
+        };
+        return api.post<{ event: ClubEvent; repeats?: number[] }>('/events', body);
+      }
+      const changes = changedMembers(bodyOf(form), bodyOf(formOf(event, '')));
+      return changes ? api.patch<{ event: ClubEvent }>(`/events/${event.id}`, changes) : { event };
+    },
+    onSaved: async (reply) => {
+      await client.invalidateQueries({ queryKey: ['events'] });
+      if (event) {
+        await client.invalidateQueries({ queryKey: keys.event(event.id) });
+        record.setSaved(true);
+        return;
+      }
+      const saved = recordOf<ClubEvent>(reply, 'event');
+      navigate(saved?.id ? `/eventos/${saved.id}` : '/eventos', {
+        state: { created: true, repeats: (reply as { repeats?: number[] }).repeats?.length ?? 0 },
+      });
+    },
+  });
   const {
     register,
     control,
-    handleSubmit,
-    setError,
     getValues,
     setValue,
+    setError,
+    clearErrors,
     formState: { errors },
-  } = useForm<EventFormValues>({ resolver: zodResolver(schema), defaultValues: formOf(event, onlyClub) });
+  } = record.form;
   // A staff member of one club need not pick it.
   useEffect(() => {
     if (onlyClub && !getValues('club_id')) setValue('club_id', onlyClub);
   }, [onlyClub, getValues, setValue]);
   const benefits = useFieldArray({ control, name: 'benefits' });
-
-  const save = useMutation({
-    mutationFn: async (form: EventFormValues) => {
-      if (!event) return recordOf<ClubEvent>(await api.post('/events', bodyOf(form)), 'event');
-      const changes = changedMembers(bodyOf(form), bodyOf(formOf(event, '')));
-      return changes ? recordOf<ClubEvent>(await api.patch(`/events/${event.id}`, changes), 'event') : event;
-    },
-    onSuccess: async (saved) => {
-      await client.invalidateQueries({ queryKey: ['events'] });
-      if (event) {
-        await client.invalidateQueries({ queryKey: keys.event(event.id) });
-        setSaved(true);
-        return;
-      }
-      navigate(saved?.id ? `/eventos/${saved.id}` : '/eventos', { state: { created: true } });
-    },
-    onError: (error) => setFormError(placeServerError(error, setError, FIELDS)),
-  });
+  const repeat = useWatch({ control, name: 'repeat_weekly' });
   const remove = useMutation({
     mutationFn: () => api.delete(`/events/${event!.id}`),
     onSuccess: async () => {
+      record.forgetDraft();
       await client.invalidateQueries({ queryKey: ['events'] });
       navigate('/eventos');
     },
-    onError: (error) => setFormError(errorText(error)),
+    onError: (error) => record.setFormError(errorText(error)),
   });
 
   return (
@@ -132,26 +153,53 @@ export function EventForm({ event }: { event: ClubEvent | null }) {
       className="form"
       noValidate
       aria-label={event ? `Datos de ${event.name}` : 'Datos del evento nuevo'}
-      onSubmit={handleSubmit((form) => {
-        setFormError(null);
-        setSaved(false);
-        save.mutate(form);
-      })}
+      onSubmit={(submitEvent) => {
+        // A night that is over is refused before anything is sent; an existing event keeps its own date.
+        const date = getValues('date');
+        if (date && date < tonightStart() && (!event || date !== localFromIso(event.date))) {
+          submitEvent.preventDefault();
+          setError('date', { message: 'La fecha ya pasó. Elegí una fecha de hoy en adelante.' }, { shouldFocus: true });
+          return;
+        }
+        void record.submit(submitEvent);
+      }}
     >
-      <SelectField
+      <DraftNote restored={record.restored} onDiscard={record.discard} />
+      <SelectControl
+        control={control}
+        name="club_id"
         label="Boliche"
-        error={errors.club_id?.message}
         options={[
           { value: '', label: 'Elegí un boliche' },
           ...(clubs.data ?? []).map((club) => ({ value: String(club.id), label: club.name })),
         ]}
-        {...register('club_id')}
       />
       <TextField label="Nombre" error={errors.name?.message} {...register('name')} />
       <div className="two">
-        <TextField label="Fecha y hora" type="datetime-local" error={errors.date?.message} {...register('date')} />
+        <TextField
+          label="Fecha y hora"
+          type="datetime-local"
+          min="2000-01-01T00:00"
+          max="2100-12-31T23:59"
+          error={errors.date?.message}
+          {...register('date', { onChange: () => clearErrors('date') })}
+        />
         <TextField label="Puntos" inputMode="numeric" error={errors.coins?.message} {...register('coins')} />
       </div>
+      {!event ? (
+        <div className="two">
+          <CheckField label="Repetir cada semana" {...register('repeat_weekly')} />
+          {repeat ? (
+            <TextField
+              label="Repetir hasta el"
+              type="date"
+              hint="Se crea un evento por semana, el mismo día y a la misma hora, cada uno con su código de puerta."
+              error={errors.repeat_weekly_until?.message}
+              {...register('repeat_weekly_until')}
+            />
+          ) : null}
+        </div>
+      ) : null}
       <div className="two">
         <TextField
           label="Edad mínima"
@@ -162,26 +210,13 @@ export function EventForm({ event }: { event: ClubEvent | null }) {
         />
         <TextField label="Dress code" error={errors.dresscode?.message} {...register('dresscode')} />
       </div>
-      {labels.data ? (
-        <Controller
-          control={control}
-          name="label_ids"
-          render={({ field, fieldState }) => (
-            <ChoiceGroup
-              legend="Etiquetas"
-              options={labels.data}
-              value={field.value}
-              onChange={field.onChange}
-              error={fieldState.error?.message}
-            />
-          )}
-        />
-      ) : null}
+      {labels.data ? <ChoicesField control={control} name="label_ids" label="Etiquetas" options={labels.data} /> : null}
       <fieldset className="field benefits">
         <legend>Beneficios</legend>
         <p className="hint">
-          Los reciben los invitados que validan en la puerta. &quot;Desde&quot; y &quot;Hasta&quot; cuentan minutos
-          desde el inicio del evento; vacíos, el beneficio vale toda la noche. Sin stock, no se agota.
+          Los reciben los invitados que validan en la puerta. &quot;Desde&quot; y &quot;Hasta&quot; son minutos contados
+          desde el inicio del evento: el invitado que llega entre esos dos momentos recibe el beneficio (por ejemplo, 0
+          y 60: quien llega en la primera hora). Vacíos, vale toda la noche. Sin stock, no se agota.
         </p>
         {benefits.fields.length === 0 ? <p className="empty">Todavía no hay beneficios.</p> : null}
         {benefits.fields.map((row, index) => {
@@ -233,19 +268,15 @@ export function EventForm({ event }: { event: ClubEvent | null }) {
           Agregar beneficio
         </button>
       </fieldset>
-      {saved ? <Notice text="Cambios guardados." /> : null}
-      {formError ? (
-        <p className="form-error" role="alert">
-          {formError}
-        </p>
-      ) : null}
-      <div className="actions">
-        <button type="submit" className="button primary" disabled={save.isPending}>
-          {save.isPending ? 'Guardando…' : 'Guardar'}
-        </button>
-        <button type="button" className="button secondary" onClick={() => navigate('/eventos')}>
-          Cancelar
-        </button>
+      <FormActions
+        saving={record.saving}
+        formError={record.formError}
+        savedText={record.saved ? 'Cambios guardados.' : null}
+        onCancel={() => {
+          record.forgetDraft();
+          navigate('/eventos');
+        }}
+      >
         {event ? (
           <ConfirmButton
             label="Eliminar"
@@ -254,7 +285,7 @@ export function EventForm({ event }: { event: ClubEvent | null }) {
             onConfirm={() => remove.mutateAsync().catch(() => undefined)}
           />
         ) : null}
-      </div>
+      </FormActions>
     </form>
   );
 }

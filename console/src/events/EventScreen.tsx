@@ -9,6 +9,7 @@ import { ErrorNote, Notice, Spinner } from '../ui/feedback';
 import { Page } from '../ui/Page';
 import { AnnouncePanel } from './AnnouncePanel';
 import { DoorCodePanel } from './DoorCodePanel';
+import { DuplicatePanel } from './DuplicatePanel';
 import { EventForm } from './EventForm';
 import { ListsPanel } from '../lists/ListsPanel';
 import { CapacityPanel } from '../door/CapacityPanel';
@@ -30,25 +31,34 @@ function NewEvent() {
 function ExistingEvent({ id }: { id: number }) {
   const staff = useStaff();
   const event = useEvent(id);
-  const created = (useLocation().state as { created?: boolean } | null)?.created;
+  const state = useLocation().state as { created?: boolean; repeats?: number } | null;
+  const created = state?.created;
   if (event.isPending) return <Spinner />;
   if (event.isError) return <ErrorNote error={event.error} onRetry={() => void event.refetch()} />;
   const editor = canEditCatalogue(staff.role);
   return (
     <Page title={event.data.name}>
-      {created ? <Notice text="Evento creado. Los invitados lo ven en la app en unos segundos." /> : null}
+      {created ? (
+        <Notice
+          text={`Evento creado${repeatsText(state?.repeats ?? 0)}. Los invitados lo ven en la app en unos segundos.`}
+        />
+      ) : null}
       <div className="event-layout">
         <div>{editor ? <EventForm event={event.data} /> : <EventDetails event={event.data} />}</div>
         <aside className="event-side">
           {staff.role !== 'pr' ? <DoorCodePanel eventId={id} eventName={event.data.name} /> : null}
           {editor ? <AnnouncePanel eventId={id} eventName={event.data.name} /> : null}
           {editor ? <CapacityPanel event={event.data} /> : null}
+          {editor ? <DuplicatePanel event={event.data} /> : null}
         </aside>
       </div>
       {editor ? <ListsPanel eventId={id} /> : null}
     </Page>
   );
 }
+
+const repeatsText = (n: number) =>
+  n === 0 ? '' : n === 1 ? ', y 1 más la semana siguiente' : `, y ${n} más, uno por semana`;
 
 /** What a door account reads of an event: nothing here can be changed. */
 function EventDetails({ event }: { event: ClubEvent }) {

@@ -7,8 +7,8 @@ import { keys, listOf, useClubs } from '../api/queries';
 import type { ClubEvent } from '../api/types';
 import { useStaff } from '../session/session';
 import { canEditCatalogue } from '../shell/sections';
-import { tonightDate, DAY_START_HOUR } from '../tonight/night';
-import { dateLong, isoFromLocal } from '../ui/dates';
+import { tonightDate } from '../tonight/night';
+import { dateLong, isoFromLocal, serverTime } from '../ui/dates';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { CheckField, SelectField } from '../ui/fields';
 import { Page, SearchBox } from '../ui/Page';
@@ -23,7 +23,9 @@ export function EventsScreen() {
   const [search, setSearch] = useState('');
   // From the start of tonight's business night on (at 3 a.m. tonight's 23:00 event is still on), unless the past is
   // asked for.
-  const from = past ? undefined : isoFromLocal(`${tonightDate()}T${String(DAY_START_HOUR).padStart(2, '0')}:00`);
+  const from = past
+    ? undefined
+    : isoFromLocal(`${tonightDate()}T${String(serverTime.dayStartHour).padStart(2, '0')}:00`);
   const params = query({ club_id: clubId, from });
   const events = useQuery({
     queryKey: keys.events(params),

@@ -1,7 +1,5 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { z } from 'zod';
 
 import { api } from '../api/client';
@@ -11,7 +9,7 @@ import type { Label } from '../api/types';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { TextField } from '../ui/fields';
-import { placeServerError } from '../ui/forms';
+import { DraftNote, FormActions, useRecordForm } from '../ui/formKit';
 import { Page, SearchBox } from '../ui/Page';
 import { matching, VirtualList } from '../ui/VirtualList';
 
@@ -21,50 +19,39 @@ type LabelForm = z.infer<typeof schema>;
 /** One form for a new label and for renaming one. */
 function LabelEditor({ label, onDone }: { label: Label | null; onDone: () => void }) {
   const client = useQueryClient();
-  const [formError, setFormError] = useState<string | null>(null);
-  const {
-    register,
-    handleSubmit,
-    setError,
-    reset,
-    formState: { errors },
-  } = useForm<LabelForm>({ resolver: zodResolver(schema), defaultValues: { name: label?.name ?? '' } });
-  const save = useMutation({
-    mutationFn: (form: LabelForm) => (label ? api.patch(`/labels/${label.id}`, form) : api.post('/labels', form)),
-    onSuccess: async () => {
+  const record = useRecordForm({
+    schema,
+    values: { name: label?.name ?? '' },
+    draft: label ? `label:${label.id}` : 'label:new',
+    save: (form: LabelForm) => (label ? api.patch(`/labels/${label.id}`, form) : api.post('/labels', form)),
+    onSaved: async () => {
       await client.invalidateQueries({ queryKey: keys.labels });
-      reset({ name: '' });
+      record.form.reset({ name: '' });
       onDone();
     },
-    onError: (error) => setFormError(placeServerError(error, setError, ['name'])),
   });
+  const {
+    register,
+    formState: { errors },
+  } = record.form;
   return (
     <form
       className="panel"
       noValidate
       aria-label={label ? `Cambiar el nombre de ${label.name}` : 'Etiqueta nueva'}
-      onSubmit={handleSubmit((form) => {
-        setFormError(null);
-        save.mutate(form);
-      })}
+      onSubmit={record.submit}
     >
       <h2>{label ? `Cambiar "${label.name}"` : 'Etiqueta nueva'}</h2>
+      <DraftNote restored={record.restored} onDiscard={record.discard} />
       <TextField label="Nombre" error={errors.name?.message} {...register('name')} />
-      {formError ? (
-        <p className="form-error" role="alert">
-          {formError}
-        </p>
-      ) : null}
-      <div className="actions">
-        <button type="submit" className="button primary" disabled={save.isPending}>
-          Guardar
-        </button>
-        {label ? (
-          <button type="button" className="button secondary" onClick={onDone}>
-            Cancelar
-          </button>
-        ) : null}
-      </div>
+      <FormActions
+        saving={record.saving}
+        formError={record.formError}
+        onCancel={() => {
+          record.discard();
+          if (label) onDone();
+        }}
+      />
     </form>
   );
 }

@@ -4,15 +4,13 @@ import { useState } from 'react';
 
 import { api } from '../api/client';
 import { ConfirmButton } from '../ui/ConfirmButton';
-import { dateLong } from '../ui/dates';
+import { dateLong, hourText } from '../ui/dates';
 import { ErrorNote } from '../ui/feedback';
 import { ListForm } from './ListForm';
 import type { GuestList } from './types';
 import './lists.css';
 
-const hourOnly = new Intl.DateTimeFormat('es-AR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 // "1:30", as the condition reads.
-const hourText = (iso: string) => hourOnly.format(new Date(iso)).replace(/^0(\d)/, '$1');
 
 /** One list: its condition and figures, its link with a QR code to copy or show, and its edits. */
 export function ListCard({ list, showEvent = false }: { list: GuestList; showEvent?: boolean }) {

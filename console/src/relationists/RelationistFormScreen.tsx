@@ -1,118 +1,171 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { useNavigate, useParams } from 'react-router';
 import { z } from 'zod';
 
 import { api } from '../api/client';
-import { keys, useRelationists, useStaffList } from '../api/queries';
+import { keys } from '../api/queries';
 import type { PublicRelationist } from '../api/types';
-import { ErrorNote, Spinner } from '../ui/feedback';
-import { SelectField, TextField } from '../ui/fields';
-import { changedMembers, placeServerError } from '../ui/forms';
+import { useStaff } from '../session/session';
+import { TextField } from '../ui/fields';
+import { DraftNote, FormActions, RecordGate, SelectControl, useRecord, useRecordForm } from '../ui/formKit';
+import { changedMembers } from '../ui/forms';
 import { Page } from '../ui/Page';
 
-const schema = z.object({
-  first_name: z.string().trim().min(1, 'Escribí el nombre.').max(80, 'Es demasiado largo.'),
-  last_name: z.string().trim().min(1, 'Escribí el apellido.').max(80, 'Es demasiado largo.'),
-  tag: z.string().trim().max(20, 'Es demasiado largo.'),
-  staff_id: z.string(),
-});
+// "Cuenta de la consola": none, an account not yet linked, or a new one made in the same step.
+const NEW_ACCOUNT = 'nueva';
+
+const schema = z
+  .object({
+    first_name: z.string().trim().min(1, 'Escribí el nombre.').max(80, 'Es demasiado largo.'),
+    last_name: z.string().trim().min(1, 'Escribí el apellido.').max(80, 'Es demasiado largo.'),
+    tag: z.string().trim().max(20, 'Es demasiado largo.'),
+    staff_id: z.string(),
+    account_email: z.string().trim(),
+  })
+  .superRefine((form, context) => {
+    if (form.staff_id === NEW_ACCOUNT && !/^[^\s@]+@[^\s@]+$/.test(form.account_email))
+      context.addIssue({ code: 'custom', path: ['account_email'], message: 'Escribí un correo válido.' });
+  });
 type RelationistForm = z.infer<typeof schema>;
-const FIELDS = Object.keys(schema.shape);
+
+interface Account {
+  id: number;
+  name: string;
+  email: string;
+  relationist_id: number | null;
+}
 
 const formOf = (r: PublicRelationist | null): RelationistForm => ({
   first_name: r?.first_name ?? '',
   last_name: r?.last_name ?? '',
   tag: r?.tag ?? '',
   staff_id: r?.staff_id ? String(r.staff_id) : '',
+  account_email: '',
 });
-const bodyOf = (form: RelationistForm) => ({
+const bodyOf = ({ account_email, ...form }: RelationistForm) => ({
   ...form,
   tag: form.tag === '' ? null : form.tag,
-  staff_id: form.staff_id ? Number(form.staff_id) : null,
+  staff_id: form.staff_id && form.staff_id !== NEW_ACCOUNT ? Number(form.staff_id) : null,
+  ...(form.staff_id === NEW_ACCOUNT ? { account: { email: account_email } } : {}),
 });
 
 export function RelationistFormScreen() {
   const { id } = useParams();
-  const relationists = useRelationists();
-  if (!id) return <RelationistFormBody relationist={null} />;
-  if (relationists.isPending) return <Spinner />;
-  if (relationists.isError) return <ErrorNote error={relationists.error} onRetry={() => void relationists.refetch()} />;
-  const relationist = relationists.data.find((r) => r.id === Number(id));
-  if (!relationist) return <ErrorNote error={new Error('not found')} />;
-  return <RelationistFormBody key={id} relationist={relationist} />;
+  const relationistId = id ? Number(id) : null;
+  const relationist = useRecord<PublicRelationist>(
+    ['public_relationists', relationistId],
+    `/public_relationists/${relationistId}`,
+    'public_relationist',
+    relationistId,
+  );
+  return (
+    <RecordGate id={relationistId} record={relationist}>
+      {(record) => <RelationistFormBody key={relationistId ?? 'new'} relationist={record} />}
+    </RecordGate>
+  );
 }
 
 function RelationistFormBody({ relationist }: { relationist: PublicRelationist | null }) {
+  const me = useStaff();
   const navigate = useNavigate();
   const client = useQueryClient();
-  const staff = useStaffList();
-  const [formError, setFormError] = useState<string | null>(null);
+  const accounts = useQuery({
+    queryKey: ['public_relationists', 'accounts'],
+    queryFn: async () => (await api.get<{ accounts: Account[] }>('/public_relationists/accounts')).accounts,
+  });
+  // A password the server made for the new account is shown once, here.
+  const [oneTime, setOneTime] = useState<string | null>(null);
+  const record = useRecordForm({
+    schema,
+    values: formOf(relationist),
+    draft: relationist ? `relationist:${relationist.id}` : 'relationist:new',
+    rename: { 'account.email': 'account_email', account: 'staff_id' },
+    save: async (form: RelationistForm) => {
+      if (!relationist) return api.post<{ password?: string }>('/public_relationists', bodyOf(form));
+      const changes = changedMembers(bodyOf(form), bodyOf(formOf(relationist)));
+      return changes ? api.patch<{ password?: string }>(`/public_relationists/${relationist.id}`, changes) : undefined;
+    },
+    onSaved: async (reply) => {
+      await client.invalidateQueries({ queryKey: keys.relationists });
+      if (reply?.password) setOneTime(reply.password);
+      else navigate('/relacionistas');
+    },
+  });
   const {
     register,
-    handleSubmit,
-    setError,
+    control,
     formState: { errors },
-  } = useForm<RelationistForm>({ resolver: zodResolver(schema), defaultValues: formOf(relationist) });
-  const save = useMutation({
-    mutationFn: async (form: RelationistForm) => {
-      if (!relationist) return api.post('/public_relationists', bodyOf(form));
-      const changes = changedMembers(bodyOf(form), bodyOf(formOf(relationist)));
-      return changes ? api.patch(`/public_relationists/${relationist.id}`, changes) : undefined;
-    },
-    onSuccess: async () => {
-      await client.invalidateQueries({ queryKey: keys.relationists });
-      navigate('/relacionistas');
-    },
-    onError: (error) => setFormError(placeServerError(error, setError, FIELDS)),
-  });
-  const prAccounts = (staff.data ?? []).filter((s) => s.role === 'pr');
+  } = record.form;
+  const staffId = useWatch({ control, name: 'staff_id' });
+  // Accounts not yet linked, and this relationist's own.
+  const offered = (accounts.data ?? []).filter(
+    (a) => a.relationist_id === null || (relationist && a.relationist_id === relationist.id),
+  );
+
+  if (oneTime) {
+    return (
+      <Page title="Relacionista creado">
+        <div className="panel">
+          <p>Pasale esta contraseña por un medio seguro. No se vuelve a mostrar; al ingresar, elige una propia.</p>
+          <p className="door-code-text">{oneTime}</p>
+          <button type="button" className="button primary" onClick={() => navigate('/relacionistas')}>
+            Listo
+          </button>
+        </div>
+      </Page>
+    );
+  }
+
+  const editable = me.role === 'admin' || !relationist;
   return (
     <Page title={relationist ? `${relationist.first_name} ${relationist.last_name}` : 'Nuevo relacionista'}>
-      <form
-        className="form"
-        noValidate
-        aria-label="Datos del relacionista"
-        onSubmit={handleSubmit((form) => {
-          setFormError(null);
-          save.mutate(form);
-        })}
-      >
-        <div className="two">
-          <TextField label="Nombre" error={errors.first_name?.message} {...register('first_name')} />
-          <TextField label="Apellido" error={errors.last_name?.message} {...register('last_name')} />
-        </div>
-        <TextField
-          label="Nombre en la app"
-          hint='El nombre corto que ven los invitados, por ejemplo "LUCHI".'
-          error={errors.tag?.message}
-          {...register('tag')}
-        />
-        <SelectField
-          label="Cuenta de la consola"
-          hint="La cuenta de relacionista con la que esta persona ve sus códigos."
-          options={[
-            { value: '', label: 'Ninguna' },
-            ...prAccounts.map((s) => ({ value: String(s.id), label: `${s.name} (${s.email})` })),
-          ]}
-          error={errors.staff_id?.message}
-          {...register('staff_id')}
-        />
-        {formError ? (
-          <p className="form-error" role="alert">
-            {formError}
-          </p>
+      <form className="form" noValidate aria-label="Datos del relacionista" onSubmit={record.submit}>
+        <DraftNote restored={record.restored} onDiscard={record.discard} />
+        <fieldset className="plain" disabled={!editable}>
+          <div className="two">
+            <TextField label="Nombre" error={errors.first_name?.message} {...register('first_name')} />
+            <TextField label="Apellido" error={errors.last_name?.message} {...register('last_name')} />
+          </div>
+          <TextField
+            label="Nombre en la app"
+            hint='El nombre corto que ven los invitados, por ejemplo "LUCHI".'
+            error={errors.tag?.message}
+            {...register('tag')}
+          />
+          <SelectControl
+            control={control}
+            name="staff_id"
+            label="Cuenta de la consola"
+            hint="La cuenta de relacionista con la que esta persona ve sus códigos."
+            options={[
+              { value: '', label: 'Ninguna' },
+              ...offered.map((a) => ({ value: String(a.id), label: `${a.name} (${a.email})` })),
+              ...(relationist ? [] : [{ value: NEW_ACCOUNT, label: 'Crear una cuenta nueva' }]),
+            ]}
+          />
+          {staffId === NEW_ACCOUNT ? (
+            <TextField
+              label="Correo de la cuenta nueva"
+              type="email"
+              autoComplete="off"
+              hint="El servidor crea una contraseña de un solo uso y la muestra una vez."
+              error={errors.account_email?.message}
+              {...register('account_email')}
+            />
+          ) : null}
+        </fieldset>
+        {editable ? (
+          <FormActions
+            saving={record.saving}
+            formError={record.formError}
+            onCancel={() => {
+              record.forgetDraft();
+              navigate('/relacionistas');
+            }}
+          />
         ) : null}
-        <div className="actions">
-          <button type="submit" className="button primary" disabled={save.isPending}>
-            {save.isPending ? 'Guardando…' : 'Guardar'}
-          </button>
-          <button type="button" className="button secondary" onClick={() => navigate('/relacionistas')}>
-            Cancelar
-          </button>
-        </div>
       </form>
     </Page>
   );

@@ -21,7 +21,7 @@ export function RelationistsScreen() {
           <Link className="button secondary" to="/relacionistas/cifras">
             Cifras
           </Link>
-          {admin ? (
+          {admin || staff.role === 'manager' ? (
             <Link className="button primary" to="/relacionistas/nuevo">
               Nuevo relacionista
             </Link>

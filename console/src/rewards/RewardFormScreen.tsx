@@ -1,19 +1,26 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { useNavigate, useParams } from 'react-router';
 import { z } from 'zod';
 
 import { api } from '../api/client';
-import { keys, recordOf, useClubs } from '../api/queries';
+import { keys, useClubs } from '../api/queries';
 import type { Reward } from '../api/types';
-import { ErrorNote, Spinner } from '../ui/feedback';
-import { CheckField, SelectField, TextArea, TextField } from '../ui/fields';
-import { isoFromLocal, localFromIso } from '../ui/dates';
-import { changedMembers, numberText, placeServerError, toNumber, toText } from '../ui/forms';
+import { CheckField, TextArea, TextField } from '../ui/fields';
+import { dayText, isoFromLocal, localFromIso } from '../ui/dates';
+import {
+  DraftNote,
+  FormActions,
+  GalleryField,
+  PictureField,
+  RecordGate,
+  SelectControl,
+  useRecord,
+  useRecordForm,
+} from '../ui/formKit';
+import { changedMembers, numberText, toNumber, toText } from '../ui/forms';
 import { Page } from '../ui/Page';
-import { GalleryPicker, PicturePicker } from '../ui/PicturePicker';
 import { KIND_NAMES } from './kinds';
 
 const schema = z.object({
@@ -32,7 +39,6 @@ const schema = z.object({
   position: numberText({ min: 0, integer: true }),
 });
 type RewardForm = z.infer<typeof schema>;
-const FIELDS = Object.keys(schema.shape);
 
 const formOf = (r: Reward | null): RewardForm => ({
   kind: r?.kind ?? 'points',
@@ -67,34 +73,25 @@ const bodyOf = (form: RewardForm) => ({
 export function RewardFormScreen() {
   const { id } = useParams();
   const rewardId = id ? Number(id) : null;
-  const reward = useQuery({
-    queryKey: ['rewards', rewardId],
-    queryFn: async () => recordOf<Reward>(await api.get(`/rewards/${rewardId}`), 'reward'),
-    enabled: rewardId !== null,
-  });
-  if (rewardId !== null && reward.isPending) return <Spinner />;
-  if (rewardId !== null && reward.isError)
-    return <ErrorNote error={reward.error} onRetry={() => void reward.refetch()} />;
-  return <RewardFormBody key={rewardId ?? 'new'} reward={reward.data ?? null} />;
+  const reward = useRecord<Reward>(['rewards', rewardId], `/rewards/${rewardId}`, 'reward', rewardId);
+  return (
+    <RecordGate id={rewardId} record={reward}>
+      {(record) => <RewardFormBody key={rewardId ?? 'new'} reward={record} />}
+    </RecordGate>
+  );
 }
 
 function RewardFormBody({ reward }: { reward: Reward | null }) {
   const navigate = useNavigate();
   const client = useQueryClient();
   const clubs = useClubs();
-  const [formError, setFormError] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const {
-    register,
-    control,
-    handleSubmit,
-    setError,
-    formState: { errors },
-  } = useForm<RewardForm>({ resolver: zodResolver(schema), defaultValues: formOf(reward) });
-  const kind = useWatch({ control, name: 'kind' });
-
-  const save = useMutation({
-    mutationFn: async (form: RewardForm) => {
+  const record = useRecordForm({
+    schema,
+    values: formOf(reward),
+    draft: reward ? `reward:${reward.id}` : 'reward:new',
+    rename: { stock_was: 'stock' },
+    save: async (form: RewardForm) => {
       if (!reward) return api.post('/rewards', bodyOf(form));
       const changes = changedMembers(bodyOf(form), bodyOf(formOf(reward)));
       if (!changes) return undefined;
@@ -104,12 +101,19 @@ function RewardFormBody({ reward }: { reward: Reward | null }) {
         changes.stock === undefined ? changes : { ...changes, stock_was: reward.stock },
       );
     },
-    onSuccess: async () => {
+    onSaved: async () => {
       await client.invalidateQueries({ queryKey: keys.rewards });
       navigate('/premios');
     },
-    onError: (error) => setFormError(placeServerError(error, setError, FIELDS, { stock_was: 'stock' })),
   });
+  const {
+    register,
+    control,
+    formState: { errors },
+  } = record.form;
+  const kind = useWatch({ control, name: 'kind' });
+  const clubId = useWatch({ control, name: 'club_id' });
+  const clubName = clubs.data?.find((club) => String(club.id) === clubId)?.name;
 
   return (
     <Page title={reward ? reward.name : 'Nuevo premio'}>
@@ -117,16 +121,14 @@ function RewardFormBody({ reward }: { reward: Reward | null }) {
         className="form"
         noValidate
         aria-label={reward ? `Datos de ${reward.name}` : 'Datos del premio nuevo'}
-        onSubmit={handleSubmit((form) => {
-          setFormError(null);
-          save.mutate(form);
-        })}
+        onSubmit={record.submit}
       >
-        <SelectField
+        <DraftNote restored={record.restored} onDiscard={record.discard} />
+        <SelectControl
+          control={control}
+          name="kind"
           label="Tipo"
           options={Object.entries(KIND_NAMES).map(([value, label]) => ({ value, label }))}
-          error={errors.kind?.message}
-          {...register('kind')}
         />
         <TextField label="Nombre" error={errors.name?.message} {...register('name')} />
         <TextField
@@ -153,19 +155,35 @@ function RewardFormBody({ reward }: { reward: Reward | null }) {
           {...register('available')}
         />
         <div className="two">
-          <TextField label="Empresa" error={errors.company?.message} {...register('company')} />
-          <SelectField
+          <SelectControl
+            control={control}
+            name="club_id"
             label="Boliche"
             options={[
               { value: '', label: 'Toda la cadena' },
               ...(clubs.data ?? []).map((club) => ({ value: String(club.id), label: club.name })),
             ]}
-            error={errors.club_id?.message}
-            {...register('club_id')}
+          />
+          <TextField
+            label="Para canjear en"
+            hint={
+              clubName
+                ? `Dónde se retira; vacío: ${clubName}. Se ve en la app al canjearlo.`
+                : 'Dónde se retira (la barra, la boletería). Se ve en la app al canjearlo.'
+            }
+            error={errors.company?.message}
+            {...register('company')}
           />
         </div>
         <div className="two">
-          <TextField label="Vence" type="date" error={errors.due_date?.message} {...register('due_date')} />
+          <TextField
+            label="Vence"
+            type="date"
+            min={reward?.due_date ? undefined : dayText(new Date())}
+            max="2100-12-31"
+            error={errors.due_date?.message}
+            {...register('due_date')}
+          />
           <TextField
             label="Orden en la app"
             inputMode="numeric"
@@ -173,44 +191,17 @@ function RewardFormBody({ reward }: { reward: Reward | null }) {
             {...register('position')}
           />
         </div>
-        <Controller
-          control={control}
-          name="photo_path"
-          render={({ field, fieldState }) => (
-            <PicturePicker
-              label="Foto"
-              value={field.value}
-              onChange={field.onChange}
-              error={fieldState.error?.message}
-              onBusyChange={setUploading}
-            />
-          )}
+        <PictureField control={control} name="photo_path" label="Foto" onBusyChange={setUploading} />
+        <GalleryField control={control} name="gallery" label="Galería" />
+        <FormActions
+          saving={record.saving}
+          disabled={uploading}
+          formError={record.formError}
+          onCancel={() => {
+            record.forgetDraft();
+            navigate('/premios');
+          }}
         />
-        <Controller
-          control={control}
-          name="gallery"
-          render={({ field, fieldState }) => (
-            <GalleryPicker
-              label="Galería"
-              value={field.value}
-              onChange={field.onChange}
-              error={fieldState.error?.message}
-            />
-          )}
-        />
-        {formError ? (
-          <p className="form-error" role="alert">
-            {formError}
-          </p>
-        ) : null}
-        <div className="actions">
-          <button type="submit" className="button primary" disabled={save.isPending || uploading}>
-            {save.isPending ? 'Guardando…' : 'Guardar'}
-          </button>
-          <button type="button" className="button secondary" onClick={() => navigate('/premios')}>
-            Cancelar
-          </button>
-        </div>
       </form>
     </Page>
   );

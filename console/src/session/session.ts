@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect } from 'react';
 
 import { api, ApiError, onSessionLost } from '../api/client';
 import type { Staff } from '../api/types';
+import { sessionHeld, setSessionExpired } from './reauth';
 
 const SESSION = ['session'] as const;
 
@@ -26,6 +27,8 @@ export function useSession() {
   useEffect(
     () =>
       onSessionLost(() => {
+        // An open form keeps its screen: a dialog signs in over it (see SessionExpiredDialog).
+        if (sessionHeld()) return setSessionExpired(true);
         client.setQueryData(SESSION, null);
         client.removeQueries({ predicate: (q) => q.queryKey[0] !== 'session' });
       }),
@@ -39,8 +42,37 @@ export function useSignIn() {
   return useMutation({
     mutationFn: (credentials: { email: string; password: string }) =>
       api.post<{ staff: Staff }>('/session', credentials),
-    onSuccess: ({ staff }) => client.setQueryData(SESSION, staff),
+    onSuccess: ({ staff }) => {
+      setSessionExpired(false);
+      client.setQueryData(SESSION, staff);
+    },
   });
+}
+
+/** Signs in again over an open form. The same account goes on where it was; another one starts afresh. */
+export function useSignInAgain(current: Staff) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (credentials: { email: string; password: string }) =>
+      api.post<{ staff: Staff }>('/session', credentials),
+    onSuccess: async ({ staff }) => {
+      if (staff.id !== current.id) {
+        // Someone else's drafts and screens are not this account's.
+        window.location.assign('/console/');
+        return;
+      }
+      client.setQueryData(SESSION, staff);
+      setSessionExpired(false);
+      await client.invalidateQueries({ predicate: (q) => q.queryKey[0] !== 'session' });
+    },
+  });
+}
+
+/** After the one-time password is replaced, the account may use the console. */
+export function useNoteOwnPassword() {
+  const client = useQueryClient();
+  return () =>
+    client.setQueryData<Staff | null>(SESSION, (staff) => staff && { ...staff, password_change_required: false });
 }
 
 export function useSignOut() {
@@ -49,6 +81,7 @@ export function useSignOut() {
     mutationFn: () => api.delete('/session'),
     // Signed out first, then what the account could read is forgotten.
     onSettled: () => {
+      setSessionExpired(false);
       client.setQueryData(SESSION, null);
       client.removeQueries({ predicate: (q) => q.queryKey[0] !== 'session' });
     },

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { noteScreenChange } from '../ui/Page';
-import { NavLink, useLocation } from 'react-router';
+import { Navigate, NavLink, useLocation } from 'react-router';
 
-import { ROLE_NAMES, sectionsFor } from './sections';
+import { ROLE_NAMES, sectionRefused, sectionsFor } from './sections';
 import { useSignOut, useStaff } from '../session/session';
 
 export function Shell({ children }: { children: ReactNode }) {
@@ -55,7 +55,7 @@ export function Shell({ children }: { children: ReactNode }) {
         </ul>
       </nav>
       <main id="contenido" tabIndex={-1}>
-        {children}
+        {sectionRefused(staff.role, location.pathname) ? <Navigate to="/" replace /> : children}
       </main>
     </div>
   );

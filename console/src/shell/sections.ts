@@ -34,3 +34,10 @@ export const ROLE_NAMES: Record<Role, string> = {
 
 /** Who may change clubs and events (of their own clubs, for managers). */
 export const canEditCatalogue = (role: Role) => role === 'admin' || role === 'manager';
+
+/** Whether the address opens a section this role may not use (typed or bookmarked): it is not offered at all. */
+export function sectionRefused(role: Role, pathname: string): boolean {
+  const first = pathname.split('/').filter(Boolean)[0];
+  const section = SECTIONS.find((s) => s.path === first);
+  return section !== undefined && !section.roles.includes(role);
+}

@@ -1,20 +1,28 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { useNavigate, useParams } from 'react-router';
 import { z } from 'zod';
 
 import { api } from '../api/client';
 import { errorText } from '../api/errorText';
-import { keys, recordOf, useClubs } from '../api/queries';
+import { keys, useClubs } from '../api/queries';
 import type { Role, Staff } from '../api/types';
 import { useStaff } from '../session/session';
 import { ROLE_NAMES } from '../shell/sections';
 import { ConfirmButton } from '../ui/ConfirmButton';
-import { ErrorNote, Spinner } from '../ui/feedback';
-import { CheckField, ChoiceGroup, SelectField, TextField } from '../ui/fields';
-import { changedMembers, placeServerError } from '../ui/forms';
+import { Notice } from '../ui/feedback';
+import { CheckField, TextField } from '../ui/fields';
+import {
+  ChoicesField,
+  DraftNote,
+  FormActions,
+  RecordGate,
+  SelectControl,
+  useRecord,
+  useRecordForm,
+} from '../ui/formKit';
+import { changedMembers } from '../ui/forms';
 import { Page } from '../ui/Page';
 
 const schema = z.object({
@@ -26,7 +34,6 @@ const schema = z.object({
   disabled: z.boolean(),
 });
 type StaffForm = z.infer<typeof schema>;
-const FIELDS = Object.keys(schema.shape);
 
 const formOf = (s: Staff | null): StaffForm => ({
   name: s?.name ?? '',
@@ -45,15 +52,12 @@ function bodyOf(form: StaffForm) {
 export function StaffFormScreen() {
   const { id } = useParams();
   const staffId = id ? Number(id) : null;
-  const account = useQuery({
-    queryKey: ['staff', staffId],
-    queryFn: async () => recordOf<Staff>(await api.get(`/staff/${staffId}`), 'staff'),
-    enabled: staffId !== null,
-  });
-  if (staffId !== null && account.isPending) return <Spinner />;
-  if (staffId !== null && account.isError)
-    return <ErrorNote error={account.error} onRetry={() => void account.refetch()} />;
-  return <StaffFormBody key={staffId ?? 'new'} account={account.data ?? null} />;
+  const account = useRecord<Staff>(['staff', staffId], `/staff/${staffId}`, 'staff', staffId);
+  return (
+    <RecordGate id={staffId} record={account}>
+      {(record) => <StaffFormBody key={staffId ?? 'new'} account={record} />}
+    </RecordGate>
+  );
 }
 
 function StaffFormBody({ account }: { account: Staff | null }) {
@@ -61,20 +65,14 @@ function StaffFormBody({ account }: { account: Staff | null }) {
   const navigate = useNavigate();
   const client = useQueryClient();
   const clubs = useClubs();
-  const [formError, setFormError] = useState<string | null>(null);
   // A password the server made is shown once, here, and nowhere else.
   const [oneTime, setOneTime] = useState<string | null>(null);
-  const {
-    register,
-    control,
-    handleSubmit,
-    setError,
-    formState: { errors },
-  } = useForm<StaffForm>({ resolver: zodResolver(schema), defaultValues: formOf(account) });
-  const role: Role = useWatch({ control, name: 'role' });
-
-  const save = useMutation({
-    mutationFn: async (form: StaffForm) => {
+  const record = useRecordForm({
+    schema,
+    values: formOf(account),
+    draft: account ? `staff:${account.id}` : 'staff:new',
+    omitFromDraft: ['password'],
+    save: async (form: StaffForm) => {
       if (!account) {
         // A new account is active; only an existing one can be turned off.
         const { disabled: _disabled, ...fresh } = bodyOf(form);
@@ -86,28 +84,40 @@ function StaffFormBody({ account }: { account: Staff | null }) {
       );
       return changes ? api.patch<{ staff: Staff }>(`/staff/${account.id}`, changes) : undefined;
     },
-    onSuccess: async (reply) => {
+    onSaved: async (reply) => {
       await client.invalidateQueries({ queryKey: keys.staff });
       if (reply && 'password' in reply && typeof reply.password === 'string') setOneTime(reply.password);
       else navigate('/equipo');
     },
-    onError: (error) =>
-      setFormError(placeServerError(error, setError, account ? FIELDS : FIELDS.filter((f) => f !== 'disabled'))),
   });
+  const {
+    register,
+    control,
+    formState: { errors },
+  } = record.form;
+  const role: Role = useWatch({ control, name: 'role' });
   const remove = useMutation({
     mutationFn: () => api.delete(`/staff/${account!.id}`),
     onSuccess: async () => {
+      record.forgetDraft();
       await client.invalidateQueries({ queryKey: keys.staff });
       navigate('/equipo');
     },
-    onError: (error) => setFormError(errorText(error)),
+    onError: (error) => record.setFormError(errorText(error)),
+  });
+  const unlock = useMutation({
+    mutationFn: () => api.post(`/staff/${account!.id}/unlock`),
+    onError: (error) => record.setFormError(errorText(error)),
   });
 
   if (oneTime) {
     return (
       <Page title="Cuenta creada">
         <div className="panel">
-          <p>Pasale esta contraseña a la persona por un medio seguro. No se vuelve a mostrar.</p>
+          <p>
+            Pasale esta contraseña a la persona por un medio seguro. No se vuelve a mostrar; al ingresar por primera
+            vez, elige una propia.
+          </p>
           <p className="door-code-text">{oneTime}</p>
           <button type="button" className="button primary" onClick={() => navigate('/equipo')}>
             Listo
@@ -123,11 +133,9 @@ function StaffFormBody({ account }: { account: Staff | null }) {
         className="form"
         noValidate
         aria-label={account ? `Cuenta de ${account.name}` : 'Cuenta nueva'}
-        onSubmit={handleSubmit((form) => {
-          setFormError(null);
-          save.mutate(form);
-        })}
+        onSubmit={record.submit}
       >
+        <DraftNote restored={record.restored} onDiscard={record.discard} />
         <TextField label="Nombre" error={errors.name?.message} {...register('name')} />
         <TextField
           label="Correo"
@@ -136,26 +144,14 @@ function StaffFormBody({ account }: { account: Staff | null }) {
           error={errors.email?.message}
           {...register('email')}
         />
-        <SelectField
+        <SelectControl
+          control={control}
+          name="role"
           label="Rol"
           options={Object.entries(ROLE_NAMES).map(([value, label]) => ({ value, label }))}
-          error={errors.role?.message}
-          {...register('role')}
         />
         {role !== 'admin' ? (
-          <Controller
-            control={control}
-            name="club_ids"
-            render={({ field, fieldState }) => (
-              <ChoiceGroup
-                legend="Boliches"
-                options={clubs.data ?? []}
-                value={field.value}
-                onChange={field.onChange}
-                error={fieldState.error?.message}
-              />
-            )}
-          />
+          <ChoicesField control={control} name="club_ids" label="Boliches" options={clubs.data ?? []} />
         ) : null}
         <TextField
           label={account ? 'Contraseña nueva' : 'Contraseña'}
@@ -164,7 +160,7 @@ function StaffFormBody({ account }: { account: Staff | null }) {
           hint={
             account
               ? 'Vacía: no cambia. Al cambiarla se cierran sus sesiones.'
-              : 'Vacía: el servidor crea una y la muestra una vez.'
+              : 'Vacía: el servidor crea una de un solo uso, la muestra una vez y la persona elige una propia al entrar.'
           }
           error={errors.password?.message}
           {...register('password')}
@@ -172,18 +168,25 @@ function StaffFormBody({ account }: { account: Staff | null }) {
         {account ? (
           <CheckField label="Cuenta desactivada" error={errors.disabled?.message} {...register('disabled')} />
         ) : null}
-        {formError ? (
-          <p className="form-error" role="alert">
-            {formError}
-          </p>
-        ) : null}
-        <div className="actions">
-          <button type="submit" className="button primary" disabled={save.isPending}>
-            {save.isPending ? 'Guardando…' : 'Guardar'}
-          </button>
-          <button type="button" className="button secondary" onClick={() => navigate('/equipo')}>
-            Cancelar
-          </button>
+        {unlock.isSuccess ? <Notice text="Listo: la cuenta puede volver a intentar ingresar." /> : null}
+        <FormActions
+          saving={record.saving}
+          formError={record.formError}
+          onCancel={() => {
+            record.forgetDraft();
+            navigate('/equipo');
+          }}
+        >
+          {account ? (
+            <button
+              type="button"
+              className="button secondary"
+              disabled={unlock.isPending}
+              onClick={() => unlock.mutate()}
+            >
+              Desbloquear ingreso
+            </button>
+          ) : null}
           {account && account.id !== me.id ? (
             <ConfirmButton
               label="Eliminar"
@@ -192,7 +195,7 @@ function StaffFormBody({ account }: { account: Staff | null }) {
               onConfirm={() => remove.mutateAsync().catch(() => undefined)}
             />
           ) : null}
-        </div>
+        </FormActions>
       </form>
     </Page>
   );

@@ -6,33 +6,37 @@ import { useClubs } from '../api/queries';
 import type { Night } from '../api/types';
 import { DoorCodePanel } from '../events/DoorCodePanel';
 import { NightDoorFigures } from '../door/NightDoorFigures';
-import { dateLong } from '../ui/dates';
+import { addDays, dateLong, dayLong, timeText } from '../ui/dates';
 import { tonightDate } from './night';
 import { ErrorNote, Spinner } from '../ui/feedback';
-import { SelectField } from '../ui/fields';
+import { SelectField, TextField } from '../ui/fields';
 import { Page } from '../ui/Page';
 
 // While open, the figures are read again this often.
 const REFRESH_MS = 4_000;
 
-const timeOnly = new Intl.DateTimeFormat('es-AR', {
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 export function TonightScreen() {
   const clubs = useClubs();
   const [picked, setPicked] = useState('');
   const clubId = picked || (clubs.data?.[0] ? String(clubs.data[0].id) : '');
-  const date = tonightDate();
+  const tonight = tonightDate();
+  const [pickedDate, setDate] = useState('');
+  const date = pickedDate && pickedDate <= tonight ? pickedDate : tonight;
+  const live = date === tonight;
   const night = useQuery({
     queryKey: ['night', date, clubId],
     queryFn: () => api.get<Night>(`/nights/${date}${query({ club_id: clubId })}`),
     enabled: clubId !== '',
-    refetchInterval: REFRESH_MS,
+    // A night that is over does not change: only tonight is read again.
+    refetchInterval: live ? REFRESH_MS : false,
     refetchIntervalInBackground: false,
+  });
+  const weekBefore = addDays(date, -7);
+  const previous = useQuery({
+    queryKey: ['night', weekBefore, clubId],
+    queryFn: () => api.get<Night>(`/nights/${weekBefore}${query({ club_id: clubId })}`),
+    enabled: clubId !== '',
+    staleTime: 60_000,
   });
   const [doorEvent, setDoorEvent] = useState<{ id: number; name: string } | null>(null);
   const dialog = useRef<HTMLDialogElement>(null);
@@ -45,6 +49,15 @@ export function TonightScreen() {
   return (
     <Page title="Esta noche">
       <div className="filters">
+        <TextField
+          label="Noche del"
+          type="date"
+          min="2000-01-01"
+          max={tonight}
+          value={date}
+          hint={live ? 'Esta noche, en vivo.' : `Noche del ${dayLong(date)}.`}
+          onChange={(event) => setDate(event.target.value)}
+        />
         {clubs.data && clubs.data.length > 1 ? (
           <SelectField
             label="Boliche"
@@ -60,12 +73,16 @@ export function TonightScreen() {
       {night.isError ? <ErrorNote error={night.error} onRetry={() => void night.refetch()} /> : null}
       {data ? (
         <>
-          <p className="hint">
-            Se actualiza sola cada pocos segundos. Última lectura: {timeOnly.format(night.dataUpdatedAt)}
-          </p>
+          {live ? (
+            <p className="hint">
+              Se actualiza sola cada pocos segundos. Última lectura: {timeText(night.dataUpdatedAt)}
+            </p>
+          ) : null}
           <section className="panel" aria-labelledby="tonight-events">
             <h2 id="tonight-events">Eventos</h2>
-            {data.events.length === 0 ? <p className="empty">No hay eventos esta noche.</p> : null}
+            {data.events.length === 0 ? (
+              <p className="empty">{live ? 'No hay eventos esta noche.' : 'No hubo eventos esa noche.'}</p>
+            ) : null}
             {data.events.map((event) => (
               <article key={event.id} className="tonight-event" aria-labelledby={`tonight-event-${event.id}`}>
                 <div className="tonight-event-head">
@@ -118,7 +135,9 @@ export function TonightScreen() {
           <section className="panel" aria-labelledby="tonight-releases">
             <h2 id="tonight-releases">Códigos de relacionistas</h2>
             {data.releases.length === 0 ? (
-              <p className="empty">Esta noche todavía no se liberó ningún código.</p>
+              <p className="empty">
+                {live ? 'Esta noche todavía no se liberó ningún código.' : 'Esa noche no se liberó ningún código.'}
+              </p>
             ) : (
               <div className="table-scroll">
                 <table>
@@ -147,6 +166,9 @@ export function TonightScreen() {
               </div>
             )}
           </section>
+          {previous.data ? (
+            <WeekComparison night={data} before={previous.data} beforeDate={weekBefore} live={live} />
+          ) : null}
         </>
       ) : null}
       <dialog
@@ -163,5 +185,71 @@ export function TonightScreen() {
         </div>
       </dialog>
     </Page>
+  );
+}
+
+/** The night's totals beside those of the same night a week before. */
+function totals(night: Night) {
+  const sum = (pick: (e: Night['events'][number]) => number) => night.events.reduce((n, e) => n + pick(e), 0);
+  return [
+    ['Anotados', sum((e) => e.registered)],
+    ['Entraron', sum((e) => e.validated)],
+    ['Beneficios entregados', sum((e) => e.benefits_earned)],
+    ['Canjes en caja', night.exchanges.count],
+    ['Puntos canjeados', night.exchanges.coins],
+    ['Códigos liberados', night.releases.reduce((n, r) => n + r.released, 0)],
+  ] as const;
+}
+
+const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
+
+function WeekComparison({
+  night,
+  before,
+  beforeDate,
+  live,
+}: {
+  night: Night;
+  before: Night;
+  beforeDate: string;
+  live: boolean;
+}) {
+  const now = totals(night);
+  const then = totals(before);
+  return (
+    <section className="panel" aria-labelledby="tonight-week">
+      <h2 id="tonight-week">Comparada con la semana anterior</h2>
+      <p className="hint">La semana anterior: noche del {dayLong(beforeDate)}.</p>
+      {/* On a phone the table may scroll sideways: the keyboard reaches it too. */}
+      <div className="table-scroll" tabIndex={0} role="group" aria-label="Totales de las dos noches">
+        <table>
+          <caption className="visually-hidden">Totales de la noche y de la noche del {dayLong(beforeDate)}</caption>
+          <thead>
+            <tr>
+              <th scope="col">Total</th>
+              <th scope="col" className="number">
+                {live ? 'Esta noche' : 'Esa noche'}
+              </th>
+              <th scope="col" className="number">
+                Semana anterior
+              </th>
+              <th scope="col" className="number">
+                Diferencia
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {now.map(([label, value], index) => (
+              <tr key={label}>
+                <th scope="row">{label}</th>
+                <td className="number">{value}</td>
+                <td className="number">{then[index][1]}</td>
+                <td className="number">{signed(value - then[index][1])}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </section>
   );
 }

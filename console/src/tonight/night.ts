@@ -1,9 +1,6 @@
-import { dayText } from '../ui/dates';
+import { nightOf } from '../ui/dates';
 
-// A business night runs from this hour to the same hour the next day; before it, it is still last night.
-export const DAY_START_HOUR = 6;
-
-/** The date on which tonight's business night began. */
+/** The date on which tonight's business night began, counted from the server's night start in its zone. */
 export function tonightDate(now = new Date()): string {
-  return dayText(new Date(now.getTime() - DAY_START_HOUR * 3_600_000));
+  return nightOf(now);
 }

@@ -1,3 +1,4 @@
+import { ApiError } from '../api/client';
 import { errorText } from '../api/errorText';
 
 export function Spinner({ label = 'Cargando…' }: { label?: string }) {
@@ -9,11 +10,15 @@ export function Spinner({ label = 'Cargando…' }: { label?: string }) {
   );
 }
 
+/** A refusal (no permission, not found, bad input) answers the same again: only faults are worth a retry. */
+const retryable = (error: unknown) =>
+  !(error instanceof ApiError) || error.status === 0 || error.status >= 500 || error.status === 429;
+
 export function ErrorNote({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   return (
     <div className="error-note" role="alert">
       <p>{errorText(error)}</p>
-      {onRetry ? (
+      {onRetry && retryable(error) ? (
         <button type="button" className="button secondary" onClick={onRetry}>
           Reintentar
         </button>

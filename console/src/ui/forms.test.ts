@@ -1,6 +1,6 @@
 import { ApiError } from '../api/client';
 import { tonightDate } from '../tonight/night';
-import { isoFromLocal, localFromIso } from './dates';
+import { isoFromLocal, localFromIso, setServerTime } from './dates';
 import { changedMembers, numberText, placeServerError } from './forms';
 
 describe('placeServerError', () => {
@@ -96,5 +96,24 @@ describe('dates', () => {
     ['2026-12-26T06:00:00-03:00', '2026-12-26'],
   ])('at %s, tonight began on %s', (now, day) => {
     expect(tonightDate(new Date(now))).toBe(day);
+  });
+});
+
+describe("dates on the server's clock, whatever the browser's", () => {
+  afterEach(() => setServerTime({ time_zone: 'America/Argentina/Buenos_Aires', day_start_hour: 6 }));
+  it.each([
+    // The browser runs in Buenos Aires; the server's zone decides, its summer time included.
+    ['Europe/Madrid', '2027-01-04T23:45', '2027-01-04T23:45:00+01:00', '2027-01-04T22:45:00Z'],
+    ['Europe/Madrid', '2027-07-04T23:45', '2027-07-04T23:45:00+02:00', '2027-07-04T21:45:00Z'],
+    ['UTC', '2027-01-04T23:45', '2027-01-04T23:45:00+00:00', '2027-01-04T23:45:00Z'],
+  ])('in %s, %s is written as %s', (zone, local, iso, utc) => {
+    setServerTime({ time_zone: zone, day_start_hour: 6 });
+    expect(isoFromLocal(local)).toBe(iso);
+    expect(localFromIso(utc)).toBe(local);
+  });
+  it("counts tonight from the server's night start", () => {
+    setServerTime({ time_zone: 'America/Argentina/Buenos_Aires', day_start_hour: 8 });
+    expect(tonightDate(new Date('2026-12-26T07:30:00-03:00'))).toBe('2026-12-25');
+    expect(tonightDate(new Date('2026-12-26T08:00:00-03:00'))).toBe('2026-12-26');
   });
 });

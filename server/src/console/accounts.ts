@@ -1,5 +1,6 @@
 import type { Db, Queryable } from '../db/db';
 import type { Role } from './auth';
+import { invalid } from './errors';
 import { hashPassword } from './passwords';
 
 export interface NewStaff {
@@ -8,9 +9,22 @@ export interface NewStaff {
   role: Role;
   password: string;
   club_ids: number[];
+  /** The server made the password: the account replaces it at its first sign-in. */
+  oneTime?: boolean;
 }
 
-export const normalEmail = (email: string) => email.trim().toLowerCase();
+/** Full-width and other compatibility forms fold to plain letters, so a look-alike address is the same address. */
+export const normalEmail = (email: string) => email.normalize('NFKC').trim().toLowerCase();
+
+// Format characters (zero-width spaces and joiners, the BOM, soft hyphens) and any space inside an address.
+const INVISIBLE_IN_EMAIL = /[\p{Cf}\p{Z}\s]/u;
+
+/** The address as stored, or 422 when it holds characters that would make a look-alike of another. */
+export function checkedEmail(email: string, field = 'email'): string {
+  const normal = normalEmail(email);
+  if (INVISIBLE_IN_EMAIL.test(normal)) throw invalid(field, 'invalid_characters');
+  return normal;
+}
 
 /** Inserts the account and its clubs; resolves to its id, or undefined when the e-mail is taken. */
 export async function insertStaff(
@@ -21,9 +35,9 @@ export async function insertStaff(
 ): Promise<number | undefined> {
   const hash = await hashPassword(staff.password, cost);
   const row = await tx.get<{ id: number }>(
-    `INSERT INTO staff (email, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO staff (email, name, role, password_hash, created_at, password_change_required) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (email) DO NOTHING RETURNING id`,
-    [normalEmail(staff.email), staff.name, staff.role, hash, new Date(now).toISOString()],
+    [normalEmail(staff.email), staff.name, staff.role, hash, new Date(now).toISOString(), staff.oneTime ? 1 : 0],
   );
   if (!row) return undefined;
   for (const clubId of new Set(staff.club_ids)) {

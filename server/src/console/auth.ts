@@ -14,6 +14,8 @@ export interface Staff {
   name: string;
   role: Role;
   club_ids: number[];
+  /** A server-made password is still in use: nothing but choosing one's own is allowed. */
+  password_change_required: boolean;
 }
 
 declare module 'fastify' {
@@ -31,8 +33,13 @@ export async function clubIdsOf(db: Queryable, staffId: number): Promise<number[
 }
 
 export async function staffRecord(db: Queryable, id: number): Promise<Staff | undefined> {
-  const row = await db.get<Omit<Staff, 'club_ids'>>('SELECT id, email, name, role FROM staff WHERE id = ?', [id]);
-  return row && { ...row, club_ids: await clubIdsOf(db, id) };
+  const row = await db.get<Omit<Staff, 'club_ids' | 'password_change_required'> & { must: number }>(
+    'SELECT id, email, name, role, password_change_required AS must FROM staff WHERE id = ?',
+    [id],
+  );
+  if (!row) return undefined;
+  const { must, ...rest } = row;
+  return { ...rest, club_ids: await clubIdsOf(db, id), password_change_required: !!must };
 }
 
 /** Sessions live in the database only, so a sign-out or a disabled account holds on every instance at once. */

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isUnavailable } from '../db/db';
+import { ThrottledLog } from '../replies';
 
 /** A console refusal: `{error, field?}`, the field named whenever one is at fault. */
 export class ConsoleError extends Error {
@@ -52,6 +53,8 @@ function fieldOf(issue: AjvIssue): string {
 
 /** Every refusal under /api/console/ in one form, schema failures included. */
 export function installErrorHandler(app: FastifyInstance) {
+  // While the database is away every request fails the same way: one line now and then says so.
+  const unavailableLog = new ThrottledLog(10_000, 'database unavailable');
   app.setErrorHandler((error: FastifyError | ConsoleError, request, reply) => {
     if (error instanceof ConsoleError) {
       return reply
@@ -66,7 +69,7 @@ export function installErrorHandler(app: FastifyInstance) {
       });
     }
     if (isUnavailable(error)) {
-      request.log.warn(`database unavailable: ${error.message}`);
+      unavailableLog.note(error.message, (line) => request.log.warn(line));
       return reply.code(503).header('Retry-After', '5').send({ error: 'temporarily_unavailable' });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

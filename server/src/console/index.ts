@@ -34,6 +34,13 @@ declare module 'fastify' {
 // Descriptions may run to a few pages; the guest API's limit is far smaller.
 const BODY_LIMIT = 256 * 1024;
 const MULTILINE = new Set(['description', 'detail']);
+const PASSWORD_CHANGE_ROUTES = new Set([
+  'GET /session',
+  'DELETE /session',
+  'POST /session',
+  'POST /session/password',
+  'GET /settings',
+]);
 
 /** The first admin from the settings, and the demo accounts in demo mode. */
 export async function prepareStaff(ctx: Context): Promise<void> {
@@ -70,6 +77,12 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await app.register(cookie);
   app.addHook('onRequest', async (request) => {
     request.staff = (await c.staffSessions.find(request.cookies[COOKIE_NAME])) ?? null;
+  });
+  // Until a server-made password is replaced, the account can only replace it (or leave).
+  app.addHook('preHandler', async (request) => {
+    if (!request.staff?.password_change_required) return;
+    const route = `${request.method} ${(request.routeOptions.url ?? '').replace(/^\/api\/console/, '')}`;
+    if (!PASSWORD_CHANGE_ROUTES.has(route)) throw new ConsoleError(428, 'password_change_required');
   });
   app.addHook('preValidation', async (request) => {
     checkText(request.query, undefined, []);

@@ -4,12 +4,17 @@ import { invalid } from './errors';
 const FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
 const FORBIDDEN_MULTILINE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
 
+// Text that shows as nothing: only spaces and format characters such as zero-width spaces.
+const BLANK = /^[\s\p{Z}\p{Cf}]*$/u;
+const FORMAT = /\p{Cf}/u;
+
 /** Refuses the first string (at any depth) holding characters that have no place in stored text, naming its field. */
 export function checkText(value: unknown, multiline: ReadonlySet<string> = new Set(), path: string[] = []): void {
   if (typeof value === 'string') {
     const field = path.join('.');
     if ((multiline.has(path[path.length - 1] ?? '') ? FORBIDDEN_MULTILINE : FORBIDDEN).test(value))
       throw invalid(field || 'body', 'invalid_characters');
+    if (value !== '' && BLANK.test(value) && FORMAT.test(value)) throw invalid(field || 'body', 'invalid_characters');
     return;
   }
   if (value === null || typeof value !== 'object' || path.length > 8) return;
@@ -59,7 +64,20 @@ export function storedInstant(value: string, field: string): string {
   const day = new Date(Date.UTC(y, m - 1, d));
   if (!Number.isFinite(ms) || day.getUTCMonth() !== m - 1 || day.getUTCDate() !== d)
     throw invalid(field, 'invalid_format');
-  return new Date(ms).toISOString();
+  // A typo such as 0202 or 20255 is no night of this system's life (and 9999-12-31 at -03:00 is year 10000 in UTC).
+  const stored = new Date(ms).toISOString();
+  const year = Number(stored.slice(0, 4));
+  if (y < MIN_YEAR || y > MAX_YEAR || stored.length !== 24 || year < MIN_YEAR || year > MAX_YEAR)
+    throw invalid(field, 'implausible_year');
+  return stored;
+}
+
+export const MIN_YEAR = 2000;
+export const MAX_YEAR = 2100;
+
+/** A new date that is already behind us is refused: the event or reward would be born over. */
+export function notPast(stored: string, notBefore: number, field: string): void {
+  if (Date.parse(stored) < notBefore) throw invalid(field, 'in_the_past');
 }
 
 /** The names of the members present in a PATCH body. */

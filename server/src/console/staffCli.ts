@@ -60,7 +60,7 @@ try {
       if (!(await tx.get('SELECT id FROM clubs WHERE id = ?', [club]))) fail(`No existe el boliche ${club}.`, 1);
     const id = await insertStaff(
       tx,
-      { email, name, role, password, club_ids: clubs },
+      { email, name, role, password, club_ids: clubs, oneTime: true },
       config.console.hashCost,
       Date.now(),
     );

@@ -2,6 +2,7 @@ import { doorMigrations } from '../door/migrations';
 import { privacyMigrations } from '../privacy/migrations';
 import type { Db } from './db';
 import { listMigrations } from '../lists/migrations';
+import { consoleMigrations } from '../console/migrations';
 
 export interface Migration {
   version: number;
@@ -316,6 +317,7 @@ const migrations: Migration[] = [
   ...listMigrations,
   ...doorMigrations,
   ...privacyMigrations,
+  ...consoleMigrations,
 ];
 
 const words = {

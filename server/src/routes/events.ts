@@ -53,14 +53,23 @@ function inWindow(now: number, eventDate: string, startMin: number | null, endMi
 }
 
 async function grantBenefits(tx: Queryable, userId: number, eventId: number, now: string) {
-  const benefits = await tx.all<{ id: number; stock: number | null }>(
-    'SELECT id, stock FROM event_benefits WHERE event_id = ? AND retired = 0',
+  const benefits = await tx.all<{
+    id: number;
+    stock: number | null;
+    window_start_min: number | null;
+    window_end_min: number | null;
+    date: string;
+  }>(
+    `SELECT b.id, b.stock, b.window_start_min, b.window_end_min, e.date FROM event_benefits b
+     JOIN events e ON e.id = b.event_id WHERE b.event_id = ? AND b.retired = 0`,
     [eventId],
   );
   for (const b of benefits) {
-    // A benefit with stock goes to the first guests only; the others still see it, not available.
-    const allotted =
-      b.stock === null
+    // A guest who arrives outside the benefit's minutes does not get it, and takes none of its stock. A benefit
+    // with stock goes to the first guests only; the others still see it, not available.
+    const allotted = !inWindow(Date.parse(now), b.date, b.window_start_min, b.window_end_min)
+      ? 0
+      : b.stock === null
         ? 1
         : await tx.run('UPDATE event_benefits SET stock = stock - 1 WHERE id = ? AND stock > 0', [b.id]);
     await tx.run(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../../db/db';
 import { newDoorSecret } from '../../doorCodes';
 import { allow, requireClub, type Staff } from '../auth';
-import { audit } from '../audit';
+import { audit, changes } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
 import { cleanDescription } from '../html';
 import { idList, idParam, picturePath, present, text } from '../input';
@@ -176,7 +176,8 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
       requireClub(me, id);
       const b = request.body;
       await db.transaction(async (tx) => {
-        if (!(await tx.get('SELECT id FROM clubs WHERE id = ?', [id]))) throw notFound();
+        const before = await clubOut(tx, id);
+        if (!before) throw notFound();
         await checkLabels(tx, b.label_ids);
         const sets: string[] = [];
         const params: (string | number | boolean | null)[] = [];
@@ -219,6 +220,7 @@ export default async function clubRoutes(app: FastifyInstance, c: ConsoleContext
           entityId: id,
           fields: present(b),
           at: config.now(),
+          changes: changes(before, await clubOut(tx, id), present(b)),
         });
       });
       catalogue.invalidate();

@@ -4,7 +4,7 @@ import type { Queryable } from '../../db/db';
 import { qrSvg } from '../../qrSvg';
 import { CONTENT_SECURITY_POLICY } from '../../safety';
 import { allow, type Staff } from '../auth';
-import { audit } from '../audit';
+import { audit, changes } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
 import { present } from '../input';
 import { relationistOf } from './relationists';
@@ -82,6 +82,8 @@ const listQuery = {
   },
   additionalProperties: false,
 } as const;
+
+const COUPON_STATE = 'SELECT max_releases, disabled FROM coupon_codes WHERE code = ?';
 
 export default async function couponRoutes(app: FastifyInstance, c: ConsoleContext) {
   const { db, config } = c;
@@ -251,6 +253,7 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
         ) {
           throw notFound();
         }
+        const before = await tx.get<Record<string, unknown>>(COUPON_STATE, [code]);
         if (b.max_releases !== undefined)
           await tx.run('UPDATE coupon_codes SET max_releases = ? WHERE code = ?', [b.max_releases, code]);
         if (b.disabled !== undefined)
@@ -262,6 +265,7 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
           entityId: code,
           fields: present(b),
           at: config.now(),
+          changes: changes(before, await tx.get(COUPON_STATE, [code]), present(b)),
         });
       });
       return { coupon_code: await one(code) };

@@ -3,10 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../../db/db';
 import { currentRotatingCode, doorSecretOf, newDoorSecret } from '../../doorCodes';
 import { qrSvg } from '../../qrSvg';
+import { fromLocal, nightOf, parseDayKey, shiftDays, toLocal } from '../../time';
 import { allow, requireClub, seesClub, type Staff } from '../auth';
-import { audit } from '../audit';
+import { audit, changes } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
-import { dateTime, idList, idParam, nullableText, present, storedInstant, text } from '../input';
+import { dateTime, idList, idParam, notPast, nullableText, present, storedInstant, text } from '../input';
+import { validDay } from './nights';
 import { checkLabels } from './clubs';
 import type { ConsoleContext } from '../context';
 
@@ -27,7 +29,12 @@ interface EventBody {
   label_ids?: number[];
   benefits?: BenefitIn[];
   capacity?: number | null;
+  /** The last local day (YYYY-MM-DD) on which a weekly copy is made. */
+  repeat_weekly_until?: string;
 }
+
+/** A year of weeks at most: a typo in the year should not make a thousand events. */
+const MAX_REPEATS = 53;
 
 const minutes = { type: ['integer', 'null'], minimum: -1440, maximum: 2880 } as const;
 const benefit = {
@@ -52,6 +59,7 @@ const properties = {
   benefits: { type: 'array', maxItems: 30, items: benefit },
   capacity: { type: ['integer', 'null'], minimum: 1, maximum: 1_000_000 },
 } as const;
+const dayPattern = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
 
 interface EventRow {
   id: number;
@@ -155,8 +163,46 @@ async function checkClub(tx: Queryable, staff: Staff, clubId: number) {
   if (!(await tx.get('SELECT id FROM clubs WHERE id = ?', [clubId]))) throw invalid('club_id', 'unknown_club');
 }
 
+/** Inserts one event with its labels and benefits, and its audit row; a door code of its own. */
+async function insertEvent(
+  tx: Queryable,
+  me: Staff,
+  b: EventBody & { club_id: number; name: string },
+  date: string,
+  at: number,
+  fields: string[],
+): Promise<number> {
+  const row = await tx.get<{ id: number }>(
+    `INSERT INTO events (club_id, name, date, limit_age, dresscode, coins, qr_code, door_secret) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [b.club_id, b.name, date, b.limit_age ?? null, b.dresscode ?? null, b.coins ?? 0, newDoorCode(), newDoorSecret()],
+  );
+  const id = row!.id;
+  await writeLabels(tx, id, b.label_ids);
+  if (b.capacity != null) await tx.run('UPDATE events SET capacity = ? WHERE id = ?', [b.capacity, id]);
+  await replaceBenefits(tx, id, b.benefits ?? []);
+  await audit(tx, { staffId: me.id, action: 'create', entity: 'event', entityId: id, fields, at });
+  return id;
+}
+
 export default async function eventRoutes(app: FastifyInstance, c: ConsoleContext) {
   const { db, config, catalogue } = c;
+  /** Tonight's events may still be entered after they began; an earlier night's may not. */
+  const earliest = () => catalogue.night().start;
+
+  /** The same local time as `date`, one week later each time, through the night that begins on `until`. */
+  function weeklyDates(date: string, until: string): string[] {
+    if (!validDay(until)) throw invalid('repeat_weekly_until', 'invalid_format');
+    // An event at 01:00 belongs to the night before: nights are what the operator counts.
+    const nightDay = (ms: number) => nightOf(ms, config.timeZone, config.dayStartHour).day;
+    if (until < nightDay(Date.parse(date))) throw invalid('repeat_weekly_until', 'before_start');
+    const out: string[] = [];
+    for (let week = 1; ; week++) {
+      const next = shiftDays(Date.parse(date), 7 * week, config.timeZone);
+      if (nightDay(next) > until) return out;
+      if (out.length >= MAX_REPEATS) throw invalid('repeat_weekly_until', 'too_many');
+      out.push(new Date(next).toISOString());
+    }
+  }
 
   /** The event if this account may see it: its clubs', and for door accounts tonight's only. */
   async function visibleEvent(staff: Staff, id: number) {
@@ -232,46 +278,34 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
     '/events',
     {
       schema: {
-        body: { type: 'object', properties, required: ['club_id', 'name', 'date'], additionalProperties: false },
+        body: {
+          type: 'object',
+          properties: { ...properties, repeat_weekly_until: dayPattern },
+          required: ['club_id', 'name', 'date'],
+          additionalProperties: false,
+        },
       },
     },
     async (request, reply) => {
       const me = allow(request, 'admin', 'manager');
-      const b = request.body;
+      const { repeat_weekly_until: until, ...b } = request.body;
       const date = storedInstant(b.date!, 'date');
+      notPast(date, earliest(), 'date');
       checkWindows(b.benefits);
-      const id = await db.transaction(async (tx) => {
+      const repeats = until === undefined ? [] : weeklyDates(date, until);
+      const made = await db.transaction(async (tx) => {
         await checkClub(tx, me, b.club_id!);
         await checkLabels(tx, b.label_ids);
-        const row = await tx.get<{ id: number }>(
-          `INSERT INTO events (club_id, name, date, limit_age, dresscode, coins, qr_code, door_secret) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-          [
-            b.club_id!,
-            b.name!,
-            date,
-            b.limit_age ?? null,
-            b.dresscode ?? null,
-            b.coins ?? 0,
-            newDoorCode(),
-            newDoorSecret(),
-          ],
-        );
-        const id = row!.id;
-        await writeLabels(tx, id, b.label_ids);
-        if (b.capacity != null) await tx.run('UPDATE events SET capacity = ? WHERE id = ?', [b.capacity, id]);
-        await replaceBenefits(tx, id, b.benefits ?? []);
-        await audit(tx, {
-          staffId: me.id,
-          action: 'create',
-          entity: 'event',
-          entityId: id,
-          fields: present(b),
-          at: config.now(),
-        });
-        return id;
+        const body = b as EventBody & { club_id: number; name: string };
+        const ids = [await insertEvent(tx, me, body, date, config.now(), present(request.body))];
+        // Each week's night is an event of its own, with its own door code and figures.
+        for (const next of repeats)
+          ids.push(await insertEvent(tx, me, body, next, config.now(), present(request.body)));
+        return ids;
       });
+      const id = made[0];
       catalogue.invalidate();
-      return reply.code(201).send({ event: await eventOut(db, id) });
+      return reply.code(201).send({ event: await eventOut(db, id), repeats: made.slice(1) });
     },
   );
 
@@ -287,9 +321,10 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
       const date = b.date === undefined ? undefined : storedInstant(b.date, 'date');
       checkWindows(b.benefits);
       await db.transaction(async (tx) => {
-        const event = await tx.get<{ club_id: number }>('SELECT club_id FROM events WHERE id = ?', [id]);
+        const event = await eventOut(tx, id);
         if (!event) throw notFound();
         requireClub(me, event.club_id);
+        if (date !== undefined && date !== event.date) notPast(date, earliest(), 'date');
         if (b.club_id !== undefined) await checkClub(tx, me, b.club_id);
         await checkLabels(tx, b.label_ids);
         const sets: string[] = [];
@@ -314,6 +349,7 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
           entityId: id,
           fields: present(b),
           at: config.now(),
+          changes: changes(event, await eventOut(tx, id), present(b)),
         });
       });
       catalogue.invalidate();
@@ -347,6 +383,53 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
     catalogue.invalidate();
     return reply.code(204).send();
   });
+
+  // A copy on another night: the same club, texts, labels and benefits; its own door code and nothing of its figures.
+  app.post<{ Params: { id: string }; Body: { date: string } }>(
+    '/events/:id/duplicate',
+    {
+      schema: {
+        params: idParam,
+        body: {
+          type: 'object',
+          properties: { date: { anyOf: [dayPattern, dateTime] } },
+          required: ['date'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const me = allow(request, 'admin', 'manager');
+      const source = await eventOut(db, Number(request.params.id));
+      if (!source || !seesClub(me, source.club_id)) throw notFound();
+      let date: string;
+      if (request.body.date.length === 10) {
+        // A day: the original's local time on that day.
+        if (!validDay(request.body.date)) throw invalid('date', 'invalid_format');
+        const { year, month, day } = parseDayKey(request.body.date);
+        const l = toLocal(Date.parse(source.date), config.timeZone);
+        date = storedInstant(
+          new Date(fromLocal(year, month, day, l.hour, l.minute, config.timeZone)).toISOString(),
+          'date',
+        );
+      } else date = storedInstant(request.body.date, 'date');
+      notPast(date, earliest(), 'date');
+      const id = await db.transaction(async (tx) => {
+        const copy = {
+          club_id: source.club_id,
+          name: source.name,
+          limit_age: source.limit_age,
+          dresscode: source.dresscode,
+          coins: source.coins,
+          label_ids: source.label_ids,
+          benefits: source.benefits.map(({ id: _id, ...b }) => b),
+        };
+        return insertEvent(tx, me, copy, date, config.now(), ['duplicate_of', 'date']);
+      });
+      catalogue.invalidate();
+      return reply.code(201).send({ event: await eventOut(db, id) });
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/events/:id/door_code', { schema: { params: idParam } }, async (request) => {
     const staff = allow(request, 'admin', 'manager', 'door');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { allow } from '../auth';
-import { audit } from '../audit';
+import { audit, changes } from '../audit';
 import { ConsoleError, notFound } from '../errors';
 import { idParam, text } from '../input';
 import type { ConsoleContext } from '../context';
@@ -52,7 +52,8 @@ export default async function labelRoutes(app: FastifyInstance, c: ConsoleContex
       const id = Number(request.params.id);
       const name = request.body.name.trim();
       await db.transaction(async (tx) => {
-        if (!(await tx.get('SELECT id FROM labels WHERE id = ?', [id]))) throw notFound();
+        const before = await tx.get<{ name: string }>('SELECT name FROM labels WHERE id = ?', [id]);
+        if (!before) throw notFound();
         if (await tx.get('SELECT id FROM labels WHERE name = ? AND id <> ?', [name, id]))
           throw new ConsoleError(409, 'name_taken', 'name');
         await tx.run('UPDATE labels SET name = ? WHERE id = ?', [name, id]);
@@ -63,6 +64,7 @@ export default async function labelRoutes(app: FastifyInstance, c: ConsoleContex
           entityId: id,
           fields: ['name'],
           at: config.now(),
+          changes: changes(before, { name }, ['name']),
         });
       });
       catalogue.invalidate();

@@ -13,8 +13,10 @@ import type { ConsoleContext } from '../context';
 
 const sharp = lazyPackage<typeof Sharp>('sharp');
 
-export const MAX_BYTES = 5 * 1024 * 1024;
-export const MAX_SIDE = 6000;
+// A phone's full-size photo (48 MP and more) fits; it is scaled down below. Decoding is bounded by pixels, not sides,
+// so a panorama passes and a decompression bomb does not.
+export const MAX_BYTES = 20 * 1024 * 1024;
+export const MAX_PIXELS = 100_000_000;
 /** The widest the app draws a picture (a full-width card on a 3× phone screen). */
 const OUTPUT_SIDE = 1200;
 
@@ -44,15 +46,16 @@ export async function reencode(
   if (!kind) throw unsupported();
   let meta: Metadata;
   try {
-    meta = await sharp()(bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE }).metadata();
+    // The header alone: its size is checked before a pixel is decoded.
+    meta = await sharp()(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw unsupported('unreadable_image');
   }
   if (meta.format !== kind) throw unsupported();
   if (!meta.width || !meta.height) throw unsupported('unreadable_image');
-  if (meta.width > MAX_SIDE || meta.height > MAX_SIDE) throw tooLarge('too_many_pixels');
+  if (meta.width * meta.height > MAX_PIXELS) throw tooLarge('too_many_pixels');
   try {
-    const image = sharp()(bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE, failOn: 'error' })
+    const image = sharp()(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
       .rotate()
       .resize({ width: OUTPUT_SIDE, height: OUTPUT_SIDE, fit: 'inside', withoutEnlargement: true });
     const ext = meta.hasAlpha ? 'png' : 'jpg';
@@ -82,8 +85,11 @@ export default async function mediaRoutes(app: FastifyInstance, c: ConsoleContex
       // The parser stops one byte past the limit; its own flag is not always set by the time the buffer is handed over.
       if (file.file.truncated || bytes.length > MAX_BYTES) throw tooLarge();
     } catch (error) {
-      if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
-      throw error;
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status === 413) throw tooLarge();
+      if (error instanceof ConsoleError) throw error;
+      // A body that is no well-formed multipart message is the client's fault, whatever the parser threw.
+      throw new ConsoleError(400, 'bad_request', 'file');
     }
     const picture = await reencode(bytes);
     // Named by its content: the same picture uploaded twice is one file, and a name never changes its content.
@@ -92,8 +98,15 @@ export default async function mediaRoutes(app: FastifyInstance, c: ConsoleContex
     if (!fs.existsSync(target)) {
       await fs.promises.mkdir(uploads, { recursive: true });
       const partial = `${target}.${crypto.randomBytes(6).toString('hex')}.part`;
-      await fs.promises.writeFile(partial, picture.data);
-      await fs.promises.rename(partial, target);
+      try {
+        await fs.promises.writeFile(partial, picture.data);
+        await fs.promises.rename(partial, target);
+      } catch (error) {
+        // A full disk leaves half a file: it goes, and the refusal says why.
+        await fs.promises.rm(partial, { force: true });
+        if ((error as NodeJS.ErrnoException).code === 'ENOSPC') throw new ConsoleError(507, 'storage_full', 'file');
+        throw error;
+      }
     }
     return reply.code(201).send({ path: `/media/uploads/${name}`, width: picture.width, height: picture.height });
   });

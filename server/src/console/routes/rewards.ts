@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../../db/db';
-import { allow } from '../auth';
-import { audit } from '../audit';
+import { allow, seesClub, type Staff } from '../auth';
+import { audit, changes } from '../audit';
 import { invalid, notFound } from '../errors';
-import { dateTime, idParam, nullableText, picturePath, present, storedInstant, text } from '../input';
+import { dateTime, idParam, notPast, nullableText, picturePath, present, storedInstant, text } from '../input';
 import { checkClubs } from './staff';
 import type { ConsoleContext } from '../context';
 
@@ -47,10 +47,9 @@ const COLUMNS =
   'id, kind, name, detail, description, price_in_coins, stock, available, company, club_id, due_date, photo_path, position';
 
 export async function rewardOut(db: Queryable, id: number) {
-  const row = await db.get<Record<string, unknown> & { available: number }>(
-    `SELECT ${COLUMNS} FROM rewards WHERE id = ?`,
-    [id],
-  );
+  const row = await db.get<
+    Record<string, unknown> & { available: number; club_id: number | null; due_date: string | null }
+  >(`SELECT ${COLUMNS} FROM rewards WHERE id = ?`, [id]);
   if (!row) return undefined;
   const gallery = await db.all<{ photo_path: string }>(
     'SELECT photo_path FROM reward_galleries WHERE reward_id = ? ORDER BY position, id',
@@ -66,7 +65,10 @@ async function writeGallery(tx: Queryable, id: number, gallery: string[] | undef
     await tx.run('INSERT INTO reward_galleries (reward_id, photo_path, position) VALUES (?, ?, ?)', [id, p, i]);
 }
 
-// Rewards belong to the whole chain: admins write them; managers read them to make coupon codes.
+/** Chain-wide rewards and those of the account's clubs; another club's answers as if it did not exist. */
+const readable = (staff: Staff, clubId: number | null) => clubId === null || seesClub(staff, clubId);
+
+// Admins write rewards; managers read the chain's and their clubs' to make coupon codes.
 export default async function rewardRoutes(app: FastifyInstance, c: ConsoleContext) {
   const { db, config } = c;
 
@@ -74,20 +76,21 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
     '/rewards',
     { schema: { querystring: { type: 'object', properties: { kind: properties.kind }, additionalProperties: false } } },
     async (request) => {
-      allow(request, 'admin', 'manager');
+      const staff = allow(request, 'admin', 'manager');
       const kind = request.query.kind;
-      const rows = await db.all<{ id: number }>(
-        `SELECT id FROM rewards ${kind ? 'WHERE kind = ?' : ''} ORDER BY position, id`,
+      const rows = await db.all<{ id: number; club_id: number | null }>(
+        `SELECT id, club_id FROM rewards ${kind ? 'WHERE kind = ?' : ''} ORDER BY position, id`,
         kind ? [kind] : [],
       );
-      return { rewards: await Promise.all(rows.map((r) => rewardOut(db, r.id))) };
+      const shown = rows.filter((r) => readable(staff, r.club_id));
+      return { rewards: await Promise.all(shown.map((r) => rewardOut(db, r.id))) };
     },
   );
 
   app.get<{ Params: { id: string } }>('/rewards/:id', { schema: { params: idParam } }, async (request) => {
-    allow(request, 'admin', 'manager');
+    const staff = allow(request, 'admin', 'manager');
     const reward = await rewardOut(db, Number(request.params.id));
-    if (!reward) throw notFound();
+    if (!reward || !readable(staff, reward.club_id)) throw notFound();
     return { reward };
   });
 
@@ -107,8 +110,15 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
       const me = allow(request, 'admin');
       const b = request.body;
       const due = b.due_date == null ? null : storedInstant(b.due_date, 'due_date');
+      if (due !== null) notPast(due, config.now(), 'due_date');
       const id = await db.transaction(async (tx) => {
         if (b.club_id != null) await checkClubs(tx, [b.club_id], 'club_id');
+        // A club's reward is claimed at that club unless the form says where.
+        const company =
+          b.company ??
+          (b.club_id != null
+            ? ((await tx.get<{ name: string }>('SELECT name FROM clubs WHERE id = ?', [b.club_id]))?.name ?? null)
+            : null);
         const position =
           b.position ?? (await tx.get<{ n: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM rewards'))!.n;
         const row = await tx.get<{ id: number }>(
@@ -123,7 +133,7 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
             b.price_in_coins ?? 0,
             b.stock ?? 0,
             b.available ?? true,
-            b.company ?? null,
+            company,
             b.club_id ?? null,
             due,
             position,
@@ -159,7 +169,9 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
       if (b.stock_was !== undefined && b.stock === undefined) throw invalid('stock', 'required');
       const due = b.due_date == null ? b.due_date : storedInstant(b.due_date, 'due_date');
       await db.transaction(async (tx) => {
-        if (!(await tx.get('SELECT id FROM rewards WHERE id = ?', [id]))) throw notFound();
+        const before = await rewardOut(tx, id);
+        if (!before) throw notFound();
+        if (due && due !== before.due_date) notPast(due, config.now(), 'due_date');
         if (b.club_id != null) await checkClubs(tx, [b.club_id], 'club_id');
         const sets: string[] = [];
         const params: (string | number | boolean | null)[] = [];
@@ -198,6 +210,11 @@ export default async function rewardRoutes(app: FastifyInstance, c: ConsoleConte
           entityId: id,
           fields: present(b).filter((f) => f !== 'stock_was'),
           at: config.now(),
+          changes: changes(
+            before,
+            await rewardOut(tx, id),
+            present(b).filter((f) => f !== 'stock_was'),
+          ),
         });
       });
       return { reward: await rewardOut(db, id) };

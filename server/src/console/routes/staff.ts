@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../../db/db';
-import { insertStaff, normalEmail } from '../accounts';
+import { checkedEmail, insertStaff } from '../accounts';
 import { ROLES, allow, staffRecord, type Role } from '../auth';
-import { audit } from '../audit';
+import { audit, changes } from '../audit';
+import { accountKeyPrefix } from './session';
 import { ConsoleError, invalid, notFound } from '../errors';
 import { idList, idParam, present, text } from '../input';
 import { hashPassword, randomPassword } from '../passwords';
@@ -62,11 +63,19 @@ export default async function staffRoutes(app: FastifyInstance, c: ConsoleContex
       // Without a password the server makes one, shown in this reply only.
       const given = body.password;
       const chosen = given ?? randomPassword();
+      const email = checkedEmail(body.email!);
       const id = await db.transaction(async (tx) => {
         await checkClubs(tx, body.club_ids);
         const id = await insertStaff(
           tx,
-          { email: body.email!, name: body.name!, role: body.role!, password: chosen, club_ids: body.club_ids ?? [] },
+          {
+            email,
+            name: body.name!,
+            role: body.role!,
+            password: chosen,
+            club_ids: body.club_ids ?? [],
+            oneTime: given === undefined,
+          },
           settings.hashCost,
           config.now(),
         );
@@ -114,18 +123,20 @@ export default async function staffRoutes(app: FastifyInstance, c: ConsoleContex
       if (id === me.id && (body.disabled === true || (body.role && body.role !== 'admin')))
         throw invalid(body.disabled ? 'disabled' : 'role', 'own_account');
       const hash = body.password === undefined ? undefined : await hashPassword(body.password, settings.hashCost);
+      const email = body.email === undefined ? undefined : checkedEmail(body.email);
       await db.transaction(async (tx) => {
-        if (!(await tx.get('SELECT id FROM staff WHERE id = ?', [id]))) throw notFound();
+        const before = await staffOut(tx, id);
+        if (!before) throw notFound();
         await checkClubs(tx, body.club_ids);
-        if (body.email !== undefined) {
-          const taken = await tx.get('SELECT id FROM staff WHERE email = ? AND id <> ?', [normalEmail(body.email), id]);
+        if (email !== undefined) {
+          const taken = await tx.get('SELECT id FROM staff WHERE email = ? AND id <> ?', [email, id]);
           if (taken) throw new ConsoleError(409, 'email_taken', 'email');
         }
         const sets: string[] = [];
         const params: (string | number)[] = [];
-        if (body.email !== undefined) {
+        if (email !== undefined) {
           sets.push('email = ?');
-          params.push(normalEmail(body.email));
+          params.push(email);
         }
         if (body.name !== undefined) {
           sets.push('name = ?');
@@ -159,6 +170,7 @@ export default async function staffRoutes(app: FastifyInstance, c: ConsoleContex
           entityId: id,
           fields: present(body),
           at: config.now(),
+          changes: changes(before, await staffOut(tx, id), present(body)),
         });
       });
       return { staff: await staffOut(db, id) };
@@ -174,6 +186,27 @@ export default async function staffRoutes(app: FastifyInstance, c: ConsoleContex
       await audit(tx, {
         staffId: me.id,
         action: 'delete',
+        entity: 'staff',
+        entityId: id,
+        fields: [],
+        at: config.now(),
+      });
+    });
+    return reply.code(204).send();
+  });
+
+  // Failed sign-ins of the account from every address are forgotten.
+  app.post<{ Params: { id: string } }>('/staff/:id/unlock', { schema: { params: idParam } }, async (request, reply) => {
+    const me = allow(request, 'admin');
+    const id = Number(request.params.id);
+    await db.transaction(async (tx) => {
+      const row = await tx.get<{ email: string }>('SELECT email FROM staff WHERE id = ?', [id]);
+      if (!row) throw notFound();
+      const prefix = accountKeyPrefix(row.email);
+      await tx.run('DELETE FROM rate_counters WHERE substr(key, 1, ?) = ?', [prefix.length, prefix]);
+      await audit(tx, {
+        staffId: me.id,
+        action: 'unlock',
         entity: 'staff',
         entityId: id,
         fields: [],
