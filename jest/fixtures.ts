@@ -1,10 +1,10 @@
 // Test fixtures: the records a test starts from, each a complete record that a test overrides where it matters.
 import type { Club, ClubEvent } from '../app/clubs/models';
 import { exchangesWithCodeInitialState } from '../app/codes/exchangesWithCodeReducer';
-import type { CodeReward, UsedCodeReward } from '../app/codes/models';
+import type { CodeReward, UsedCodeReward } from '../app/core/codeRewardModels';
 import { rewardWithCodeInitialState } from '../app/codes/rewardWithCodeReducer';
 import type { User } from '../app/core/models';
-import type { RootState } from '../app/core/store/store';
+import type { RootState } from '../app/store/store';
 import { userInitialState } from '../app/core/userReducer';
 import { exchangesInitialState } from '../app/rewards/exchangesReducer';
 import type { Exchange, Reward } from '../app/rewards/models';

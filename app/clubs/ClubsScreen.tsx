@@ -3,9 +3,9 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderIt
 
 import { GeolocationTracker } from '../core/GeolocationTracker';
 import type { PushMessage } from '../core/models';
-import { navigateToSpecial } from '../core/pushWiring';
+import { navigateToSpecial } from '../store/pushWiring';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../store/store';
 import { location } from '../platform/location';
 import { push } from '../platform/push';
 import { settingsOpeners } from '../platform/settingsOpener';
@@ -22,7 +22,7 @@ import { styles } from '../shell/styles';
 import { CLOSED_CARD_HEIGHT, ClubCard } from './ClubCard';
 import type { Club } from './models';
 import { SEARCH_ALL_CLUBS } from './searchReducer';
-import { WhenShown } from './WhenShown';
+import { WhenShown } from '../shell/WhenShown';
 
 const LOCATION_TIMEOUT_MS = 5000;
 const REFRESH_COLOR = '#26153f';

@@ -8,7 +8,7 @@ import { LoadingView } from '../shell/LoadingView';
 import { styles } from '../shell/styles';
 import { EventCard } from './EventCard';
 import type { ClubEvent } from './models';
-import { WhenShown } from './WhenShown';
+import { WhenShown } from '../shell/WhenShown';
 
 const REFRESH_COLOR = '#26153f';
 

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { isRecord } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import { api, type RootState } from '../core/store/store';
+import { api, type RootState } from '../store/store';
 import { LoadingView } from '../shell/LoadingView';
 import type { SceneParams } from '../shell/navigation';
 import { styles } from '../shell/styles';

@@ -7,7 +7,7 @@ import { AppText } from '../shell/AppText';
 import { styles } from '../shell/styles';
 import { isUsableAt, parseDate } from './dueDate';
 import { codeImages } from './images';
-import type { CodeReward, PublicRelationist } from './models';
+import type { CodeReward, PublicRelationist } from '../core/codeRewardModels';
 import { pictureSource } from '../shell/pictureSource';
 
 export const USE_QUESTION = '¿Estás en frente del cajero?\nEl código expirará después de 90 segundos';

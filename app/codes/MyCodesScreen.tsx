@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../store/store';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
 import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';

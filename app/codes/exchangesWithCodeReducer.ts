@@ -1,6 +1,6 @@
 import { createReducer } from '../core/store/createReducer';
 import { types } from '../core/store/types';
-import type { UsedCodeReward } from './models';
+import type { UsedCodeReward } from '../core/codeRewardModels';
 
 export interface ExchangesWithCodeState {
   exchangesWithCode: UsedCodeReward[];

@@ -5,7 +5,7 @@ import { failureOutcome, HttpResponseError } from '../core/http';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import type { User } from '../core/models';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../store/store';
 import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
 import { navigate } from '../shell/navigation';
 import { errorMessageOf, exchangeWithCodeErrorText, releaseErrorText } from './codeErrorTexts';

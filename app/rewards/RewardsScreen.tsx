@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../store/store';
 import { AppDialog } from '../shell/AppDialog';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
@@ -13,7 +13,7 @@ import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
 import { NO_CONNECTION_TEXT } from './failureTexts';
 import type { Reward } from './models';
-import { PointsHeader } from './PointsHeader';
+import { PointsHeader } from '../shell/PointsHeader';
 import { RewardCard } from './RewardCard';
 
 const select = (state: RootState) => ({

@@ -1,9 +1,9 @@
 import { Component, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { UsedCodeReward } from '../codes/models';
+import type { UsedCodeReward } from '../core/codeRewardModels';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../store/store';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';

@@ -5,7 +5,7 @@ import type { User } from '../core/models';
 import { failureOutcome, HttpResponseError } from '../core/http';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../store/store';
 import { navigate } from '../shell/navigation';
 import { exchangeRefusalText, NO_CONNECTION_TEXT } from './failureTexts';
 import { readReward } from './records';

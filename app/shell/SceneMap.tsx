@@ -12,7 +12,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { subscribeConnection } from '../core/connection';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../store/store';
 import { fonts } from '../platform/fonts';
 import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
@@ -25,7 +25,7 @@ import { SceneFrame } from './SceneFrame';
 import { focusedPath, stateForNavigate, type StateLike } from './navigationState';
 import { refreshFailedLists } from './reconnectRefresh';
 import { sceneScreenOf } from './sceneScreenTable';
-import { screens } from './sceneScreens';
+import { screens } from '../store/sceneScreens';
 import { childrenOf, initialChild, sceneKeys, scenes } from './sceneTable';
 import { styles } from './styles';
 

@@ -1,7 +1,7 @@
 // Compiled by `npm run typecheck`, never run: each `@ts-expect-error` line must fail to compile, so a
 // loosened scene, parameter or action type shows up as an unused directive.
 import type { Club, ClubEvent } from '../clubs/models';
-import type { CodeReward } from '../codes/models';
+import type { CodeReward } from '../core/codeRewardModels';
 import { createActions } from '../core/store/createActions';
 import type { User } from '../core/models';
 import type { CoreSceneParams, NavigationPort } from '../core/navigationPort';

@@ -1,7 +1,7 @@
 // The screens the scene table names, for both platforms; sceneScreens.ts hands in the screens themselves.
 import type { ComponentProps, ComponentType } from 'react';
 
-import type * as Later from './laterScreens';
+import type * as Later from '../store/laterScreens';
 import type { LoginScreen } from './LoginScreen';
 import type { SceneKey, SceneParams } from './navigation';
 import { scenes } from './sceneTable';

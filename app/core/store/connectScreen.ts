@@ -1,8 +1,8 @@
 import { connect } from 'react-redux';
 import type { ComponentType } from 'react';
 
-import { ActionsCreator, actionFunctions, type ActionName } from './ActionsCreator';
-import type { AppDispatch, DeferredAction, RootState } from './store';
+import { ActionsCreator, actionFunctions, type ActionName } from '../../store/ActionsCreator';
+import type { AppDispatch, DeferredAction, RootState } from '../../store/store';
 
 type Members = typeof ActionsCreator;
 

@@ -1,5 +1,5 @@
 import type { Club, ClubEvent, EventBenefit, Label } from '../../clubs/models';
-import type { CodeReward, UsedCodeReward } from '../../codes/models';
+import type { CodeReward, UsedCodeReward } from '../codeRewardModels';
 import type { Exchange, Reward } from '../../rewards/models';
 import type { Position, PushMessage, User } from '../models';
 import type { ActionType } from './types';

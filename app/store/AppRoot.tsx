@@ -2,11 +2,11 @@ import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { appState as appStateService } from '../platform/appState';
-import { followInvitationLinks } from './invitation';
-import { RootErrorBoundary } from './RootErrorBoundary';
+import { followInvitationLinks } from '../core/invitation';
+import { RootErrorBoundary } from '../core/RootErrorBoundary';
 import { startPushWiring } from './pushWiring';
-import { signInTracker } from './signInTracker';
-import { api, store } from './store/store';
+import { signInTracker } from '../core/signInTracker';
+import { api, store } from './store';
 
 /**
  * The root component: hands the store to its content (the scene map), follows the app state, and shows a notice

@@ -1,10 +1,10 @@
 import { platform } from '../../jest/testPlatform';
 import type { FakePlatform } from '../platform/testing';
 import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
-import { installNavigationPort } from './navigationPort';
-import { HttpClient } from './http';
+import { installNavigationPort } from '../core/navigationPort';
+import { HttpClient } from '../core/http';
 import { startPushWiring } from './pushWiring';
-import { createAppStore } from './store/store';
+import { createAppStore } from './store';
 
 const payload = JSON.stringify({ models: { club: '{"id":3}', event: '{"id":9}' } });
 const server = { title: '¡Evento especial!', body: 'Noche especial en Bahía', custom_notification: payload };

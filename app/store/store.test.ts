@@ -1,13 +1,13 @@
-import { aGuest } from '../../../jest/fixtures';
-import type { Club } from '../../clubs/models';
-import { FakeHttpTransport, reply } from '../../platform/httpTransport/fake';
-import { HttpClient } from '../http';
+import { aGuest } from '../../jest/fixtures';
+import type { Club } from '../clubs/models';
+import { FakeHttpTransport, reply } from '../platform/httpTransport/fake';
+import { HttpClient } from '../core/http';
 import { ActionsCreator, actionFunctions, actionModules } from './ActionsCreator';
-import { createActions } from './createActions';
-import { createReducer } from './createReducer';
+import { createActions } from '../core/store/createActions';
+import { createReducer } from '../core/store/createReducer';
 import { rootReducer } from './rootReducer';
 import { createAppStore, type DeferredAction } from './store';
-import { types } from './types';
+import { types } from '../core/store/types';
 
 const names = Object.keys(types);
 

@@ -6,8 +6,8 @@ import { appState } from '../platform/appState';
 import { FakeAppState } from '../platform/appState/fake';
 import { reply } from '../platform/httpTransport/fake';
 import { AppRoot } from './AppRoot';
-import { signInTracker } from './signInTracker';
-import { store } from './store/store';
+import { signInTracker } from '../core/signInTracker';
+import { store } from './store';
 
 describe('AppRoot', () => {
   it('starts from the platform state, follows every report and stops listening when it goes away', () => {

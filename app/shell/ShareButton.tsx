@@ -3,10 +3,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import { shareSheet, type ShareOutcome } from '../platform/shareSheet';
-import { ActionButton } from '../shell/ActionButton';
-import { AppDialog } from '../shell/AppDialog';
-import { AppText } from '../shell/AppText';
-import { styles } from '../shell/styles';
+import { ActionButton } from './ActionButton';
+import { AppDialog } from './AppDialog';
+import { AppText } from './AppText';
+import { styles } from './styles';
 
 const shareIcon = require('../assets/images/ic_share.png');
 

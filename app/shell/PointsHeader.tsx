@@ -1,12 +1,12 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { WhenShown } from '../clubs/WhenShown';
+import { WhenShown } from './WhenShown';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
-import { AppText } from '../shell/AppText';
-import { images } from '../shell/images';
-import { sectionLevel } from '../shell/SpokenHeading';
-import { styles } from '../shell/styles';
+import type { RootState } from '../store/store';
+import { AppText } from './AppText';
+import { images } from './images';
+import { sectionLevel } from './SpokenHeading';
+import { styles } from './styles';
 
 const select = (state: RootState) => ({ currentUser: state.userReducer.currentUser });
 

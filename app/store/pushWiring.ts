@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 import type { Club, ClubEvent } from '../clubs/models';
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
-import { firebaseActions, updateFcmToken } from './firebaseActions';
-import type { LocalNotificationFields, PushMessage } from './models';
-import { navigateTo, refreshScene } from './navigationPort';
-import type { AppDispatch, AppStore, DeferredAction } from './store/store';
+import { firebaseActions, updateFcmToken } from '../core/firebaseActions';
+import type { LocalNotificationFields, PushMessage } from '../core/models';
+import { navigateTo, refreshScene } from '../core/navigationPort';
+import type { AppDispatch, AppStore, DeferredAction } from './store';
 
 /** Between opening a special event and refreshing it, so that its screen reloads with the parameters. */
 export const SPECIAL_REFRESH_DELAY_MS = 100;

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
 import { settle } from '../../jest/settle';
-import { navigate, refresh, setNavigator, type Navigator } from './navigation';
+import { navigate, refresh, setNavigator, type Navigator } from '../shell/navigation';
 import { AppContent } from './root.web';
-import type { SceneMapProps } from './SceneMap';
+import type { SceneMapProps } from '../shell/SceneMap';
 
 // The scenes' chunk stands in here: what it was opened with and what it was asked once it took over.
 const mockScenes = { opened: [] as SceneMapProps['initial'][], asked: [] as string[] };

@@ -1,20 +1,20 @@
 // The actions offered to screens, merged from the domains' action modules in this order.
-import * as clubs from '../../clubs/clubActions';
-import * as events from '../../clubs/eventActions';
-import * as labels from '../../clubs/labelActions';
-import * as search from '../../clubs/searchActions';
-import * as codeExchanges from '../../codes/exchangesWithCodeActions';
-import * as codeRewards from '../../codes/rewardWithCodeActions';
-import * as account from '../../profile/accountActions';
-import * as exchanges from '../../rewards/exchangesActions';
-import * as pointRewards from '../../rewards/rewardActions';
-import * as shareLink from '../../rewards/shareActions';
-import * as sideMenu from '../sideMenuActions';
-import * as currentUser from '../currentUserActions';
-import * as pushToken from '../firebaseActions';
-import * as geolocation from '../geolocationActions';
-import * as signIn from '../loginActions';
-import * as notification from '../notificationActions';
+import * as clubs from '../clubs/clubActions';
+import * as events from '../clubs/eventActions';
+import * as labels from '../clubs/labelActions';
+import * as search from '../clubs/searchActions';
+import * as codeExchanges from '../codes/exchangesWithCodeActions';
+import * as codeRewards from '../codes/rewardWithCodeActions';
+import * as account from '../profile/accountActions';
+import * as exchanges from '../rewards/exchangesActions';
+import * as pointRewards from '../rewards/rewardActions';
+import * as shareLink from '../rewards/shareActions';
+import * as sideMenu from '../core/sideMenuActions';
+import * as currentUser from '../core/currentUserActions';
+import * as pushToken from '../core/firebaseActions';
+import * as geolocation from '../core/geolocationActions';
+import * as signIn from '../core/loginActions';
+import * as notification from '../core/notificationActions';
 
 export const actionModules = {
   signIn,

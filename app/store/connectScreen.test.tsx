@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { present } from '../../../jest/present';
-import { HttpClient } from '../http';
-import { connectScreen, type ScreenProps } from './connectScreen';
+import { present } from '../../jest/present';
+import { HttpClient } from '../core/http';
+import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import { createAppStore } from './store';
-import { types } from './types';
+import { types } from '../core/store/types';
 
 function setup() {
   const store = createAppStore(new HttpClient());

@@ -6,16 +6,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import { fonts } from '../platform/fonts';
-import { firstSceneDrawn } from './firstScreen';
-import { LoginScreen } from './LoginScreen';
-import { currentNavigator, setNavigator, type Navigator, type SceneKey } from './navigation';
-import type { SceneMapProps } from './SceneMap';
-import { SceneMain } from './SceneMain';
+import { firstSceneDrawn } from '../shell/firstScreen';
+import { LoginScreen } from '../shell/LoginScreen';
+import { currentNavigator, setNavigator, type Navigator, type SceneKey } from '../shell/navigation';
+import type { SceneMapProps } from '../shell/SceneMap';
+import { SceneMain } from '../shell/SceneMain';
 import { importScenes } from './scenesChunk';
-import { spokenTitleOf } from './sceneTable';
-import { SplashScreen } from './SplashScreen';
-import { styles } from './styles';
-import { textScale } from './textScale';
+import { spokenTitleOf } from '../shell/sceneTable';
+import { SplashScreen } from '../shell/SplashScreen';
+import { styles } from '../shell/styles';
+import { textScale } from '../shell/textScale';
 
 /**
  * What the login's drawing depends on beyond the page's style rules: the theme's sizes (from the window's size

@@ -1,5 +1,5 @@
-import type { User } from '../core/models';
-import { navigateTo } from '../core/navigationPort';
+import type { User } from './models';
+import { navigateTo } from './navigationPort';
 import { keyValueStore } from '../platform/keyValueStore';
 
 /** Set once the tutorial has been shown on this device. */

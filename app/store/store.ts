@@ -1,9 +1,9 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type StoreEnhancer } from 'redux';
 import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
 
-import { HttpClient } from '../http';
-import { keptRepliesMiddleware } from '../keptReplies';
-import type { Action } from './createActions';
+import { HttpClient } from '../core/http';
+import { keptRepliesMiddleware } from '../core/keptReplies';
+import type { Action } from '../core/store/createActions';
 import { rootReducer, type RootState } from './rootReducer';
 
 export type { RootState } from './rootReducer';

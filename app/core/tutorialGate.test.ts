@@ -1,7 +1,7 @@
 import { aGuest } from '../../jest/fixtures';
 import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
-import type { User } from '../core/models';
+import type { User } from './models';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { FakePlatform } from '../platform/testing';

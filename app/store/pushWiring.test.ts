@@ -4,10 +4,10 @@ import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
-import { installNavigationPort } from './navigationPort';
-import { HttpClient } from './http';
+import { installNavigationPort } from '../core/navigationPort';
+import { HttpClient } from '../core/http';
 import { navigateToSpecial, runTokenFlow, startPushWiring } from './pushWiring';
-import { createAppStore } from './store/store';
+import { createAppStore } from './store';
 
 const club = { id: 3, name: 'Bahía' };
 const event = { id: 9, name: 'Noche especial' };
