@@ -4,7 +4,7 @@ import { exchangesWithCodeInitialState } from '../app/codes/exchangesWithCodeRed
 import type { CodeReward, UsedCodeReward } from '../app/core/codeRewardModels';
 import { rewardWithCodeInitialState } from '../app/codes/rewardWithCodeReducer';
 import type { User } from '../app/core/models';
-import type { RootState } from '../app/store/store';
+import type { RootState } from '../app/core/store/state';
 import { userInitialState } from '../app/core/userReducer';
 import { exchangesInitialState } from '../app/rewards/exchangesReducer';
 import type { Exchange, Reward } from '../app/rewards/models';

@@ -3,9 +3,8 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderIt
 
 import { GeolocationTracker } from '../core/GeolocationTracker';
 import type { PushMessage } from '../core/models';
-import { navigateToSpecial } from '../store/pushWiring';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { location } from '../platform/location';
 import { push } from '../platform/push';
 import { settingsOpeners } from '../platform/settingsOpener';
@@ -22,6 +21,7 @@ import { styles } from '../shell/styles';
 import { CLOSED_CARD_HEIGHT, ClubCard } from './ClubCard';
 import type { Club } from './models';
 import { SEARCH_ALL_CLUBS } from './searchReducer';
+import { navigateToSpecial } from './specialEvent';
 import { WhenShown } from '../shell/WhenShown';
 
 const LOCATION_TIMEOUT_MS = 5000;

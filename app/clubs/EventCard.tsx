@@ -1,14 +1,13 @@
 import { Component } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { isKnownOffline } from '../core/connection';
+import { isKnownOffline, NO_CONNECTION_TEXT } from '../core/connection';
 import { toFullDateString } from '../core/dates';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { camera, cameraGranted } from '../platform/camera';
 import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
-import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
 import { ShareButton } from '../shell/ShareButton';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';

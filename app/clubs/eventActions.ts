@@ -4,7 +4,7 @@ import { reportCurrentPosition } from '../core/geolocationActions';
 import { HttpResponseError } from '../core/http';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../store/store';
+import type { DeferredAction } from '../core/store/state';
 import { listOf } from '../core/records';
 import type { EventBenefit } from './models';
 import { readEvent, readEventBenefit } from './records';

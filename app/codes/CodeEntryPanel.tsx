@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { camera, cameraGranted } from '../platform/camera';
 import { photoPicker, type PickedPhoto } from '../platform/photoPicker';
 import { qrImageDecoder } from '../platform/qrImageDecoder';

@@ -102,3 +102,9 @@ export const rewardWithCodeReducer = createReducer<RewardWithCodeState>(rewardWi
     exchangingWithCodeErrorText: '',
   }),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    rewardWithCodeReducer: RewardWithCodeState;
+  }
+}

@@ -2,6 +2,9 @@ import { useSyncExternalStore } from 'react';
 
 import { network } from '../platform/network';
 
+/** Shown by the reward and code-reward actions when the request could not reach the server. */
+export const NO_CONNECTION_TEXT = 'OOPS, parece que no tenés conexión';
+
 /** True only when the platform reports no connection; a device whose state is unknown counts as online. */
 export function isKnownOffline(): boolean {
   try {

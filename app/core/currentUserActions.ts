@@ -8,7 +8,7 @@ import { isRecord } from './records';
 import { readUser } from './userRecord';
 import { createActions } from './store/createActions';
 import { failureOutcome, type HttpClient } from './http';
-import type { AppDispatch, DeferredAction } from '../store/store';
+import type { AppDispatch, DeferredAction } from './store/state';
 import { endpoint } from './serverReply';
 
 export const currentUserActions = createActions(

@@ -27,3 +27,9 @@ export const loginReducer = createReducer<LoginState>(loginInitialState, {
     userToken: action.userToken,
   }),
 });
+
+declare module './store/state' {
+  interface RootState {
+    loginReducer: LoginState;
+  }
+}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { GeolocationTracker } from '../core/GeolocationTracker';
 import type { User } from '../core/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';

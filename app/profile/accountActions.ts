@@ -3,7 +3,7 @@ import type { HttpClient } from '../core/http';
 import { signOutOnThisDevice } from '../core/localSignOut';
 import { isRecord } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
-import type { AppDispatch, DeferredAction } from '../store/store';
+import type { AppDispatch, DeferredAction } from '../core/store/state';
 
 async function removeAccount(dispatch: AppDispatch, api: HttpClient): Promise<boolean> {
   try {

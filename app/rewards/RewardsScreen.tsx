@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { AppDialog } from '../shell/AppDialog';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
@@ -11,7 +11,7 @@ import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
-import { NO_CONNECTION_TEXT } from './failureTexts';
+import { NO_CONNECTION_TEXT } from '../core/connection';
 import type { Reward } from './models';
 import { PointsHeader } from '../shell/PointsHeader';
 import { RewardCard } from './RewardCard';

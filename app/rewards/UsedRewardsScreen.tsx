@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 
 import type { UsedCodeReward } from '../core/codeRewardModels';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';

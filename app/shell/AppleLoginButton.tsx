@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { appleSignIn } from '../platform/appleSignIn';
 
 const selectButton = (state: RootState) => ({ isLoggingIn: state.loginReducer.isLoggingIn });

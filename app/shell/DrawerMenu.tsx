@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { supportUrl } from '../core/config';
 import { optionalText, text } from '../core/records';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { urlOpener } from '../platform/urlOpener';
 import { AppText } from './AppText';
 import { DrawerMenuItem, type DrawerItemKind } from './DrawerMenuItem';

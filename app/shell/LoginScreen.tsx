@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { AppleLoginButton } from './AppleLoginButton';
 import { AppText } from './AppText';
 import { FacebookLoginButton } from './FacebookLoginButton';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { WhenShown } from './WhenShown';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../store/store';
+import type { RootState } from '../core/store/state';
 import { AppText } from './AppText';
 import { images } from './images';
 import { sectionLevel } from './SpokenHeading';

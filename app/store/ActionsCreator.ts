@@ -1,4 +1,5 @@
 // The actions offered to screens, merged from the domains' action modules in this order.
+import type { ActionName } from '../core/store/connectScreen';
 import * as clubs from '../clubs/clubActions';
 import * as events from '../clubs/eventActions';
 import * as labels from '../clubs/labelActions';
@@ -56,11 +57,13 @@ export const ActionsCreator = {
 
 type Members = typeof ActionsCreator;
 
-/** The function members: the actions that screens may call. */
-export type ActionName = {
-  [K in keyof Members]: Members[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof Members];
+declare module '../core/store/connectScreen' {
+  // Bound screens receive this table's actions.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ActionTable extends Members {}
+}
 
+/** The function members: the actions that screens may call. */
 export function actionFunctions(): Pick<Members, ActionName> {
   const functions: Record<string, unknown> = {};
   for (const [name, member] of Object.entries(ActionsCreator)) {

@@ -4,9 +4,10 @@ import { platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
-import { installNavigationPort } from '../core/navigationPort';
+import { setNavigator } from '../shell/navigation';
 import { HttpClient } from '../core/http';
-import { navigateToSpecial, runTokenFlow, startPushWiring } from './pushWiring';
+import { navigateToSpecial } from '../clubs/specialEvent';
+import { runTokenFlow, startPushWiring } from './pushWiring';
 import { createAppStore } from './store';
 
 const club = { id: 3, name: 'Bahía' };
@@ -21,7 +22,7 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   fakes = platform();
   navigator = createRecordingNavigator();
-  installNavigationPort(navigator);
+  setNavigator(navigator);
 });
 
 describe('token flow', () => {

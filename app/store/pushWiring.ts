@@ -1,35 +1,14 @@
 import { Platform } from 'react-native';
 
-import type { Club, ClubEvent } from '../clubs/models';
+import { navigateToSpecial } from '../clubs/specialEvent';
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
 import { firebaseActions, updateFcmToken } from '../core/firebaseActions';
 import type { LocalNotificationFields, PushMessage } from '../core/models';
-import { navigateTo, refreshScene } from '../core/navigationPort';
 import type { AppDispatch, AppStore, DeferredAction } from './store';
-
-/** Between opening a special event and refreshing it, so that its screen reloads with the parameters. */
-export const SPECIAL_REFRESH_DELAY_MS = 100;
 
 /** Waits between device-token requests that gave nothing, growing up to a minute. */
 const TOKEN_RETRY_MS = [0, 1000, 2000, 5000, 10000, 30000, 60000];
-
-/** Opens the special event that a message's payload names; a message without a readable one opens nothing. */
-export function navigateToSpecial(message: PushMessage | null | undefined): void {
-  if (!message?.custom_notification) return;
-  let club: Club;
-  let event: ClubEvent;
-  try {
-    const payload = JSON.parse(message.custom_notification) as { models: { club: string; event: string } };
-    club = JSON.parse(payload.models.club) as Club;
-    event = JSON.parse(payload.models.event) as ClubEvent;
-  } catch {
-    return;
-  }
-  if (!isRecord(club) || !isRecord(event)) return;
-  navigateTo('special', { club, event });
-  setTimeout(() => refreshScene({ club, event }), SPECIAL_REFRESH_DELAY_MS);
-}
 
 export function buildLocalNotification(message: PushMessage): LocalNotificationFields {
   return {
@@ -134,8 +113,4 @@ export async function startPushWiring(store: Pick<AppStore, 'dispatch'>, getAppS
   const tokenFlow = runTokenFlow(store.dispatch);
   if (granted) listen();
   await tokenFlow;
-}
-
-function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,7 +1,7 @@
 import { platform } from '../../jest/testPlatform';
 import type { FakePlatform } from '../platform/testing';
 import { createRecordingNavigator, type RecordingNavigator } from '../../jest/recordingNavigator';
-import { installNavigationPort } from '../core/navigationPort';
+import { setNavigator } from '../shell/navigation';
 import { HttpClient } from '../core/http';
 import { startPushWiring } from './pushWiring';
 import { createAppStore } from './store';
@@ -15,7 +15,7 @@ let navigator: RecordingNavigator;
 beforeEach(() => {
   fakes = platform();
   navigator = createRecordingNavigator();
-  installNavigationPort(navigator);
+  setNavigator(navigator);
 });
 
 async function listen(appState: string) {

@@ -9,7 +9,7 @@ import { fonts } from '../platform/fonts';
 import { firstSceneDrawn } from '../shell/firstScreen';
 import { LoginScreen } from '../shell/LoginScreen';
 import { currentNavigator, setNavigator, type Navigator, type SceneKey } from '../shell/navigation';
-import type { SceneMapProps } from '../shell/SceneMap';
+import type { AppScenesProps } from './scenes';
 import { SceneMain } from '../shell/SceneMain';
 import { importScenes } from './scenesChunk';
 import { spokenTitleOf } from '../shell/sceneTable';
@@ -32,7 +32,7 @@ export function firstScreenKey(): string {
 /** How long after the login shows the other scenes start loading, so a first press never waits for them. */
 const SCENES_GRACE_MS = 1500;
 
-type Scenes = ComponentType<SceneMapProps>;
+type Scenes = ComponentType<AppScenesProps>;
 
 let scenesChunk: Promise<Scenes> | null = null;
 

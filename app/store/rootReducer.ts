@@ -20,6 +20,7 @@ import { firebaseReducer } from '../core/firebaseReducer';
 import { geolocationReducer, serverGeolocation } from '../core/geolocationReducer';
 import { loginReducer } from '../core/loginReducer';
 import { notificationReducer } from '../core/notificationReducer';
+import type { RootState } from '../core/store/state';
 import { userReducer } from '../core/userReducer';
 
 /** The twenty slices, in this order; each is owned by the module it comes from. */
@@ -46,6 +47,13 @@ export const slices = {
   searchReducer,
 };
 
-export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
+type CombinedState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
+
+// The slices combined here are exactly those that the reducer modules declare in RootState.
+type Same<A, B> = [A, B] extends [B, A] ? true : never;
+const combinedIsRootState: Same<CombinedState, RootState> & Same<keyof CombinedState, keyof RootState> = true;
+void combinedIsRootState;
+
+export type { RootState } from '../core/store/state';
 
 export const rootReducer = combineReducers(slices);

@@ -1,17 +1,17 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type StoreEnhancer } from 'redux';
-import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 
-import { HttpClient } from '../core/http';
+import { api } from '../core/api';
+import type { HttpClient } from '../core/http';
 import { keptRepliesMiddleware } from '../core/keptReplies';
+import { installActions } from '../core/store/connectScreen';
 import type { Action } from '../core/store/createActions';
-import { rootReducer, type RootState } from './rootReducer';
+import type { AppDispatch, RootState } from '../core/store/state';
+import { ActionsCreator } from './ActionsCreator';
+import { rootReducer } from './rootReducer';
 
-export type { RootState } from './rootReducer';
-
-export type AppDispatch = ThunkDispatch<RootState, HttpClient, Action>;
-
-/** Run by the store instead of being reduced: given dispatch, the state getter and `api`. */
-export type DeferredAction<R = void> = (dispatch: AppDispatch, getState: () => RootState, api: HttpClient) => R;
+export type { AppDispatch, DeferredAction, RootState } from '../core/store/state';
+export { api } from '../core/api';
 
 export function createAppStore(
   client: HttpClient,
@@ -19,6 +19,8 @@ export function createAppStore(
   /** Watchers of the plain actions: by default the keeper of the last good replies. */
   middlewares: readonly Middleware[] = [keptRepliesMiddleware(client)],
 ) {
+  // Bound screens receive every action of the table.
+  installActions(ActionsCreator);
   // The runner first: the other middlewares see only plain actions, those of deferred actions included.
   const enhancer: StoreEnhancer<{ dispatch: AppDispatch }> = applyMiddleware(
     withExtraArgument<RootState, Action, HttpClient>(client),
@@ -28,9 +30,6 @@ export function createAppStore(
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-
-/** The one HTTP client, handed to every deferred action. */
-export const api = new HttpClient();
 
 /** The one store, created when the app starts and never reset as a whole. */
 export const store: AppStore = createAppStore(api);

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 
-import type { QrImageDecoder } from './index';
+import type { QrImageDecoder } from './types';
 
 /** Phone photos are scaled down to this many pixels on their longer side before decoding. */
 const MAX_SIDE = 1600;

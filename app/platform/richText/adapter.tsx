@@ -4,7 +4,7 @@ import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedS
 
 import { fontFamiliesFor } from '../fonts/families';
 import { urlOpener } from '../urlOpener';
-import type { RichTextProps } from './index';
+import type { RichTextProps } from './types';
 
 // The app's faces count as installed fonts, so the renderer keeps them instead of dropping the family.
 const systemFonts = [...defaultSystemFonts, ...Object.values(fontFamiliesFor(Platform.OS))];

@@ -7,8 +7,8 @@ import type { User } from '../core/models';
 import type { CoreSceneParams, NavigationPort } from '../core/navigationPort';
 import { createReducer } from '../core/store/createReducer';
 import type { Reward } from '../rewards/models';
-import { navigate, refresh, type Navigator, type SceneParams } from './navigation';
-import type { PageScene, SceneDeclaration } from './sceneTable';
+import { navigate, refresh, type Navigator, type SceneParams } from '../shell/navigation';
+import type { PageScene, SceneDeclaration } from '../shell/sceneTable';
 
 declare const reward: Reward;
 declare const codeReward: CodeReward;
@@ -65,7 +65,6 @@ const coreFits: {
   register: true,
   tutorial: true,
   drawer: true,
-  special: true,
 };
 declare const shellNavigator: Navigator;
 const port: NavigationPort = shellNavigator;

@@ -14,8 +14,8 @@ import { fonts } from '../platform/fonts';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { exchangesInitialState } from '../rewards/exchangesReducer';
-import { navigate } from './navigation';
-import { SceneMap } from './SceneMap';
+import { navigate } from '../shell/navigation';
+import { AppScenes as SceneMap } from './scenes';
 
 let fakes: FakePlatform;
 
