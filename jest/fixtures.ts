@@ -2,7 +2,6 @@
 import type { Club, ClubEvent } from '../app/clubs/models';
 import { exchangesWithCodeInitialState } from '../app/codes/exchangesWithCodeReducer';
 import type { CodeReward, UsedCodeReward } from '../app/core/codeRewardModels';
-import { rewardWithCodeInitialState } from '../app/codes/rewardWithCodeReducer';
 import type { User } from '../app/core/models';
 import type { RootState } from '../app/core/store/state';
 import { userInitialState } from '../app/core/userReducer';
@@ -125,8 +124,4 @@ export const exchangesState = (exchanges: Exchange[]): Partial<RootState> => ({
 
 export const codeExchangesState = (exchangesWithCode: UsedCodeReward[]): Partial<RootState> => ({
   exchangesWithCodeReducer: { ...exchangesWithCodeInitialState, exchangesWithCode },
-});
-
-export const codeRewardsState = (rewardsWithCode: CodeReward[]): Partial<RootState> => ({
-  rewardWithCodeReducer: { ...rewardWithCodeInitialState, rewardsWithCode },
 });

@@ -2,9 +2,6 @@
 // keys, the section tabs and the screens each platform hands in are all read from here.
 import type { SceneParams } from './sceneParams';
 
-/** hidden; the standard bar (with the menu button inside the drawer); the section tab bar; none for holders. */
-export type SceneBar = 'hidden' | 'standard' | 'tabs' | 'none';
-
 interface CommonDeclaration {
   /** replace: nothing to go back to at its level; push: stacked on the current scene. */
   entry: 'replace' | 'push';
