@@ -109,7 +109,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['../../*', '!../../assets/*'],
+              group: ['../../*', '!../../assets/*', '!../../..', '../../../*', '!../../../shared'],
               message: 'Platform services do not import app modules.',
             },
           ],
