@@ -69,18 +69,9 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
 
   private readonly searchBar = createRef<SearchBar<Club>>();
 
-  private mounted = false;
-
-  override componentDidMount() {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
-  }
-
+  // Late answers may land after the screen has gone: React drops updates of an unmounted component.
   private update(state: Partial<ClubsScreenState>) {
-    if (this.mounted) this.setState(state as ClubsScreenState);
+    this.setState(state as ClubsScreenState);
   }
 
   /** Runs on every showing of the scene. */

@@ -56,19 +56,13 @@ class EventCardView extends Component<Props, EventCardState> {
     offlineDialogVisible: false,
   };
 
-  private mounted = false;
-
   override componentDidMount() {
-    this.mounted = true;
     void this.permissionChecker();
   }
 
-  override componentWillUnmount() {
-    this.mounted = false;
-  }
-
+  // Late answers may land after the card has gone: React drops updates of an unmounted component.
   private update(state: Partial<EventCardState>) {
-    if (this.mounted) this.setState(state as EventCardState);
+    this.setState(state as EventCardState);
   }
 
   /** The web needs no camera answer up front: the browser asks when the scanner opens. */

@@ -53,17 +53,11 @@ class CodeRewardListView extends Component<Props, ListState> {
     expirationDialogVisible: false,
   };
 
-  private mounted = false;
   /** A use request is running: a second "Si" (a double tap at the bar) sends nothing. */
   private exchanging = false;
 
   override componentDidMount() {
-    this.mounted = true;
     void this.props.getAllRewardsWithCode();
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
   }
 
   choose(reward: CodeReward) {

@@ -44,18 +44,11 @@ const REFRESH_COLOR = '#26153f';
 class Rewards extends Component<Props, RewardsState> {
   override state: RewardsState = { shownList: this.props.rewards, firstLoadDone: false };
 
-  private mounted = false;
-
   override componentDidMount() {
-    this.mounted = true;
     closeDrawerSoon();
     void this.props.getAllRewards().then(() => {
-      if (this.mounted) this.setState({ firstLoadDone: true });
+      this.setState({ firstLoadDone: true });
     });
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
   }
 
   override componentDidUpdate(previous: Props) {

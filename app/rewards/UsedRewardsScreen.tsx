@@ -41,19 +41,12 @@ const REFRESH_COLOR = '#26153f';
 class UsedRewards extends Component<Props, UsedRewardsState> {
   override state: UsedRewardsState = { firstLoadDone: false };
 
-  private mounted = false;
-
   override componentDidMount() {
-    this.mounted = true;
     // A list already at hand is shown as it is; only an empty one is asked for.
     if (this.mode().list.length > 0) return;
     void this.load().then(() => {
-      if (this.mounted) this.setState({ firstLoadDone: true });
+      this.setState({ firstLoadDone: true });
     });
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
   }
 
   mode(): Mode {

@@ -142,14 +142,11 @@ class Scenes extends Component<Props, SceneMapState> {
       ) as unknown as InitialState)
     : undefined;
 
-  private mounted = false;
-
   private stopWatchingConnection: () => void = () => undefined;
 
   private stopAddresses: (() => void) | null = null;
 
   override componentDidMount() {
-    this.mounted = true;
     setNavigator(this.navigator);
     this.stopAddresses = appAddresses().follow(this.containerNavigator);
     this.stopWatchingConnection = subscribeConnection((offline) => {
@@ -160,12 +157,11 @@ class Scenes extends Component<Props, SceneMapState> {
       .load()
       .catch(() => undefined)
       .then(() => {
-        if (this.mounted) this.setState({ fontsReady: true });
+        this.setState({ fontsReady: true });
       });
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
     this.stopWatchingConnection();
     setNavigator(null);
     this.stopAddresses?.();

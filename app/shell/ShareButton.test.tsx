@@ -54,6 +54,23 @@ describe('ShareButton', () => {
     expect(fakes.http.requests).toHaveLength(1);
   });
 
+  it('opens no share sheet when the link arrives after the button has gone', async () => {
+    let answer: () => void = () => undefined;
+    fakes.http.on(
+      'GET',
+      '/share_link',
+      () => new Promise((resolve) => (answer = () => resolve(reply(200, { response: { share_link: LINK } })))),
+    );
+    const { unmount } = renderScreen(<ShareButton />);
+    await settle();
+    share();
+    unmount();
+    await act(async () => answer());
+    await settle();
+    expect(fakes.http.requests).toHaveLength(1);
+    expect(fakes.shareSheet.shared).toEqual([]);
+  });
+
   it('opens no share sheet and no dialog for an empty link', async () => {
     answerLink('');
     renderScreen(<ShareButton />);

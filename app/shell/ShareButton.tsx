@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -7,6 +7,7 @@ import { ActionButton } from './ActionButton';
 import { AppDialog } from './AppDialog';
 import { AppText } from './AppText';
 import { styles } from './styles';
+import { useMounted } from './useMounted';
 
 const shareIcon = require('../assets/images/ic_share.png');
 
@@ -30,30 +31,33 @@ interface ShareButtonState {
 }
 
 /** Fetches the guest's personal link on every press and hands it to the share sheet. */
-class ShareButtonView extends Component<Props, ShareButtonState> {
-  override state: ShareButtonState = { loading: false, error: false, copied: false, manualLink: null };
+function ShareButtonView({ getLinkToShare, style }: Props) {
+  const [state, setState] = useState<ShareButtonState>({
+    loading: false,
+    error: false,
+    copied: false,
+    manualLink: null,
+  });
+  const update = (next: Partial<ShareButtonState>) => setState((previous) => ({ ...previous, ...next }));
+  const mounted = useMounted();
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    },
+    [],
+  );
 
-  private mounted = false;
-  private copiedTimer: ReturnType<typeof setTimeout> | null = null;
-
-  override componentDidMount() {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
-    if (this.copiedTimer) clearTimeout(this.copiedTimer);
-  }
-
-  handlePress = async () => {
-    this.setState({ loading: true, error: false });
-    const { failed, link } = await this.props.getLinkToShare();
-    if (!this.mounted) return;
-    this.setState({ loading: false, error: failed });
-    if (link) await this.share(link);
+  const showCopied = () => {
+    if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    update({ copied: true });
+    copiedTimer.current = setTimeout(() => {
+      copiedTimer.current = null;
+      update({ copied: false });
+    }, COPIED_NOTICE_MS);
   };
 
-  async share(link: string) {
+  const share = async (link: string) => {
     let outcome: ShareOutcome;
     try {
       outcome = await shareSheet().share({ message: invitationMessage(link), url: link });
@@ -61,64 +65,58 @@ class ShareButtonView extends Component<Props, ShareButtonState> {
       // Retrying would meet the same refusal: the guest still gets the link.
       outcome = 'unavailable';
     }
-    if (!this.mounted) return;
-    if (outcome === 'copied') this.showCopied();
-    else if (outcome === 'unavailable') this.setState({ manualLink: link });
-  }
+    if (!mounted()) return;
+    if (outcome === 'copied') showCopied();
+    else if (outcome === 'unavailable') update({ manualLink: link });
+  };
 
-  hideManualLink = () => this.setState({ manualLink: null });
+  const handlePress = async () => {
+    update({ loading: true, error: false });
+    const { failed, link } = await getLinkToShare();
+    // A button that has gone opens no share sheet.
+    if (!mounted()) return;
+    update({ loading: false, error: failed });
+    if (link) await share(link);
+  };
 
-  showCopied() {
-    if (this.copiedTimer) clearTimeout(this.copiedTimer);
-    this.setState({ copied: true });
-    this.copiedTimer = setTimeout(() => {
-      this.copiedTimer = null;
-      if (this.mounted) this.setState({ copied: false });
-    }, COPIED_NOTICE_MS);
-  }
-
-  hideError = () => this.setState({ loading: false, error: false });
-
-  override render() {
-    return (
-      <View style={this.props.style}>
-        <ActionButton
-          text="Compartir"
-          img={shareIcon}
-          loading={this.state.loading}
-          handlePress={() => void this.handlePress()}
-          textStyle={local.label}
+  return (
+    <View style={style}>
+      <ActionButton
+        text="Compartir"
+        img={shareIcon}
+        loading={state.loading}
+        handlePress={() => void handlePress()}
+        textStyle={local.label}
+      />
+      {state.copied ? (
+        <View style={local.notice} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <AppText style={local.noticeText}>Enlace copiado</AppText>
+        </View>
+      ) : null}
+      {state.manualLink !== null ? (
+        <AppDialog
+          visible
+          title="Compartí tu enlace"
+          subtitle="Seleccioná el enlace para copiarlo y compartirlo:"
+          rightButtonText="Aceptar"
+          onPressRight={() => update({ manualLink: null })}
+        >
+          <AppText style={local.link} selectable accessibilityLabel={`Enlace: ${state.manualLink}`}>
+            {state.manualLink}
+          </AppText>
+        </AppDialog>
+      ) : null}
+      {state.error ? (
+        <AppDialog
+          visible
+          title="Error"
+          subtitle="Intente nuevamente"
+          rightButtonText="Aceptar"
+          onPressRight={() => update({ loading: false, error: false })}
         />
-        {this.state.copied ? (
-          <View style={local.notice} accessibilityLiveRegion="polite" accessibilityRole="alert">
-            <AppText style={local.noticeText}>Enlace copiado</AppText>
-          </View>
-        ) : null}
-        {this.state.manualLink !== null ? (
-          <AppDialog
-            visible
-            title="Compartí tu enlace"
-            subtitle="Seleccioná el enlace para copiarlo y compartirlo:"
-            rightButtonText="Aceptar"
-            onPressRight={this.hideManualLink}
-          >
-            <AppText style={local.link} selectable accessibilityLabel={`Enlace: ${this.state.manualLink}`}>
-              {this.state.manualLink}
-            </AppText>
-          </AppDialog>
-        ) : null}
-        {this.state.error ? (
-          <AppDialog
-            visible
-            title="Error"
-            subtitle="Intente nuevamente"
-            rightButtonText="Aceptar"
-            onPressRight={this.hideError}
-          />
-        ) : null}
-      </View>
-    );
-  }
+      ) : null}
+    </View>
+  );
 }
 
 export const ShareButton = connectScreen(selectShare)(ShareButtonView);
