@@ -35,14 +35,17 @@ describe('the first screen handed over to the app', () => {
 
 describe('how long the page has shown its drawing of the login', () => {
   afterEach(() => {
+    jest.restoreAllMocks();
     document.documentElement.removeAttribute('data-drawn-at');
     document.documentElement.classList.remove('signed-in');
   });
 
   it("counts from the page's first frame while the app takes the drawing over, and not once it has", () => {
+    // A page clock well past its start: a test file that loads fast would otherwise draw before time 120.
+    jest.spyOn(performance, 'now').mockReturnValue(1000);
     drawnPage();
-    document.documentElement.setAttribute('data-drawn-at', String(performance.now() - 120));
-    expect(drawnLoginShownForMs()).toBeGreaterThanOrEqual(120);
+    document.documentElement.setAttribute('data-drawn-at', '880');
+    expect(drawnLoginShownForMs()).toBe(120);
     firstSceneDrawn();
     expect(drawnLoginShownForMs()).toBe(0);
   });
