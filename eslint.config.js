@@ -59,16 +59,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      '**/*.json',
-      'dist/*',
-      'console/dist/*',
-      'node_modules/*',
-      'data/*',
-      'e2e/screenshots/*',
-      'server/dist/*',
-      '.expo/*',
-    ],
+    ignores: ['**/*.json', 'dist/*', 'console/dist/*', 'node_modules/*', 'data/*', 'e2e/screenshots/*', 'server/dist/*', '.expo/*'],
   },
   {
     // Playwright fixtures hand values on through a `use` callback, and take `{}` when they need no others.
