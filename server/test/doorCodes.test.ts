@@ -160,7 +160,9 @@ describe('staff page', () => {
 /** Rasterises the qrcode package's SVG (one path of unit squares) and reads it back. */
 // The decoder the app's camera and gallery use; its .wasm file read from the package.
 prepareZXingModule({
-  overrides: { wasmBinary: readFileSync(fileURLToPath(import.meta.resolve('zxing-wasm/reader/zxing_reader.wasm'))).buffer },
+  overrides: {
+    wasmBinary: readFileSync(fileURLToPath(import.meta.resolve('zxing-wasm/reader/zxing_reader.wasm'))).buffer,
+  },
 });
 
 async function decodeSvgQr(svg: string): Promise<string | null> {
