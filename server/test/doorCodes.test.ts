@@ -157,7 +157,6 @@ describe('staff page', () => {
   });
 });
 
-/** Rasterises the qrcode package's SVG (one path of unit squares) and reads it back. */
 // The decoder the app's camera and gallery use; its .wasm file read from the package.
 prepareZXingModule({
   overrides: {
@@ -165,6 +164,7 @@ prepareZXingModule({
   },
 });
 
+/** Rasterises the qrcode package's SVG (one path of unit squares) and reads it back. */
 async function decodeSvgQr(svg: string): Promise<string | null> {
   const size = Number(/viewBox="0 0 (\d+) \1"/.exec(svg)![1]);
   const dark = /<path[^>]*stroke="#000000"[^>]*d="([^"]+)"/.exec(svg)![1];
