@@ -49,10 +49,17 @@ export const slices = {
 
 type CombinedState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
 
-// The slices combined here are exactly those that the reducer modules declare in RootState.
-type Same<A, B> = [A, B] extends [B, A] ? true : never;
-const combinedIsRootState: Same<CombinedState, RootState> & Same<keyof CombinedState, keyof RootState> = true;
-void combinedIsRootState;
+// The slices combined here are exactly those that the reducer modules declare in RootState; a mismatch names them.
+type NotDeclared = Exclude<keyof CombinedState, keyof RootState>;
+type NotCombined = Exclude<keyof RootState, keyof CombinedState>;
+type Same<A, B> = [A, B] extends [B, A] ? true : false;
+type Both = keyof RootState & keyof CombinedState;
+type OtherState = { [K in Both]: Same<RootState[K], CombinedState[K]> extends true ? never : K }[Both];
+const slicesMatch: [NotDeclared | NotCombined | OtherState] extends [never]
+  ? true
+  : { notDeclaredInRootState: NotDeclared; declaredButNotCombined: NotCombined; declaredWithAnotherState: OtherState } =
+  true;
+void slicesMatch;
 
 export type { RootState } from '../core/store/state';
 
