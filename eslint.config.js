@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -11,6 +13,47 @@ const deviceModules = [
   { name: 'expo-image-picker', message: 'Use app/platform/photoPicker.' },
   { name: 'expo-auth-session', message: 'Use app/platform/facebookLogin.' },
   { name: 'react-native', importNames: ['Linking', 'Share', 'AppState'], message: 'Use the app/platform services.' },
+];
+
+// The app's layers, from the ground up: platform, core, ui, shell; then the domains, each on its own; and the store,
+// which composes them. A layer imports only those below it (type imports too); every other folder is a domain.
+// eslint-disable-next-line no-undef -- this config is CommonJS, run by Node
+const appDir = path.join(__dirname, 'app');
+const layers = { platform: [], core: ['platform'], ui: ['platform', 'core'], shell: ['platform', 'core', 'ui'] };
+const notDomains = new Set([...Object.keys(layers), 'store', 'assets']);
+const domains = [
+  ...new Set([
+    ...fs
+      .readdirSync(appDir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !notDomains.has(entry.name))
+      .map((entry) => entry.name),
+    // Named before their folders exist, so that their first file is held to the rule.
+    'lists',
+    'tickets',
+    'wallet',
+  ]),
+];
+const below = (name, allowed, message) => ({
+  target: `./app/${name}`,
+  from: './app',
+  except: [`./${name}`, './assets', ...allowed.map((layer) => `./${layer}`)],
+  message,
+});
+const layerZones = [
+  ...Object.entries(layers).map(([name, allowed]) =>
+    below(
+      name,
+      allowed,
+      `app/${name} stands below ${['the domains', ...Object.keys(layers).filter((other) => !allowed.includes(other) && other !== name)].join(', ')} and the store.`,
+    ),
+  ),
+  ...domains.map((name) =>
+    below(
+      name,
+      ['platform', 'core', 'ui', 'shell'],
+      'A domain imports no other domain and not the store: a shared piece moves down to app/shell or app/ui, the wiring up to app/store.',
+    ),
+  ),
 ];
 
 module.exports = defineConfig([
@@ -57,7 +100,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['../../*', '!../../assets/*'],
+              group: ['../../*', '!../../assets/*', '!../../..', '../../../*', '!../../../shared'],
               message: 'Platform services do not import app modules.',
             },
           ],
@@ -99,6 +142,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
     },
+  },
+  {
+    // Tests may reach across layers: they set up the real store and other domains' screens.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Modules that import each other load half-made, in an order that depends on who is imported first.

@@ -3,7 +3,7 @@
 import 'expo';
 import './app/core/startup';
 
-import { registerApp } from './app/core/registerApp';
-import { AppContent, firstScreenKey } from './app/shell/root';
+import { registerApp } from './app/store/registerApp';
+import { AppContent, firstScreenKey } from './app/store/root';
 
 registerApp(AppContent, { firstScreenKey });

@@ -1,10 +1,9 @@
 // Test fixtures: the records a test starts from, each a complete record that a test overrides where it matters.
 import type { Club, ClubEvent } from '../app/clubs/models';
 import { exchangesWithCodeInitialState } from '../app/codes/exchangesWithCodeReducer';
-import type { CodeReward, UsedCodeReward } from '../app/codes/models';
-import { rewardWithCodeInitialState } from '../app/codes/rewardWithCodeReducer';
+import type { CodeReward, UsedCodeReward } from '../app/core/codeRewardModels';
 import type { User } from '../app/core/models';
-import type { RootState } from '../app/core/store/store';
+import type { RootState } from '../app/core/store/state';
 import { userInitialState } from '../app/core/userReducer';
 import { exchangesInitialState } from '../app/rewards/exchangesReducer';
 import type { Exchange, Reward } from '../app/rewards/models';
@@ -125,8 +124,4 @@ export const exchangesState = (exchanges: Exchange[]): Partial<RootState> => ({
 
 export const codeExchangesState = (exchangesWithCode: UsedCodeReward[]): Partial<RootState> => ({
   exchangesWithCodeReducer: { ...exchangesWithCodeInitialState, exchangesWithCode },
-});
-
-export const codeRewardsState = (rewardsWithCode: CodeReward[]): Partial<RootState> => ({
-  rewardWithCodeReducer: { ...rewardWithCodeInitialState, rewardsWithCode },
 });

@@ -78,24 +78,6 @@ export function brokenVariants(record: Json): Variant[] {
   });
 }
 
-/** Replies whose `response` is not a list of records at all, or a very long one. */
-export function brokenLists(record: Json): Variant[] {
-  return [
-    ['an object instead of the list', { ...(record as object) }],
-    ['a text instead of the list', 'lista'],
-    ['null instead of the list', null],
-    ['a number instead of the list', 42],
-    ['items that are not records', [null, 7, 'x', [], true]],
-    // Ids of their own, as a real list has.
-    [
-      '10,000 records',
-      Array.from({ length: 10_000 }, (_item, i) =>
-        isRecord(record) && 'id' in record ? { ...record, id: i } : record,
-      ),
-    ],
-  ];
-}
-
 /** The four ways a list reply breaks that every list screen is shown with. */
 export type ListBreakage = 'a member missing' | 'a member of the wrong type' | 'every member huge' | 'not a list';
 

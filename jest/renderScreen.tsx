@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { HttpClient } from '../app/core/http';
 import type { User } from '../app/core/models';
-import { createAppStore, type AppStore, type RootState } from '../app/core/store/store';
+import { createAppStore, type AppStore, type RootState } from '../app/store/store';
 import type { FakeHttpTransport } from '../app/platform/httpTransport/fake';
 import { guest } from './fixtures';
 import { navigation, platform } from './testPlatform';

@@ -1,7 +1,7 @@
 // Test helper: a store over a fake server, and the five ways a request can end.
 import { HttpClient } from '../app/core/http';
-import type { RootState } from '../app/core/store/rootReducer';
-import { createAppStore } from '../app/core/store/store';
+import type { RootState } from '../app/core/store/state';
+import { createAppStore } from '../app/store/store';
 import type { TransportReply, TransportRequest } from '../app/platform/httpTransport';
 import { reply, type FakeHttpTransport } from '../app/platform/httpTransport/fake';
 import { navigation, platform } from './testPlatform';

@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { buildWeb } from './build-web.mjs';
 
 // The start-up scripts measured 255.1 KB gzipped while the navigation library and the drawer loaded at start; the
-// web now draws the splash and the login without them (app/shell/root.web.tsx) and loads them with the other
+// web now draws the splash and the login without them (app/store/root.web.tsx) and loads them with the other
 // screens, which brought the start to 155.9 KB, 1.5 times a blank app's. The headroom takes small changes; a
 // library that a later screen needs and that slips back into the start goes past it.
 export const BUDGET_BYTES = 165 * 1024;

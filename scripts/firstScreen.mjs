@@ -1,7 +1,7 @@
 // Draws the first screen into index.html at build time, so a browser shows it while the scripts load: the built
 // app is opened once in Chromium as a signed-out guest, and what it drew for the login is kept as the page's own
 // markup, with the toolkit's style sheet as it stood. The app then hydrates that markup instead of drawing it
-// again (app/core/registerApp.web.ts). A signed-in guest sees only the splash's picture (first-screen.js, which
+// again (app/store/registerApp.web.ts). A signed-in guest sees only the splash's picture (first-screen.js, which
 // reads no more than the stored token's presence), and the app draws over it.
 import fs from 'node:fs';
 import http from 'node:http';

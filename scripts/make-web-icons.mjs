@@ -9,6 +9,13 @@ const icon = path.join(root, 'app', 'assets', 'icon.png');
 const out = (name) => path.join(root, 'app', 'assets', 'web', name);
 const BACKGROUND = '#11322C';
 
+try {
+  execFileSync('convert', ['-version'], { stdio: 'ignore' });
+} catch {
+  console.error("make-web-icons needs ImageMagick's convert on PATH (apt-get install imagemagick).");
+  process.exit(1);
+}
+
 for (const size of [192, 512]) {
   execFileSync('convert', [icon, '-resize', `${size}x${size}`, '-strip', out(`icon-${size}.png`)]);
 }

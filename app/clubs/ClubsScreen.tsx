@@ -3,9 +3,8 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderIt
 
 import { GeolocationTracker } from '../core/GeolocationTracker';
 import type { PushMessage } from '../core/models';
-import { navigateToSpecial } from '../core/pushWiring';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { location } from '../platform/location';
 import { push } from '../platform/push';
 import { settingsOpeners } from '../platform/settingsOpener';
@@ -22,7 +21,8 @@ import { styles } from '../shell/styles';
 import { CLOSED_CARD_HEIGHT, ClubCard } from './ClubCard';
 import type { Club } from './models';
 import { SEARCH_ALL_CLUBS } from './searchReducer';
-import { WhenShown } from './WhenShown';
+import { navigateToSpecial } from './specialEvent';
+import { WhenShown } from '../shell/WhenShown';
 
 const LOCATION_TIMEOUT_MS = 5000;
 const REFRESH_COLOR = '#26153f';
@@ -69,18 +69,9 @@ class ClubsScreenView extends Component<Props, ClubsScreenState> {
 
   private readonly searchBar = createRef<SearchBar<Club>>();
 
-  private mounted = false;
-
-  override componentDidMount() {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
-  }
-
+  // Late answers may land after the screen has gone: React drops updates of an unmounted component.
   private update(state: Partial<ClubsScreenState>) {
-    if (this.mounted) this.setState(state as ClubsScreenState);
+    this.setState(state as ClubsScreenState);
   }
 
   /** Runs on every showing of the scene. */

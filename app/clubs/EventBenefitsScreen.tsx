@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, SectionList, StyleSheet, View } from 'react-n
 import { toFullDateString } from '../core/dates';
 import type { User } from '../core/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { useFreshness } from '../core/keptReplies';
 import { keepAwake } from '../platform/keepAwake';
 import { ActionButton } from '../shell/ActionButton';

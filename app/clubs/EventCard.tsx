@@ -1,15 +1,14 @@
 import { Component } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { isKnownOffline } from '../core/connection';
+import { isKnownOffline, NO_CONNECTION_TEXT } from '../core/connection';
 import { toFullDateString } from '../core/dates';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { camera, cameraGranted } from '../platform/camera';
 import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
-import { NO_CONNECTION_TEXT } from '../rewards/failureTexts';
-import { ShareButton } from '../rewards/ShareButton';
+import { ShareButton } from '../shell/ShareButton';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
@@ -21,7 +20,7 @@ import { showAttendGenderAlert } from './attendGenderAlert';
 import { clubImages } from './images';
 import type { ClubEvent } from './models';
 import { TagList } from './TagList';
-import { ListEntryLine } from '../lists/ListEntryLine';
+import { mountPoints } from '../shell/mountPoints';
 
 export interface EventCardProps {
   event: ClubEvent;
@@ -58,19 +57,13 @@ class EventCardView extends Component<Props, EventCardState> {
     offlineDialogVisible: false,
   };
 
-  private mounted = false;
-
   override componentDidMount() {
-    this.mounted = true;
     void this.permissionChecker();
   }
 
-  override componentWillUnmount() {
-    this.mounted = false;
-  }
-
+  // Late answers may land after the card has gone: React drops updates of an unmounted component.
   private update(state: Partial<EventCardState>) {
-    if (this.mounted) this.setState(state as EventCardState);
+    this.setState(state as EventCardState);
   }
 
   /** The web needs no camera answer up front: the browser asks when the scanner opens. */
@@ -174,6 +167,11 @@ class EventCardView extends Component<Props, EventCardState> {
     return <ActionButton text="Escanear" img={clubImages.qr} handlePress={this.scan} textStyle={local.buttonText} />;
   }
 
+  renderPlaceLine() {
+    const Line = mountPoints.eventCardLine;
+    return Line ? <Line eventId={this.props.event.id} /> : null;
+  }
+
   renderControls() {
     if (this.state.hasConfirmed === null) {
       return <ActionButton text="Asistir" handlePress={this.checkAssist} />;
@@ -248,7 +246,7 @@ class EventCardView extends Component<Props, EventCardState> {
         <AppText style={local.date}>{toFullDateString(event.date)}</AppText>
         <AppText style={local.dresscode}>{`DRESSCODE: ${event.dresscode ?? ''}`}</AppText>
         {event.benefits?.length ? <TagList tags={event.benefits} /> : null}
-        <ListEntryLine eventId={event.id} />
+        {this.renderPlaceLine()}
         <View style={local.controls}>{this.renderControls()}</View>
         {this.renderConfirmDialog()}
         {this.renderCameraDialog()}

@@ -8,7 +8,7 @@ import { LoadingView } from '../shell/LoadingView';
 import { styles } from '../shell/styles';
 import { EventCard } from './EventCard';
 import type { ClubEvent } from './models';
-import { WhenShown } from './WhenShown';
+import { WhenShown } from '../shell/WhenShown';
 
 const REFRESH_COLOR = '#26153f';
 
@@ -33,19 +33,9 @@ interface EventsListState {
 export class EventsList extends Component<EventsListProps, EventsListState> {
   override state: EventsListState = { hasGottenList: false };
 
-  private mounted = false;
-
-  override componentDidMount() {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
-  }
-
   loadList = () => {
     void this.props.load().then(() => {
-      if (this.mounted) this.setState({ hasGottenList: true });
+      this.setState({ hasGottenList: true });
     });
   };
 

@@ -2,7 +2,7 @@ import { Component } from 'react';
 
 import { subscribeConnection } from '../core/connection';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { appState } from '../platform/appState';
 import { AppDialog } from '../shell/AppDialog';
 import type { KeptScanOutcome } from './keptScanSend';

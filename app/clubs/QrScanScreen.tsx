@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { camera } from '../platform/camera';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';

@@ -4,7 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { isRecord } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import { api, type RootState } from '../core/store/store';
+import { api } from '../core/api';
+import type { RootState } from '../core/store/state';
 import { LoadingView } from '../shell/LoadingView';
 import type { SceneParams } from '../shell/navigation';
 import { styles } from '../shell/styles';
@@ -41,10 +42,7 @@ class SpecialEventView extends Component<Props, SpecialEventState> {
     hasGottenInfo: false,
   };
 
-  private mounted = false;
-
   override componentDidMount() {
-    this.mounted = true;
     void this.reload(this.props.event.id);
   }
 
@@ -55,10 +53,6 @@ class SpecialEventView extends Component<Props, SpecialEventState> {
     void this.reload(event.id);
   }
 
-  override componentWillUnmount() {
-    this.mounted = false;
-  }
-
   async reload(eventId: number | string) {
     let event: ClubEvent | null = null;
     try {
@@ -66,8 +60,9 @@ class SpecialEventView extends Component<Props, SpecialEventState> {
     } catch {
       // The event stays as it was.
     }
-    // A reply for an event no longer shown (a later message came in meanwhile) is dropped.
-    if (!this.mounted || String(eventId) !== String(this.props.event.id)) return;
+    // A reply for an event no longer shown (a later message came in meanwhile) is dropped; one that comes after
+    // the screen has gone updates nothing.
+    if (String(eventId) !== String(this.props.event.id)) return;
     if (event) this.setState({ event, loading: false, hasGottenInfo: true });
     else this.setState({ loading: false, hasGottenInfo: true });
   }

@@ -1,5 +1,5 @@
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { EventsList } from './EventsList';
 
 const selectToday = (state: RootState) => ({

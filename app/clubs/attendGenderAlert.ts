@@ -1,4 +1,4 @@
-import { showGenderAlert } from '../profile/genderAlert';
+import { showGenderAlert } from '../shell/genderAlert';
 
 export const ATTEND_GENDER_ALERT_TITLE = 'Oruvia';
 

@@ -20,3 +20,9 @@ export const clubReducer = createReducer<ClubState>(clubInitialState, {
   [types.SET_GETTING_CLUBS]: (state) => ({ ...state, isGettingClubs: true, error: false }),
   [types.SET_GETTING_CLUBS_ERROR]: (state) => ({ ...state, isGettingClubs: false, error: true }),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    clubReducer: ClubState;
+  }
+}

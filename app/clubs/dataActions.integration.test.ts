@@ -6,7 +6,7 @@ import { getAllExchangesWithCode } from '../codes/exchangesWithCodeActions';
 import { exchangeRewardWithCode, getAllRewardsWithCode, releaseRewardwithCode } from '../codes/rewardWithCodeActions';
 import { appConfig } from '../core/config';
 import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
+import { createAppStore } from '../store/store';
 import { getAllExchanges } from '../rewards/exchangesActions';
 import { getAllRewards } from '../rewards/rewardActions';
 import { getLinkToShare } from '../rewards/shareActions';

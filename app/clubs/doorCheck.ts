@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../core/store/state';
 
 const sameId = (a: number | string, b: number | string) => String(a) === String(b);
 

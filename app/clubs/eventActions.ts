@@ -6,7 +6,7 @@ import { failureOutcome, HttpResponseError, type HttpClient } from '../core/http
 import { forgetKeptScan, forgetKeptScansOf, keepScan, keptScansOf, type KeptScan } from '../core/keptScans';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../core/store/state';
 import { listOf } from '../core/records';
 import type { EventBenefit } from './models';
 import { readEvent, readEventBenefit } from './records';

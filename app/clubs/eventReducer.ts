@@ -128,3 +128,13 @@ export const eventBenefit = createReducer<EventBenefitState>(eventBenefitInitial
   [types.SET_GETTING_EVENT_BENEFITS_ERROR]: () => ({ ...eventBenefitInitialState, error: true }),
   [types.SET_GETTING_EVENT_BENEFITS_RESET]: () => eventBenefitInitialState,
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    eventReducer: EventState;
+    actualEventsReducer: ActualEventsState;
+    attendEventReducer: AttendEventState;
+    confirmEventAttendanceReducer: ConfirmEventAttendanceState;
+    eventBenefit: EventBenefitState;
+  }
+}

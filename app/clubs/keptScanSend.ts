@@ -2,7 +2,7 @@
 import { ownerOf } from '../core/keptReplies';
 import type { KeptScan } from '../core/keptScans';
 import type { HttpClient } from '../core/http';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 
 /** A kept scan once the server has answered it. */
 export type KeptScanOutcome =

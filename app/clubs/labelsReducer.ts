@@ -20,3 +20,9 @@ export const labelsReducer = createReducer<LabelsState>(labelsInitialState, {
   [types.SET_GETTING_LABELS]: (state) => ({ ...state, isGettingLabels: true, error: false }),
   [types.SET_GETTING_LABELS_ERROR]: (state) => ({ ...state, isGettingLabels: false, error: true }),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    labelsReducer: LabelsState;
+  }
+}

@@ -1,8 +1,6 @@
-/** A label that clubs and events carry; only `name` is read. */
-export interface Label {
-  id?: number;
-  name: string;
-}
+import type { Label } from '../core/models';
+
+export type { Label } from '../core/models';
 
 export interface BenefitDescription {
   description: string;

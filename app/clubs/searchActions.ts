@@ -1,6 +1,6 @@
 // Club search actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../core/store/state';
 import { endpoint, responseOf } from '../core/serverReply';
 import { listOf } from '../core/records';
 import { readClub } from './records';

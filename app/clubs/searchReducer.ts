@@ -14,3 +14,9 @@ export const searchReducer = createReducer<SearchState>(initialState, {
   [types.SET_SEARCHED_RESPONSE]: (state, action) =>
     action.searchType === SEARCH_ALL_CLUBS ? { ...state, searchedClubs: action.payload } : initialState,
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    searchReducer: SearchState;
+  }
+}

@@ -2,13 +2,13 @@ import { Component, createRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { camera, cameraGranted } from '../platform/camera';
 import { photoPicker, type PickedPhoto } from '../platform/photoPicker';
 import { qrImageDecoder } from '../platform/qrImageDecoder';
 import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
-import { showGenderAlert as genderAlert } from '../profile/genderAlert';
+import { showGenderAlert as genderAlert } from '../shell/genderAlert';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';

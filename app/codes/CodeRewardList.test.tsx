@@ -9,7 +9,7 @@ import { heldReply } from '../../jest/requestOutcomes';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { codeImages } from './images';
-import type { CodeReward } from './models';
+import type { CodeReward } from '../core/codeRewardModels';
 import { MyCodesScreen } from './MyCodesScreen';
 
 const MINUTE = 60_000;

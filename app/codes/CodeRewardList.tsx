@@ -7,7 +7,7 @@ import { AppText } from '../shell/AppText';
 import { styles } from '../shell/styles';
 import { isUsableAt, parseDate } from './dueDate';
 import { codeImages } from './images';
-import type { CodeReward, PublicRelationist } from './models';
+import type { CodeReward, PublicRelationist } from '../core/codeRewardModels';
 import { pictureSource } from '../shell/pictureSource';
 
 export const USE_QUESTION = '¿Estás en frente del cajero?\nEl código expirará después de 90 segundos';
@@ -53,17 +53,11 @@ class CodeRewardListView extends Component<Props, ListState> {
     expirationDialogVisible: false,
   };
 
-  private mounted = false;
   /** A use request is running: a second "Si" (a double tap at the bar) sends nothing. */
   private exchanging = false;
 
   override componentDidMount() {
-    this.mounted = true;
     void this.props.getAllRewardsWithCode();
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
   }
 
   choose(reward: CodeReward) {

@@ -8,7 +8,7 @@ import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { heldReply } from '../../jest/requestOutcomes';
 import type { User } from '../core/models';
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../core/store/state';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import type { SceneParamList } from '../shell/navigation';

@@ -2,10 +2,10 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';
-import { isNoAnswerText } from '../rewards/failureTexts';
+import { isNoAnswerText } from '../core/connection';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';

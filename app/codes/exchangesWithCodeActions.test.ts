@@ -2,7 +2,7 @@ import { answer, OUTCOMES, setUpStore, type Outcome } from '../../jest/requestOu
 import { appConfig } from '../core/config';
 import { getAllExchangesWithCode } from './exchangesWithCodeActions';
 import { exchangesWithCodeInitialState } from './exchangesWithCodeReducer';
-import type { UsedCodeReward } from './models';
+import type { UsedCodeReward } from '../core/codeRewardModels';
 
 const earlier = [{ name: 'Entrada VIP', club: null, public_relationist: null }] as UsedCodeReward[];
 const fresh = [

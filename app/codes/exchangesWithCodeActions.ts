@@ -3,9 +3,9 @@ import { HISTORY_PAGE_SIZE, historyPage, nextPageAfter } from '../core/historyPa
 import { loadList } from '../core/listLoad';
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../core/store/state';
 import { listOf } from '../core/records';
-import type { UsedCodeReward } from './models';
+import type { UsedCodeReward } from '../core/codeRewardModels';
 import { readUsedCodeReward } from './records';
 
 export const exchangesWithCodeActions = createActions(

@@ -1,6 +1,6 @@
 import { createReducer } from '../core/store/createReducer';
 import { types } from '../core/store/types';
-import type { UsedCodeReward } from './models';
+import type { UsedCodeReward } from '../core/codeRewardModels';
 
 export interface ExchangesWithCodeState {
   exchangesWithCode: UsedCodeReward[];
@@ -47,3 +47,9 @@ export const exchangesWithCodeReducer = createReducer<ExchangesWithCodeState>(ex
   // The list stays as it is; reaching its end again asks again.
   [types.SET_GETTING_MORE_EXCHANGES_WITH_CODE_ERROR]: (state) => ({ ...state, isGettingMoreExchangesWithCode: false }),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    exchangesWithCodeReducer: ExchangesWithCodeState;
+  }
+}

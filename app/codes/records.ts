@@ -1,6 +1,6 @@
 // Code rewards as read from a reply: the members the screens use get their declared type.
 import { optionalNumber, optionalText, readMembers, recordOf, text, type Raw } from '../core/records';
-import type { CodeReward, CodeRewardClub, PublicRelationist, UsedCodeReward } from './models';
+import type { CodeReward, CodeRewardClub, PublicRelationist, UsedCodeReward } from '../core/codeRewardModels';
 
 const readClub = recordOf((raw: Raw) => readMembers<CodeRewardClub>(raw, { name: text }));
 

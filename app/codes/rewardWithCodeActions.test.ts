@@ -1,7 +1,7 @@
 import { aGuest } from '../../jest/fixtures';
 import { answer, countDispatches, setUpStore, type Outcome } from '../../jest/requestOutcomes';
 import { appConfig } from '../core/config';
-import type { CodeReward } from './models';
+import type { CodeReward } from '../core/codeRewardModels';
 import { exchangeRewardWithCode, getAllRewardsWithCode, releaseRewardwithCode } from './rewardWithCodeActions';
 import { rewardWithCodeInitialState, type RewardWithCodeState } from './rewardWithCodeReducer';
 

@@ -1,6 +1,6 @@
 import type { Action } from '../core/store/createActions';
 import { types } from '../core/store/types';
-import type { CodeReward } from './models';
+import type { CodeReward } from '../core/codeRewardModels';
 import { rewardWithCodeInitialState, rewardWithCodeReducer, type RewardWithCodeState } from './rewardWithCodeReducer';
 
 describe('rewardWithCodeReducer releases', () => {

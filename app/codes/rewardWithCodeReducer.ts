@@ -1,6 +1,6 @@
 import { createReducer } from '../core/store/createReducer';
 import { types } from '../core/store/types';
-import type { CodeReward } from './models';
+import type { CodeReward } from '../core/codeRewardModels';
 
 export interface RewardWithCodeState {
   rewardsWithCode: CodeReward[];
@@ -102,3 +102,9 @@ export const rewardWithCodeReducer = createReducer<RewardWithCodeState>(rewardWi
     exchangingWithCodeErrorText: '',
   }),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    rewardWithCodeReducer: RewardWithCodeState;
+  }
+}

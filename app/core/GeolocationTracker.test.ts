@@ -8,7 +8,7 @@ import type { FakePlatform } from '../platform/testing';
 import { GeolocationTracker } from './GeolocationTracker';
 import { setUpdatedGeolocation } from './geolocationActions';
 import { HttpClient } from './http';
-import { createAppStore } from './store/store';
+import { createAppStore } from '../store/store';
 
 let fakes: FakePlatform;
 

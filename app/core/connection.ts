@@ -2,6 +2,9 @@ import { useSyncExternalStore } from 'react';
 
 import { network } from '../platform/network';
 
+/** Shown by the reward and code-reward actions when the request could not reach the server. */
+export const NO_CONNECTION_TEXT = 'OOPS, parece que no tenés conexión';
+
 /** True only when the platform reports no connection; a device whose state is unknown counts as online. */
 export function isKnownOffline(): boolean {
   try {
@@ -24,6 +27,10 @@ export function subscribeConnection(listener: (offline: boolean) => void): () =>
 export const SERVICE_DOWN_TEXT = 'No pudimos conectar con TARVELO. Probá de nuevo en unos minutos.';
 
 /** The text for a request that got no answer: `offlineText` when the device has no connection, else the service's. */
+/** Either text of a request that got no answer, which the screens tell in place rather than in a dialog. */
+export const isNoAnswerText = (text: string | undefined | null) =>
+  text === NO_CONNECTION_TEXT || text === SERVICE_DOWN_TEXT;
+
 export function noAnswerText(offlineText: string): string {
   return isKnownOffline() ? offlineText : SERVICE_DOWN_TEXT;
 }

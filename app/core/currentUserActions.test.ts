@@ -9,8 +9,8 @@ import { exchangeRewardWithCode, releaseRewardwithCode } from '../codes/rewardWi
 import { exchangeReward } from '../rewards/rewardActions';
 import { getCurrentUser, refreshCurrentUser, updateCurrentUser } from './currentUserActions';
 import { HttpClient } from './http';
-import { createAppStore } from './store/store';
-import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
+import { createAppStore } from '../store/store';
+import { TUTORIAL_SEEN_KEY } from './tutorialGate';
 
 const guest = aGuest({ last_name: 'Paz', coins: 0, gender: 'female', document_number: undefined });
 

@@ -1,5 +1,5 @@
 // Current-user actions. Everything exported here is merged into ActionsCreator: export actions only.
-import { enterApp } from '../profile/tutorialGate';
+import { enterApp } from './tutorialGate';
 import { inDisplayForm, inServerForm } from './gender';
 import type { FieldRefusal, User, UserUpdate } from './models';
 import { keptUser } from './keptReplies';
@@ -8,7 +8,7 @@ import { isRecord } from './records';
 import { readUser } from './userRecord';
 import { createActions } from './store/createActions';
 import { failureOutcome, HttpResponseError, type HttpClient } from './http';
-import type { AppDispatch, DeferredAction } from './store/store';
+import type { AppDispatch, DeferredAction } from './store/state';
 import { endpoint } from './serverReply';
 
 export const currentUserActions = createActions(

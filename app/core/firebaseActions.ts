@@ -2,7 +2,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
 import { createActions } from './store/createActions';
-import type { DeferredAction } from './store/store';
+import type { DeferredAction } from './store/state';
 import { endpoint } from './serverReply';
 
 export const firebaseActions = createActions('setFcmToken');

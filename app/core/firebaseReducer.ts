@@ -11,3 +11,9 @@ export const firebaseInitialState: FirebaseState = { fcmToken: null };
 export const firebaseReducer = createReducer<FirebaseState>(firebaseInitialState, {
   [types.SET_FCM_TOKEN]: (state, action) => ({ ...state, fcmToken: action.fcmToken }),
 });
+
+declare module './store/state' {
+  interface RootState {
+    firebaseReducer: FirebaseState;
+  }
+}

@@ -2,7 +2,7 @@
 import { currentPosition } from './currentPosition';
 import type { Position } from './models';
 import { createActions } from './store/createActions';
-import type { DeferredAction } from './store/store';
+import type { DeferredAction } from './store/state';
 import { endpoint } from './serverReply';
 
 export const geolocationActions = createActions(

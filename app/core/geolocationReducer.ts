@@ -55,3 +55,10 @@ export const serverGeolocation = createReducer<ServerGeolocationState>(serverGeo
   [types.UPDATING_SERVER_GEOLOCATION_SUCCESS]: () => ({ ...serverGeolocationInitialState, success: true }),
   [types.UPDATING_SERVER_GEOLOCATION_ERROR]: () => ({ ...serverGeolocationInitialState, error: true }),
 });
+
+declare module './store/state' {
+  interface RootState {
+    geolocationReducer: GeolocationState;
+    serverGeolocation: ServerGeolocationState;
+  }
+}

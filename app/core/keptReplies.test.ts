@@ -8,7 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 type Modules = {
   http: typeof import('./http');
   kept: typeof import('./keptReplies');
-  store: typeof import('./store/store');
+  store: typeof import('../store/store');
   clubs: typeof import('../clubs/clubActions');
   events: typeof import('../clubs/eventActions');
   user: typeof import('./currentUserActions');
@@ -26,7 +26,7 @@ function startApp(token: string, now: () => number) {
     modules = {
       http: require('./http'),
       kept: require('./keptReplies'),
-      store: require('./store/store'),
+      store: require('../store/store'),
       clubs: require('../clubs/clubActions'),
       events: require('../clubs/eventActions'),
       user: require('./currentUserActions'),

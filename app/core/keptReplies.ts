@@ -7,7 +7,7 @@ import { deviceCache } from '../platform/deviceCache';
 import type { HttpClient } from './http';
 import type { User } from './models';
 import type { Action } from './store/createActions';
-import type { RootState } from './store/rootReducer';
+import type { RootState } from './store/state';
 
 /** The lists that are kept, by the name the screens ask about. */
 export type KeptList =

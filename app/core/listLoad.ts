@@ -4,7 +4,7 @@ import { failureOutcome, type RequestOutcome } from './http';
 import { listOf, type Raw } from './records';
 import { endpoint, responseOf } from './serverReply';
 import type { Action } from './store/createActions';
-import type { DeferredAction } from './store/store';
+import type { DeferredAction } from './store/state';
 
 export interface ListLoad<T> {
   /** The endpoint's path, as `endpoint` takes it. */

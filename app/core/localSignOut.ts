@@ -7,7 +7,7 @@ import { eraseKeptScans } from './keptScans';
 import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { createActions } from './store/createActions';
-import type { AppDispatch } from './store/store';
+import type { AppDispatch } from './store/state';
 
 // Its own creator of the token action, so that this module and the login actions, which sign out through it, do
 // not import each other.

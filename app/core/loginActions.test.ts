@@ -10,8 +10,8 @@ import { installNavigationPort } from './navigationPort';
 import { HttpClient } from './http';
 import { checkUserLoggedIn, login, logout } from './loginActions';
 import { signInTracker } from './signInTracker';
-import { createAppStore } from './store/store';
-import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
+import { createAppStore } from '../store/store';
+import { TUTORIAL_SEEN_KEY } from './tutorialGate';
 
 const guest = aGuest({
   last_name: 'Paz',

@@ -13,7 +13,7 @@ import { navigateTo } from './navigationPort';
 import { signInTracker } from './signInTracker';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from './tooManyAttempts';
 import { createActions } from './store/createActions';
-import type { AppDispatch, DeferredAction } from './store/store';
+import type { AppDispatch, DeferredAction } from './store/state';
 
 export const loginActions = createActions('setLoggingIn', 'setLoggingInError', 'setCurrentUserToken');
 

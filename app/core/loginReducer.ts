@@ -37,3 +37,9 @@ export const loginReducer = createReducer<LoginState>(loginInitialState, {
     sessionEnded: action.userToken === null && action.sessionEnded === true,
   }),
 });
+
+declare module './store/state' {
+  interface RootState {
+    loginReducer: LoginState;
+  }
+}

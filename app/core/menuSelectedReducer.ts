@@ -7,3 +7,9 @@ export const menuSelectedInitialState = 'Notificaciones';
 export const menuSelected = createReducer<string>(menuSelectedInitialState, {
   [types.SET_MENU_SELECTED]: (_state, action) => action.selected,
 });
+
+declare module './store/state' {
+  interface RootState {
+    menuSelected: string;
+  }
+}

@@ -28,3 +28,9 @@ export interface FieldRefusal {
 
 export type { Position } from '../platform/location';
 export type { LocalNotificationFields, PushMessage } from '../platform/push';
+
+/** A label that clubs and events carry; only `name` is read. */
+export interface Label {
+  id?: number;
+  name: string;
+}

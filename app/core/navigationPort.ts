@@ -1,16 +1,13 @@
 /**
- * The scenes that core opens by itself (the 401 rule, the sign-in flow, a push's special event). Core holds
+ * The scenes that core opens by itself (the 401 rule, the sign-in flow). Core holds
  * no navigator: the shell installs one when its navigation container mounts, and until then these do nothing.
  */
-import type { Club, ClubEvent } from '../clubs/models';
-
 /** What core hands each scene it opens; the shell's scene parameters must accept these. */
 export interface CoreSceneParams {
   login: undefined;
   register: undefined;
   tutorial: undefined;
   drawer: undefined;
-  special: { club: Club; event: ClubEvent };
 }
 
 export type CoreScene = keyof CoreSceneParams;

@@ -1,7 +1,7 @@
 import { platform } from '../../jest/testPlatform';
 import { HttpClient } from './http';
 import { getInitialNotification } from './notificationActions';
-import { createAppStore } from './store/store';
+import { createAppStore } from '../store/store';
 
 describe('getInitialNotification', () => {
   it('hands back the start message, or null when there is none or the service fails', async () => {

@@ -2,7 +2,7 @@
 import { push } from '../platform/push';
 import type { PushMessage } from './models';
 import { createActions } from './store/createActions';
-import type { DeferredAction } from './store/store';
+import type { DeferredAction } from './store/state';
 
 export const notificationActions = createActions('setLastNotification');
 

@@ -15,3 +15,9 @@ export const notificationReducer = createReducer<NotificationState>(notification
     lastNotification: action.notification,
   }),
 });
+
+declare module './store/state' {
+  interface RootState {
+    notificationReducer: NotificationState;
+  }
+}

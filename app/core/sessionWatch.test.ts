@@ -10,7 +10,7 @@ import { getCurrentUser } from './currentUserActions';
 import { logout } from './loginActions';
 import { installNavigationPort } from './navigationPort';
 import { watchSession } from './sessionWatch';
-import { createAppStore, type AppStore } from './store/store';
+import { createAppStore, type AppStore } from '../store/store';
 
 let fakes: FakePlatform;
 let navigator: RecordingNavigator;

@@ -4,9 +4,9 @@ import { whenSessionEnds, type HttpClient } from './http';
 import { signOutOnThisDevice } from './localSignOut';
 import { logout } from './loginActions';
 import { navigateTo } from './navigationPort';
-import type { AppStore } from './store/store';
+import type { AppStoreHandle } from './store/state';
 
-function signedIn(store: AppStore, api: HttpClient): boolean {
+function signedIn(store: AppStoreHandle, api: HttpClient): boolean {
   const state = store.getState();
   return (
     api.headers.authorization !== undefined ||
@@ -16,7 +16,7 @@ function signedIn(store: AppStore, api: HttpClient): boolean {
 }
 
 /** A 401: the session the server no longer honours ends here exactly as a sign-out, and the login says why. */
-async function endSession(store: AppStore, api: HttpClient): Promise<void> {
+async function endSession(store: AppStoreHandle, api: HttpClient): Promise<void> {
   const stored = await keyValueStore()
     .getItem('token')
     .catch(() => null);
@@ -32,7 +32,7 @@ async function endSession(store: AppStore, api: HttpClient): Promise<void> {
  * Ends the sign-in in this copy of the app when the server refuses its token, and when another tab of the browser
  * signs out, deletes the account or has its session ended. Returns the step that stops watching.
  */
-export function watchSession(store: AppStore, api: HttpClient): () => void {
+export function watchSession(store: AppStoreHandle, api: HttpClient): () => void {
   whenSessionEnds(() => endSession(store, api));
   let stopSignal: () => void = () => undefined;
   try {

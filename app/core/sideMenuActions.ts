@@ -1,6 +1,6 @@
 // Side menu actions. Everything exported here is merged into ActionsCreator: export actions only.
 import { createActions } from './store/createActions';
-import type { DeferredAction } from './store/store';
+import type { DeferredAction } from './store/state';
 
 export const sideMenuActions = createActions('setMenuSelected');
 

@@ -4,8 +4,7 @@ import { exchangeRewardWithCode, getAllRewardsWithCode, releaseRewardwithCode } 
 import { reply } from '../platform/httpTransport/fake';
 import { exchangeReward, getAllRewards } from '../rewards/rewardActions';
 import { login } from './loginActions';
-import type { RootState } from './store/rootReducer';
-import type { AppDispatch } from './store/store';
+import type { AppDispatch, RootState } from './store/state';
 import { TOO_MANY_ATTEMPTS_TEXT } from './tooManyAttempts';
 
 const slowDown = reply(429, { response: { error_message: 'Too many attempts, please try again later' } });

@@ -68,3 +68,9 @@ export const userReducer = createReducer<UserState>(userInitialState, {
     return { ...state, currentUser: inDisplayForm(user) };
   },
 });
+
+declare module './store/state' {
+  interface RootState {
+    userReducer: UserState;
+  }
+}

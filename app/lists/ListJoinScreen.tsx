@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { toFullDateString } from '../core/dates';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { ActionButton } from '../shell/ActionButton';
 import { AppText } from '../shell/AppText';
 import { LoadingView } from '../shell/LoadingView';

@@ -3,7 +3,7 @@ import { HttpResponseError } from '../core/http';
 import { isRecord } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../core/store/state';
 import { listRefusalText } from './listTexts';
 import type { ListInvite } from './models';
 import { readListEntries, readListInvite } from './records';

@@ -16,3 +16,9 @@ export const listEntriesReducer = createReducer<ListEntriesState>(listEntriesIni
   // A sign-out forgets them.
   [types.SET_CURRENT_USER_TOKEN]: (state, action) => (action.userToken ? state : listEntriesInitialState),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    listEntriesReducer: ListEntriesState;
+  }
+}

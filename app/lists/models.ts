@@ -1,4 +1,3 @@
-import type { ClubEvent } from '../clubs/models';
 
 /** The guest's place on a relationist's list for one event. */
 export interface ListEntry {
@@ -25,7 +24,15 @@ export interface ListInvite {
   pr_tag: string | null;
   closed: boolean;
   full: boolean;
-  event: ClubEvent | null;
+  event: ListEvent | null;
   /** The guest's entry for the event, on this list or another. */
   entry: { plus_ones: number; status: 'listed' | 'in'; onThisList: boolean } | null;
+}
+
+/** What a list's page shows of its event. */
+export interface ListEvent {
+  id: number | string;
+  name: string;
+  club_name: string;
+  date: string;
 }

@@ -1,6 +1,10 @@
-import { readEvent } from '../clubs/records';
-import { count, isRecord, listOf, optionalText, text, type Raw } from '../core/records';
-import type { ListEntry, ListInvite } from './models';
+import { count, isRecord, listOf, optionalText, readMembers, text, type Raw } from '../core/records';
+import type { ListEntry, ListEvent, ListInvite } from './models';
+
+const idOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : '');
+
+const readListEvent = (raw: Raw) =>
+  readMembers<ListEvent>(raw, { id: idOf, name: text, club_name: text, date: text });
 
 const status = (value: unknown): 'listed' | 'in' => (value === 'in' ? 'in' : 'listed');
 const part = (value: unknown) => (isRecord(value) ? value : {});
@@ -38,7 +42,7 @@ export function readListInvite(value: unknown): ListInvite {
     pr_tag: optionalText(list.pr_tag),
     closed: list.closed === true,
     full: list.full === true,
-    event: isRecord(list.event) ? readEvent(list.event) : null,
+    event: isRecord(list.event) ? readListEvent(list.event) : null,
     entry: entry && {
       plus_ones: count(entry.plus_ones),
       status: status(entry.status),

@@ -20,17 +20,11 @@ type Props = ScreenProps<object>;
 class SummaryLine extends Component<Props, { text?: string }> {
   override state: { text?: string } = {};
 
-  private mounted = false;
-
+  // A reply after the line has gone sets nothing: React drops updates of an unmounted component.
   override componentDidMount() {
-    this.mounted = true;
     void this.props.getInvitationSummary().then((summary) => {
-      if (this.mounted && summary) this.setState({ text: invitationSummaryText(summary) });
+      if (summary) this.setState({ text: invitationSummaryText(summary) });
     });
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
   }
 
   override render() {

@@ -11,7 +11,7 @@ import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { DELETE_ERROR, EXPORT_TEXTS, ProfileScreen, UPDATE_ERROR } from './ProfileScreen';
 import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
-import { TUTORIAL_SEEN_KEY } from './tutorialGate';
+import { TUTORIAL_SEEN_KEY } from '../core/tutorialGate';
 
 const guest: User = aGuest({
   last_name: 'Paz',

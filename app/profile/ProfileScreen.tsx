@@ -3,8 +3,8 @@ import { RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native
 
 import type { User } from '../core/models';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
-import { PointsHeader } from '../rewards/PointsHeader';
+import type { RootState } from '../core/store/state';
+import { PointsHeader } from '../shell/PointsHeader';
 import { ActionButton } from '../shell/ActionButton';
 import { AppDialog } from '../shell/AppDialog';
 import { AppText } from '../shell/AppText';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { richText } from '../platform/richText';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { AppText } from '../shell/AppText';

@@ -1,7 +1,7 @@
 import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { HttpClient } from '../core/http';
-import { createAppStore } from '../core/store/store';
+import { createAppStore } from '../store/store';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { deleteAccount } from './accountActions';

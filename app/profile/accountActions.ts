@@ -4,7 +4,7 @@ import { fileSaver } from '../platform/fileSaver';
 import { signOutOnThisDevice } from '../core/localSignOut';
 import { isRecord } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
-import type { AppDispatch, DeferredAction } from '../core/store/store';
+import type { AppDispatch, DeferredAction } from '../core/store/state';
 
 async function removeAccount(dispatch: AppDispatch, api: HttpClient): Promise<boolean> {
   try {

@@ -47,10 +47,8 @@ export class Countdown extends Component<CountdownProps, CountdownState> {
   private remaining = this.props.initialSecondsRemaining;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private previousTick: number | null = null;
-  private mounted = false;
 
   override componentDidMount() {
-    this.mounted = true;
     this.tick();
   }
 
@@ -69,8 +67,8 @@ export class Countdown extends Component<CountdownProps, CountdownState> {
     if (this.remaining > 0) this.tick();
   }
 
+  // No tick runs after this: the only timer goes with the component.
   override componentWillUnmount() {
-    this.mounted = false;
     this.cancelTimer();
   }
 
@@ -86,7 +84,6 @@ export class Countdown extends Component<CountdownProps, CountdownState> {
     const delay = nextTickDelay(elapsed, interval);
     const remaining = Math.max(this.remaining - elapsed, 0);
     const timeIsUp = this.previousTick !== null && remaining === 0;
-    if (!this.mounted) return;
     this.cancelTimer();
     this.previousTick = now;
     this.remaining = remaining;

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { AppDialog } from '../shell/AppDialog';
 import type { Reward } from './models';
 

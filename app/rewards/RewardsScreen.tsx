@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { AppDialog } from '../shell/AppDialog';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
@@ -11,9 +11,9 @@ import { NoResults } from '../shell/NoResults';
 import { closeDrawerSoon, type SceneParams } from '../shell/navigation';
 import { SearchBar } from '../shell/SearchBar';
 import { styles } from '../shell/styles';
-import { isNoAnswerText } from './failureTexts';
+import { isNoAnswerText } from '../core/connection';
 import type { Reward } from './models';
-import { PointsHeader } from './PointsHeader';
+import { PointsHeader } from '../shell/PointsHeader';
 import { RewardCard } from './RewardCard';
 
 const select = (state: RootState) => ({
@@ -44,18 +44,11 @@ const REFRESH_COLOR = '#26153f';
 class Rewards extends Component<Props, RewardsState> {
   override state: RewardsState = { shownList: this.props.rewards, firstLoadDone: false };
 
-  private mounted = false;
-
   override componentDidMount() {
-    this.mounted = true;
     closeDrawerSoon();
     void this.props.getAllRewards().then(() => {
-      if (this.mounted) this.setState({ firstLoadDone: true });
+      this.setState({ firstLoadDone: true });
     });
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
   }
 
   override componentDidUpdate(previous: Props) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { UsedCodeReward } from '../codes/models';
+import type { UsedCodeReward } from '../core/codeRewardModels';
 import { toDeliveryDateString } from '../core/dates';
 import { AppText } from '../shell/AppText';
 import { styles } from '../shell/styles';

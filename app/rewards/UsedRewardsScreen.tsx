@@ -1,9 +1,9 @@
 import { Component, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { UsedCodeReward } from '../codes/models';
+import type { UsedCodeReward } from '../core/codeRewardModels';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { KeptNote } from '../shell/KeptNote';
 import { ListEmpty } from '../shell/ListEmpty';
 import { LoadingView } from '../shell/LoadingView';
@@ -41,19 +41,12 @@ const REFRESH_COLOR = '#26153f';
 class UsedRewards extends Component<Props, UsedRewardsState> {
   override state: UsedRewardsState = { firstLoadDone: false };
 
-  private mounted = false;
-
   override componentDidMount() {
-    this.mounted = true;
     // A list already at hand is shown as it is; only an empty one is asked for.
     if (this.mode().list.length > 0) return;
     void this.load().then(() => {
-      if (this.mounted) this.setState({ firstLoadDone: true });
+      this.setState({ firstLoadDone: true });
     });
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
   }
 
   mode(): Mode {

@@ -3,7 +3,7 @@ import { HISTORY_PAGE_SIZE, historyPage, nextPageAfter } from '../core/historyPa
 import { loadList } from '../core/listLoad';
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../core/store/state';
 import { listOf } from '../core/records';
 import type { Exchange } from './models';
 import { readExchange } from './records';

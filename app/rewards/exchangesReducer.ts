@@ -43,3 +43,9 @@ export const exchangesReducer = createReducer<ExchangesState>(exchangesInitialSt
   // The list stays as it is; reaching its end again asks again.
   [types.SET_GETTING_MORE_EXCHANGES_ERROR]: (state) => ({ ...state, isGettingMoreExchanges: false }),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    exchangesReducer: ExchangesState;
+  }
+}

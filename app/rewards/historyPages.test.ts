@@ -1,7 +1,7 @@
 import { heldReply, setUpStore } from '../../jest/requestOutcomes';
 import { getAllExchangesWithCode, getMoreExchangesWithCode } from '../codes/exchangesWithCodeActions';
 import { HISTORY_PAGE_SIZE } from '../core/historyPage';
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../core/store/state';
 import { reply } from '../platform/httpTransport/fake';
 import { getAllExchanges, getMoreExchanges } from './exchangesActions';
 

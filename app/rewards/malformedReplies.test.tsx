@@ -12,7 +12,7 @@ import { reply } from '../platform/httpTransport/fake';
 import { ClaimRewardScreen } from './ClaimRewardScreen';
 import type { Claim } from './models';
 import { RewardsScreen } from './RewardsScreen';
-import { ShareButton } from './ShareButton';
+import { ShareButton } from '../shell/ShareButton';
 import { UsedRewardsScreen } from './UsedRewardsScreen';
 
 const REWARD = aReward({ reward_galleries: [{ photo_url: 'https://x.test/barra.jpg' }] });

@@ -1,4 +1,4 @@
-import type { CodeReward } from '../codes/models';
+import type { CodeReward } from '../core/codeRewardModels';
 
 export interface RewardGalleryPhoto {
   photo_url?: string | null;

@@ -5,10 +5,10 @@ import type { User } from '../core/models';
 import { failureOutcome, HttpResponseError } from '../core/http';
 import { isTooManyAttempts, TOO_MANY_ATTEMPTS_TEXT } from '../core/tooManyAttempts';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../core/store/state';
 import { navigate } from '../shell/navigation';
-import { noAnswerText } from '../core/connection';
-import { exchangeRefusalText, NO_CONNECTION_TEXT } from './failureTexts';
+import { noAnswerText, NO_CONNECTION_TEXT } from '../core/connection';
+import { exchangeRefusalText } from './failureTexts';
 import { readReward } from './records';
 import { loadList } from '../core/listLoad';
 

@@ -69,3 +69,9 @@ export const rewardReducer = createReducer<RewardState>(rewardInitialState, {
     exchangingErrorText: '',
   }),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    rewardReducer: RewardState;
+  }
+}

@@ -2,7 +2,7 @@
 import { isRecord, optionalText } from '../core/records';
 import { endpoint, responseOf } from '../core/serverReply';
 import { createActions } from '../core/store/createActions';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../core/store/state';
 
 export const shareActions = createActions('setGettingLink', 'setGettingLinkError', 'setLink');
 

@@ -19,3 +19,9 @@ export const shareReducer = createReducer<ShareState>(shareInitialState, {
     isGettingLinkError: false,
   }),
 });
+
+declare module '../core/store/state' {
+  interface RootState {
+    shareReducer: ShareState;
+  }
+}

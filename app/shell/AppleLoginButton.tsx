@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { appleSignIn } from '../platform/appleSignIn';
 
 const selectButton = (state: RootState) => ({ isLoggingIn: state.loginReducer.isLoggingIn });
@@ -13,20 +13,13 @@ type Props = ScreenProps<ReturnType<typeof selectButton>>;
 class AppleButton extends Component<Props, { available: boolean }> {
   override state = { available: false };
 
-  private mounted = false;
-
   private signingIn = false;
 
   override componentDidMount() {
-    this.mounted = true;
     appleSignIn()
       .isAvailable()
-      .then((available) => this.mounted && this.setState({ available }))
+      .then((available) => this.setState({ available }))
       .catch(() => undefined);
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
   }
 
   handlePress = async () => {

@@ -10,7 +10,7 @@ import { navigation, platform } from '../../jest/testPlatform';
 import type { RecordingNavigator } from '../../jest/recordingNavigator';
 import { DEFAULT_SUPPORT_URL } from '../core/config';
 import type { User } from '../core/models';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { DrawerContainer } from './DrawerContainer';

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { supportUrl } from '../core/config';
 import { optionalText, text } from '../core/records';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { urlOpener } from '../platform/urlOpener';
 import { AppText } from './AppText';
 import { DrawerMenuItem, type DrawerItemKind } from './DrawerMenuItem';
@@ -13,7 +13,7 @@ import { images } from './images';
 import { navigate } from './navigation';
 import { styles } from './styles';
 import { pictureSource } from './pictureSource';
-import { ListsWatcher } from '../lists/ListsWatcher';
+import { mountPoints } from './mountPoints';
 
 interface MenuRow {
   title: string;
@@ -86,7 +86,9 @@ class Menu extends Component<Props> {
   override render() {
     return (
       <View style={local.menu}>
-        <ListsWatcher />
+        {mountPoints.withDrawer.map((Piece, index) => (
+          <Piece key={index} />
+        ))}
         {this.renderHeader()}
         <View style={local.rows}>
           <ScrollView bounces={false} contentContainerStyle={local.rowList}>

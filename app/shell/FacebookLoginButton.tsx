@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { facebookLogin, type DemoNameRequest } from '../platform/facebookLogin';
 import { isDemoName } from '../platform/facebookLogin/demo';
 import { AppDialog } from './AppDialog';

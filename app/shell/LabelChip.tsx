@@ -1,6 +1,6 @@
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
-import type { Label } from '../clubs/models';
+import type { Label } from '../core/models';
 import { AppText } from './AppText';
 import { images } from './images';
 import { styles } from './styles';

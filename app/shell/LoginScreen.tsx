@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import { SESSION_ENDED_TEXT } from '../core/loginReducer';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { AppleLoginButton } from './AppleLoginButton';
 import { AppText } from './AppText';
 import { FacebookLoginButton } from './FacebookLoginButton';

@@ -10,10 +10,10 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Component, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import { KeptScanSender } from '../clubs/KeptScanSender';
+import { mountPoints } from './mountPoints';
 import { subscribeConnection } from '../core/connection';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { fonts } from '../platform/fonts';
 import { settingsOpeners } from '../platform/settingsOpener';
 import { urlOpener } from '../platform/urlOpener';
@@ -25,8 +25,7 @@ import { createContainerNavigator, setNavigator, type SceneKey, type SceneParams
 import { SceneFrame } from './SceneFrame';
 import { focusedPath, stateForNavigate, type StateLike } from './navigationState';
 import { refreshFailedLists } from './reconnectRefresh';
-import { sceneScreenOf } from './sceneScreenTable';
-import { screens } from './sceneScreens';
+import { sceneScreenOf, type SceneScreens } from './sceneScreenTable';
 import { childrenOf, initialChild, sceneKeys, scenes } from './sceneTable';
 import { styles } from './styles';
 
@@ -43,12 +42,14 @@ function optionsFor(key: SceneKey): NativeStackNavigationOptions {
   return { headerShown: false, animation, title: scene.title };
 }
 
+type SceneComponents = Record<SceneKey, SceneComponent>;
+
 /** The scenes held by `parent`, one stack per level. */
-function SceneNavigator({ parent }: { parent: SceneKey | null }) {
+function SceneNavigator({ parent, components }: { parent: SceneKey | null; components: SceneComponents }) {
   return (
     <Stack.Navigator initialRouteName={initialChild(parent)} screenOptions={{ headerShown: false }}>
       {childrenOf(parent).map((key) => (
-        <Stack.Screen key={key} name={key} component={sceneComponents[key]} options={optionsFor(key)} />
+        <Stack.Screen key={key} name={key} component={components[key]} options={optionsFor(key)} />
       ))}
     </Stack.Navigator>
   );
@@ -56,39 +57,48 @@ function SceneNavigator({ parent }: { parent: SceneKey | null }) {
 
 type SceneComponent = (props: SceneRoute) => ReactElement;
 
-function sceneComponent(key: SceneKey): SceneComponent {
+/** One component per scene, made once for the screens handed in, so the navigator keeps the same ones. */
+const madeFor = new WeakMap<SceneScreens, SceneComponents>();
+
+function sceneComponentsOf(screens: SceneScreens): SceneComponents {
+  let components = madeFor.get(screens);
+  if (!components) {
+    const made = {} as SceneComponents;
+    for (const key of sceneKeys) made[key] = sceneComponent(key, screens, made);
+    madeFor.set(screens, made);
+    components = made;
+  }
+  return components;
+}
+
+function sceneComponent(key: SceneKey, screens: SceneScreens, components: SceneComponents): SceneComponent {
   if (key === 'drawer') {
     return function DrawerScene({ route }: SceneRoute) {
       const open = (route.params as Partial<SceneParams<'drawer'>> | undefined)?.open;
       return (
         <DrawerContainer open={open}>
-          <SceneNavigator parent="drawer" />
+          <SceneNavigator parent="drawer" components={components} />
         </DrawerContainer>
       );
     };
   }
-  return leafScene(key) ?? sectionScene(key);
+  return leafScene(key, screens) ?? sectionScene(key, components);
 }
 
-function sectionScene(key: SceneKey): SceneComponent {
+function sectionScene(key: SceneKey, components: SceneComponents): SceneComponent {
   return function SectionScene() {
-    return <SceneNavigator parent={key} />;
+    return <SceneNavigator parent={key} components={components} />;
   };
 }
 
 /** The scene of a screen; null for scenes that hold others. */
-function leafScene<K extends SceneKey>(key: K): SceneComponent | null {
+function leafScene<K extends SceneKey>(key: K, screens: SceneScreens): SceneComponent | null {
   const Screen = sceneScreenOf(screens, key);
   if (!Screen) return null;
   return function Scene({ route }: SceneRoute) {
     return <SceneFrame sceneKey={key} params={route.params} Screen={Screen} />;
   };
 }
-
-const sceneComponents = Object.fromEntries(sceneKeys.map((key) => [key, sceneComponent(key)])) as Record<
-  SceneKey,
-  SceneComponent
->;
 
 function landingOf(key: SceneKey, params?: object): [SceneKey, object | undefined] {
   const landing = key === 'drawer' ? appAddresses().takeLanding() : undefined;
@@ -100,6 +110,8 @@ const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, bac
 const selectSceneMap = (state: RootState) => ({ geolocationError: state.geolocationReducer.error });
 
 export interface SceneMapProps {
+  /** The screens that the scenes show. */
+  screens: SceneScreens;
   /** The scene to open with, when the scenes mount after a first screen drawn without them (the web's). */
   initial?: { key: SceneKey; params?: object };
 }
@@ -131,14 +143,11 @@ class Scenes extends Component<Props, SceneMapState> {
       ) as unknown as InitialState)
     : undefined;
 
-  private mounted = false;
-
   private stopWatchingConnection: () => void = () => undefined;
 
   private stopAddresses: (() => void) | null = null;
 
   override componentDidMount() {
-    this.mounted = true;
     setNavigator(this.navigator);
     this.stopAddresses = appAddresses().follow(this.containerNavigator);
     this.stopWatchingConnection = subscribeConnection((offline) => {
@@ -149,12 +158,11 @@ class Scenes extends Component<Props, SceneMapState> {
       .load()
       .catch(() => undefined)
       .then(() => {
-        if (this.mounted) this.setState({ fontsReady: true });
+        this.setState({ fontsReady: true });
       });
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
     this.stopWatchingConnection();
     setNavigator(null);
     this.stopAddresses?.();
@@ -222,11 +230,13 @@ class Scenes extends Component<Props, SceneMapState> {
             linking={nativeLinking}
             documentTitle={{ formatter: () => 'TARVELO' }}
           >
-            <SceneNavigator parent={null} />
+            <SceneNavigator parent={null} components={sceneComponentsOf(this.props.screens)} />
           </NavigationContainer>
         ) : null}
         {this.renderLocationDialog()}
-        <KeptScanSender />
+        {mountPoints.withScenes.map((Piece, index) => (
+          <Piece key={index} />
+        ))}
       </View>
     );
   }

@@ -1,7 +1,7 @@
 import { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View, type KeyboardTypeOptions } from 'react-native';
 
-import type { Label } from '../clubs/models';
+import type { Label } from '../core/models';
 import { AppDialog } from './AppDialog';
 import { AppText } from './AppText';
 import { images } from './images';

@@ -3,7 +3,7 @@ import { settle } from '../../jest/settle';
 import { navigation, platform } from '../../jest/testPlatform';
 import { reply } from '../platform/httpTransport/fake';
 import { SplashScreen } from './SplashScreen';
-import { TUTORIAL_SEEN_KEY } from '../profile/tutorialGate';
+import { TUTORIAL_SEEN_KEY } from '../core/tutorialGate';
 
 describe('SplashScreen', () => {
   it.each([

@@ -35,11 +35,14 @@ describe('the first screen handed over to the app', () => {
 
 describe('how long the page has shown its drawing of the login', () => {
   afterEach(() => {
+    jest.restoreAllMocks();
     document.documentElement.removeAttribute('data-drawn-at');
     document.documentElement.classList.remove('signed-in');
   });
 
   it("counts from the page's first frame while the app takes the drawing over, and not once it has", () => {
+    // A page clock well past its start: a test file that loads fast would otherwise draw before time 120.
+    jest.spyOn(performance, 'now').mockReturnValue(1000);
     drawnPage();
     // The page's clock on a fixed reading: a fresh page's own can be below 120 ms.
     const now = jest.spyOn(performance, 'now').mockReturnValue(1000);

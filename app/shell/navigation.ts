@@ -4,48 +4,20 @@
  */
 import type { NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { Club, ClubEvent } from '../clubs/models';
-import type { User } from '../core/models';
 import { installNavigationPort } from '../core/navigationPort';
-import type { Claim } from '../rewards/models';
 
-import { stateForNavigate, stateForRefresh, type StateLike } from './navigationState';
+import { stateForNavigate, stateForRefresh, type RefreshParams, type StateLike } from './navigationState';
+import type { SceneParams } from './sceneParams';
 import type { SceneKey } from './sceneTable';
 
+export type { RefreshParams } from './navigationState';
+export type { SceneParamList, SceneParams } from './sceneParams';
 export type { SceneKey } from './sceneTable';
-
-/** Parameters a scene's screen receives; scenes not listed take none beyond the common ones. */
-export interface SceneParamList {
-  drawer: { open?: boolean };
-  /** Point mode, or code mode with `withCode` true. `reward` is the listed record, if the list still held it. */
-  claimReward: Claim & { user: User };
-  special: { club: Club; event: ClubEvent };
-  /** Event mode validates the visit to `eventSelected`; code mode hands the read text to `onReadQR`. */
-  qr:
-    | { eventSelected: ClubEvent; onReadQR?: undefined }
-    | { onReadQR: (text: string) => void; eventSelected?: undefined };
-  eventBenefitSuccess: { eventSelected: ClubEvent };
-  codeUsed: { withCode?: boolean };
-  used: { withCode?: boolean };
-  /** The code of the relationist's list link. */
-  listJoin: { code: string };
-}
-
-/** Every scene may also receive `selectedTab` (the section tab bar's mark). */
-export type SceneParams<K extends SceneKey> = (K extends keyof SceneParamList ? SceneParamList[K] : object) & {
-  selectedTab?: number;
-};
 
 /** Scenes whose parameters may all be left out. */
 type OptionalParamScene = {
   [K in SceneKey]: object extends SceneParams<K> ? K : never;
 }[SceneKey];
-
-type AnySceneParams = { [K in SceneKey]: SceneParams<K> }[SceneKey];
-
-/** New parameters for the scene named by `key`, or, without one, for the current scene. */
-export type RefreshParams =
-  { [K in SceneKey]: { key: K } & Partial<SceneParams<K>> }[SceneKey] | ({ key?: undefined } & Partial<AnySceneParams>);
 
 export interface Navigator {
   navigate(key: SceneKey, params?: object): void;

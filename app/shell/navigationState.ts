@@ -1,7 +1,13 @@
 // The scene operations as changes of the router's state tree, so that every navigator level follows the scene
 // table's entries (replace or push) whichever level the navigation starts from.
-import type { RefreshParams, SceneKey } from './navigation';
-import { initialChild, pathTo, scenes } from './sceneTable';
+import type { SceneParams } from './sceneParams';
+import { initialChild, pathTo, scenes, type SceneKey } from './sceneTable';
+
+type AnySceneParams = { [K in SceneKey]: SceneParams<K> }[SceneKey];
+
+/** New parameters for the scene named by `key`, or, without one, for the current scene. */
+export type RefreshParams =
+  { [K in SceneKey]: { key: K } & Partial<SceneParams<K>> }[SceneKey] | ({ key?: undefined } & Partial<AnySceneParams>);
 
 export interface RouteLike {
   key?: string;

@@ -1,33 +1,18 @@
-// The screens the scene table names, for both platforms; sceneScreens.ts hands in the screens themselves.
-import type { ComponentProps, ComponentType } from 'react';
+// The screens the scene table names. The store's composition hands them in (app/store/sceneScreens.ts), and
+// checks there that each scene's screen takes the scene's parameters.
+import type { ComponentType } from 'react';
 
-import type * as Later from './laterScreens';
-import type { LoginScreen } from './LoginScreen';
 import type { SceneKey, SceneParams } from './navigation';
-import { scenes } from './sceneTable';
-import type { SplashScreen } from './SplashScreen';
+import { scenes, type ScreenName } from './sceneTable';
 
 /** A scene's screen receives the scene's fixed parameters and those it was entered with, as props. */
 export type SceneScreen<K extends SceneKey = SceneKey> = ComponentType<SceneParams<K>>;
 
-/** The screens past the splash and the login, under the names laterScreens.ts exports. */
-export type LaterScreens = { [N in keyof typeof Later]: ComponentType<ComponentProps<(typeof Later)[N]>> };
-
-export interface FirstScreens {
-  SplashScreen: ComponentType<ComponentProps<typeof SplashScreen>>;
-  LoginScreen: ComponentType<ComponentProps<typeof LoginScreen>>;
-}
-
-export type Screens = FirstScreens & LaterScreens;
-
-export type ScreenName = keyof Screens;
-
-export type ScreenProps<N extends ScreenName> = ComponentProps<Screens[N]>;
-
+/** Every screen that a scene names, under that name; its props are checked where the table is filled in. */
+export type SceneScreens = { readonly [N in ScreenName]: ComponentType<any> };
 
 /** The screen of a scene that shows one. */
-export function sceneScreenOf<K extends SceneKey>(screens: Screens, key: K): SceneScreen<K> | null {
+export function sceneScreenOf<K extends SceneKey>(screens: SceneScreens, key: K): SceneScreen<K> | null {
   const name = scenes[key].screen;
-  // The scene table lets a scene name only a screen that takes its parameters.
   return name ? (screens[name] as SceneScreen<K>) : null;
 }

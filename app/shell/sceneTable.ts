@@ -1,10 +1,6 @@
 // One declaration per scene: its place in the tree, its bar and titles, its tab, and the screen it shows. The scene
 // keys, the section tabs and the screens each platform hands in are all read from here.
-import type { SceneParams } from './navigation';
-import type { ScreenName, ScreenProps } from './sceneScreenTable';
-
-/** hidden; the standard bar (with the menu button inside the drawer); the section tab bar; none for holders. */
-export type SceneBar = 'hidden' | 'standard' | 'tabs' | 'none';
+import type { SceneParams } from './sceneParams';
 
 interface CommonDeclaration {
   /** replace: nothing to go back to at its level; push: stacked on the current scene. */
@@ -23,11 +19,11 @@ interface CommonDeclaration {
 // What the literal below must satisfy before its keys exist; `scenes` then checks it against those keys.
 type LooseDeclaration = CommonDeclaration & { parent: string | null; props?: object } & (
     | { bar: 'none'; screen?: never; tab?: never }
-    | { bar: 'tabs'; screen: ScreenName; tab: string }
-    | { bar: 'hidden' | 'standard'; screen: ScreenName; tab?: never }
+    | { bar: 'tabs'; screen: string; tab: string }
+    | { bar: 'hidden' | 'standard'; screen: string; tab?: never }
   );
 
-/** Every scene, in declaration order. A scene that shows something names its screen, as laterScreens.ts exports it. */
+/** Every scene, in declaration order. A scene that shows something names its screen, as app/store hands it in. */
 const declarations = {
   appContainer: { parent: null, entry: 'push', bar: 'hidden', screen: 'SplashScreen', spokenTitle: 'TARVELO' },
   login: { parent: null, entry: 'replace', bar: 'hidden', screen: 'LoginScreen', spokenTitle: 'Ingresar a TARVELO' },
@@ -165,10 +161,13 @@ export type PageScene = {
   [K in SceneKey]: (typeof declarations)[K] extends { path: string } ? K : never;
 }[SceneKey];
 
-/** The screens whose props a scene's parameters fill. */
-type ScreenFor<K extends SceneKey> = {
-  [N in ScreenName]: SceneParams<K> extends ScreenProps<N> ? N : never;
-}[ScreenName];
+/** The declarations as written, screen names included; app/store/sceneScreens.ts checks each screen's props. */
+export type SceneDeclarations = typeof declarations;
+
+/** The screen names that the scenes use. */
+export type ScreenName = { [K in SceneKey]: SceneDeclarations[K] extends { screen: infer N } ? N : never }[SceneKey];
+
+type ScreenFor<K extends SceneKey> = SceneDeclarations[K] extends { screen: infer N extends ScreenName } ? N : never;
 
 type SceneCommon<K extends SceneKey> = CommonDeclaration & {
   /** The scene that holds it; null for the root. */

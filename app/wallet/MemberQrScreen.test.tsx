@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import jsQR from 'jsqr';
+import { readFileSync } from 'node:fs';
+import * as zxing from 'zxing-wasm/reader';
 
 import { aGuest } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
@@ -87,8 +88,13 @@ describe('MemberQrScreen', () => {
   });
 });
 
+// The decoder the app ships, with the .wasm file read from the package.
+zxing.prepareZXingModule({
+  overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')).buffer },
+});
+
 describe('the drawn code', () => {
-  it('reads back as the token', () => {
+  it('reads back as the token', async () => {
     const { size, rows } = darkRuns(TOKEN);
     const scale = 4;
     const side = (size + 8) * scale;
@@ -102,6 +108,10 @@ describe('the drawn code', () => {
         }
       }
     });
-    expect(jsQR(pixels, side, side)?.data).toBe(TOKEN);
+    const [read] = await zxing.readBarcodes(
+      { data: pixels, width: side, height: side, colorSpace: 'srgb' },
+      { formats: ['QRCode'] },
+    );
+    expect(read?.text).toBe(TOKEN);
   });
 });

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-
 import { parseServerDate, toHourMinuteString } from '../core/dates';
 import { optionalText, text } from '../core/records';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { keepAwake } from '../platform/keepAwake';
 import { screenBrightness } from '../platform/screenBrightness';
 import { AppText } from '../shell/AppText';

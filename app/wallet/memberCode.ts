@@ -2,7 +2,7 @@
 // that it shows at a door without signal.
 import { ownerOf } from '../core/keptReplies';
 import type { HttpClient } from '../core/http';
-import type { RootState } from '../core/store/store';
+import type { RootState } from '../core/store/state';
 import { deviceCache } from '../platform/deviceCache';
 
 export interface MemberCode {

@@ -2,7 +2,7 @@
 import { isKnownOffline } from '../core/connection';
 import { failureOutcome, HttpResponseError } from '../core/http';
 import { endpoint, responseOf } from '../core/serverReply';
-import type { DeferredAction } from '../core/store/store';
+import type { DeferredAction } from '../core/store/state';
 import {
   isCurrent,
   keepMemberCode,

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import { SettingError, type ApnsSettings } from './config';
-import type { Device, PushMessage, PushSender } from './push';
+import type { Device, PushMessage, PushSender } from './pushSender';
 
 // APNs refuses a provider token older than an hour and throttles one renewed more often than every 20 minutes.
 const TOKEN_LIFETIME_S = 50 * 60;

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +5,7 @@ import type { AppleSettings } from './apple';
 import { loadConsoleSettings, type ConsoleSettings } from './console/settings';
 import { inviteSettings, type InviteSettings } from './invitationSettings';
 import { loadPrivacySettings, type PrivacySettings } from './privacy/settings';
+import { readSettings, SettingError } from './settings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -95,24 +95,7 @@ export interface Config {
   now: () => number;
 }
 
-/** A setting that cannot be used; start-up prints its message alone, without a stack trace. */
-export class SettingError extends Error {}
-
-function int(value: string | undefined, fallback: number, name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max) {
-    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
-  }
-  return n;
-}
-
-function flag(value: string | undefined, fallback: boolean, name: string): boolean {
-  if (value === undefined || value === '') return fallback;
-  if (['1', 'true', 'on', 'yes'].includes(value.toLowerCase())) return true;
-  if (['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
-  throw new SettingError(`${name} must be 1 or 0, got "${value}"`);
-}
+export { SettingError } from './settings';
 
 export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
 
@@ -143,125 +126,86 @@ function proxySetting(value: string | undefined): TrustProxy {
   );
 }
 
-// The staff key is all that guards the door codes outside demo mode; wrong keys are also limited per address.
-const STAFF_KEY_MIN = 12;
-
-function validTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function isEd25519PrivateKey(pem: string): boolean {
-  try {
-    return crypto.createPrivateKey(pem).asymmetricKeyType === 'ed25519';
-  } catch {
-    return false;
-  }
-}
-
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = int(env.PORT, 8080, 'PORT', 0, 65535);
-  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+  const set = readSettings(env);
+  const port = set.PORT;
+  const publicUrl = (set.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   if (!URL.canParse(publicUrl)) throw new SettingError(`PUBLIC_URL must be an address such as https://tarvelo.example, got "${publicUrl}"`);
-  const appleJwksUrl = env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys';
-  if (!URL.canParse(appleJwksUrl)) throw new SettingError(`APPLE_JWKS_URL must be an address, got "${appleJwksUrl}"`);
-  const logLevel = env.LOG_LEVEL || 'info';
-  if (!LOG_LEVELS.includes(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
-  const databaseUrl = env.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite');
-  // Not shown: an address that does not parse cannot have its password taken out.
-  if (/^postgres(ql)?:\/\//i.test(databaseUrl) && !URL.canParse(databaseUrl))
-    throw new SettingError('DATABASE_URL is not a valid postgres:// address (check brackets and characters that need %-escaping)');
-  const timeZone = env.TIME_ZONE || 'America/Argentina/Buenos_Aires';
-  if (!validTimeZone(timeZone)) throw new SettingError(`TIME_ZONE must be a zone such as America/Argentina/Buenos_Aires, got "${timeZone}"`);
-  const staffKey = env.STAFF_KEY || '';
-  if (staffKey && staffKey.length < STAFF_KEY_MIN) throw new SettingError(`STAFF_KEY must be at least ${STAFF_KEY_MIN} characters long`);
-  const doorSigningKey = (env.DOOR_SIGNING_KEY || '').replaceAll('\\n', '\n');
-  if (doorSigningKey && !isEd25519PrivateKey(doorSigningKey))
-    throw new SettingError('DOOR_SIGNING_KEY must be an Ed25519 private key in PKCS#8 PEM (openssl genpkey -algorithm ed25519)');
-  const corsOrigins = env.CORS_ORIGINS
-    ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+  const databaseUrl = set.DATABASE_URL || path.join(repoRoot, 'data', 'tarvelo.sqlite');
+  const corsOrigins = set.CORS_ORIGINS
+    ? set.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
     : [new URL(publicUrl).origin, 'http://localhost:8081', 'http://localhost:19006'];
   const fcm: FcmSettings | undefined =
-    env.FCM_PROJECT_ID && env.FCM_SERVICE_ACCOUNT_FILE
+    set.FCM_PROJECT_ID && set.FCM_SERVICE_ACCOUNT_FILE
       ? {
-          projectId: env.FCM_PROJECT_ID,
-          serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE,
-          endpoint: (env.FCM_ENDPOINT || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
-          tokenUrl: env.FCM_TOKEN_URL || undefined,
+          projectId: set.FCM_PROJECT_ID,
+          serviceAccountFile: set.FCM_SERVICE_ACCOUNT_FILE,
+          endpoint: set.FCM_ENDPOINT.replace(/\/+$/, ''),
+          tokenUrl: set.FCM_TOKEN_URL || undefined,
         }
       : undefined;
   const apns: ApnsSettings | undefined =
-    env.APNS_KEY_FILE && env.APNS_KEY_ID && env.APNS_TEAM_ID
+    set.APNS_KEY_FILE && set.APNS_KEY_ID && set.APNS_TEAM_ID
       ? {
-          keyFile: env.APNS_KEY_FILE,
-          keyId: env.APNS_KEY_ID,
-          teamId: env.APNS_TEAM_ID,
-          topic: env.APNS_TOPIC || 'ar.tarvelo.app',
+          keyFile: set.APNS_KEY_FILE,
+          keyId: set.APNS_KEY_ID,
+          teamId: set.APNS_TEAM_ID,
+          topic: set.APNS_TOPIC,
           endpoint: (
-            env.APNS_ENDPOINT ||
-            (env.APNS_SANDBOX === '1' ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com')
+            set.APNS_ENDPOINT ||
+            (set.APNS_SANDBOX ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com')
           ).replace(/\/+$/, ''),
         }
       : undefined;
   return {
     port,
-    host: env.HOST || '0.0.0.0',
+    host: set.HOST,
     databaseUrl,
-    demo: env.DEMO === '1' || env.DEMO === 'true',
+    demo: set.DEMO,
     publicUrl,
-    apple: {
-      clientId: env.APPLE_CLIENT_ID || '',
-      jwksUrl: appleJwksUrl,
-      timeoutMs: int(env.APPLE_TIMEOUT_MS, 5000, 'APPLE_TIMEOUT_MS'),
-    },
+    apple: { clientId: set.APPLE_CLIENT_ID, jwksUrl: set.APPLE_JWKS_URL, timeoutMs: set.APPLE_TIMEOUT_MS },
     facebook: {
-      appId: env.FACEBOOK_APP_ID || '',
-      appSecret: env.FACEBOOK_APP_SECRET || '',
-      graphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v25.0').replace(/\/+$/, ''),
-      timeoutMs: int(env.FACEBOOK_TIMEOUT_MS, 5000, 'FACEBOOK_TIMEOUT_MS', 1),
+      appId: set.FACEBOOK_APP_ID,
+      appSecret: set.FACEBOOK_APP_SECRET,
+      graphUrl: set.FACEBOOK_GRAPH_URL.replace(/\/+$/, ''),
+      timeoutMs: set.FACEBOOK_TIMEOUT_MS,
     },
     corsOrigins,
-    timeZone,
-    dayStartHour: int(env.DAY_START_HOUR, 6, 'DAY_START_HOUR', 0, 23),
-    confirmMaxDistanceM: int(env.CONFIRM_MAX_DISTANCE_M, 300, 'CONFIRM_MAX_DISTANCE_M', 1),
-    doorCodeWindowS: int(env.DOOR_CODE_WINDOW_S, 30, 'DOOR_CODE_WINDOW_S', 1),
-    offlineScanGraceMin: int(env.OFFLINE_SCAN_GRACE_MINUTES, 60, 'OFFLINE_SCAN_GRACE_MINUTES', 0, 24 * 60),
-    doorSigningKey,
-    staffKey,
-    tokenRateMax: int(env.TOKEN_RATE_MAX, 60, 'TOKEN_RATE_MAX', 1),
-    staffRateMax: int(env.STAFF_RATE_MAX, 10, 'STAFF_RATE_MAX', 1),
-    releaseRateMax: int(env.RELEASE_RATE_MAX, 10, 'RELEASE_RATE_MAX', 1),
-    releaseRateWindowMs: int(env.RELEASE_RATE_WINDOW_S, 600, 'RELEASE_RATE_WINDOW_S', 1) * 1000,
+    timeZone: set.TIME_ZONE,
+    dayStartHour: set.DAY_START_HOUR,
+    confirmMaxDistanceM: set.CONFIRM_MAX_DISTANCE_M,
+    doorCodeWindowS: set.DOOR_CODE_WINDOW_S,
+    offlineScanGraceMin: set.OFFLINE_SCAN_GRACE_MINUTES,
+    doorSigningKey: set.DOOR_SIGNING_KEY,
+    staffKey: set.STAFF_KEY,
+    tokenRateMax: set.TOKEN_RATE_MAX,
+    staffRateMax: set.STAFF_RATE_MAX,
+    releaseRateMax: set.RELEASE_RATE_MAX,
+    releaseRateWindowMs: set.RELEASE_RATE_WINDOW_S * 1000,
     // On PostgreSQL the processes tell each other of every revocation and write (LISTEN/NOTIFY), see http.ts.
-    sessionCacheMs: int(env.SESSION_CACHE_MS, 2000, 'SESSION_CACHE_MS'),
-    tokenTtlMs: int(env.TOKEN_TTL_DAYS, 180, 'TOKEN_TTL_DAYS', 1, 3650) * 86_400_000,
-    bodyLimit: int(env.BODY_LIMIT, 16 * 1024, 'BODY_LIMIT', 1),
-    logLevel,
-    logRequests: flag(env.LOG_REQUESTS, true, 'LOG_REQUESTS'),
-    trustProxy: proxySetting(env.TRUST_PROXY),
+    sessionCacheMs: set.SESSION_CACHE_MS,
+    tokenTtlMs: set.TOKEN_TTL_DAYS * 86_400_000,
+    bodyLimit: set.BODY_LIMIT,
+    logLevel: set.LOG_LEVEL,
+    logRequests: set.LOG_REQUESTS,
+    trustProxy: proxySetting(set.TRUST_PROXY),
     pool: {
-      max: int(env.PG_POOL_MAX, 10, 'PG_POOL_MAX', 1, 1000),
-      statementTimeoutMs: int(env.PG_STATEMENT_TIMEOUT_MS, 10_000, 'PG_STATEMENT_TIMEOUT_MS', 0),
-      connectTimeoutMs: int(env.PG_CONNECT_TIMEOUT_MS, 5_000, 'PG_CONNECT_TIMEOUT_MS', 0),
+      max: set.PG_POOL_MAX,
+      statementTimeoutMs: set.PG_STATEMENT_TIMEOUT_MS,
+      connectTimeoutMs: set.PG_CONNECT_TIMEOUT_MS,
     },
-    pushStreamsPerAddress: int(env.PUSH_STREAMS_PER_ADDRESS, 4, 'PUSH_STREAMS_PER_ADDRESS', 1),
-    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 60_000, 'REQUEST_TIMEOUT_MS', 1),
-    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 60_000, 'IDLE_TIMEOUT_MS', 1),
-    maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS, 128, 'MAX_CONNECTIONS_PER_ADDRESS'),
-    shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS', 0),
-    distDir: env.DIST_DIR || path.join(repoRoot, 'dist'),
-    mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : SEED_MEDIA_DIR,
-    console: loadConsoleSettings(env, path.join(repoRoot, 'console', 'dist')),
+    pushStreamsPerAddress: set.PUSH_STREAMS_PER_ADDRESS,
+    requestTimeoutMs: set.REQUEST_TIMEOUT_MS,
+    idleTimeoutMs: set.IDLE_TIMEOUT_MS,
+    maxConnectionsPerAddress: set.MAX_CONNECTIONS_PER_ADDRESS,
+    shutdownTimeoutMs: set.SHUTDOWN_TIMEOUT_MS,
+    distDir: set.DIST_DIR || path.join(repoRoot, 'dist'),
+    mediaDir: set.MEDIA_DIR ? path.resolve(set.MEDIA_DIR) : SEED_MEDIA_DIR,
+    console: loadConsoleSettings(set, path.join(repoRoot, 'console', 'dist')),
     fcm,
     apns,
-    invite: inviteSettings(env, int, (message) => new SettingError(message)),
-    privacy: loadPrivacySettings(env, int, (message) => new SettingError(message)),
+    invite: inviteSettings(set),
+    privacy: loadPrivacySettings(set),
     now: Date.now,
   };
 }

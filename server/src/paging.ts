@@ -1,15 +1,12 @@
 import type { Param, Queryable } from './db/db';
 import { refuse } from './http';
 
-/** Largest page a client may ask for. */
-export const PAGE_MAX = 100;
-
 export interface PageQuery {
   limit?: string;
   before?: string;
 }
 
-/** `?limit=` (1 to 100) and `?before=` (the `id` of the last record of the previous page); both optional. */
+/** `?limit=` (1 to 100, the largest page: the pattern is what limits it) and `?before=` (the `id` of the last record of the previous page); both optional. */
 export const pageQuerySchema = {
   type: 'object',
   properties: {

@@ -4,24 +4,9 @@ import type { ServerResponse } from 'node:http';
 import { ApnsSender } from './apns';
 import { SettingError, type Config, type FcmSettings } from './config';
 import type { Bus, Db } from './db/db';
+import type { Device, PushMessage, PushSender } from './pushSender';
 
-/** What the app's message listener reads. */
-export interface PushMessage {
-  title: string;
-  body: string;
-  /** JSON text of `{models: {club, event}}`, where club and event are JSON texts again. */
-  custom_notification: string;
-}
-
-export interface Device {
-  device_token: string;
-  platform: string;
-}
-
-export interface PushSender {
-  /** Resolves to the number of devices the message was handed to. */
-  send(devices: Device[], message: PushMessage): Promise<number>;
-}
+export type { Device, PushMessage, PushSender } from './pushSender';
 
 export function specialEventMessage(club: object & { name: string }, event: object & { name: string }): PushMessage {
   return {

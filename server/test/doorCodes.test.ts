@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import jsQR from 'jsqr';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { call, signIn, startServer, type TestServer } from './helpers';
 import { rotatingCode } from '../src/doorCodes';
 
@@ -119,9 +121,9 @@ describe('staff page', () => {
     const live = events.find((e: { event_id: number }) => e.event_id === puerto.id);
     assert.equal(live.mode, 'rotating');
     assert.equal(live.code, (await fixtureCode(s, puerto.id)).code);
-    assert.equal(decodeSvgQr(live.svg), live.code);
+    assert.equal(await decodeSvgQr(live.svg), live.code);
     const fixed = events.find((e: { mode: string }) => e.mode === 'fixed');
-    assert.equal(decodeSvgQr(fixed.svg), fixed.code);
+    assert.equal(await decodeSvgQr(fixed.svg), fixed.code);
   });
 
   test('outside demo mode it needs the staff key, and without the setting it is off', async () => {
@@ -155,8 +157,15 @@ describe('staff page', () => {
   });
 });
 
+// The decoder the app's camera and gallery use; its .wasm file read from the package.
+prepareZXingModule({
+  overrides: {
+    wasmBinary: readFileSync(fileURLToPath(import.meta.resolve('zxing-wasm/reader/zxing_reader.wasm'))).buffer,
+  },
+});
+
 /** Rasterises the qrcode package's SVG (one path of unit squares) and reads it back. */
-function decodeSvgQr(svg: string): string | null {
+async function decodeSvgQr(svg: string): Promise<string | null> {
   const size = Number(/viewBox="0 0 (\d+) \1"/.exec(svg)![1]);
   const dark = /<path[^>]*stroke="#000000"[^>]*d="([^"]+)"/.exec(svg)![1];
   const scale = 8;
@@ -182,5 +191,9 @@ function decodeSvgQr(svg: string): string | null {
       x = to;
     }
   }
-  return jsQR(rgba, px, px)?.data ?? null;
+  const [found] = await readBarcodes(
+    { data: rgba, width: px, height: px, colorSpace: 'srgb' },
+    { formats: ['QRCode'], maxNumberOfSymbols: 1 },
+  );
+  return found?.isValid ? found.text : null;
 }

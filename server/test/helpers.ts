@@ -36,6 +36,10 @@ const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-test-'));
 after(() => fs.rmSync(tempDir, { recursive: true, force: true }));
 let serial = 0;
 
+// A suite whose tests a name filter skipped runs no hooks of its own: its servers are closed with the file's.
+const openServers = new Set<TestServer>();
+after(() => Promise.all([...openServers].map((server) => server.close())));
+
 /** With TEST_DATABASE_URL set to a PostgreSQL URL, each test database is a fresh PostgreSQL database instead. */
 const pgAdmin = /^postgres(ql)?:\/\//.test(process.env.TEST_DATABASE_URL ?? '') ? process.env.TEST_DATABASE_URL! : undefined;
 const pgDatabases: string[] = [];
@@ -97,10 +101,12 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     async close() {
       if (closed) return;
       closed = true;
+      openServers.delete(server);
       await app.close();
       await db.close();
     },
   };
+  openServers.add(server);
   after(() => server.close());
   return server;
 }

@@ -1,8 +1,5 @@
-import type { Club, ClubEvent, EventBenefit, Label } from '../../clubs/models';
-import type { CodeReward, UsedCodeReward } from '../../codes/models';
-import type { Exchange, Reward } from '../../rewards/models';
-import type { ListEntry } from '../../lists/models';
-import type { FieldRefusal, Position, PushMessage, User } from '../models';
+import type { CodeReward, UsedCodeReward } from '../codeRewardModels';
+import type { FieldRefusal, Label, Position, PushMessage, User } from '../models';
 import type { ActionType } from './types';
 
 /** An action that carries nothing but its type. */
@@ -10,7 +7,8 @@ export type NoFields = { [field: string]: never };
 
 /**
  * The fields each action type carries. A field is optional where a creator may be called without it and the
- * reducer then takes a default.
+ * reducer then takes a default. The actions that carry a domain's records are declared by that domain
+ * (its actionPayloads.ts), so that this module knows none.
  */
 export interface ActionPayloads {
   SET_LOGIN_DATA_VALID: NoFields;
@@ -27,10 +25,8 @@ export interface ActionPayloads {
   SET_CURRENT_USER: { currentUser: User };
   SET_REFRESHED_USER: { currentUser: User };
   CLEAN_ERRORS: NoFields;
-  SET_CLUBS: { clubs: Club[] };
   SET_GETTING_CLUBS: NoFields;
   SET_GETTING_CLUBS_ERROR: NoFields;
-  SET_REWARDS: { rewards: Reward[] };
   SET_GETTING_REWARDS: NoFields;
   SET_GETTING_REWARDS_ERROR: { gettingRewardsErrorText?: string };
   SET_EXCHANGING_REWARD: NoFields;
@@ -51,29 +47,23 @@ export interface ActionPayloads {
   SET_RELEASE_REWARD_WITH_CODE: { releasedReward: unknown };
   SET_RELEASE_REWARD_WITH_CODE_ERROR: { releasingErrorText?: string };
   CLEAN_RELEASING_WITH_CODE_ERROR: NoFields;
-  /** `hasMoreExchanges`: the list is the first page of a longer history. */
-  SET_EXCHANGES: { exchanges: Exchange[]; hasMoreExchanges?: boolean };
   SET_GETTING_EXCHANGES: NoFields;
   SET_GETTING_EXCHANGES_ERROR: NoFields;
   SET_EXCHANGES_WITH_CODE: { exchangesWithCode: UsedCodeReward[]; hasMoreExchangesWithCode?: boolean };
   SET_GETTING_EXCHANGES_WITH_CODE: NoFields;
   SET_GETTING_EXCHANGES_WITH_CODE_ERROR: NoFields;
   SET_GETTING_MORE_EXCHANGES: NoFields;
-  /** The next page, to follow the list; `hasMoreExchanges` false once it was the last. */
-  ADD_EXCHANGES: { exchanges: Exchange[]; hasMoreExchanges: boolean };
   SET_GETTING_MORE_EXCHANGES_ERROR: NoFields;
   SET_GETTING_MORE_EXCHANGES_WITH_CODE: NoFields;
   ADD_EXCHANGES_WITH_CODE: { exchangesWithCode: UsedCodeReward[]; hasMoreExchangesWithCode: boolean };
   SET_GETTING_MORE_EXCHANGES_WITH_CODE_ERROR: NoFields;
   SET_MENU_SELECTED: { selected: string };
-  SET_EVENTS: { events: ClubEvent[] };
   SET_GETTING_EVENTS: NoFields;
   SET_GETTING_EVENTS_ERROR: NoFields;
   ATTENDING_EVENT: NoFields;
   ATTENDING_EVENT_SUCCESS: NoFields;
   ATTENDING_EVENT_ERROR: NoFields;
   ATTENDING_EVENT_RESET: NoFields;
-  SET_ACTUAL_EVENTS: { events: ClubEvent[] };
   SET_GETTING_ACTUAL_EVENTS: NoFields;
   SET_GETTING_ACTUAL_EVENTS_ERROR: NoFields;
   SET_GETTING_LINK: NoFields;
@@ -87,7 +77,6 @@ export interface ActionPayloads {
   SET_CONFIRM_EVENT_ATTENDANCE_KEPT: NoFields;
   /** The event is named so that its benefits can be kept for the door. */
   SET_GETTING_EVENT_BENEFITS: { eventId?: number | string };
-  SET_EVENT_BENEFITS: { benefits?: EventBenefit[]; eventId?: number | string };
   SET_GETTING_EVENT_BENEFITS_ERROR: NoFields;
   SET_GETTING_EVENT_BENEFITS_RESET: NoFields;
   SET_LABELS: { labels: Label[] };
@@ -101,13 +90,7 @@ export interface ActionPayloads {
   SET_UPDATING_SERVER_GEOLOCATION: NoFields;
   UPDATING_SERVER_GEOLOCATION_SUCCESS: NoFields;
   UPDATING_SERVER_GEOLOCATION_ERROR: NoFields;
-  SET_SEARCHED_RESPONSE: { payload: Club[]; searchType: string };
-  SET_LIST_ENTRIES: { entries: ListEntry[] };
-  SET_GETTING_LIST_ENTRIES_ERROR: NoFields;
 }
 
 /** The action of one type: its fields and its type. */
 export type ActionOf<T extends ActionType> = ActionPayloads[T] & { type: T };
-
-/** Any action of the app. */
-export type AppAction = { [T in ActionType]: ActionOf<T> }[ActionType];

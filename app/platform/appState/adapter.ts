@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppStateService } from './index';
+import type { AppStateService } from './types';
 
 export function createAppStateService(): AppStateService {
   return {

@@ -1,4 +1,4 @@
-import type { AppStateService } from './index';
+import type { AppStateService } from './types';
 
 export class FakeAppState implements AppStateService {
   private listeners = new Set<(state: string) => void>();

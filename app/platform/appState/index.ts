@@ -1,11 +1,7 @@
 import { defineService } from '../service';
 import { createAppStateService } from './adapter';
+import type { AppStateService } from './types';
 
-/** The app's foreground/background state: "active", "background", another platform text, or "unknown". */
-export interface AppStateService {
-  currentState(): string;
-  /** Calls the listener on every change report; returns the unsubscribe step. */
-  subscribe(listener: (state: string) => void): () => void;
-}
+export * from './types';
 
 export const appState = defineService<AppStateService>('app state', createAppStateService);

@@ -1,7 +1,7 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Crypto from 'expo-crypto';
 
-import type { AppleSignInButtonProps, AppleSignInService } from './index';
+import type { AppleSignInButtonProps, AppleSignInService } from './types';
 
 function SignInButton({ onPress, style }: AppleSignInButtonProps) {
   return (

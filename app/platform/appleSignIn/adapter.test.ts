@@ -1,4 +1,4 @@
-import type { AppleSignInService } from './index';
+import type { AppleSignInService } from './types';
 
 // Phone tests run as iOS, where './adapter' is the iOS file: this one is what Android and the web get.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

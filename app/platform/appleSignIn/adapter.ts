@@ -1,4 +1,4 @@
-import type { AppleSignInService } from './index';
+import type { AppleSignInService } from './types';
 
 /** Android and the web: Sign in with Apple is an iPhone's own. */
 export function createAppleSignIn(): AppleSignInService {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Pressable } from 'react-native';
 
-import type { AppleCredential, AppleSignInButtonProps, AppleSignInResult, AppleSignInService } from './index';
+import type { AppleCredential, AppleSignInButtonProps, AppleSignInResult, AppleSignInService } from './types';
 
 export class FakeAppleSignIn implements AppleSignInService {
   available = false;

@@ -2,7 +2,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { QrScannerViewProps } from './index';
+import type { QrScannerViewProps } from './types';
 import { CameraUnavailable } from './CameraUnavailable';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };

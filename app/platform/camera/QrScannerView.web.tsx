@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { CameraUnavailable } from './CameraUnavailable';
-import type { QrScannerViewProps } from './index';
+import type { QrScannerViewProps } from './types';
 import { hasQrDecoder, installLocalQrDecoder } from './localDecoder';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };

@@ -1,4 +1,4 @@
-import type { CameraService } from './index';
+import type { CameraService } from './types';
 import { cameraPermission } from './permission';
 import { QrScannerView } from './QrScannerView';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { CameraPermission, CameraService, QrScannerViewProps } from './index';
+import type { CameraPermission, CameraService, QrScannerViewProps } from './types';
 
 interface ShownScanner {
   torch: boolean;

@@ -1,7 +1,7 @@
 import type { PermissionResponse } from 'expo';
 import { Camera } from 'expo-camera';
 
-import type { CameraPermission } from './index';
+import type { CameraPermission } from './types';
 
 function toPermission(answer: PermissionResponse): CameraPermission {
   return { status: answer.status, canAskAgain: answer.canAskAgain };

@@ -1,4 +1,4 @@
-import type { DeviceCache } from './index';
+import type { DeviceCache } from './types';
 
 // The page's own storage; the token shares it, so everything here lives under a prefix of its own.
 export function createDeviceCache(storage: Storage = window.localStorage): DeviceCache {

@@ -1,4 +1,4 @@
-import type { DeviceCache } from './index';
+import type { DeviceCache } from './types';
 
 export class FakeDeviceCache implements DeviceCache {
   readonly data = new Map<string, string>();

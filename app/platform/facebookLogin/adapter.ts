@@ -1,5 +1,5 @@
 import { createDemoFacebookLogin } from './demo';
-import type { FacebookLoginService } from './index';
+import type { FacebookLoginService } from './types';
 
 /**
  * Facebook's own dialog needs the auth-session libraries; they load only in builds with an app id, and start

@@ -1,7 +1,7 @@
 import { AuthRequest, ResponseType, makeRedirectUri, type DiscoveryDocument } from 'expo-auth-session';
 import { getRandomBytes } from 'expo-crypto';
 
-import type { FacebookLoginService } from './index';
+import type { FacebookLoginService } from './types';
 
 /** The Graph API version of the sign-in dialog; the server's FACEBOOK_GRAPH_URL names the same by default. */
 export const GRAPH_VERSION = 'v25.0';

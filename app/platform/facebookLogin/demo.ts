@@ -1,4 +1,4 @@
-import type { DemoNameRequest, FacebookLoginResult, FacebookLoginService } from './index';
+import type { DemoNameRequest, FacebookLoginResult, FacebookLoginService } from './types';
 
 // What a server in demo mode accepts after "demo:": 1 to 40 letters, digits, spaces or dashes.
 const DEMO_NAME = /^[\p{L}\p{N} -]{1,40}$/u;

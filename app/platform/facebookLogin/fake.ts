@@ -1,4 +1,4 @@
-import type { FacebookLoginResult, FacebookLoginService } from './index';
+import type { FacebookLoginResult, FacebookLoginService } from './types';
 
 export class FakeFacebookLogin implements FacebookLoginService {
   readonly calls: string[] = [];

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { faces } from './faces';
 import { fontFamiliesFor, type FontKey } from './families';
-import type { FontLoader } from './index';
+import type { FontLoader } from './types';
 
 /** Registers each shipped face under the family name that the theme uses on this platform. */
 export function fontMap(os: string): Record<string, number> {

@@ -1,6 +1,6 @@
 import { faces } from './faces';
 import { fontFamiliesFor, type FontKey } from './families';
-import type { FontLoader } from './index';
+import type { FontLoader } from './types';
 
 /** One `@font-face` rule per shipped face, under the names the theme uses on the web. */
 export function fontFaceRules(shipped: Partial<Record<FontKey, unknown>> = faces): string {

@@ -1,4 +1,4 @@
-import type { FontLoader } from './index';
+import type { FontLoader } from './types';
 
 export class FakeFontLoader implements FontLoader {
   loads = 0;

@@ -1,9 +1,7 @@
 import { defineService } from '../service';
 import { createFontLoader } from './adapter';
+import type { FontLoader } from './types';
 
-export interface FontLoader {
-  /** Loads the app's faces; the first screen waits for it. */
-  load(): Promise<void>;
-}
+export * from './types';
 
 export const fonts = defineService<FontLoader>('fonts', createFontLoader);

@@ -1,4 +1,4 @@
-import type { HttpTransport } from './index';
+import type { HttpTransport } from './types';
 
 // fetch serves both the phones and the web; the client tells failures apart, not the transport.
 export const fetchTransport: HttpTransport = async (url, request) => {

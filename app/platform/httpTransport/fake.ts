@@ -1,4 +1,4 @@
-import type { HttpTransport, TransportReply, TransportRequest } from './index';
+import type { HttpTransport, TransportReply, TransportRequest } from './types';
 
 export interface RecordedRequest extends TransportRequest {
   url: string;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { IncomingLinks } from './index';
+import type { IncomingLinks } from './types';
 
 // On the web the initial address is the page's own, which is where an invitation's code travels.
 export function createIncomingLinks(): IncomingLinks {

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from './index';
+import type { IncomingLinks } from './types';
 
 export class FakeIncomingLinks implements IncomingLinks {
   initial: string | null = null;

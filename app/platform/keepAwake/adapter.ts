@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import type { KeepAwake } from './index';
+import type { KeepAwake } from './types';
 
 export function createKeepAwake(): KeepAwake {
   return {

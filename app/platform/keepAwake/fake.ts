@@ -1,4 +1,4 @@
-import type { KeepAwake } from './index';
+import type { KeepAwake } from './types';
 
 export class FakeKeepAwake implements KeepAwake {
   readonly held = new Set<string>();

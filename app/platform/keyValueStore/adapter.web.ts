@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './index';
+import type { KeyValueStore } from './types';
 
 // The browser has no secure store; localStorage is scoped to the app's own origin.
 export function createKeyValueStore(storage: Storage = window.localStorage): KeyValueStore {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './index';
+import type { KeyValueStore } from './types';
 
 /** In-memory store that completes operations in the order they were started, like the real ones. */
 export class FakeKeyValueStore implements KeyValueStore {

@@ -1,15 +1,7 @@
 import { defineService } from '../service';
 import { createKeyValueStore } from './adapter';
+import type { KeyValueStore } from './types';
 
-/** Persistent store for short texts (the access token and the push device token). */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  /** Reads several keys in one operation; a missing key reads as null. */
-  multiGet(keys: readonly string[]): Promise<Record<string, string | null>>;
-  /** Writes several keys in one operation. */
-  multiSet(entries: Readonly<Record<string, string>>): Promise<void>;
-}
+export * from './types';
 
 export const keyValueStore = defineService<KeyValueStore>('key-value store', createKeyValueStore);

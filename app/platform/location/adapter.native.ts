@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { LocationService, Position, PositionOptions } from './index';
+import type { LocationService, Position, PositionOptions } from './types';
 import { withTimeLimit } from './timeLimit';
 
 type LocationModule = Pick<

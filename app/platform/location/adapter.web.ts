@@ -1,4 +1,4 @@
-import type { LocationService, Position, PositionOptions } from './index';
+import type { LocationService, Position, PositionOptions } from './types';
 import { LOCATION_TIMEOUT_MESSAGE, withTimeLimit } from './timeLimit';
 
 // GeolocationPositionError.TIMEOUT; the constant is not on every browser's error object.

@@ -1,4 +1,4 @@
-import { LOCATION_TIMEOUT_MESSAGE, type LocationService, type Position, type PositionOptions } from './index';
+import { LOCATION_TIMEOUT_MESSAGE, type LocationService, type Position, type PositionOptions } from './types';
 
 export const SAMPLE_POSITION: Position = {
   coords: { latitude: -34.5889, longitude: -58.4306, accuracy: 10 },

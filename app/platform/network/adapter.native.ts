@@ -1,6 +1,6 @@
 import * as Network from 'expo-network';
 
-import type { NetworkService } from './index';
+import type { NetworkService } from './types';
 
 type NetworkModule = Pick<typeof Network, 'getNetworkStateAsync' | 'addNetworkStateListener'>;
 

@@ -1,4 +1,4 @@
-import type { NetworkService } from './index';
+import type { NetworkService } from './types';
 
 // navigator.onLine false is certain (no network at all); true may still be a network without internet.
 export function createNetworkService(page: Window = window): NetworkService {

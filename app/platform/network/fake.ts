@@ -1,4 +1,4 @@
-import type { NetworkService } from './index';
+import type { NetworkService } from './types';
 
 export class FakeNetwork implements NetworkService {
   private listeners = new Set<(offline: boolean) => void>();

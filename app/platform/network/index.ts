@@ -1,12 +1,7 @@
 import { defineService } from '../service';
 import { createNetworkService } from './adapter';
+import type { NetworkService } from './types';
 
-/** Whether the device has a connection, as the platform reports it. */
-export interface NetworkService {
-  /** True only when the platform says there is no connection; an unknown state counts as online. */
-  isOffline(): boolean;
-  /** Calls the listener with every change of `isOffline`; returns the unsubscribe step. */
-  subscribe(listener: (offline: boolean) => void): () => void;
-}
+export * from './types';
 
 export const network = defineService<NetworkService>('network state', createNetworkService);

@@ -1,6 +1,6 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import type { PhotoPicker } from './index';
+import type { PhotoPicker } from './types';
 
 // The library mode offers no title, no custom entries and no storage options; the picture's base64 data is
 // not asked for, since only its URI is read.

@@ -1,4 +1,4 @@
-import type { PhotoPicker, PickedPhoto } from './index';
+import type { PhotoPicker, PickedPhoto } from './types';
 
 export class FakePhotoPicker implements PhotoPicker {
   next: PickedPhoto | null | Error = { uri: 'file:///fake/photo.png' };

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotificationFields, PushMessage, PushService } from './index';
+import type { LocalNotificationFields, PushMessage, PushService } from './types';
 
 type NotificationsModule = Pick<
   typeof Notifications,

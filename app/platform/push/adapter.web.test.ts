@@ -1,6 +1,6 @@
 import { settle } from '../../../jest/settle';
 import { present } from '../../../jest/present';
-import type { PushMessage } from './index';
+import type { PushMessage } from './types';
 import { reply } from '../httpTransport/fake';
 import { installFakePlatform, type FakePlatform } from '../testing';
 import { createPushService, WEB_DEVICE_TOKEN_KEY } from './adapter.web';

@@ -1,7 +1,7 @@
 import { httpTransport } from '../httpTransport';
 import { keyValueStore } from '../keyValueStore';
 import { showNotificationBanner } from './banner.web';
-import { pushChannelServer, type LocalNotificationFields, type PushMessage, type PushService } from './index';
+import { pushChannelServer, type LocalNotificationFields, type PushMessage, type PushService } from './types';
 
 /** The key under which the browser keeps its own device token, generated once. */
 export const WEB_DEVICE_TOKEN_KEY = 'webDeviceToken';

@@ -1,4 +1,4 @@
-import type { LocalNotificationFields } from './index';
+import type { LocalNotificationFields } from './types';
 
 const BANNER_ID = 'tarvelo-notification';
 

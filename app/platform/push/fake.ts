@@ -1,4 +1,4 @@
-import type { LocalNotificationFields, PushMessage, PushService } from './index';
+import type { LocalNotificationFields, PushMessage, PushService } from './types';
 
 export class FakePushService implements PushService {
   readonly displayed: LocalNotificationFields[] = [];

@@ -1,19 +1,48 @@
-import jsQR from 'jsqr';
+import { locateFile } from '../camera/localDecoder.web';
+import type { QrImageDecoder } from './types';
 
-import type { QrImageDecoder } from './index';
+type Reader = Pick<typeof import('zxing-wasm/reader'), 'readBarcodes'>;
+
+let reader: Promise<Reader> | null = null;
+
+/**
+ * The camera's decoder (zxing's WebAssembly build), loaded on first use and pointed at the app's own .wasm
+ * file, so that a picture is read offline and nothing is fetched from elsewhere.
+ */
+function appReader(): Promise<Reader> {
+  reader ??= import('zxing-wasm/reader').then(
+    (module) => {
+      module.prepareZXingModule({ overrides: { locateFile } });
+      return module;
+    },
+    (error: unknown) => {
+      reader = null;
+      throw error;
+    },
+  );
+  return reader;
+}
 
 /** Phone photos are scaled down to this many pixels on their longer side before decoding. */
 const MAX_SIDE = 1600;
 
 export interface Pixels {
-  data: Uint8ClampedArray;
+  data: Uint8ClampedArray<ArrayBuffer>;
   width: number;
   height: number;
 }
 
 /** The text of the QR code in RGBA pixels, dark on light or light on dark. */
-export function decodePixels({ data, width, height }: Pixels): string | null {
-  return jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+export async function decodePixels(
+  { data, width, height }: Pixels,
+  load: () => Promise<Reader> = appReader,
+): Promise<string | null> {
+  const { readBarcodes } = await load();
+  const [found] = await readBarcodes(
+    { data, width, height, colorSpace: 'srgb' },
+    { formats: ['QRCode'], tryInvert: true, maxNumberOfSymbols: 1 },
+  );
+  return found?.isValid ? found.text : null;
 }
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
@@ -25,7 +54,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-// Decoded in the page over a canvas: nothing is fetched, and no wasm module is needed.
+// Drawn on a canvas in the page, then read by the same decoder as the camera's.
 export function createQrImageDecoder(): QrImageDecoder {
   return {
     async decode(uri) {

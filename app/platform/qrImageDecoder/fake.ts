@@ -1,4 +1,4 @@
-import type { QrImageDecoder } from './index';
+import type { QrImageDecoder } from './types';
 
 export class FakeQrImageDecoder implements QrImageDecoder {
   readonly decoded: string[] = [];

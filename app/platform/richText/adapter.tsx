@@ -2,9 +2,10 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
 
+import { DROPPED_WITH_TEXT } from '../../../shared/descriptionTags';
 import { fontFamiliesFor } from '../fonts/families';
 import { urlOpener } from '../urlOpener';
-import type { RichTextProps } from './index';
+import type { RichTextProps } from './types';
 
 // The app's faces count as installed fonts, so the renderer keeps them instead of dropping the family.
 const systemFonts = [...defaultSystemFonts, ...Object.values(fontFamiliesFor(Platform.OS))];
@@ -26,35 +27,8 @@ export const MAX_HTML_LENGTH = 20_000;
 // Every level is a few nested components: a document nested thousands deep would overflow the stack.
 export const MAX_DEPTH = 24;
 
-// Embedded content, forms and scripts are never drawn, not even their text. Nor are pictures: the fragments are
-// words, and a picture would be fetched from whatever address the server's HTML names.
-const ignoredDomTags = [
-  'img',
-  'picture',
-  'script',
-  'style',
-  'noscript',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-  'video',
-  'audio',
-  'canvas',
-  'svg',
-  'math',
-  'link',
-  'meta',
-  'base',
-];
+// Embedded content, forms, scripts and pictures are never drawn, not even their text.
+const ignoredDomTags = [...DROPPED_WITH_TEXT];
 
 /** Drops what lies deeper than `MAX_DEPTH` levels. */
 function tooDeep(_node: unknown, parent: { parent?: unknown } | null): boolean {

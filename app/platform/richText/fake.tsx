@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { RichTextProps } from './index';
+import type { RichTextProps } from './types';
 
 /** Shows the fragment's text without its tags, so tests can find the words. */
 export function FakeRichText({ html, baseStyle }: RichTextProps) {

@@ -4,6 +4,7 @@ import { act, type ReactNode } from 'react';
 import type { FakeUrlOpener } from '../urlOpener/fake';
 import { installFakePlatform } from '../testing';
 import { RichTextView } from './adapter';
+import { DROPPED_WITH_TEXT } from '../../../shared/descriptionTags';
 import { DEEP_DOCUMENT, HOSTILE_DOCUMENT, HUGE_DOCUMENT } from './hostileDocuments';
 
 // The project carries no type declarations for the DOM renderer: the two calls used here.
@@ -49,6 +50,17 @@ describe('hostile HTML on the web', () => {
     );
     expect(handlers).toEqual([]);
     expect((window as { ran?: unknown }).ran).toBeUndefined();
+  });
+
+  it('draws the text of no tag that the descriptions drop with their text', async () => {
+    // Void tags hold no text: the parser puts what follows them beside them.
+    const empty = ['img', 'input', 'link', 'meta', 'base', 'embed', 'frame'];
+    await draw(
+      DROPPED_WITH_TEXT.filter((tag) => !empty.includes(tag))
+        .map((tag) => `<${tag}>oculto</${tag}>`)
+        .join('') + '<p>fin</p>',
+    );
+    expect(host.textContent).toBe('fin');
   });
 
   it('a javascript: link opens nothing; a web link opens', async () => {

@@ -1,16 +1,8 @@
-import type { ComponentType } from 'react';
-import type { TextStyle } from 'react-native';
-
 import { defineService } from '../service';
+import type { ComponentType } from 'react';
+import type { RichTextProps } from './types';
 
-export interface RichTextProps {
-  /** A short HTML fragment of paragraphs with bold elements. */
-  html: string;
-  contentWidth: number;
-  baseStyle?: TextStyle;
-  /** Looks by tag name, for example `{ b: {...}, strong: {...} }`. */
-  tagsStyles?: Record<string, TextStyle>;
-}
+export * from './types';
 
 // Loaded on first use: the renderer is large, and tests install a fake instead.
 export const richText = defineService<ComponentType<RichTextProps>>('rich text', () =>

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { SettingsOpeners } from './index';
+import type { SettingsOpeners } from './types';
 
 export function createSettingsOpeners(): SettingsOpeners {
   return {

@@ -1,4 +1,4 @@
-import type { SettingsOpeners } from './index';
+import type { SettingsOpeners } from './types';
 
 // A browser has no settings page to open: both answers open nothing.
 export function createSettingsOpeners(): SettingsOpeners {

@@ -1,4 +1,4 @@
-import type { SettingsOpeners } from './index';
+import type { SettingsOpeners } from './types';
 
 export class FakeSettingsOpeners implements SettingsOpeners {
   readonly openedSettings: string[] = [];

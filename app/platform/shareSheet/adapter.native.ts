@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './index';
+import type { ShareSheet } from './types';
 
 export function createShareSheet(): ShareSheet {
   return {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlOpener } from './index';
+import type { UrlOpener } from './types';
 
 export function createUrlOpener(): UrlOpener {
   return {

@@ -1,4 +1,4 @@
-import type { UrlOpener } from './index';
+import type { UrlOpener } from './types';
 
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];

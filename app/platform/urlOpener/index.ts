@@ -1,9 +1,7 @@
 import { defineService } from '../service';
 import { createUrlOpener } from './adapter';
+import type { UrlOpener } from './types';
 
-export interface UrlOpener {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-}
+export * from './types';
 
 export const urlOpener = defineService<UrlOpener>('URL opener', createUrlOpener);

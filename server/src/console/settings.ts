@@ -1,4 +1,4 @@
-import { SettingError } from '../config';
+import { SettingError, type Settings } from '../settings';
 
 export interface ConsoleSettings {
   /** First admin, made at start when no admin exists; both may be removed once it is. */
@@ -11,17 +11,9 @@ export interface ConsoleSettings {
   distDir: string;
 }
 
-function whole(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max)
-    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
-  return n;
-}
-
-export function loadConsoleSettings(env: NodeJS.ProcessEnv, defaultDistDir: string): ConsoleSettings {
-  const adminEmail = (env.CONSOLE_ADMIN_EMAIL ?? '').trim().toLowerCase();
-  const adminPassword = env.CONSOLE_ADMIN_PASSWORD ?? '';
+export function loadConsoleSettings(set: Settings, defaultDistDir: string): ConsoleSettings {
+  const adminEmail = set.CONSOLE_ADMIN_EMAIL.trim().toLowerCase();
+  const adminPassword = set.CONSOLE_ADMIN_PASSWORD;
   if (adminEmail && !adminPassword)
     throw new SettingError('CONSOLE_ADMIN_EMAIL is set but CONSOLE_ADMIN_PASSWORD is not');
   if (adminEmail && adminPassword.length < 10)
@@ -31,8 +23,8 @@ export function loadConsoleSettings(env: NodeJS.ProcessEnv, defaultDistDir: stri
   return {
     adminEmail,
     adminPassword,
-    sessionHours: whole(env.CONSOLE_SESSION_HOURS, 12, 'CONSOLE_SESSION_HOURS', 1, 24 * 30),
-    hashCost: whole(env.CONSOLE_HASH_COST, 15, 'CONSOLE_HASH_COST', 10, 20),
-    distDir: env.CONSOLE_DIST_DIR || defaultDistDir,
+    sessionHours: set.CONSOLE_SESSION_HOURS,
+    hashCost: set.CONSOLE_HASH_COST,
+    distDir: set.CONSOLE_DIST_DIR || defaultDistDir,
   };
 }

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import { SettingError, type Settings } from '../settings';
+
 export interface PrivacySettings {
   /** The privacy page's text: paragraphs split by blank lines, the first one its title. */
   text: string;
@@ -18,20 +20,16 @@ Como dice la Ley 25.326 de Protección de los Datos Personales, podés acceder a
 El titular de los datos personales tiene la facultad de ejercer el derecho de acceso a los mismos en forma gratuita a intervalos no inferiores a seis meses, salvo que se acredite un interés legítimo al efecto conforme lo establecido en el artículo 14, inciso 3 de la Ley Nº 25.326. La Agencia de Acceso a la Información Pública, en su carácter de Órgano de Control de la Ley Nº 25.326, tiene la atribución de atender las denuncias y reclamos que interpongan quienes resulten afectados en sus derechos por incumplimiento de las normas vigentes en materia de protección de datos personales.`;
 
 /** PRIVACY_TEXT_FILE (read once at start; a file that cannot be read stops the start) and the page's limit. */
-export function loadPrivacySettings(
-  env: NodeJS.ProcessEnv,
-  int: (value: string | undefined, fallback: number, name: string, min?: number) => number,
-  fail: (message: string) => Error,
-): PrivacySettings {
+export function loadPrivacySettings(set: Settings): PrivacySettings {
   let text = DEFAULT_PRIVACY_TEXT;
-  const file = env.PRIVACY_TEXT_FILE;
+  const file = set.PRIVACY_TEXT_FILE;
   if (file) {
     try {
       text = fs.readFileSync(file, 'utf8').trim();
     } catch {
-      throw fail(`PRIVACY_TEXT_FILE must name a readable text file, got "${file}"`);
+      throw new SettingError(`PRIVACY_TEXT_FILE must name a readable text file, got "${file}"`);
     }
-    if (!text) throw fail(`PRIVACY_TEXT_FILE is empty: "${file}"`);
+    if (!text) throw new SettingError(`PRIVACY_TEXT_FILE is empty: "${file}"`);
   }
-  return { text, deletionRateMax: int(env.DELETION_RATE_MAX, 5, 'DELETION_RATE_MAX', 1) };
+  return { text, deletionRateMax: set.DELETION_RATE_MAX };
 }

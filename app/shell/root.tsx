@@ -1,5 +1,0 @@
-// The app's content under its root: the phones start with every scene at once.
-export { SceneMap as AppContent } from './SceneMap';
-
-/** Phones have no first screen drawn ahead of the app. */
-export const firstScreenKey: (() => string) | undefined = undefined;

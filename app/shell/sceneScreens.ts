@@ -1,8 +1,0 @@
-// The screens that the scene table names (see sceneScreenTable.ts). On the web they load with the scene map,
-// in the chunk that the first screen fetches once it can be used (root.web.tsx).
-import * as later from './laterScreens';
-import { LoginScreen } from './LoginScreen';
-import type { Screens } from './sceneScreenTable';
-import { SplashScreen } from './SplashScreen';
-
-export const screens: Screens = { SplashScreen, LoginScreen, ...later };
