@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppleSettings } from './apple';
 import { loadConsoleSettings, type ConsoleSettings } from './console/settings';
 import { inviteSettings, type InviteSettings } from './invitationSettings';
+import { loadWalletSettings, type WalletSettings } from './wallet/settings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -83,6 +84,8 @@ export interface Config {
   fcm?: FcmSettings;
   apns?: ApnsSettings;
   invite: InviteSettings;
+  /** The phones' wallet cards (APPLE_PASS_*, GOOGLE_WALLET_*); each is off without its settings. */
+  wallet: WalletSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -240,6 +243,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fcm,
     apns,
     invite: inviteSettings(env, int, (message) => new SettingError(message)),
+    wallet: loadWalletSettings(env),
     now: Date.now,
   };
 }

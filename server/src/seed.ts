@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db, Queryable } from './db/db';
 import { newDoorSecret } from './doorCodes';
 import { newShareCode } from './routes/oauth';
+import { backfillLedger } from './wallet/ledger';
 import { daysBetween, fromLocal, iso, nightOf, parseDayKey, shiftDays } from './time';
 
 /** The seeded club in Buenos Aires that checks the guest's position at the door. */
@@ -379,6 +380,7 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
     await release(bruno, 'descuento', 3, null);
 
     await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', ['demo_night', night.day]);
+    await backfillLedger(tx);
   });
   return true;
 }
