@@ -13,3 +13,4 @@ export { TutorialScreen } from '../profile/TutorialScreen';
 export { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
 export { RewardsScreen } from '../rewards/RewardsScreen';
 export { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
+export { PointsScreen } from '../wallet/PointsScreen';

@@ -139,6 +139,15 @@ const declarations = {
     menuButton: true,
     screen: 'SpecialEventScreen',
   },
+  points: {
+    path: 'puntos',
+    parent: 'container',
+    entry: 'push',
+    title: 'MIS PUNTOS',
+    bar: 'standard',
+    menuButton: true,
+    screen: 'PointsScreen',
+  },
 } as const satisfies Record<string, LooseDeclaration>;
 
 export type SceneKey = keyof typeof declarations;

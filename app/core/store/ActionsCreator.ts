@@ -9,6 +9,7 @@ import * as account from '../../profile/accountActions';
 import * as exchanges from '../../rewards/exchangesActions';
 import * as pointRewards from '../../rewards/rewardActions';
 import * as shareLink from '../../rewards/shareActions';
+import * as points from '../../wallet/pointsActions';
 import * as sideMenu from '../sideMenuActions';
 import * as currentUser from '../currentUserActions';
 import * as pushToken from '../firebaseActions';
@@ -33,6 +34,7 @@ export const actionModules = {
   geolocation,
   search,
   account,
+  points,
 };
 
 export const ActionsCreator = {
@@ -52,6 +54,7 @@ export const ActionsCreator = {
   ...geolocation,
   ...search,
   ...account,
+  ...points,
 };
 
 type Members = typeof ActionsCreator;

@@ -1,6 +1,7 @@
 import type { Club, ClubEvent, EventBenefit, Label } from '../../clubs/models';
 import type { CodeReward, UsedCodeReward } from '../../codes/models';
 import type { Exchange, Reward } from '../../rewards/models';
+import type { PointsEntry, PointsHistory } from '../../wallet/pointsModels';
 import type { Position, PushMessage, User } from '../models';
 import type { ActionType } from './types';
 
@@ -63,6 +64,12 @@ export interface ActionPayloads {
   SET_GETTING_MORE_EXCHANGES_WITH_CODE: NoFields;
   ADD_EXCHANGES_WITH_CODE: { exchangesWithCode: UsedCodeReward[]; hasMoreExchangesWithCode: boolean };
   SET_GETTING_MORE_EXCHANGES_WITH_CODE_ERROR: NoFields;
+  SET_POINTS: { points: PointsHistory; hasMorePoints?: boolean };
+  SET_GETTING_POINTS: NoFields;
+  SET_GETTING_POINTS_ERROR: NoFields;
+  SET_GETTING_MORE_POINTS: NoFields;
+  ADD_POINTS: { entries: PointsEntry[]; hasMorePoints: boolean };
+  SET_GETTING_MORE_POINTS_ERROR: NoFields;
   SET_MENU_SELECTED: { selected: string };
   SET_EVENTS: { events: ClubEvent[] };
   SET_GETTING_EVENTS: NoFields;

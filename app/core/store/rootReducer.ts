@@ -15,6 +15,7 @@ import { rewardWithCodeReducer } from '../../codes/rewardWithCodeReducer';
 import { exchangesReducer } from '../../rewards/exchangesReducer';
 import { rewardReducer } from '../../rewards/rewardReducer';
 import { shareReducer } from '../../rewards/shareReducer';
+import { pointsReducer } from '../../wallet/pointsReducer';
 import { menuSelected } from '../menuSelectedReducer';
 import { firebaseReducer } from '../firebaseReducer';
 import { geolocationReducer, serverGeolocation } from '../geolocationReducer';
@@ -22,7 +23,7 @@ import { loginReducer } from '../loginReducer';
 import { notificationReducer } from '../notificationReducer';
 import { userReducer } from '../userReducer';
 
-/** The twenty slices, in this order; each is owned by the module it comes from. */
+/** The slices, in this order; each is owned by the module it comes from. */
 export const slices = {
   loginReducer,
   clubReducer,
@@ -44,6 +45,7 @@ export const slices = {
   geolocationReducer,
   serverGeolocation,
   searchReducer,
+  pointsReducer,
 };
 
 export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };

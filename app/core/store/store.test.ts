@@ -155,6 +155,7 @@ describe('ActionsCreator', () => {
       ['cleanGeolocationError', 'setInitialGeolocationError', 'setInitialGeolocation', 'setUpdatedGeolocation'],
       ['updateServerGeolocation', 'reportCurrentPosition', 'setSearchClub'],
       ['deleteAccount', 'getInvitationSummary'],
+      ['getPoints', 'getMorePoints', 'getWalletLink'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });
