@@ -29,6 +29,8 @@ const CodesScreen = screen(() => import('./codes/CodesScreen'), 'CodesScreen');
 const TonightScreen = screen(() => import('./tonight/TonightScreen'), 'TonightScreen');
 const ExportsScreen = screen(() => import('./exports/ExportsScreen'), 'ExportsScreen');
 const PasswordScreen = screen(() => import('./account/PasswordScreen'), 'PasswordScreen');
+const GuestsScreen = screen(() => import('./guests/GuestsScreen'), 'GuestsScreen');
+const GuestScreen = screen(() => import('./guests/GuestScreen'), 'GuestScreen');
 
 export function App() {
   const session = useSession();
@@ -66,6 +68,8 @@ export function App() {
               <Route path="/codigos" element={<CodesScreen />} />
               <Route path="/exportar" element={<ExportsScreen />} />
               <Route path="/contrasena" element={<PasswordScreen />} />
+              <Route path="/invitados" element={<GuestsScreen />} />
+              <Route path="/invitados/:id" element={<GuestScreen />} />
               <Route path="*" element={<Navigate to={`/${home}`} replace />} />
             </Routes>
           </Suspense>

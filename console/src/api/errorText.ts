@@ -47,6 +47,10 @@ const TEXTS: Record<string, string> = {
   temporarily_unavailable: 'El servidor no está disponible en este momento. Probá de nuevo en unos segundos.',
   network: 'No hay conexión con el servidor. Revisá la red y probá de nuevo.',
   internal_error: 'Algo falló en el servidor. Probá de nuevo.',
+  not_enough_points: 'El invitado no tiene tantos puntos para descontar.',
+  guest_deleted: 'La cuenta del invitado fue eliminada.',
+  already_undone: 'Ese canje ya se deshizo.',
+  unknown_before: 'La lista cambió. Volvé a cargarla.',
 };
 
 export function errorText(error: unknown): string {
