@@ -32,7 +32,7 @@ describe('PointsScreen', () => {
     });
     await settle();
     expect(screen.getByLabelText('Tenés 1250 puntos')).toBeTruthy();
-    expect(nights()).toEqual(['viernes 14 de marzo', 'viernes 7 de marzo']);
+    expect(nights()).toEqual(['Viernes 14 de marzo', 'Viernes 7 de marzo']);
     expect(screen.getByLabelText('Invitaste a Lola: +50 puntos')).toBeTruthy();
     expect(screen.getByLabelText('Canje · Trago de autor: −150 puntos')).toBeTruthy();
   });

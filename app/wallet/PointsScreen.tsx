@@ -140,7 +140,6 @@ const local = StyleSheet.create({
     color: styles.DARK_GREY,
     fontFamily: styles.OPEN_SANS_BOLD,
     fontSize: styles.FONT_SIZE_13,
-    textTransform: 'capitalize',
   },
   row: {
     flexDirection: 'row',

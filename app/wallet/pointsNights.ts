@@ -7,11 +7,13 @@ import type { PointsEntry } from './pointsModels';
 const NIGHT_STARTS_AT = 6;
 
 export interface PointsNight {
-  /** "viernes 14 de marzo". */
+  /** "Viernes 14 de marzo". */
   title: string;
   key: string;
   data: PointsEntry[];
 }
+
+const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The history grouped by the night each change belongs to, in the order given (newest first). */
 export function groupByNight(entries: readonly PointsEntry[]): PointsNight[] {
@@ -23,7 +25,11 @@ export function groupByNight(entries: readonly PointsEntry[]): PointsNight[] {
     const last = nights[nights.length - 1];
     if (last?.key === key) last.data.push(entry);
     else
-      nights.push({ key, title: night ? night.locale('es').format('dddd D [de] MMMM') : 'Sin fecha', data: [entry] });
+      nights.push({
+        key,
+        title: night ? capitalized(night.locale('es').format('dddd D [de] MMMM')) : 'Sin fecha',
+        data: [entry],
+      });
   }
   return nights;
 }
