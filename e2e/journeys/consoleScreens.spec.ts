@@ -21,6 +21,7 @@ const SECTIONS: { name: string; opens?: string }[] = [
   { name: 'Etiquetas' },
   { name: 'Equipo', opens: 'Nueva cuenta' },
   { name: 'Registro' },
+  { name: 'Invitados' },
   { name: 'Exportar' },
 ];
 

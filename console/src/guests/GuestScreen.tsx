@@ -106,10 +106,14 @@ export function GuestScreen() {
   const balance = points.data?.pages[0]?.balance ?? guest.data?.coins;
   const name = guest.data ? `${guest.data.first_name} ${guest.data.last_name}`.trim() || `Invitado ${id}` : 'Invitado';
   return (
-    <Page title={name}>
-      <p>
-        <Link to="/invitados">Volver a Invitados</Link>
-      </p>
+    <Page
+      title={name}
+      actions={
+        <Link className="button secondary" to="/invitados">
+          Volver a Invitados
+        </Link>
+      }
+    >
       {guest.isError ? <ErrorNote error={guest.error} onRetry={() => void guest.refetch()} /> : null}
       {guest.data ? (
         <p className="row-detail">
@@ -135,18 +139,20 @@ export function GuestScreen() {
               getKey={(line) => line.id}
               empty="Todavía no hay movimientos."
               renderRow={(line) => (
-                <div className="row">
-                  <span className="row-title">
-                    {signed(line.amount)} · {line.label}
-                  </span>
-                  <span className="row-detail">{dateLong(line.at)}</span>
+                <div className="row-line">
+                  <div className="row">
+                    <span className="row-title">
+                      {signed(line.amount)} · {line.label}
+                    </span>
+                    <span className="row-detail">{dateLong(line.at)}</span>
+                  </div>
                   {line.exchange_id !== null ? (
                     <ConfirmButton
                       label="Deshacer canje"
                       name={`Deshacer canje: ${line.label}`}
                       title="Deshacer el canje"
                       message={`Se devuelven ${-line.amount} puntos al invitado y una unidad al stock del premio.`}
-                      onConfirm={() => undo.mutateAsync(line)}
+                      onConfirm={() => undo.mutateAsync(line).catch(() => undefined)}
                     />
                   ) : null}
                 </div>
@@ -164,7 +170,9 @@ export function GuestScreen() {
             </button>
           ) : null}
         </div>
-        {guest.data && !guest.data.deleted ? <AdjustPoints guestId={id} onDone={refresh} /> : null}
+        <aside className="event-side">
+          {guest.data && !guest.data.deleted ? <AdjustPoints guestId={id} onDone={refresh} /> : null}
+        </aside>
       </div>
     </Page>
   );
