@@ -286,6 +286,7 @@ describe('wallet cards', () => {
       ).status,
       200,
     );
+    await s.ctx.wallet!.idle();
     assert.deepEqual(apns.notices, [{ token: 'a1b2c3', topic: PASS_TYPE, payload: '{}' }]);
     const changed = await call(
       s,

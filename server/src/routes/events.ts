@@ -179,7 +179,7 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
         return rewardInviter(tx, user.id, config.invite, night, now);
       });
       if (paidInviter !== undefined) await ctx.sessions.forgetUser(paidInviter);
-      await ctx.wallet?.pointsChanged(paidInviter === undefined ? [user.id] : [user.id, paidInviter]);
+      ctx.wallet?.pointsChanged(paidInviter === undefined ? [user.id] : [user.id, paidInviter]);
       return envelope(await eventForGuest(id, user.id));
     },
   );

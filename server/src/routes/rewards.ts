@@ -103,7 +103,7 @@ export default async function rewardRoutes(parent: FastifyInstance, ctx: Context
           );
           await recordPoints(tx, { userId: user.id, amount: -reward.price_in_coins, reason: 'exchange', exchangeId: Number(exchange?.id), at: now });
         });
-        await ctx.wallet?.pointsChanged([user.id]);
+        ctx.wallet?.pointsChanged([user.id]);
       } else {
         const release = await db.get<{ id: number; exchanged_at: string | null }>(
           'SELECT id, exchanged_at FROM releases WHERE user_id = ? AND reward_id = ?',

@@ -19,16 +19,13 @@ interface UserPatch {
 }
 
 // A local part without markup or quoting characters, and a domain of letters, digits and inner dashes.
-const EMAIL =
-  /^[A-Za-z0-9.!#$%*+/=?^_{|}~-]{1,64}@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const EMAIL = /^[A-Za-z0-9.!#$%*+/=?^_{|}~-]{1,64}@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const DIGITS = /^[0-9]+$/;
 
 const asText = (v: Field) => (v === null || v === undefined ? '' : String(v).trim());
 
 /** Checks the editable members and gives the columns to write, or the first refusal text. */
-export function checkUserPatch(
-  body: UserPatch,
-): { columns: Record<string, string | number | null> } | { error: string } {
+export function checkUserPatch(body: UserPatch): { columns: Record<string, string | number | null> } | { error: string } {
   const columns: Record<string, string | number | null> = {};
   if ('email' in body) {
     const email = asText(body.email);
@@ -118,9 +115,8 @@ export default async function userRoutes(parent: FastifyInstance, ctx: Context) 
   app.delete('/users/me', async (request) => {
     const id = signedIn(request).id;
     const now = new Date(config.now()).toISOString();
-    const signedInWithApple = (
-      await db.get<{ apple_id: string | null }>('SELECT apple_id FROM users WHERE id = ?', [id])
-    )?.apple_id;
+    const signedInWithApple = (await db.get<{ apple_id: string | null }>('SELECT apple_id FROM users WHERE id = ?', [id]))
+      ?.apple_id;
     await db.transaction(async (tx) => {
       await tx.run(
         `UPDATE users SET facebook_id = NULL, apple_id = NULL, demo_name = NULL, first_name = '', last_name = '', email = '', avatar = NULL,
@@ -139,8 +135,7 @@ export default async function userRoutes(parent: FastifyInstance, ctx: Context) 
     await ctx.sessions.forgetUser(id);
     // Revoking Apple's grant needs an Apple refresh token, which this server never keeps (it only checks identity
     // tokens): the guest can end the grant in the device's Apple ID settings.
-    if (signedInWithApple)
-      request.log.info('account deleted; its Apple sign-in grant was not revoked (no Apple token is kept)');
+    if (signedInWithApple) request.log.info('account deleted; its Apple sign-in grant was not revoked (no Apple token is kept)');
     return envelope({ deleted: true });
   });
 
@@ -192,9 +187,7 @@ export default async function userRoutes(parent: FastifyInstance, ctx: Context) 
     async (request) => {
       const { device_token, platform } = request.body;
       if (!device_token.trim()) throw refuse(422, 'device_token_blank');
-      await db.transaction((tx) =>
-        recordDevice(tx, signedIn(request).id, device_token, platform, new Date(config.now()).toISOString()),
-      );
+      await db.transaction((tx) => recordDevice(tx, signedIn(request).id, device_token, platform, new Date(config.now()).toISOString()));
       return envelope({ device_token, platform });
     },
   );

@@ -134,7 +134,7 @@ export default async function guestPointsRoutes(app: FastifyInstance, c: Console
         return Number(row.coins);
       });
       await c.sessions.forgetUser(id);
-      await c.wallet?.pointsChanged([id]);
+      c.wallet?.pointsChanged([id]);
       return reply.code(201).send({ balance });
     },
   );
@@ -177,7 +177,7 @@ export default async function guestPointsRoutes(app: FastifyInstance, c: Console
       return exchange.user_id;
     });
     await c.sessions.forgetUser(userId);
-    await c.wallet?.pointsChanged([userId]);
+    c.wallet?.pointsChanged([userId]);
     c.catalogue.invalidate();
     return { balance: await balanceOf(db, userId) };
   });

@@ -11,9 +11,23 @@ export class Wallet {
     private readonly log: (message: string) => void,
   ) {}
 
-  /** Never fails towards the caller: the points have landed, a card that updates late is no reason to refuse. */
-  async pointsChanged(userIds: number[]): Promise<void> {
+  private sending: Promise<void> = Promise.resolve();
+
+  /**
+   * Starts telling the phones and returns at once: the door's answer must not wait on APNs. Never fails towards
+   * the caller, since the points have landed and a card that updates late is no reason to refuse.
+   */
+  pointsChanged(userIds: number[]): void {
     if (!this.apple || userIds.length === 0) return;
+    this.sending = this.sending.then(() => this.notify(userIds));
+  }
+
+  /** Resolves once every notice asked for so far has been sent or given up. */
+  idle(): Promise<void> {
+    return this.sending;
+  }
+
+  private async notify(userIds: number[]): Promise<void> {
     try {
       const rows = await this.db.all<{ push_token: string }>(
         `SELECT DISTINCT r.push_token FROM wallet_registrations r JOIN wallet_passes p ON p.serial = r.serial
