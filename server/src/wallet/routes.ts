@@ -22,7 +22,8 @@ async function serialOf(db: Queryable, userId: number, now: number): Promise<str
     [userId, crypto.randomBytes(16).toString('hex'), new Date(now).toISOString()],
   );
   const row = await db.get<{ serial: string }>('SELECT serial FROM wallet_passes WHERE user_id = ?', [userId]);
-  return row!.serial;
+  if (!row) throw new Error('the wallet card was not stored');
+  return row.serial;
 }
 
 interface PassOwner {
@@ -63,8 +64,8 @@ function ticketFor(apple: ApplePassSettings, userId: number, until: number): str
 function ticketOwner(apple: ApplePassSettings, ticket: string, now: number): number | undefined {
   const match = /^([0-9]{1,12})\.([0-9]{1,15})\.([0-9a-f]{64})$/.exec(ticket);
   if (!match) return undefined;
-  const [, id, until, signature] = match;
-  if (Number(until) < now || !tokenMatches(apple, `download:${id}.${until}`, signature!)) return undefined;
+  const [, id = '', until = '', signature = ''] = match;
+  if (Number(until) < now || !tokenMatches(apple, `download:${id}.${until}`, signature)) return undefined;
   return Number(id);
 }
 
@@ -91,7 +92,8 @@ export async function walletRoutes(app: FastifyInstance, ctx: Context) {
     const id = signedIn(request).id;
     await serialOf(db, id, config.now());
     const owner = await db.get<PassOwner>(`${OWNER_SQL} AND u.id = ?`, [id]);
-    return sendPass(reply, passFor(ctx, apple, owner!), owner!.updated_at);
+    if (!owner) throw refuse(404, 'not_found');
+    return sendPass(reply, passFor(ctx, apple, owner), owner.updated_at);
   });
 
   // Phones and Safari hand a card to the wallet by opening its address, which cannot carry the bearer token.
@@ -132,19 +134,21 @@ const params = (...names: (keyof Params)[]) =>
 /** Wallet's web service for the Apple cards, at the `webServiceURL` each card names. */
 export async function walletPassService(app: FastifyInstance, ctx: Context) {
   const { db, config } = ctx;
-  const apple = config.wallet.apple;
-
+  const configured = config.wallet.apple;
   // Without the settings there is no card, and so no service.
-  app.addHook('onRequest', async () => {
-    if (!apple) throw unavailable();
-  });
+  if (!configured) {
+    app.all('/*', async () => {
+      throw unavailable();
+    });
+    return;
+  }
+  const apple = configured;
 
   /** The card named by the request when its `Authorization: ApplePass <token>` is that card's; 401 otherwise. */
   async function authorized(request: FastifyRequest<{ Params: Partial<Params> }>): Promise<PassOwner> {
-    const a = apple!;
     const { passType, serial } = request.params;
     const match = /^ApplePass ([0-9a-f]{64})$/.exec(request.headers.authorization ?? '');
-    if (!match || passType !== a.passTypeId || !serial || !tokenMatches(a, serial, match[1]!))
+    if (!match || passType !== apple.passTypeId || !serial || !tokenMatches(apple, serial, match[1]!))
       throw refuse(401, 'unauthorized');
     const owner = await db.get<PassOwner>(`${OWNER_SQL} AND p.serial = ?`, [serial]);
     // A card whose guest deleted the account is gone.
@@ -205,7 +209,7 @@ export async function walletPassService(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request, reply) => {
-      if (request.params.passType !== apple!.passTypeId) return reply.code(204).send();
+      if (request.params.passType !== apple.passTypeId) return reply.code(204).send();
       const since = request.query.passesUpdatedSince;
       const rows = await db.all<{ serial: string; updated_at: string }>(
         `SELECT p.serial, p.updated_at FROM wallet_registrations r JOIN wallet_passes p ON p.serial = r.serial
@@ -213,7 +217,7 @@ export async function walletPassService(app: FastifyInstance, ctx: Context) {
         since ? [request.params.device, since] : [request.params.device],
       );
       if (rows.length === 0) return reply.code(204).send();
-      return { serialNumbers: rows.map((r) => r.serial), lastUpdated: rows[rows.length - 1]!.updated_at };
+      return { serialNumbers: rows.map((r) => r.serial), lastUpdated: rows[rows.length - 1]?.updated_at };
     },
   );
 
@@ -226,7 +230,7 @@ export async function walletPassService(app: FastifyInstance, ctx: Context) {
       // HTTP dates have whole seconds.
       if (Number.isFinite(since) && Math.floor(Date.parse(owner.updated_at) / 1000) * 1000 <= since)
         return reply.code(304).send();
-      return sendPass(reply, passFor(ctx, apple!, owner), owner.updated_at);
+      return sendPass(reply, passFor(ctx, apple, owner), owner.updated_at);
     },
   );
 
@@ -245,12 +249,12 @@ export async function walletPassService(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request, reply) => {
-      const id = ticketOwner(apple!, request.params.ticket, config.now());
+      const id = ticketOwner(apple, request.params.ticket, config.now());
       if (id === undefined) throw refuse(404, 'not_found');
       await serialOf(db, id, config.now());
       const owner = await db.get<PassOwner>(`${OWNER_SQL} AND u.id = ?`, [id]);
       if (!owner) throw refuse(404, 'not_found');
-      return sendPass(reply, passFor(ctx, apple!, owner), owner.updated_at);
+      return sendPass(reply, passFor(ctx, apple, owner), owner.updated_at);
     },
   );
 }

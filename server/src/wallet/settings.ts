@@ -45,8 +45,9 @@ export function loadWalletSettings(env: NodeJS.ProcessEnv): WalletSettings {
     const missing = appleNames.filter((n) => !env[n]);
     if (missing.length > 0) throw new SettingError(`the Apple Wallet pass also needs ${missing.join(', ')}`);
     const teamId = env.APPLE_TEAM_ID || env.APNS_TEAM_ID || '';
+    const [passTypeId = '', certFile = '', keyFile = '', wwdrFile = ''] = appleNames.map((n) => env[n]);
     if (!teamId) throw new SettingError('the Apple Wallet pass needs APPLE_TEAM_ID');
-    const key = readFile('APPLE_PASS_KEY', env.APPLE_PASS_KEY!);
+    const key = readFile('APPLE_PASS_KEY', keyFile);
     const keyPassphrase = env.APPLE_PASS_KEY_PASSPHRASE || undefined;
     try {
       crypto.createPrivateKey({ key, passphrase: keyPassphrase });
@@ -54,11 +55,11 @@ export function loadWalletSettings(env: NodeJS.ProcessEnv): WalletSettings {
       throw new SettingError('APPLE_PASS_KEY does not hold a private key that APPLE_PASS_KEY_PASSPHRASE opens');
     }
     settings.apple = {
-      passTypeId: env.APPLE_PASS_TYPE_ID!,
+      passTypeId,
       teamId,
-      cert: readFile('APPLE_PASS_CERT', env.APPLE_PASS_CERT!),
+      cert: readFile('APPLE_PASS_CERT', certFile),
       key,
-      wwdr: readFile('APPLE_WWDR_CERT', env.APPLE_WWDR_CERT!),
+      wwdr: readFile('APPLE_WWDR_CERT', wwdrFile),
       keyPassphrase,
       pushEndpoint: (env.APNS_ENDPOINT || 'https://api.push.apple.com').replace(/\/+$/, ''),
     };
