@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { WhenShown } from '../clubs/WhenShown';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
@@ -27,7 +27,8 @@ function Header({ currentUser, style, refreshCurrentUser }: ScreenProps<ReturnTy
     <Pressable
       style={[local.row, style]}
       accessibilityRole="button"
-      accessibilityLabel={`Mis puntos: ${coins}`}
+      // A browser names the button by its visible text, which a label must not contradict; phones read the label.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `Mis puntos: ${coins}`}
       accessibilityHint="Abre el historial de tus puntos"
       onPress={() => navigate('points')}
     >

@@ -56,7 +56,7 @@ test('ana opens "Mis puntos" from the header and finds a visit, her invitation a
   const { balance } = (await call(server, 'GET', '1/users/me/points', await storedToken(page))).body.response as {
     balance: number;
   };
-  await page.getByRole('button', { name: `Mis puntos: ${balance}` }).click();
+  await page.getByRole('button', { name: `Mis puntos ${balance}` }).click();
 
   await expect(page.getByRole('heading', { name: 'MIS PUNTOS' })).toBeVisible();
   await expect(page.getByLabel(`Tenés ${balance} puntos`)).toBeVisible();
@@ -69,7 +69,7 @@ test('ana opens "Mis puntos" from the header and finds a visit, her invitation a
   // Without signal the history stays, with its age.
   await context.setOffline(true);
   await openSection(page, 'Premios');
-  await page.getByRole('button', { name: `Mis puntos: ${balance}` }).click();
+  await page.getByRole('button', { name: `Mis puntos ${balance}` }).click();
   // The rewards list under it shows its own note too.
   await expect(page.getByText(/^Actualizado hace/).last()).toBeVisible();
   await expect(page.getByText(`Invitaste a ${friend}`)).toBeVisible();
