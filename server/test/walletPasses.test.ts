@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { importSPKI, jwtVerify } from 'jose';
+import { SettingError } from '../src/config';
+import { loadWalletSettings } from '../src/wallet/settings';
 import { call, signIn, startServer, type TestServer } from './helpers';
 
 const PASS_TYPE = 'pass.ar.tarvelo.test';
@@ -98,13 +100,12 @@ async function fakeApns() {
     stream.setEncoding('utf8');
     stream.on('data', (c: string) => (body += c));
     stream.on('end', () => {
-      notices.push({
-        token: String(headers[':path']).replace('/3/device/', ''),
-        topic: String(headers['apns-topic']),
-        payload: body,
-      });
-      stream.respond({ ':status': 200 });
-      stream.end();
+      const token = String(headers[':path']).replace('/3/device/', '');
+      notices.push({ token, topic: String(headers['apns-topic']), payload: body });
+      // A phone that removed the card: APNs says its token is gone.
+      const gone = token.startsWith('dead');
+      stream.respond({ ':status': gone ? 410 : 200 });
+      stream.end(gone ? JSON.stringify({ reason: 'Unregistered' }) : '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -272,6 +273,9 @@ describe('wallet cards', () => {
       304,
     );
 
+    const oldPhone = `${base}/devices/ipad-viejo/registrations/${PASS_TYPE}/${serialNumber}`;
+    assert.equal((await call(s, 'POST', oldPhone, { headers: right, body: { pushToken: 'dead0' } })).status, 201);
+
     // A visit validated at the door: the phone is told, and the card it then fetches shows the new balance.
     s.clock.now += 2000;
     const faro = (await s.db.get<{ id: number; qr_code: string }>(
@@ -287,7 +291,10 @@ describe('wallet cards', () => {
       200,
     );
     await s.ctx.wallet!.idle();
-    assert.deepEqual(apns.notices, [{ token: 'a1b2c3', topic: PASS_TYPE, payload: '{}' }]);
+    assert.deepEqual(apns.notices.map((n) => n.token).sort(), ['a1b2c3', 'dead0']);
+    assert.ok(apns.notices.every((n) => n.topic === PASS_TYPE && n.payload === '{}'));
+    // The device whose token APNs called gone is forgotten.
+    assert.equal((await call(s, 'GET', `${base}/devices/ipad-viejo/registrations/${PASS_TYPE}`)).status, 204);
     const changed = await call(
       s,
       'GET',
@@ -357,4 +364,30 @@ describe('wallet cards', () => {
     const service = await call(s, 'GET', `/api/wallet/apple/v1/devices/x/registrations/${PASS_TYPE}`);
     assert.equal(service.status, 404);
   });
+});
+
+test('wallet settings given in part, or that open no key, stop the start with the setting named', () => {
+  const full = walletEnv('http://127.0.0.1:9');
+  const cases: [string, Record<string, string | undefined>, RegExp][] = [
+    ['no certificate', { APPLE_PASS_CERT: undefined }, /APPLE_PASS_CERT/],
+    ['no team id', { APPLE_TEAM_ID: undefined }, /APPLE_TEAM_ID/],
+    ['a wrong passphrase', { APPLE_PASS_KEY_PASSPHRASE: 'otra' }, /APPLE_PASS_KEY_PASSPHRASE/],
+    ['a missing file', { APPLE_WWDR_CERT: at('nowhere.pem') }, /APPLE_WWDR_CERT .* cannot be read/],
+    ['no issuer', { GOOGLE_WALLET_ISSUER_ID: undefined }, /GOOGLE_WALLET_ISSUER_ID/],
+    [
+      'a file that is no key',
+      { GOOGLE_WALLET_SERVICE_ACCOUNT_FILE: at('ca.ext') },
+      /GOOGLE_WALLET_SERVICE_ACCOUNT_FILE/,
+    ],
+  ];
+  for (const [name, change, message] of cases) {
+    assert.throws(
+      () => loadWalletSettings({ ...full, ...change }),
+      (e: Error) => e instanceof SettingError && message.test(e.message),
+      name,
+    );
+  }
+  const on = loadWalletSettings(full);
+  assert.ok(on.apple && on.google);
+  assert.deepEqual(loadWalletSettings({}), {});
 });
