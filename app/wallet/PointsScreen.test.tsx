@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SectionList } from 'react-native';
+import { Platform, SectionList } from 'react-native';
 
 import { renderScreen, sentRequests } from '../../jest/renderScreen';
 import { settle } from '../../jest/settle';
@@ -10,6 +10,7 @@ import { PointsHeader } from '../rewards/PointsHeader';
 import { getWalletLink } from './pointsActions';
 import { PointsScreen } from './PointsScreen';
 import { WalletButton } from './walletButtons';
+import { walletKind as nativeWalletKind } from './walletKind';
 import { walletKind } from './walletKind.web';
 
 const entry = (id: number, amount: number, label: string, at: string) => ({ id, amount, reason: 'visit', label, at });
@@ -156,5 +157,13 @@ describe('wallet button', () => {
     ],
   ])('on the web, %s', (_name, agent, kind) => {
     expect(walletKind(agent)).toBe(kind);
+  });
+
+  it.each([
+    ['ios', 'apple'],
+    ['android', 'google'],
+  ] as const)('on a phone running %s, the %s wallet', (os, kind) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(nativeWalletKind()).toBe(kind);
   });
 });
