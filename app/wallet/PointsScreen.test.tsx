@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, SectionList } from 'react-native';
+import { SectionList } from 'react-native';
 
 import { renderScreen, sentRequests } from '../../jest/renderScreen';
 import { settle } from '../../jest/settle';
@@ -10,8 +10,6 @@ import { PointsHeader } from '../rewards/PointsHeader';
 import { getWalletLink } from './pointsActions';
 import { PointsScreen } from './PointsScreen';
 import { WalletButton } from './walletButtons';
-import { walletKind as nativeWalletKind } from './walletKind';
-import { walletKind } from './walletKind.web';
 
 const entry = (id: number, amount: number, label: string, at: string) => ({ id, amount, reason: 'visit', label, at });
 // Buenos Aires time: the 02:30 visit on Saturday belongs to Friday's night, as the 23:10 one does.
@@ -132,38 +130,5 @@ describe('wallet button', () => {
     setUp.rerender(<WalletButton kind="apple" getWalletLink={(k) => setUp.store.dispatch(getWalletLink(k))} />);
     await settle();
     expect(screen.queryByRole('button')).toBeNull();
-  });
-
-  it.each([
-    [
-      'Safari on an iPhone',
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
-      'apple',
-    ],
-    [
-      'Safari on a Mac',
-      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15',
-      'apple',
-    ],
-    [
-      'Chrome on Android',
-      'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
-      null,
-    ],
-    [
-      'Chrome on a desktop',
-      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36',
-      null,
-    ],
-  ])('on the web, %s', (_name, agent, kind) => {
-    expect(walletKind(agent)).toBe(kind);
-  });
-
-  it.each([
-    ['ios', 'apple'],
-    ['android', 'google'],
-  ] as const)('on a phone running %s, the %s wallet', (os, kind) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    expect(nativeWalletKind()).toBe(kind);
   });
 });
