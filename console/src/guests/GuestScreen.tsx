@@ -141,7 +141,7 @@ export function GuestScreen() {
               renderRow={(line) => (
                 <div className="row-line">
                   <div className="row">
-                    <span className="row-title">
+                    <span className="row-title" title={line.label}>
                       {signed(line.amount)} · {line.label}
                     </span>
                     <span className="row-detail">{dateLong(line.at)}</span>
