@@ -9,87 +9,16 @@ import { after, describe, test } from 'node:test';
 import { importSPKI, jwtVerify } from 'jose';
 import { SettingError } from '../src/config';
 import { loadWalletSettings } from '../src/wallet/settings';
+// @ts-expect-error a plain script of the package, without types
+import { makeWalletCredentials, TEST_PASS_TYPE as PASS_TYPE } from '../scripts/wallet-test-certs.mjs';
 import { call, signIn, startServer, type TestServer } from './helpers';
 
-const PASS_TYPE = 'pass.ar.tarvelo.test';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-wallet-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 const at = (name: string) => path.join(dir, name);
-const openssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: 'pipe' });
 
-// A throwaway chain as Wallet sees Apple's: a root, a WWDR stand-in under it, and the pass certificate under that.
-fs.writeFileSync(at('ca.ext'), 'basicConstraints=critical,CA:true\nkeyUsage=critical,keyCertSign,cRLSign\n');
-openssl(
-  'req',
-  '-x509',
-  '-newkey',
-  'rsa:2048',
-  '-nodes',
-  '-keyout',
-  'ca.key',
-  '-out',
-  'ca.pem',
-  '-days',
-  '2',
-  '-subj',
-  '/CN=Test Root CA',
-);
-openssl('req', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'wwdr.key', '-out', 'wwdr.csr', '-subj', '/CN=Test WWDR');
-openssl(
-  'x509',
-  '-req',
-  '-in',
-  'wwdr.csr',
-  '-CA',
-  'ca.pem',
-  '-CAkey',
-  'ca.key',
-  '-CAcreateserial',
-  '-out',
-  'wwdr.pem',
-  '-days',
-  '2',
-  '-extfile',
-  'ca.ext',
-);
-openssl(
-  'req',
-  '-newkey',
-  'rsa:2048',
-  '-keyout',
-  'pass.key',
-  '-passout',
-  'pass:clave-de-prueba',
-  '-out',
-  'pass.csr',
-  '-subj',
-  `/UID=${PASS_TYPE}/CN=Pass Type ID: ${PASS_TYPE}/OU=TEAM123456`,
-);
-openssl(
-  'x509',
-  '-req',
-  '-in',
-  'pass.csr',
-  '-CA',
-  'wwdr.pem',
-  '-CAkey',
-  'wwdr.key',
-  '-CAcreateserial',
-  '-out',
-  'pass.pem',
-  '-days',
-  '2',
-);
-
-const google = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-fs.writeFileSync(
-  at('service-account.json'),
-  JSON.stringify({
-    type: 'service_account',
-    client_email: 'wallet@tarvelo-test.iam.gserviceaccount.com',
-    private_key: google.privateKey.export({ type: 'pkcs8', format: 'pem' }),
-  }),
-);
+// A throwaway chain as Wallet sees Apple's (a root, a WWDR stand-in, the pass certificate) and a service account.
+const { env: credentials, google } = makeWalletCredentials(dir);
 
 /** A stand-in for APNs that records each notice it receives. */
 async function fakeApns() {
@@ -114,18 +43,7 @@ async function fakeApns() {
   return { notices, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
 }
 
-const walletEnv = (apns: string) => ({
-  APPLE_PASS_TYPE_ID: PASS_TYPE,
-  APPLE_TEAM_ID: 'TEAM123456',
-  APPLE_PASS_CERT: at('pass.pem'),
-  APPLE_PASS_KEY: at('pass.key'),
-  APPLE_PASS_KEY_PASSPHRASE: 'clave-de-prueba',
-  APPLE_WWDR_CERT: at('wwdr.pem'),
-  APNS_ENDPOINT: apns,
-  GOOGLE_WALLET_ISSUER_ID: '3388000000012345678',
-  GOOGLE_WALLET_SERVICE_ACCOUNT_FILE: at('service-account.json'),
-  PUBLIC_URL: 'https://tarvelo.test',
-});
+const walletEnv = (apns: string) => ({ ...credentials, APNS_ENDPOINT: apns, PUBLIC_URL: 'https://tarvelo.test' });
 
 let serial = 0;
 /** Opens a .pkpass as Wallet does: its files, the manifest's digests of them, and the detached signature. */
