@@ -11,7 +11,7 @@ import type { RootState } from './store/state';
 
 /** The lists that are kept, by the name the screens ask about. */
 export type KeptList =
-  'clubs' | 'actualEvents' | 'events' | 'rewards' | 'exchanges' | 'rewardsWithCode' | 'exchangesWithCode' | 'benefits';
+  'clubs' | 'actualEvents' | 'events' | 'rewards' | 'exchanges' | 'rewardsWithCode' | 'exchangesWithCode' | 'benefits' | 'points';
 
 interface ListRule {
   success: string;
@@ -63,6 +63,12 @@ const rules: Record<Exclude<KeptList, 'benefits'>, ListRule> = {
     failure: 'SET_GETTING_EXCHANGES_WITH_CODE_ERROR',
     member: 'exchangesWithCode',
     isEmpty: (state) => state.exchangesWithCodeReducer.exchangesWithCode.length === 0,
+  },
+  points: {
+    success: 'SET_POINTS',
+    failure: 'SET_GETTING_POINTS_ERROR',
+    member: 'points',
+    isEmpty: (state) => state.pointsReducer.entries.length === 0,
   },
 };
 

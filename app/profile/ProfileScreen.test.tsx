@@ -64,7 +64,7 @@ describe('ProfileScreen', () => {
   it("reads the guest again when shown, so the header shows the server's balance", async () => {
     fakes.http.on('GET', '/1/users/me', reply(200, { response: { ...guest, gender: 'female', coins: 460 } }));
     show();
-    await waitFor(() => expect(screen.getByRole('header', { name: 'Mis puntos: 460' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Mis puntos:? ?460$/ })).toBeTruthy());
   });
 
   it('closes the drawer once shown, and shows the stored values in read mode', () => {

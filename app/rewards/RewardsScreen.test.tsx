@@ -33,7 +33,7 @@ describe('RewardsScreen', () => {
     const { navigator } = renderRewards();
     await settle();
     expect(navigator.calls).toEqual([{ op: 'refresh', key: 'drawer', params: { key: 'drawer', open: false } }]);
-    expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Mis puntos:? ?300$/ })).toBeTruthy();
     // The card is named by what it shows: its name, detail and price.
     const tragoCard = within(card(/^TRAGO DE AUTOR/));
     expect(tragoCard.getByText('Un trago a elección')).toBeTruthy();
@@ -49,9 +49,9 @@ describe('RewardsScreen', () => {
         http.on('GET', '/1/users/me', reply(200, { response: { first_name: 'Ana', last_name: 'M', coins: 460 } }));
       },
     });
-    expect(screen.getByRole('header', { name: 'Mis puntos: 300' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Mis puntos:? ?300$/ })).toBeTruthy();
     await settle();
-    expect(screen.getByRole('header', { name: 'Mis puntos: 460' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Mis puntos:? ?460$/ })).toBeTruthy();
   });
 
   it('an empty list shows no search bar, the empty state, and pulling it loads again', async () => {

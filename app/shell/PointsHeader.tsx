@@ -1,11 +1,11 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { WhenShown } from './WhenShown';
 import { connectScreen, type ScreenProps } from '../core/store/connectScreen';
 import type { RootState } from '../core/store/state';
 import { AppText } from './AppText';
 import { images } from './images';
-import { sectionLevel } from './SpokenHeading';
+import { navigate } from './navigation';
 import { styles } from './styles';
 
 const select = (state: RootState) => ({ currentUser: state.userReducer.currentUser });
@@ -17,18 +17,20 @@ export interface PointsHeaderProps {
 
 /**
  * The guest's points balance, "Mis puntos"; redrawn whenever the current user changes, and read again from the
- * server each time its screen is shown, since visits validated elsewhere move it.
+ * server each time its screen is shown, since visits validated elsewhere move it. Pressed, it opens the history
+ * that explains it.
  */
 function Header({ currentUser, style, refreshCurrentUser }: ScreenProps<ReturnType<typeof select>, PointsHeaderProps>) {
   // Shown as the server gave it.
   const coins = currentUser?.coins ?? '';
   return (
-    <View
-      {...sectionLevel}
+    <Pressable
       style={[local.row, style]}
-      accessible
-      accessibilityRole="header"
-      accessibilityLabel={`Mis puntos: ${coins}`}
+      accessibilityRole="button"
+      // A browser names the button by its visible text, which a label must not contradict; phones read the label.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `Mis puntos: ${coins}`}
+      accessibilityHint="Abre el historial de tus puntos"
+      onPress={() => navigate('points')}
     >
       <WhenShown onShow={() => void refreshCurrentUser()} />
       <AppText style={local.title}>Mis puntos</AppText>
@@ -36,7 +38,7 @@ function Header({ currentUser, style, refreshCurrentUser }: ScreenProps<ReturnTy
         <Image source={images.coin} style={local.coin} accessibilityElementsHidden importantForAccessibility="no" />
         <AppText style={local.coins}>{String(coins)}</AppText>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -35,6 +35,8 @@ import { StandardBar } from './StandardBar';
 import { TextField } from './TextField';
 import { ListJoinScreen } from '../lists/ListJoinScreen';
 import { ListEntryLine } from '../lists/ListEntryLine';
+import { PointsScreen } from '../wallet/PointsScreen';
+import { WalletButton } from '../wallet/walletButtons';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
@@ -327,6 +329,23 @@ const screens: ScreenCase[] = [
       await settle(20);
     },
     hears: ['Reintentar'],
+  },
+  {
+    name: 'my points, with the wallet button',
+    show: async () => {
+      const entries = [
+        { id: 2, amount: 200, reason: 'visit', label: 'Visita · Niebla Palermo', at: '2025-03-15T02:10:00Z' },
+      ];
+      platform().http.on('GET', '/1/users/me/points?limit=20', reply(200, { response: { balance: 200, entries } }));
+      renderScreen(
+        <>
+          <PointsScreen />
+          <WalletButton kind="google" getWalletLink={() => Promise.resolve('https://pay.google.com/gp/v/save/x')} />
+        </>,
+      );
+      await settle(20);
+    },
+    hears: ['Guardar en Google Wallet'],
   },
 ];
 

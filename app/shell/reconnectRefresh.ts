@@ -11,6 +11,7 @@ type Loads = Pick<
   | 'getAllRewardsWithCode'
   | 'getAllExchangesWithCode'
   | 'getEventBenefits'
+  | 'getPoints'
 >;
 
 const loadOf: Record<KeptList, (actions: Loads) => void> = {
@@ -21,6 +22,7 @@ const loadOf: Record<KeptList, (actions: Loads) => void> = {
   exchanges: (actions) => void actions.getAllExchanges(),
   rewardsWithCode: (actions) => void actions.getAllRewardsWithCode(),
   exchangesWithCode: (actions) => void actions.getAllExchangesWithCode(),
+  points: (actions) => void actions.getPoints(),
   benefits: (actions) => {
     const eventId = lastBenefitsEventId();
     if (eventId !== null) void actions.getEventBenefits(eventId);

@@ -152,6 +152,15 @@ const declarations = {
     menuButton: true,
     screen: 'ListJoinScreen',
   },
+  points: {
+    path: 'puntos',
+    parent: 'container',
+    entry: 'push',
+    title: 'MIS PUNTOS',
+    bar: 'standard',
+    menuButton: true,
+    screen: 'PointsScreen',
+  },
 } as const satisfies Record<string, LooseDeclaration>;
 
 export type SceneKey = keyof typeof declarations;

@@ -18,6 +18,7 @@ import * as signIn from '../core/loginActions';
 import * as notification from '../core/notificationActions';
 import * as lists from '../lists/listActions';
 import * as memberCode from '../wallet/memberCodeActions';
+import * as points from '../wallet/pointsActions';
 
 export const actionModules = {
   signIn,
@@ -38,6 +39,7 @@ export const actionModules = {
   account,
   lists,
   memberCode,
+  points,
 };
 
 export const ActionsCreator = {
@@ -59,6 +61,7 @@ export const ActionsCreator = {
   ...account,
   ...lists,
   ...memberCode,
+  ...points,
 };
 
 type Members = typeof ActionsCreator;

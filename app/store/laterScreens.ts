@@ -15,3 +15,4 @@ export { RewardsScreen } from '../rewards/RewardsScreen';
 export { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
 export { ListJoinScreen } from '../lists/ListJoinScreen';
 export { MemberQrScreen } from '../wallet/MemberQrScreen';
+export { PointsScreen } from '../wallet/PointsScreen';

@@ -24,8 +24,9 @@ import { emptiedAtSignOut } from '../core/signedOutState';
 import type { RootState } from '../core/store/state';
 import { userReducer } from '../core/userReducer';
 import { listEntriesReducer } from '../lists/listReducer';
+import { pointsReducer } from '../wallet/pointsReducer';
 
-/** The twenty slices, then the guest's lists, in this order; each is owned by the module it comes from. */
+/** The twenty slices, then the guest's lists and points, in this order; each is owned by the module it comes from. */
 export const slices = {
   loginReducer,
   clubReducer,
@@ -48,6 +49,7 @@ export const slices = {
   serverGeolocation,
   searchReducer,
   listEntriesReducer,
+  pointsReducer,
 };
 
 type CombinedState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };

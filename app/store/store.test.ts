@@ -164,6 +164,7 @@ describe('ActionsCreator', () => {
       ['getListEntries', 'getListInvite', 'joinList', 'leaveList'],
       ['getMemberCode'],
       ['deleteAccount', 'getInvitationSummary', 'exportMyData'],
+      ['getPoints', 'getMorePoints', 'getWalletLink'],
     ].flat();
     expect(Object.keys(actionFunctions()).sort()).toEqual(offered.sort());
   });

@@ -40,6 +40,8 @@ const DeletionRequestsScreen = screen(
   () => import('./deletionRequests/DeletionRequestsScreen'),
   'DeletionRequestsScreen',
 );
+const GuestsScreen = screen(() => import('./guests/GuestsScreen'), 'GuestsScreen');
+const GuestScreen = screen(() => import('./guests/GuestScreen'), 'GuestScreen');
 
 export function App() {
   const session = useSession();
@@ -93,6 +95,8 @@ export function App() {
               <Route path="/mis-listas" element={<MyListsScreen />} />
               <Route path="/relacionistas/cifras" element={<RelationistFiguresScreen />} />
               <Route path="/pedidos-de-baja" element={<DeletionRequestsScreen />} />
+              <Route path="/invitados" element={<GuestsScreen />} />
+              <Route path="/invitados/:id" element={<GuestScreen />} />
               <Route path="*" element={<Navigate to={`/${home}`} replace />} />
             </Routes>
           </Suspense>

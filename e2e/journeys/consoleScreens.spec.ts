@@ -22,6 +22,7 @@ const SECTIONS: { name: string; opens?: string }[] = [
   { name: 'Etiquetas' },
   { name: 'Equipo', opens: 'Nueva cuenta' },
   { name: 'Registro' },
+  { name: 'Invitados' },
   { name: 'Exportar' },
 ];
 

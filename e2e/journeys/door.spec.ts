@@ -259,7 +259,7 @@ test("the points header shows the server's balance after each scan and after an 
   const second = tonight.find((e) => e.club_name === CHECKING_CLUB && e.id !== first.id && e.confirmed === false)!;
   expect(second, 'the guest is registered for a second event there').toBeTruthy();
 
-  const header = (coins: number) => page.getByRole('heading', { name: `Mis puntos: ${coins}` });
+  const header = (coins: number) => page.getByRole('button', { name: `Mis puntos ${coins}` });
   await openSection(page, 'Premios');
   await expect(header(0), 'a new guest has no points').toBeVisible();
 

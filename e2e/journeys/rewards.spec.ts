@@ -40,7 +40,7 @@ test('ana narrows the rewards, exchanges one, watches the claim count down and f
   const exchangesBefore = await api<unknown[]>(server, page, '1/exchanges');
 
   await openRewards(page);
-  await expect(page.getByRole('heading', { name: `Mis puntos: ${before.coins}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Mis puntos ${before.coins}` })).toBeVisible();
   await expect(card(page, /^TRAGO DE AUTOR/)).toBeVisible();
   const soldOut = card(page, /^BOTELLA DE ESPUMANTE.* Agotado$/);
   await expect(soldOut, 'the sold-out reward is marked').toBeDisabled();
@@ -90,7 +90,7 @@ test('ana narrows the rewards, exchanges one, watches the claim count down and f
   await page.getByRole('button', { name: 'Finalizar' }).click();
 
   await expect(page.getByText('Válido por')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: `Mis puntos: ${before.coins - 250}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Mis puntos ${before.coins - 250}` })).toBeVisible();
   const after = await api<{ coins: number }>(server, page, '1/users/me');
   const exchangesAfter = await api<{ name: string }[]>(server, page, '1/exchanges');
   expect(after.coins, 'the points were taken once').toBe(before.coins - 250);
@@ -116,7 +116,7 @@ test('a guest without points is refused before anything is sent', async ({ page,
   await page.getByRole('button', { name: 'Ahora no' }).click();
   await expectSignedIn(page);
   await openRewards(page);
-  await expect(page.getByRole('heading', { name: 'Mis puntos: 0' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mis puntos 0' })).toBeVisible();
 
   const exchangeRequests: string[] = [];
   page.on('request', (request) => {

@@ -7,7 +7,7 @@ import type { Device, PushMessage, PushSender } from './pushSender';
 // APNs refuses a provider token older than an hour and throttles one renewed more often than every 20 minutes.
 const TOKEN_LIFETIME_S = 50 * 60;
 // Replies that mean the token will never work again: the device is forgotten.
-const DEAD_REASONS = new Set(['BadDeviceToken', 'Unregistered', 'DeviceTokenNotForTopic', 'ExpiredToken']);
+export const DEAD_REASONS = new Set(['BadDeviceToken', 'Unregistered', 'DeviceTokenNotForTopic', 'ExpiredToken']);
 
 /** APNs over HTTP/2 with token-based authentication (an ES256 provider token signed by the team's .p8 key). */
 export class ApnsSender implements PushSender {
@@ -61,7 +61,13 @@ export class ApnsSender implements PushSender {
     let sent = 0;
     try {
       for (const device of targets) {
-        const { status, reason } = await this.post(session, device.device_token, payload).catch(() => ({
+        const headers = {
+          authorization: `bearer ${this.token()}`,
+          'apns-topic': this.settings.topic,
+          'apns-push-type': 'alert',
+          'apns-priority': '10',
+        };
+        const { status, reason } = await postToApns(session, device.device_token, headers, payload).catch(() => ({
           status: 0,
           reason: '',
         }));
@@ -74,39 +80,38 @@ export class ApnsSender implements PushSender {
     }
     return sent;
   }
+}
 
-  private post(
-    session: http2.ClientHttp2Session,
-    deviceToken: string,
-    payload: string,
-  ): Promise<{ status: number; reason: string }> {
-    return new Promise((resolve, reject) => {
-      const request = session.request({
-        ':method': 'POST',
-        ':path': `/3/device/${encodeURIComponent(deviceToken)}`,
-        authorization: `bearer ${this.token()}`,
-        'apns-topic': this.settings.topic,
-        'apns-push-type': 'alert',
-        'apns-priority': '10',
-        'content-type': 'application/json',
-      });
-      request.setTimeout(10_000, () => request.close(http2.constants.NGHTTP2_CANCEL));
-      let status = 0;
-      let body = '';
-      request.on('response', (headers) => (status = Number(headers[':status'])));
-      request.setEncoding('utf8');
-      request.on('data', (chunk: string) => (body += chunk));
-      request.on('end', () => {
-        let reason = '';
-        try {
-          reason = (JSON.parse(body) as { reason?: string }).reason ?? '';
-        } catch {
-          // an empty body on success
-        }
-        resolve({ status, reason });
-      });
-      request.on('error', reject);
-      request.end(payload);
+/** One notification on an open APNs session: its status and, for a refusal, APNs's reason. */
+export function postToApns(
+  session: http2.ClientHttp2Session,
+  deviceToken: string,
+  headers: Record<string, string>,
+  payload: string,
+): Promise<{ status: number; reason: string }> {
+  return new Promise((resolve, reject) => {
+    const request = session.request({
+      ':method': 'POST',
+      ':path': `/3/device/${encodeURIComponent(deviceToken)}`,
+      ...headers,
+      'content-type': 'application/json',
     });
-  }
+    request.setTimeout(10_000, () => request.close(http2.constants.NGHTTP2_CANCEL));
+    let status = 0;
+    let body = '';
+    request.on('response', (h) => (status = Number(h[':status'])));
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      let reason = '';
+      try {
+        reason = (JSON.parse(body) as { reason?: string }).reason ?? '';
+      } catch {
+        // an empty body on success
+      }
+      resolve({ status, reason });
+    });
+    request.on('error', reject);
+    request.end(payload);
+  });
 }

@@ -35,6 +35,8 @@ import privacyPages from './privacy/pages';
 import privacyRoutes from './privacy/routes';
 import { rollDemoForward, seedDemo } from './seed';
 import { setMediaCaching, setWebBuildCaching } from './webCache';
+import { Wallet } from './wallet/service';
+import { walletPassService, walletRoutes } from './wallet/routes';
 
 export interface BuildOptions {
   /** Replaces the push adapter (tests). */
@@ -97,6 +99,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   }
   const limits = new RateCounter(db, config.now);
   const ctx: Context = { db, config, catalogue, push, hub, sessions, limits };
+  ctx.wallet = new Wallet(db, config.wallet.apple, (m) => app.log.warn(m));
   if (config.demo && options.demoFollowsNights !== false) {
     // A demo left running into the next night moves its schedule on, as a restart would; otherwise last night's
     // events would stand in the past until someone restarted it.
@@ -191,9 +194,11 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await listGuestRoutes(api, ctx);
       await memberCodeRoutes(api, ctx);
       await privacyRoutes(api, ctx);
+      await walletRoutes(api, ctx);
     },
     { prefix: '/api/1' },
   );
+  await app.register(async (api) => walletPassService(api, ctx), { prefix: '/api/wallet/apple' });
   await app.register(async (web) => invitationPages(web, ctx));
   await app.register(async (web) => listPages(web, ctx));
   await app.register(async (web) => privacyPages(web, ctx));

@@ -6,6 +6,7 @@ import { loadConsoleSettings, type ConsoleSettings } from './console/settings';
 import { inviteSettings, type InviteSettings } from './invitationSettings';
 import { loadPrivacySettings, type PrivacySettings } from './privacy/settings';
 import { readSettings, SettingError } from './settings';
+import { loadWalletSettings, type WalletSettings } from './wallet/settings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -91,6 +92,8 @@ export interface Config {
   invite: InviteSettings;
   /** The privacy page's text and the deletion page's limit (PRIVACY_TEXT_FILE, DELETION_RATE_MAX). */
   privacy: PrivacySettings;
+  /** The phones' wallet cards (APPLE_PASS_*, GOOGLE_WALLET_*); each is off without its settings. */
+  wallet: WalletSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -206,6 +209,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     apns,
     invite: inviteSettings(set),
     privacy: loadPrivacySettings(set),
+    wallet: loadWalletSettings(set),
     now: Date.now,
   };
 }

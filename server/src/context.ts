@@ -4,6 +4,7 @@ import type { Db } from './db/db';
 import type { SessionCache } from './http';
 import type { RateCounter } from './limits';
 import type { PushSender, SseHub } from './push';
+import type { Wallet } from './wallet/service';
 
 /** What every route module is handed. */
 export interface Context {
@@ -15,4 +16,6 @@ export interface Context {
   limits: RateCounter;
   /** The demo push channel; present in demo mode only. */
   hub?: SseHub;
+  /** Tells the guests' wallet cards of points changes. */
+  wallet?: Wallet;
 }

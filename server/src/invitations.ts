@@ -1,6 +1,7 @@
 import type { Queryable } from './db/db';
 import type { InviteSettings } from './invitationSettings';
 import type { Night } from './time';
+import { recordPoints } from './wallet/ledger';
 
 // A share code as the server makes it (see newShareCode); anything else cannot name a guest.
 const SHARE_CODE = /^[0-9A-F]{12}$/;
@@ -96,7 +97,9 @@ export async function rewardInviter(
     [now, coins, inviteeId],
   );
   if (closed !== 1 || coins === 0) return undefined;
-  await tx.run('UPDATE users SET coins = coins + ? WHERE id = ? AND deleted_at IS NULL', [coins, inviter]);
+  const paid = await tx.run('UPDATE users SET coins = coins + ? WHERE id = ? AND deleted_at IS NULL', [coins, inviter]);
+  if (paid === 0) return undefined;
+  await recordPoints(tx, { userId: inviter, amount: coins, reason: 'invitation', inviteeId, at: now });
   return inviter;
 }
 

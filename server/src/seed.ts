@@ -3,6 +3,7 @@ import type { Db, Queryable } from './db/db';
 import { newDoorSecret } from './doorCodes';
 import { newShareCode } from './routes/oauth';
 import { rollDemoLists, seedDemoLists } from './lists/seed';
+import { backfillLedger } from './wallet/ledger';
 import { daysBetween, fromLocal, iso, nightOf, parseDayKey, shiftDays } from './time';
 
 /** The seeded club in Buenos Aires that checks the guest's position at the door. */
@@ -381,6 +382,7 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<boolean> {
     await seedDemoLists(tx, { eventId: eventIds.get('niebla-tonight')!, relationistId: relationistIds[0], night, timeZone: o.timeZone, now: o.now });
 
     await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', ['demo_night', night.day]);
+    await backfillLedger(tx);
   });
   return true;
 }

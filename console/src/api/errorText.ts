@@ -62,6 +62,10 @@ const TEXTS: Record<string, string> = {
   at_capacity: 'El boliche está lleno.',
   too_many_companions: 'Son más acompañantes de los que tiene anotados.',
   before_from: 'La fecha final tiene que ser igual o posterior a la inicial.',
+  not_enough_points: 'El invitado no tiene tantos puntos para descontar.',
+  guest_deleted: 'La cuenta del invitado fue eliminada.',
+  already_undone: 'Ese canje ya se deshizo.',
+  unknown_before: 'La lista cambió. Volvé a cargarla.',
 };
 
 /** "3 minutos", "1 minuto", "40 segundos". */

@@ -18,6 +18,7 @@ export const SECTIONS: readonly Section[] = [
   { path: 'etiquetas', label: 'Etiquetas', roles: ['admin'] },
   { path: 'equipo', label: 'Equipo', roles: ['admin'] },
   { path: 'registro', label: 'Registro', roles: ['admin'] },
+  { path: 'invitados', label: 'Invitados', roles: ['admin'] },
   { path: 'exportar', label: 'Exportar', roles: ['admin', 'manager'] },
   { path: 'mis-listas', label: 'Mis listas', roles: ['pr'] },
   { path: 'pedidos-de-baja', label: 'Pedidos de baja', roles: ['admin'] },

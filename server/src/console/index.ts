@@ -23,6 +23,7 @@ import staffRoutes from './routes/staff';
 import listConsoleRoutes from '../lists/consoleRoutes';
 import doorRoutes from '../door/routes';
 import deletionRequestRoutes from '../privacy/consoleRoutes';
+import guestPointsRoutes from '../wallet/consoleRoutes';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -106,4 +107,5 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await doorRoutes(app, c);
   await doorKeyRoutes(app, c);
   await deletionRequestRoutes(app, c);
+  await guestPointsRoutes(app, c);
 }

@@ -3,6 +3,7 @@ import { privacyMigrations } from '../privacy/migrations';
 import type { Db } from './db';
 import { listMigrations } from '../lists/migrations';
 import { consoleMigrations } from '../console/migrations';
+import { walletMigrations } from '../wallet/migrations';
 
 export interface Migration {
   version: number;
@@ -318,6 +319,7 @@ const migrations: Migration[] = [
   ...doorMigrations,
   ...privacyMigrations,
   ...consoleMigrations,
+  ...walletMigrations,
 ];
 
 const words = {

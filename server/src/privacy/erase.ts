@@ -43,4 +43,6 @@ export async function eraseGuest(tx: Queryable, id: number, now: string): Promis
   );
   await tx.run('DELETE FROM access_tokens WHERE user_id = ?', [id]);
   await tx.run('DELETE FROM devices WHERE user_id = ?', [id]);
+  // The wallet card and the phones it was registered on go with the account.
+  await tx.run('DELETE FROM wallet_passes WHERE user_id = ?', [id]);
 }

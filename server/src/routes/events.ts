@@ -8,6 +8,7 @@ import { keptPositionNear, keptScanSchema, lateScanInstant, type KeptScan } from
 import { distanceM } from '../geo';
 import { envelope, idParams, refuse, signedIn } from '../http';
 import { rewardInviter } from '../invitations';
+import { recordPoints } from '../wallet/ledger';
 import { envelopeOf, eventSchema } from '../records';
 import { standings, type Standing } from '../standing';
 import { textsOf } from './clubs';
@@ -202,10 +203,12 @@ export default async function eventRoutes(parent: FastifyInstance, ctx: Context)
           throw refuse(422, 'invalid_confirm_attendance');
         }
         await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', [event.coins, user.id]);
+        await recordPoints(tx, { userId: user.id, amount: event.coins, reason: 'visit', eventId: id, at: now });
         await grantBenefits(tx, user.id, id, now);
         return rewardInviter(tx, user.id, config.invite, night, now);
       });
       if (paidInviter !== undefined) await ctx.sessions.forgetUser(paidInviter);
+      ctx.wallet?.pointsChanged(paidInviter === undefined ? [user.id] : [user.id, paidInviter]);
       return envelope(await eventForGuest(id, user.id));
     },
   );

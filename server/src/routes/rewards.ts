@@ -5,6 +5,7 @@ import type { Context } from '../context';
 import { envelope, idParams, refuseMessage, signedIn, type UserRow } from '../http';
 import { readPage, pageQuerySchema, type PageQuery } from '../paging';
 import { envelopeOf, userRecord, userSchema } from '../records';
+import { recordPoints } from '../wallet/ledger';
 
 interface RewardRow {
   id: number;
@@ -96,11 +97,13 @@ export default async function rewardRoutes(parent: FastifyInstance, ctx: Context
             reward.price_in_coins,
           ]);
           if (paid === 0) throw refuseMessage(422, 'The user does not have enough coins');
-          await tx.run(
-            'INSERT INTO exchanges (user_id, reward_id, name, price_in_coins, company, exchanged_at) VALUES (?, ?, ?, ?, ?, ?)',
+          const exchange = await tx.get<{ id: number }>(
+            'INSERT INTO exchanges (user_id, reward_id, name, price_in_coins, company, exchanged_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
             [user.id, id, reward.name, reward.price_in_coins, reward.company, now],
           );
+          await recordPoints(tx, { userId: user.id, amount: -reward.price_in_coins, reason: 'exchange', exchangeId: Number(exchange?.id), at: now });
         });
+        ctx.wallet?.pointsChanged([user.id]);
       } else {
         const release = await db.get<{ id: number; exchanged_at: string | null }>(
           'SELECT id, exchanged_at FROM releases WHERE user_id = ? AND reward_id = ?',
@@ -129,7 +132,7 @@ export default async function rewardRoutes(parent: FastifyInstance, ctx: Context
         db,
         request.query,
         {
-          sql: 'SELECT id, name, exchanged_at AS exchange_date, price_in_coins, company FROM exchanges WHERE user_id = ?',
+          sql: 'SELECT id, name, exchanged_at AS exchange_date, price_in_coins, company FROM exchanges WHERE user_id = ? AND undone_at IS NULL',
           params: [signedIn(request).id],
           time: 'exchanged_at',
           id: 'id',
