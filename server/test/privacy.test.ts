@@ -90,6 +90,11 @@ async function fixtureGuest(s: TestServer, name: string, device: string) {
     `COD-${name.toUpperCase()}`,
     at,
   ]);
+  await s.db.run("INSERT INTO points_ledger (user_id, amount, reason, note, at) VALUES (?, 10, 'adjustment', ?, ?)", [
+    id,
+    `Ajuste de ${name}`,
+    at,
+  ]);
   const relationist = (await s.db.get<{ id: number }>('SELECT id FROM public_relationists ORDER BY id LIMIT 1'))!;
   await s.db.run(
     `INSERT INTO lists (event_id, public_relationist_id, name, condition, code, created_at)
@@ -134,15 +139,18 @@ describe('data export', () => {
       'devices',
       'invitations',
       'lists',
+      'points',
     ]);
     assert.deepEqual(
       [doc.profile.first_name, doc.profile.email, doc.profile.phone, doc.profile.document_number],
       ['Uno', 'uno@example.com', '1111111111', '11111111'],
     );
-    for (const section of ['visits', 'benefits', 'exchanges', 'codes', 'devices', 'lists'])
+    for (const section of ['visits', 'benefits', 'exchanges', 'codes', 'devices', 'lists', 'points'])
       assert.equal(doc[section].length, 1, section);
     assert.equal(doc.exchanges[0].name, 'Trago de uno');
     assert.equal(doc.codes[0].code, 'COD-UNO');
+    assert.equal(doc.points[0].note, 'Ajuste de uno');
+
     assert.deepEqual(Object.keys(doc.devices[0]).sort(), ['platform', 'updated_at']);
     assert.equal(doc.invitations.guests_invited.length, 1);
     assert.equal(doc.invitations.invited_by_a_guest, null);

@@ -79,6 +79,16 @@ const lists = (db: Queryable, userId: number) =>
     [userId],
   );
 
+// Every change of the guest's points, with the event it came from; who invited whom and which staff member adjusted
+// are left out, as they name other people.
+const points = (db: Queryable, userId: number) =>
+  db.all(
+    `SELECT p.amount, p.reason, e.name AS event, p.note, p.at
+     FROM points_ledger p LEFT JOIN events e ON e.id = p.event_id
+     WHERE p.user_id = ? ORDER BY p.at, p.id`,
+    [userId],
+  );
+
 export const exportSections: ExportSection[] = [
   { name: 'profile', read: profile },
   { name: 'visits', read: visits },
@@ -88,6 +98,7 @@ export const exportSections: ExportSection[] = [
   { name: 'devices', read: devices },
   { name: 'invitations', read: invitations },
   { name: 'lists', read: lists },
+  { name: 'points', read: points },
 ];
 
 /** The whole document, sections in table order. */
