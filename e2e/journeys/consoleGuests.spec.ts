@@ -31,7 +31,8 @@ test('an admin finds a guest, gives points with a reason and undoes the exchange
   await signInToConsole(page, await staffAccount(server, 'admin'));
   await openConsoleSection(page, 'Invitados');
   await page.getByLabel('Buscar por nombre, correo o DNI').fill(name);
-  await page.getByRole('link', { name: new RegExp(`^${name}`) }).click();
+  // The console writes the last name as a name, capitalised.
+  await page.getByRole('link', { name: new RegExp(`^${name}`, 'i') }).click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
   const history = page
     .getByRole('region', { name: 'Historial de puntos' })

@@ -84,7 +84,7 @@ test('what is typed survives a reload and an expired session: signed in again ov
 
   // The session ends (12 hours, a password change elsewhere): "Guardar" opens a sign-in over the form.
   await page.context().clearCookies();
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Tu sesión venció. Ingresá de nuevo para guardar.' });
   await expect(dialog).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ingresar', exact: true }), 'not the bare sign-in screen').toHaveCount(
@@ -128,7 +128,7 @@ test('a weekly event is made for tonight and next week, each its own, and a gues
   const club = `Semanal ${Date.now().toString(36).slice(-5)}`;
   const name = `Miércoles de jazz ${Date.now().toString(36).slice(-3)}`;
   await createClub(page, club);
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Boliches' })).toBeVisible();
 
   await openConsoleSection(page, 'Eventos');
@@ -139,7 +139,7 @@ test('a weekly event is made for tonight and next week, each its own, and a gues
   await page.getByLabel('Nombre').fill(name);
   // A night that is over is refused before anything is sent.
   await page.getByLabel('Fecha y hora').fill(`${nightDay(15)}T23:00`);
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByText('La fecha ya pasó. Elegí una fecha de hoy en adelante.')).toBeVisible();
   const tonight = tonightLocal();
   await page.getByLabel('Fecha y hora').fill(tonight);
@@ -147,7 +147,7 @@ test('a weekly event is made for tonight and next week, each its own, and a gues
   await page.getByLabel('Repetir hasta el').fill(nightDay(-7));
   await shot('weekly-event-form');
   expect(await smallControls(page), 'every control has a 44 × 44 touch area').toEqual([]);
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByText('Evento creado, y 1 más la semana siguiente.', { exact: false })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Duplicar' })).toBeVisible();
   await shot('weekly-event-created');
@@ -251,12 +251,12 @@ test('a first sign-in with a one-time password asks for a password of one’s ow
   await page.getByLabel('Contraseña actual').fill(made.password);
   await page.getByLabel('Contraseña nueva', { exact: true }).fill(made.password);
   await page.getByLabel('Repetí la contraseña nueva').fill(made.password);
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByText('La contraseña nueva tiene que ser distinta de la actual.')).toBeVisible();
   const own = 'mi-clave-de-encargada';
   await page.getByLabel('Contraseña nueva', { exact: true }).fill(own);
   await page.getByLabel('Repetí la contraseña nueva').fill(own);
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Eventos' })).toBeVisible();
 });

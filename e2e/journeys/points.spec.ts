@@ -33,7 +33,8 @@ test('ana opens "Mis puntos" from the header and finds a visit, her invitation a
 }) => {
   // A friend ana invited is validated at Faro's door tonight: the invitation pays ana.
   const ana = await demoToken(server, 'ana');
-  const friend = `Lola ${Date.now().toString(36).replace(/\d/g, '')}`;
+  // One word: the invitation names the friend by her first name.
+  const friend = `Lola${Date.now().toString(36).replace(/\d/g, '')}`;
   const lola = await demoToken(server, friend);
   const code = ((await call(server, 'GET', '1/users/me/share_link', ana)).body.response.share_link as string)
     .split('/')
