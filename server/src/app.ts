@@ -28,6 +28,8 @@ import { invitationPages, invitationRoutes } from './routes/invitations';
 import oauthRoutes from './routes/oauth';
 import rewardRoutes from './routes/rewards';
 import userRoutes from './routes/users';
+import { demoGatewayRoutes } from './payments/demoGateway';
+import { paymentGuestRoutes, paymentWebhookRoutes } from './payments/routes';
 import { rollDemoForward, seedDemo } from './seed';
 import { setMediaCaching, setWebBuildCaching } from './webCache';
 
@@ -183,10 +185,13 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await rewardRoutes(api, ctx);
       await codeRoutes(api, ctx);
       await invitationRoutes(api, ctx);
+      await paymentGuestRoutes(api, ctx);
     },
     { prefix: '/api/1' },
   );
   await app.register(async (web) => invitationPages(web, ctx));
+  await app.register(async (api) => paymentWebhookRoutes(api, ctx));
+  if (config.demo) await app.register(async (web) => demoGatewayRoutes(web, ctx));
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
   await app.register(async (api) => staffRoutes(api, ctx));
   await app.register(async (api) => consoleApi(api, ctx), { prefix: '/api/console' });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppleSettings } from './apple';
 import { loadConsoleSettings, type ConsoleSettings } from './console/settings';
 import { inviteSettings, type InviteSettings } from './invitationSettings';
+import { paymentSettings, type PaymentSettings } from './payments/settings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -83,6 +84,8 @@ export interface Config {
   fcm?: FcmSettings;
   apns?: ApnsSettings;
   invite: InviteSettings;
+  /** The gateway, orders and tickets (MERCADOPAGO_*, ORDER_HOLD_MINUTES, TICKET_SIGNING_KEY). */
+  payments: PaymentSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -240,6 +243,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fcm,
     apns,
     invite: inviteSettings(env, int, (message) => new SettingError(message)),
+    payments: paymentSettings(env, env.DEMO === '1' || env.DEMO === 'true', publicUrl, int, (message) => new SettingError(message)),
     now: Date.now,
   };
 }

@@ -19,6 +19,7 @@ import mediaRoutes from './routes/media';
 import rewardRoutes from './routes/rewards';
 import sessionRoutes from './routes/session';
 import staffRoutes from './routes/staff';
+import paymentConsoleRoutes from '../payments/consoleRoutes';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -85,4 +86,5 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await nightRoutes(app, c);
   await exportRoutes(app, c);
   await announceRoutes(app, c);
+  await paymentConsoleRoutes(app, c);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { paymentMigrations } from '../payments/migrations';
 
 interface Migration {
   version: number;
@@ -310,6 +311,7 @@ const migrations: Migration[] = [
       `ALTER TABLE push_streams ADD COLUMN addresses TEXT NOT NULL DEFAULT '[]'`,
     ],
   },
+  ...paymentMigrations,
 ];
 
 const words = {

@@ -4,6 +4,7 @@ import { fromLocal, parseDayKey } from '../../time';
 import { allow, requireClub, type Staff } from '../auth';
 import { invalid, notFound } from '../errors';
 import type { ConsoleContext } from '../context';
+import { salesFigures } from '../../payments/consoleRoutes';
 
 /** The business night that begins on `day` (YYYY-MM-DD) in the server's time zone, as ISO bounds. */
 export function nightBounds(day: string, timeZone: string, startHour: number): { from: string; to: string } {
@@ -70,10 +71,12 @@ export async function nightFigures(db: Queryable, clubId: number, from: string, 
       [from, to, clubId],
     ),
   ]);
+  const sales = await salesFigures(db, events.map((e) => e.id));
   return {
     club_id: clubId,
     events: events.map((e) => ({
       ...e,
+      ...(sales.get(e.id) ?? { tickets_sold: 0, tables_booked: 0, money_in: 0 }),
       registered: Number(e.registered),
       validated: Number(e.validated),
       benefits_earned: Number(e.benefits_earned),
