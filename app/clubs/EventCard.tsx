@@ -17,6 +17,7 @@ import { images } from '../shell/images';
 import { navigate } from '../shell/navigation';
 import { sectionLevel } from '../shell/SpokenHeading';
 import { styles } from '../shell/styles';
+import { TicketOffer } from '../tickets/TicketOffer';
 import { showAttendGenderAlert } from './attendGenderAlert';
 import { clubImages } from './images';
 import type { ClubEvent } from './models';
@@ -248,6 +249,7 @@ class EventCardView extends Component<Props, EventCardState> {
         <AppText style={local.dresscode}>{`DRESSCODE: ${event.dresscode ?? ''}`}</AppText>
         {event.benefits?.length ? <TagList tags={event.benefits} /> : null}
         <View style={local.controls}>{this.renderControls()}</View>
+        <TicketOffer eventId={event.id} eventName={event.name} />
         {this.renderConfirmDialog()}
         {this.renderCameraDialog()}
         {this.renderOfflineDialog()}

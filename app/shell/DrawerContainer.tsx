@@ -2,6 +2,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { followOrderLinks } from '../tickets/orderLinks';
 import { DrawerMenu } from './DrawerMenu';
 import { closeDrawer, openDrawer } from './navigation';
 import { SpokenHeading } from './SpokenHeading';
@@ -24,6 +25,17 @@ export class DrawerContainer extends Component<DrawerContainerProps> {
 
   /** Gives the focus back to what had it before the drawer opened. */
   private restoreFocus: (() => void) | null = null;
+
+  private stopOrderLinks: (() => void) | null = null;
+
+  // The gateway's return address opens its order once the guest is in.
+  override componentDidMount() {
+    this.stopOrderLinks = followOrderLinks();
+  }
+
+  override componentWillUnmount() {
+    this.stopOrderLinks?.();
+  }
 
   override componentDidUpdate(previous: DrawerContainerProps) {
     const open = Boolean(this.props.open);

@@ -13,3 +13,6 @@ export { TutorialScreen } from '../profile/TutorialScreen';
 export { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
 export { RewardsScreen } from '../rewards/RewardsScreen';
 export { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
+export { BuyTicketsScreen } from '../tickets/BuyTicketsScreen';
+export { MyTicketsScreen } from '../tickets/MyTicketsScreen';
+export { OrderScreen } from '../tickets/OrderScreen';

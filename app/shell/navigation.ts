@@ -27,6 +27,8 @@ export interface SceneParamList {
   eventBenefitSuccess: { eventSelected: ClubEvent };
   codeUsed: { withCode?: boolean };
   used: { withCode?: boolean };
+  buyTickets: { eventId: number; eventName: string; mode: 'entries' | 'table' };
+  order: { orderId: number };
 }
 
 /** Every scene may also receive `selectedTab` (the section tab bar's mark). */

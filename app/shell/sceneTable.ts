@@ -131,6 +131,17 @@ const declarations = {
     screen: 'EventBenefitsScreen',
     spokenTitle: 'Beneficios del evento',
   },
+  buyTickets: { parent: 'container', entry: 'push', title: 'ENTRADAS', bar: 'standard', screen: 'BuyTicketsScreen' },
+  order: { parent: 'container', entry: 'push', title: 'MI PEDIDO', bar: 'standard', screen: 'OrderScreen' },
+  myTickets: {
+    path: 'entradas',
+    parent: 'container',
+    entry: 'replace',
+    title: 'MIS ENTRADAS',
+    bar: 'standard',
+    menuButton: true,
+    screen: 'MyTicketsScreen',
+  },
   special: {
     parent: 'container',
     entry: 'replace',
