@@ -29,6 +29,7 @@ const CodesScreen = screen(() => import('./codes/CodesScreen'), 'CodesScreen');
 const TonightScreen = screen(() => import('./tonight/TonightScreen'), 'TonightScreen');
 const ExportsScreen = screen(() => import('./exports/ExportsScreen'), 'ExportsScreen');
 const PasswordScreen = screen(() => import('./account/PasswordScreen'), 'PasswordScreen');
+const OrdersScreen = screen(() => import('./orders/OrdersScreen'), 'OrdersScreen');
 
 export function App() {
   const session = useSession();
@@ -52,6 +53,7 @@ export function App() {
               <Route path="/eventos" element={<EventsScreen />} />
               <Route path="/eventos/nuevo" element={<EventScreen />} />
               <Route path="/eventos/:id" element={<EventScreen />} />
+              <Route path="/eventos/:id/pedidos" element={<OrdersScreen />} />
               <Route path="/premios" element={<RewardsScreen />} />
               <Route path="/premios/nuevo" element={<RewardFormScreen />} />
               <Route path="/premios/:id" element={<RewardFormScreen />} />

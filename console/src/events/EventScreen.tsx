@@ -7,6 +7,7 @@ import { canEditCatalogue } from '../shell/sections';
 import { dateLong } from '../ui/dates';
 import { ErrorNote, Notice, Spinner } from '../ui/feedback';
 import { Page } from '../ui/Page';
+import { SalesPanel } from '../sales/SalesPanel';
 import { AnnouncePanel } from './AnnouncePanel';
 import { DoorCodePanel } from './DoorCodePanel';
 import { EventForm } from './EventForm';
@@ -40,6 +41,7 @@ function ExistingEvent({ id }: { id: number }) {
         <aside className="event-side">
           {staff.role !== 'pr' ? <DoorCodePanel eventId={id} eventName={event.data.name} /> : null}
           {editor ? <AnnouncePanel eventId={id} eventName={event.data.name} /> : null}
+          {editor ? <SalesPanel eventId={id} /> : null}
         </aside>
       </div>
     </Page>
