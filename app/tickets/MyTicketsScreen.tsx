@@ -68,6 +68,8 @@ export function MyTicketsScreen() {
       keyExtractor={(t) => String(t.id)}
       renderItem={({ item }) => <TicketRow ticket={item} qrSize={Math.min(width - 64, 280)} />}
       contentContainerStyle={local.list}
+      // Cards of text and codes hold no control: the list itself takes the keyboard's scrolling.
+      focusable
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -74,7 +74,7 @@ describe('buying', () => {
 
   test.each([
     ['table_taken', 'Esa mesa ya está reservada.'],
-    ['profile_incomplete', 'Completá tu nombre, apellido y DNI en tu perfil para comprar: la puerta los controla.'],
+    ['profile_incomplete', 'Completá tu DNI en tu perfil para comprar: la puerta controla tu nombre y tu DNI.'],
   ])('a table refused as %s says so and opens nothing', async (code, text) => {
     const { http, fakes } = renderScreen(
       <BuyTicketsScreen eventId={102} eventName="Noche Electrónica" mode="table" />,

@@ -14,7 +14,7 @@ const REFUSALS: Record<string, string> = {
   sales_closed: 'La venta ya cerró.',
   too_many: 'Superaste el máximo de entradas por compra.',
   table_taken: 'Esa mesa ya está reservada.',
-  profile_incomplete: 'Completá tu nombre, apellido y DNI en tu perfil para comprar: la puerta los controla.',
+  profile_incomplete: 'Completá tu DNI en tu perfil para comprar: la puerta controla tu nombre y tu DNI.',
   gateway_unavailable: 'No pudimos conectar con Mercado Pago. Probá de nuevo en unos minutos.',
   not_found: 'Esa entrada ya no está a la venta.',
 };

@@ -185,45 +185,27 @@ export function SalesPanel({ eventId }: { eventId: number }) {
           {sales.data.catalogue.selling ? null : (
             <p className="hint">El servidor no tiene Mercado Pago configurado: los invitados no ven nada a la venta.</p>
           )}
-          <table className="sales-table">
-            <caption className="visually-hidden">Entradas a la venta</caption>
-            <thead>
-              <tr>
-                <th scope="col">Entrada</th>
-                <th scope="col">Vendidas</th>
-                <th scope="col">Retenidas</th>
-                <th scope="col">Quedan</th>
-                <th scope="col">
-                  <span className="visually-hidden">Acciones</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {sales.data.catalogue.ticket_types.map((t) => {
-                const f = sales.data.figures.ticket_types.find((x) => x.id === t.id);
-                return (
-                  <tr key={t.id}>
-                    <th scope="row">
-                      {t.name} · {pesos(t.price)}
-                    </th>
-                    <td>{f?.sold ?? 0}</td>
-                    <td>{f?.held ?? 0}</td>
-                    <td>{f?.left ?? t.quantity}</td>
-                    <td>
-                      <button
-                        type="button"
-                        className="button secondary"
-                        aria-label={`Editar ${t.name}`}
-                        onClick={() => setEditing(t.id)}
-                      >
-                        Editar
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <ul className="sales-tables" aria-label="Entradas">
+            {sales.data.catalogue.ticket_types.map((t) => {
+              const f = sales.data.figures.ticket_types.find((x) => x.id === t.id);
+              return (
+                <li key={t.id}>
+                  <strong>
+                    {t.name} · {pesos(t.price)}
+                  </strong>
+                  <br />
+                  Vendidas {f?.sold ?? 0} · retenidas {f?.held ?? 0} · quedan {f?.left ?? t.quantity}
+                </li>
+              );
+            })}
+          </ul>
+          <div className="sales-edit">
+            {sales.data.catalogue.ticket_types.map((t) => (
+              <button key={t.id} type="button" className="button secondary" onClick={() => setEditing(t.id)}>
+                Editar {t.name}
+              </button>
+            ))}
+          </div>
           {editing !== null ? (
             <TicketTypeForm
               key={editing}

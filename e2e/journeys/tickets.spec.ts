@@ -1,0 +1,87 @@
+import { expect, openSection, signInAsDemo, test } from './fixtures';
+import { signInToConsole, staffAccount } from './consoleJourneys';
+
+test('a guest buys two entries through the demo checkout, keeps them for the door offline, and a manager refunds them', async ({
+  page,
+  context,
+  server,
+  shot,
+  uniqueGuest,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await signInAsDemo(page, uniqueGuest);
+  // The door checks the buyer's name and DNI: a new guest gives them before anything else.
+  await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
+  await page.getByLabel('MAIL').fill('compra@example.com');
+  await page.getByLabel('SEXO').click();
+  await page.getByRole('menuitem', { name: 'Femenino', exact: true }).click();
+  await page.getByLabel('DNI').fill('30111222');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
+  await expect(page.getByRole('tab', { name: 'DISPONIBLES' })).toBeVisible();
+
+  await openSection(page, 'Calendario');
+  await page.getByRole('tab', { name: 'EVENTO DEL DÍA' }).click();
+  await page.getByRole('button', { name: 'Comprar entradas para Noche Electrónica' }).click();
+  await expect(page.getByRole('heading', { name: 'Entradas · Noche Electrónica' })).toBeVisible();
+  const more = page.getByRole('button', { name: 'Agregar una entrada Anticipada' });
+  await more.click();
+  await more.click();
+  await expect(page.getByText('Total: $16.000')).toBeVisible();
+  await shot('choosing');
+
+  await page.getByRole('button', { name: 'Pagar $16.000 con Mercado Pago' }).click();
+  await expect(page.getByRole('heading', { name: 'Pago de prueba' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toMatch(/^\/demo-pago\/checkout\//);
+  await shot('checkout');
+  await page.getByRole('button', { name: 'Aprobar' }).click();
+
+  // The gateway sends the guest back to the order's page, which opens "Mi pedido".
+  await expect(page).toHaveURL(/\/pedido\/[0-9]+$/);
+  const orderId = Number(new URL(page.url()).pathname.split('/').pop());
+  await expect(page.getByText('¡Pago aprobado! Tus entradas ya están en "Mis entradas".')).toBeVisible();
+  await shot('order-paid');
+
+  await page.getByRole('button', { name: 'Ver mis entradas' }).click();
+  const codes = page.getByRole('img', { name: /^Código QR de entrada Anticipada, Noche Electrónica/ });
+  await expect(codes).toHaveCount(2);
+  await shot('my-tickets');
+
+  // At the door without signal: the tickets kept on the phone are shown again, codes and all.
+  await context.setOffline(true);
+  await openSection(page, 'Premios');
+  await openSection(page, 'Mis entradas');
+  await expect(page.getByText('Sin conexión: se muestran las entradas guardadas en este teléfono.')).toBeVisible();
+  await expect(codes).toHaveCount(2);
+  await shot('my-tickets-offline');
+  await context.setOffline(false);
+
+  // The club's manager finds the order by the guest's name and refunds it in full, at a desk.
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInToConsole(page, await staffAccount(server, 'manager'));
+  const events = await (await page.request.get('/api/console/events')).json();
+  const list = (Array.isArray(events) ? events : events.events) as { id: number; name: string }[];
+  const noche = list.find((e) => e.name === 'Noche Electrónica')!;
+  await page.goto(`/console/eventos/${noche.id}`);
+  await expect(page.getByRole('heading', { name: 'Entradas y mesas' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Entradas' }).getByText('Vendidas 2 · retenidas 0 · quedan 198')).toBeVisible();
+  await page.getByRole('heading', { name: 'Entradas y mesas' }).scrollIntoViewIfNeeded();
+  await shot('console-sales');
+  await page.getByRole('link', { name: 'Ver pedidos' }).click();
+  await page.getByLabel('Buscar por nombre o correo').fill(uniqueGuest);
+  await page.getByRole('button', { name: `Reembolsar el pedido ${orderId}` }).click();
+  await expect(page.getByLabel('Monto a devolver ($)')).toHaveValue('16000');
+  await shot('console-refund');
+  await page.getByRole('button', { name: `Reembolsar pedido ${orderId}` }).click();
+  await expect(page.getByText(`Reembolso de $16.000 hecho en el pedido ${orderId}.`)).toBeVisible();
+  await expect(page.getByText('Reembolsado', { exact: true })).toBeVisible();
+  await shot('console-refunded');
+
+  // The refunded entries are void on the guest's phone.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/entradas');
+  await expect(page.getByText('Entrada: Anticipada · Anulada (reembolsada)')).toHaveCount(2);
+  await expect(codes).toHaveCount(0);
+  await shot('my-tickets-refunded');
+});
