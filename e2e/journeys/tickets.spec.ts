@@ -1,5 +1,32 @@
+import type { BrowserContext, Locator } from '@playwright/test';
+import jsQR from 'jsqr';
+
 import { expect, openSection, signInAsDemo, test } from './fixtures';
 import { signInToConsole, staffAccount } from './consoleJourneys';
+
+/** The text of a QR code drawn on the page, read from a picture of it as a camera at the door would. */
+async function readQr(context: BrowserContext, code: Locator): Promise<string | undefined> {
+  const picture = (await code.screenshot()).toString('base64');
+  // A blank page has no content security policy to keep the picture out of its canvas.
+  const scratch = await context.newPage();
+  const pixels = await scratch.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(image, 0, 0);
+    return {
+      width: image.width,
+      height: image.height,
+      data: [...drawing.getImageData(0, 0, image.width, image.height).data],
+    };
+  }, picture);
+  await scratch.close();
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+}
 
 test('a guest buys two entries through the demo checkout, keeps them for the door offline, and a manager refunds them', async ({
   page,
@@ -47,6 +74,12 @@ test('a guest buys two entries through the demo checkout, keeps them for the doo
   const codes = page.getByRole('img', { name: /^Código QR de entrada Anticipada, Noche Electrónica/ });
   await expect(codes).toHaveCount(2);
   await shot('my-tickets');
+  // Each drawn code reads back as the ticket's own signed token.
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+  const mine = await (
+    await page.request.get('/api/1/users/me/tickets', { headers: { Authorization: `bearer ${token}` } })
+  ).json();
+  expect(await readQr(context, codes.first())).toBe(mine.response[0].token);
 
   // At the door without signal: the tickets kept on the phone are shown again, codes and all.
   await context.setOffline(true);
@@ -65,7 +98,9 @@ test('a guest buys two entries through the demo checkout, keeps them for the doo
   const noche = list.find((e) => e.name === 'Noche Electrónica')!;
   await page.goto(`/console/eventos/${noche.id}`);
   await expect(page.getByRole('heading', { name: 'Entradas y mesas' })).toBeVisible();
-  await expect(page.getByRole('list', { name: 'Entradas' }).getByText('Vendidas 2 · retenidas 0 · quedan 198')).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Entradas' }).getByText('Vendidas 2 · retenidas 0 · quedan 198'),
+  ).toBeVisible();
   await page.getByRole('heading', { name: 'Entradas y mesas' }).scrollIntoViewIfNeeded();
   await shot('console-sales');
   await page.getByRole('link', { name: 'Ver pedidos' }).click();

@@ -131,7 +131,8 @@ export class Payments {
     if (!event) throw refuse(404, 'not_found');
     if (!this.selling) throw gone('sales_closed');
     // The door checks the buyer's name and DNI against the ticket.
-    if (!user || !`${user.first_name} ${user.last_name}`.trim() || !user.document_number) throw gone('profile_incomplete');
+    if (!user || !`${user.first_name} ${user.last_name}`.trim() || !user.document_number)
+      throw gone('profile_incomplete');
     const now = this.now();
     const expiresAt = now + this.ctx.config.payments.holdMinutes * 60_000;
     const { orderId, lines } = await this.db.transaction(async (tx) => {
