@@ -7,6 +7,7 @@ import { Button } from '../shell/Button';
 import { navigate, type SceneParams } from '../shell/navigation';
 import { styles } from '../shell/styles';
 import { isFinal, type Order, type OrderStatus } from './models';
+import { orderLeft, orderShown } from './orderLinks';
 import { failureText, fetchOrder, pesos } from './ticketsApi';
 
 const STATUS_TEXT: Record<OrderStatus, string> = {
@@ -25,6 +26,11 @@ export const ORDER_POLL_MS = 2000;
 export function OrderScreen({ orderId }: SceneParams<'order'>) {
   const [order, setOrder] = useState<Order | undefined>();
   const [error, setError] = useState<string | undefined>();
+
+  useEffect(() => {
+    orderShown(orderId);
+    return () => orderShown(undefined);
+  }, [orderId]);
 
   useEffect(() => {
     let stopped = false;
@@ -86,7 +92,24 @@ export function OrderScreen({ orderId }: SceneParams<'order'>) {
         />
       ) : null}
       {order.status === 'paid' || order.status === 'partially_refunded' ? (
-        <Button text="Ver mis entradas" color={styles.ROSE} onPress={() => navigate('myTickets')} />
+        <Button
+          text="Ver mis entradas"
+          color={styles.ROSE}
+          onPress={() => {
+            orderLeft();
+            navigate('myTickets');
+          }}
+        />
+      ) : null}
+      {order.status === 'failed' || order.status === 'expired' ? (
+        <Button
+          text="Volver al calendario"
+          color={styles.ROSE}
+          onPress={() => {
+            orderLeft();
+            navigate('events');
+          }}
+        />
       ) : null}
     </ScrollView>
   );

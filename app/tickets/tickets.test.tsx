@@ -5,10 +5,11 @@ import { EventCard } from '../clubs/EventCard';
 import { reply } from '../platform/httpTransport/fake';
 import { renderScreen } from '../../jest/renderScreen';
 import { settle } from '../../jest/settle';
+import { navigation, platform } from '../../jest/testPlatform';
 import { BuyTicketsScreen } from './BuyTicketsScreen';
 import { MyTicketsScreen } from './MyTicketsScreen';
 import { OrderScreen, ORDER_POLL_MS } from './OrderScreen';
-import { orderIdOf } from './orderLinks';
+import { followOrderLinks, orderIdOf, orderLeft, orderShown } from './orderLinks';
 import { forgetOffers } from './ticketsApi';
 
 beforeEach(forgetOffers);
@@ -170,5 +171,33 @@ test('an event card offers entries and a table when the server sells them, and n
     op: 'navigate',
     key: 'buyTickets',
     params: { eventId: 103, eventName: 'Noche Electrónica', mode: 'table' },
+  });
+});
+
+describe('the return address', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('opens its order once the guest is in, again if the app covers it, and not after the guest leaves it', async () => {
+    const opened = () => navigation().calls.filter((c) => c.key === 'order');
+    const stop = followOrderLinks();
+    platform().incomingLinks.open('tarvelo://pedido/12');
+    expect(opened()).toEqual([{ op: 'navigate', key: 'order', params: { orderId: 12 } }]);
+    // Covered by the app's own first scene before it was ever shown: opened again.
+    await jest.advanceTimersByTimeAsync(800);
+    expect(opened()).toHaveLength(2);
+    orderShown(12);
+    await jest.advanceTimersByTimeAsync(800);
+    orderShown(undefined);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(opened()).toHaveLength(2);
+
+    platform().incomingLinks.open('tarvelo://pedido/13');
+    orderShown(13);
+    orderLeft();
+    orderShown(undefined);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(opened()).toHaveLength(3);
+    stop();
   });
 });

@@ -65,8 +65,9 @@ test('a guest buys two entries through the demo checkout, keeps them for the doo
   await page.getByRole('button', { name: 'Aprobar' }).click();
 
   // The gateway sends the guest back to the order's page, which opens "Mi pedido".
-  await expect(page).toHaveURL(/\/pedido\/[0-9]+$/);
+  await page.waitForURL(/\/pedido\/[0-9]+$/);
   const orderId = Number(new URL(page.url()).pathname.split('/').pop());
+  await expect(page.getByRole('heading', { name: `Pedido ${orderId}` })).toBeVisible();
   await expect(page.getByText('¡Pago aprobado! Tus entradas ya están en "Mis entradas".')).toBeVisible();
   await shot('order-paid');
 
@@ -119,4 +120,63 @@ test('a guest buys two entries through the demo checkout, keeps them for the doo
   await expect(page.getByText('Entrada: Anticipada · Anulada (reembolsada)')).toHaveCount(2);
   await expect(codes).toHaveCount(0);
   await shot('my-tickets-refunded');
+});
+
+test('a guest books a table: a rejected payment frees it, and the next approved one books it', async ({
+  page,
+  request,
+  server,
+  shot,
+  uniqueGuest,
+}) => {
+  // A table of this journey's own, so a run of it never finds the one an earlier run booked.
+  const tableName = `Mesa ${uniqueGuest.split(' ').pop()}`;
+  const manager = await staffAccount(server, 'manager');
+  const desk = { headers: { Origin: server } };
+  await request.post('/api/console/session', { ...desk, data: { email: manager.email, password: manager.password } });
+  const events = await (await request.get('/api/console/events')).json();
+  const noche = ((Array.isArray(events) ? events : events.events) as { id: number; name: string }[]).find(
+    (e) => e.name === 'Noche Electrónica',
+  )!;
+  const made = await request.post(`/api/console/events/${noche.id}/tables`, {
+    ...desk,
+    data: { name: tableName, persons: 4, deposit: 30000, minimum_spend_text: 'Consumición mínima $120.000' },
+  });
+  expect(made.status(), 'the manager adds the table').toBe(201);
+
+  await page.goto('/');
+  await signInAsDemo(page, uniqueGuest);
+  await expect(page.getByText('Debes completar todos tus datos para continuar')).toBeVisible();
+  await page.getByLabel('MAIL').fill('mesa@example.com');
+  await page.getByLabel('SEXO').click();
+  await page.getByRole('menuitem', { name: 'Masculino', exact: true }).click();
+  await page.getByLabel('DNI').fill('30222333');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
+  await expect(page.getByRole('tab', { name: 'DISPONIBLES' })).toBeVisible();
+
+  const book = async () => {
+    await openSection(page, 'Calendario');
+    await page.getByRole('tab', { name: 'EVENTO DEL DÍA' }).click();
+    await page.getByRole('button', { name: 'Reservar mesa para Noche Electrónica' }).click();
+    const table = page.getByRole('radio', { name: `${tableName}, 4 personas, seña $30.000`, exact: true });
+    await expect(table, 'the table is free').toBeEnabled();
+    await table.click();
+    await page.getByRole('button', { name: 'Pagar $30.000 con Mercado Pago' }).click();
+    await expect(page.getByRole('heading', { name: 'Pago de prueba' })).toBeVisible();
+  };
+
+  await book();
+  await shot('table-chosen-checkout');
+  await page.getByRole('button', { name: 'Rechazar' }).click();
+  await expect(page.getByText('El pago no se aprobó.')).toBeVisible();
+  await shot('table-rejected');
+
+  await page.getByRole('button', { name: 'Volver al calendario' }).click();
+  await book();
+  await page.getByRole('button', { name: 'Aprobar' }).click();
+  await expect(page.getByText('¡Pago aprobado! Tus entradas ya están en "Mis entradas".')).toBeVisible();
+  await page.getByRole('button', { name: 'Ver mis entradas' }).click();
+  await expect(page.getByRole('img', { name: `Código QR de mesa ${tableName}, Noche Electrónica` })).toBeVisible();
+  await shot('table-ticket');
 });
