@@ -32,6 +32,8 @@ export async function startFakeGateway() {
   /** Paths whose next N calls are held past the client's time-out (the work is still done, as a gateway would). */
   const hang = new Map<string, number>();
   let serial = 0;
+  /** Payments the gateway cannot answer for right now. */
+  const away = new Set<number>();
 
   const held = async (path: string) => {
     const n = hang.get(path) ?? 0;
@@ -61,6 +63,7 @@ export async function startFakeGateway() {
       .send({ id, init_point: `https://checkout.example/${id}?ref=${request.body.external_reference}` });
   });
   app.get<{ Params: { id: string } }>('/v1/payments/:id', async (request, reply) => {
+    if (away.has(Number(request.params.id))) return reply.code(503).send({ message: 'unavailable' });
     const payment = payments.get(Number(request.params.id));
     return payment ? payment : reply.code(404).send({ message: 'not found' });
   });
@@ -94,6 +97,7 @@ export async function startFakeGateway() {
     url,
     calls,
     payments,
+    away,
     /** Refunds actually made, one per idempotency key. */
     refunds: () => [...refundsByKey.values()],
     hangNext: (what: 'refunds', times = 1) => hang.set(what, times),

@@ -346,6 +346,33 @@ describe('payment notices', () => {
     assert.equal(s.gateway.refunds().length, 0);
   });
 
+  test('a notice whose payment cannot be read is kept and read again later', async () => {
+    const s = await shop({ MERCADOPAGO_RETRIES: '0' });
+    const o = (await order(s, await buyer(s.server, 'ausente'), { table_id: s.tableId })).body.response.order;
+    approve(s, 951, o.id, 60000);
+    s.gateway.away.add(951);
+    assert.equal((await notify(s.server, 951)).status, 200);
+    assert.equal((await orderRow(s.server, o.id))!.status, 'pending');
+    const payments = await service(s.server);
+    // Too soon, and then the gateway is still away: nothing changes.
+    await payments.sweep();
+    s.server.clock.now += 31_000;
+    await payments.sweep();
+    assert.equal((await orderRow(s.server, o.id))!.status, 'pending');
+    s.gateway.away.delete(951);
+    await payments.sweep();
+    assert.equal((await orderRow(s.server, o.id))!.status, 'paid');
+    assert.deepEqual(
+      await s.server.db.get('SELECT attempts, done_at IS NOT NULL AS done FROM payment_notices WHERE payment_id = ?', [
+        '951',
+      ]),
+      {
+        attempts: 2,
+        done: s.server.db.dialect === 'postgres' ? true : 1,
+      },
+    );
+  });
+
   test('a rejected payment fails the order and gives its stock back', async () => {
     const s = await shop();
     const o = (await order(s, await buyer(s.server, 'rechazo'), { items: [{ ticket_type_id: s.typeId, quantity: 2 }] }))

@@ -90,4 +90,18 @@ export const paymentMigrations = [
       `CREATE UNIQUE INDEX refunds_automatic ON refunds(payment_id) WHERE automatic = 1`,
     ],
   },
+  {
+    version: 22,
+    name: 'payment notices kept until applied',
+    statements: [
+      // A notice is answered before the payment is read; one whose read failed is read again by a sweep.
+      `CREATE TABLE payment_notices (
+        payment_id TEXT PRIMARY KEY,
+        received_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        done_at BIGINT
+      )`,
+      `CREATE INDEX payment_notices_open ON payment_notices(done_at, received_at)`,
+    ],
+  },
 ];

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import type { Queryable } from '../db/db';
 import { envelope, idParams, refuse, signedIn } from '../http';
-import { HELD, SOLD, paymentsOf, type OrderRow, type Payments } from './service';
+import { HELD, SOLD, SWEEP_AFTER_MS, paymentsOf, type OrderRow, type Payments } from './service';
 import { validNotice } from './signature';
 
 const id = { type: 'integer', minimum: 1, maximum: 999_999_999 } as const;
@@ -208,10 +208,16 @@ export async function paymentWebhookRoutes(app: FastifyInstance, ctx: Context) {
     }
     const type = body.type ?? request.query.type ?? request.query.topic;
     // Answered at once; the payment is read again from the gateway, and only that is acted on.
-    if (type === undefined || type === 'payment') payments.track(payments.applyPayment(dataId));
+    if (type === undefined || type === 'payment') await payments.notice(dataId);
     return reply.code(200).send({ received: true });
   });
-  app.addHook('onClose', () => payments.settled());
+  // Notices whose payment could not be read are read again now and then, by every instance (applying is idempotent).
+  const sweeper = setInterval(() => payments.track(payments.sweep()), SWEEP_AFTER_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await payments.settled();
+  });
   if (ctx.config.payments.standIn) {
     // The stand-in lives in this process: its calls need no network, whatever address PUBLIC_URL names.
     payments.transport = async (url, init) => {

@@ -51,6 +51,10 @@ export const HELD = `(o.status = 'pending' AND o.expires_at > ?)`;
 
 const gone = (reason: string) => refuse(422, reason);
 
+/** A notice left unapplied is read again after this long, at most this many times. */
+export const SWEEP_AFTER_MS = 30_000;
+const SWEEP_ATTEMPTS = 20;
+
 /** Orders, the gateway's notices and refunds: everything that moves money or stock. */
 export class Payments {
   readonly gateway: Gateway;
@@ -242,6 +246,35 @@ export class Payments {
       throw refuse(502, 'gateway_unavailable');
     }
     return (await this.order(this.db, orderId))!;
+  }
+
+  /** A valid notice: kept until the payment it names has been read and acted on. */
+  async notice(paymentId: string): Promise<void> {
+    await this.db.run(
+      `INSERT INTO payment_notices (payment_id, received_at) VALUES (?, ?)
+       ON CONFLICT (payment_id) DO UPDATE SET done_at = NULL, received_at = excluded.received_at`,
+      [paymentId, this.now()],
+    );
+    this.track(this.applyNotice(paymentId));
+  }
+
+  private async applyNotice(paymentId: string): Promise<void> {
+    try {
+      await this.applyPayment(paymentId);
+      await this.db.run('UPDATE payment_notices SET done_at = ? WHERE payment_id = ?', [this.now(), paymentId]);
+    } catch (error) {
+      await this.db.run('UPDATE payment_notices SET attempts = attempts + 1 WHERE payment_id = ?', [paymentId]);
+      throw error;
+    }
+  }
+
+  /** Reads again the payments whose notice could not be acted on (the gateway was away); any instance may. */
+  async sweep(): Promise<void> {
+    const open = await this.db.all<{ payment_id: string }>(
+      `SELECT payment_id FROM payment_notices WHERE done_at IS NULL AND attempts < ? AND received_at < ? ORDER BY received_at LIMIT 50`,
+      [SWEEP_ATTEMPTS, this.now() - SWEEP_AFTER_MS],
+    );
+    for (const row of open) await this.applyNotice(row.payment_id).catch(() => undefined);
   }
 
   /**
