@@ -104,6 +104,10 @@ test('a guest buys two entries through the demo checkout, keeps them for the doo
   ).toBeVisible();
   await page.getByRole('heading', { name: 'Entradas y mesas' }).scrollIntoViewIfNeeded();
   await shot('console-sales');
+  await page.getByRole('button', { name: 'Editar Anticipada' }).click();
+  await page.getByRole('form', { name: 'Editar Anticipada' }).getByLabel('Cantidad').fill('250');
+  await page.getByRole('button', { name: 'Guardar entrada' }).click();
+  await expect(page.getByText('Vendidas 2 · retenidas 0 · quedan 248')).toBeVisible();
   await page.getByRole('link', { name: 'Ver pedidos' }).click();
   await page.getByLabel('Buscar por nombre o correo').fill(uniqueGuest);
   await page.getByRole('button', { name: `Reembolsar el pedido ${orderId}` }).click();

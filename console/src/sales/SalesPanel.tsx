@@ -91,20 +91,28 @@ function TicketTypeForm({
   );
 }
 
-function TableForm({ eventId }: { eventId: number }) {
+function TableForm({
+  eventId,
+  editing,
+  onDone,
+}: {
+  eventId: number;
+  editing?: Catalogue['tables'][number];
+  onDone: () => void;
+}) {
   const client = useQueryClient();
-  const [name, setName] = useState('');
-  const [persons, setPersons] = useState('');
-  const [deposit, setDeposit] = useState('');
-  const [minimum, setMinimum] = useState('');
+  const [name, setName] = useState(editing?.name ?? '');
+  const [persons, setPersons] = useState(editing ? String(editing.persons) : '');
+  const [deposit, setDeposit] = useState(editing ? String(editing.deposit) : '');
+  const [minimum, setMinimum] = useState(editing?.minimum_spend_text ?? '');
   const save = useMutation({
-    mutationFn: (body: object) => api.post(`/events/${eventId}/tables`, body),
+    mutationFn: (body: object) =>
+      editing
+        ? api.patch(`/events/${eventId}/tables/${editing.id}`, body)
+        : api.post(`/events/${eventId}/tables`, body),
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: ['sales', eventId] });
-      setName('');
-      setPersons('');
-      setDeposit('');
-      setMinimum('');
+      onDone();
     },
   });
   const submit = (event: FormEvent) => {
@@ -117,7 +125,7 @@ function TableForm({ eventId }: { eventId: number }) {
     });
   };
   return (
-    <form onSubmit={submit} aria-label="Nueva mesa">
+    <form onSubmit={submit} aria-label={editing ? `Editar ${editing.name}` : 'Nueva mesa'}>
       <TextField
         label="Nombre de la mesa"
         value={name}
@@ -153,7 +161,7 @@ function TableForm({ eventId }: { eventId: number }) {
         </p>
       ) : null}
       <button type="submit" className="button" disabled={save.isPending}>
-        Agregar mesa
+        {editing ? 'Guardar mesa' : 'Agregar mesa'}
       </button>
     </form>
   );
@@ -164,6 +172,8 @@ export function SalesPanel({ eventId }: { eventId: number }) {
   const [editing, setEditing] = useState<number | null>(null);
   // A new form after each entry added, so its fields start empty.
   const [added, setAdded] = useState(0);
+  const [editingTable, setEditingTable] = useState<number | null>(null);
+  const [addedTables, setAddedTables] = useState(0);
   const sales = useQuery({
     queryKey: ['sales', eventId],
     queryFn: async () => {
@@ -226,7 +236,23 @@ export function SalesPanel({ eventId }: { eventId: number }) {
               );
             })}
           </ul>
-          <TableForm eventId={eventId} />
+          <div className="sales-edit">
+            {sales.data.catalogue.tables.map((t) => (
+              <button key={t.id} type="button" className="button secondary" onClick={() => setEditingTable(t.id)}>
+                Editar {t.name}
+              </button>
+            ))}
+          </div>
+          {editingTable !== null ? (
+            <TableForm
+              key={`table-${editingTable}`}
+              eventId={eventId}
+              editing={sales.data.catalogue.tables.find((t) => t.id === editingTable)}
+              onDone={() => setEditingTable(null)}
+            />
+          ) : (
+            <TableForm key={`new-table-${addedTables}`} eventId={eventId} onDone={() => setAddedTables((n) => n + 1)} />
+          )}
           <p>
             <Link className="button secondary" to={`/eventos/${eventId}/pedidos`}>
               Ver pedidos
