@@ -94,6 +94,11 @@ test('a guest buys two entries through the demo checkout, keeps them for the doo
   // The club's manager finds the order by the guest's name and refunds it in full, at a desk.
   await page.setViewportSize({ width: 1280, height: 900 });
   await signInToConsole(page, await staffAccount(server, 'manager'));
+  // Tonight's figures count the entries sold.
+  await page.goto('/console/esta-noche');
+  const tonight = page.locator('article', { hasText: 'Noche Electrónica' });
+  await expect(tonight.locator('.figure', { hasText: 'Entradas vendidas' })).toContainText('2');
+  await shot('console-tonight');
   const events = await (await page.request.get('/api/console/events')).json();
   const list = (Array.isArray(events) ? events : events.events) as { id: number; name: string }[];
   const noche = list.find((e) => e.name === 'Noche Electrónica')!;
