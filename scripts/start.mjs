@@ -64,7 +64,13 @@ const address = (process.env.PUBLIC_URL || `http://localhost:${port}`).replace(/
 const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, DEMO: '1', CONSOLE_DIST_DIR: process.env.CONSOLE_DIST_DIR || consoleDist },
+  env: {
+    ...process.env,
+    DEMO: '1',
+    CONSOLE_DIST_DIR: process.env.CONSOLE_DIST_DIR || consoleDist,
+    // The demo's own stand-in of the payment gateway, unless an address is given.
+    MERCADOPAGO_API_URL: process.env.MERCADOPAGO_API_URL || `${address}/demo-pago`,
+  },
 });
 /** The demo accounts of the console, as the running server lists them. */
 async function demoStaffLines() {

@@ -11,6 +11,8 @@ import { reply } from '../platform/httpTransport/fake';
 import type { FakePlatform } from '../platform/testing';
 import { EventCard } from './EventCard';
 
+// What the event sells is its own widget, with its own request and tests.
+
 let fakes: FakePlatform;
 let navigator: RecordingNavigator;
 

@@ -167,6 +167,11 @@ class EventCardView extends Component<Props, EventCardState> {
     return <ActionButton text="Escanear" img={clubImages.qr} handlePress={this.scan} textStyle={local.buttonText} />;
   }
 
+  renderOffer() {
+    const Offer = mountPoints.eventCardOffer;
+    return Offer ? <Offer eventId={this.props.event.id} eventName={this.props.event.name} /> : null;
+  }
+
   renderPlaceLine() {
     const Line = mountPoints.eventCardLine;
     return Line ? <Line eventId={this.props.event.id} /> : null;
@@ -248,6 +253,7 @@ class EventCardView extends Component<Props, EventCardState> {
         {event.benefits?.length ? <TagList tags={event.benefits} /> : null}
         {this.renderPlaceLine()}
         <View style={local.controls}>{this.renderControls()}</View>
+        {this.renderOffer()}
         {this.renderConfirmDialog()}
         {this.renderCameraDialog()}
         {this.renderOfflineDialog()}

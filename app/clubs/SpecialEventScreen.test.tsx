@@ -11,6 +11,8 @@ import type { FakePlatform } from '../platform/testing';
 import type { Club, ClubEvent } from './models';
 import { SpecialEventScreen } from './SpecialEventScreen';
 
+// What the event sells is its own widget, with its own request and tests.
+
 let fakes: FakePlatform;
 
 beforeEach(() => {

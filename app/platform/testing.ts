@@ -4,6 +4,8 @@ import { FakeAppleSignIn } from './appleSignIn/fake';
 import { appState } from './appState';
 import { FakeAppState } from './appState/fake';
 import { camera } from './camera';
+import { checkoutBrowser } from './checkoutBrowser';
+import { FakeCheckoutBrowser } from './checkoutBrowser/fake';
 import { deviceCache } from './deviceCache';
 import { FakeDeviceCache } from './deviceCache/fake';
 import { FakeCamera } from './camera/fake';
@@ -48,6 +50,7 @@ export interface FakePlatform {
   appleSignIn: FakeAppleSignIn;
   appState: FakeAppState;
   camera: FakeCamera;
+  checkoutBrowser: FakeCheckoutBrowser;
   deviceCache: FakeDeviceCache;
   facebookLogin: FakeFacebookLogin;
   fonts: FakeFontLoader;
@@ -73,6 +76,7 @@ export function installFakePlatform(): FakePlatform {
     appleSignIn: new FakeAppleSignIn(),
     appState: new FakeAppState(),
     camera: new FakeCamera(),
+    checkoutBrowser: new FakeCheckoutBrowser(),
     deviceCache: new FakeDeviceCache(),
     facebookLogin: new FakeFacebookLogin(),
     fonts: new FakeFontLoader(),
@@ -95,6 +99,7 @@ export function installFakePlatform(): FakePlatform {
   appleSignIn.install(fakes.appleSignIn);
   appState.install(fakes.appState);
   camera.install(fakes.camera);
+  checkoutBrowser.install(fakes.checkoutBrowser);
   deviceCache.install(fakes.deviceCache);
   facebookLogin.install(fakes.facebookLogin);
   fonts.install(fakes.fonts);

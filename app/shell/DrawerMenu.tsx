@@ -46,6 +46,7 @@ export const menuRows: readonly MenuRow[] = [
     marksSelected: true,
   },
   { title: 'Premios', icon: images.gift, kind: 'fixed', onPress: () => navigate('rewards'), marksSelected: true },
+  { title: 'Mis entradas', icon: images.coupon, kind: 'fixed', onPress: () => navigate('myTickets'), marksSelected: true },
   { title: 'Perfil', icon: images.profile, kind: 'fixed', onPress: () => navigate('profile'), marksSelected: true },
   { title: 'Mi QR', icon: images.memberQr, kind: 'fixed', onPress: () => navigate('memberQr'), marksSelected: true },
   { title: 'Ayudanos a mejorar', icon: images.help, kind: 'fixed', onPress: openSupportPage, marksSelected: false },

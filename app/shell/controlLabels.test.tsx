@@ -23,6 +23,8 @@ import { placeViewsInWindow } from '../../jest/placeViewsInWindow';
 import { ClaimRewardScreen } from '../rewards/ClaimRewardScreen';
 import { RewardsScreen } from '../rewards/RewardsScreen';
 import { MemberQrScreen } from '../wallet/MemberQrScreen';
+import { BuyTicketsScreen } from '../tickets/BuyTicketsScreen';
+import { OrderScreen } from '../tickets/OrderScreen';
 import { ActionButton } from './ActionButton';
 import { AppDialog } from './AppDialog';
 import { Button } from './Button';
@@ -235,6 +237,22 @@ const screens: ScreenCase[] = [
       await settle(20);
     },
     hears: ['Código de cupón', 'Ingresar', 'Escanear', 'Importar QR de Galería', 'USAR Shot de tequila'],
+  },
+  {
+    name: 'buying entries, then the order waiting for its payment',
+    show: async () => {
+      const offer = { event_id: 301, ticket_types: [{ id: 1, name: 'Anticipada', price: 8000, left: 5, max_per_order: 4 }], tables: [] };
+      const order = { id: 9, status: 'pending', total: 8000, checkout_url: 'https://pago.test/9', items: [], table: null };
+      platform().http.on('GET', '/1/offers', reply(200, { response: [offer] })).on('GET', '/1/orders/9', reply(200, { response: { order } }));
+      renderScreen(
+        <>
+          <BuyTicketsScreen eventId={301} eventName="Noche" mode="entries" />
+          <OrderScreen orderId={9} />
+        </>,
+      );
+      await settle(20);
+    },
+    hears: ['Agregar una entrada Anticipada', 'Quitar una entrada Anticipada', 'Pagar $0 con Mercado Pago', 'Ir a pagar'],
   },
   {
     name: 'buttons, fields and the empty list',

@@ -11,4 +11,6 @@ export const mountPoints: {
   withDrawer: ComponentType[];
   /** A line of the event card about the guest's place for that event. */
   eventCardLine: ComponentType<{ eventId: number }> | null;
-} = { withScenes: [], withDrawer: [], eventCardLine: null };
+  /** What the event card offers for sale, when the event sells anything. */
+  eventCardOffer: ComponentType<{ eventId: number; eventName: string }> | null;
+} = { withScenes: [], withDrawer: [], eventCardLine: null, eventCardOffer: null };

@@ -16,3 +16,6 @@ export { UsedRewardsScreen } from '../rewards/UsedRewardsScreen';
 export { ListJoinScreen } from '../lists/ListJoinScreen';
 export { MemberQrScreen } from '../wallet/MemberQrScreen';
 export { PointsScreen } from '../wallet/PointsScreen';
+export { BuyTicketsScreen } from '../tickets/BuyTicketsScreen';
+export { MyTicketsScreen } from '../tickets/MyTicketsScreen';
+export { OrderScreen } from '../tickets/OrderScreen';

@@ -42,6 +42,7 @@ const DeletionRequestsScreen = screen(
 );
 const GuestsScreen = screen(() => import('./guests/GuestsScreen'), 'GuestsScreen');
 const GuestScreen = screen(() => import('./guests/GuestScreen'), 'GuestScreen');
+const OrdersScreen = screen(() => import('./orders/OrdersScreen'), 'OrdersScreen');
 
 export function App() {
   const session = useSession();
@@ -77,6 +78,7 @@ export function App() {
               <Route path="/eventos" element={<EventsScreen />} />
               <Route path="/eventos/nuevo" element={<EventScreen />} />
               <Route path="/eventos/:id" element={<EventScreen />} />
+              <Route path="/eventos/:id/pedidos" element={<OrdersScreen />} />
               <Route path="/premios" element={<RewardsScreen />} />
               <Route path="/premios/nuevo" element={<RewardFormScreen />} />
               <Route path="/premios/:id" element={<RewardFormScreen />} />

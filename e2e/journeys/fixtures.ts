@@ -90,6 +90,7 @@ export const DRAWER_ROWS = [
   'Calendario',
   'Confirmados',
   'Premios',
+  'Mis entradas',
   'Perfil',
   'Mi QR',
   'Ayudanos a mejorar',

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import * as zxing from 'zxing-wasm/reader';
 import sharp from 'sharp';
 
 import { expectSignedIn, openSection, signInAsDemo, storedToken } from './fixtures';
+import { decodeQr } from './qrCode';
 import { expect, test } from './fakeCamera';
 
 // The scanner's decoder must come from the app's own cache once the network is off.
@@ -101,22 +100,13 @@ test('a guest scans the door code with the network off, is told the visit is kep
   expect((await api<{ coins: number }>(server, page, '1/users/me')).coins, 'the points land once').toBe(event.coins);
 });
 
-// The decoder the app ships, with its .wasm file read from the package.
-zxing.prepareZXingModule({
-  overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')).buffer },
-});
-
 /** The text of the QR code in the element's picture, as a door's camera would read it. */
 async function readQr(page: Page, name: string): Promise<string | null> {
   const { data, info } = await sharp(await page.getByRole('img', { name }).screenshot())
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const [read] = await zxing.readBarcodes(
-    { data: new Uint8ClampedArray(data), width: info.width, height: info.height, colorSpace: 'srgb' },
-    { formats: ['QRCode'] },
-  );
-  return read?.text ?? null;
+  return decodeQr(new Uint8ClampedArray(data), info.width, info.height);
 }
 
 test('"Mi QR" shows the member code with the guest under it, and shows it again with the network off', async ({

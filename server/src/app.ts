@@ -33,6 +33,8 @@ import { listGuestRoutes } from './lists/guestRoutes';
 import { listPages } from './lists/page';
 import privacyPages from './privacy/pages';
 import privacyRoutes from './privacy/routes';
+import { demoGatewayRoutes } from './payments/demoGateway';
+import { paymentGuestRoutes, paymentWebhookRoutes } from './payments/routes';
 import { rollDemoForward, seedDemo } from './seed';
 import { setMediaCaching, setWebBuildCaching } from './webCache';
 import { Wallet } from './wallet/service';
@@ -195,6 +197,7 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
       await memberCodeRoutes(api, ctx);
       await privacyRoutes(api, ctx);
       await walletRoutes(api, ctx);
+      await paymentGuestRoutes(api, ctx);
     },
     { prefix: '/api/1' },
   );
@@ -202,6 +205,8 @@ export async function buildServer(config: Config, db: Db, options: BuildOptions 
   await app.register(async (web) => invitationPages(web, ctx));
   await app.register(async (web) => listPages(web, ctx));
   await app.register(async (web) => privacyPages(web, ctx));
+  await app.register(async (api) => paymentWebhookRoutes(api, ctx));
+  if (config.demo) await app.register(async (web) => demoGatewayRoutes(web, ctx));
   if (config.demo) await app.register(async (api) => demoRoutes(api, ctx));
   await app.register(async (api) => staffRoutes(api, ctx));
   await app.register(async (api) => consoleApi(api, ctx), { prefix: '/api/console' });

@@ -7,6 +7,7 @@ import { inviteSettings, type InviteSettings } from './invitationSettings';
 import { loadPrivacySettings, type PrivacySettings } from './privacy/settings';
 import { readSettings, SettingError } from './settings';
 import { loadWalletSettings, type WalletSettings } from './wallet/settings';
+import { paymentSettings, type PaymentSettings } from './payments/settings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The server package's folder and the repository root above it. */
@@ -94,6 +95,8 @@ export interface Config {
   privacy: PrivacySettings;
   /** The phones' wallet cards (APPLE_PASS_*, GOOGLE_WALLET_*); each is off without its settings. */
   wallet: WalletSettings;
+  /** The gateway, orders and tickets (MERCADOPAGO_*, ORDER_HOLD_MINUTES, TICKET_SIGNING_KEY). */
+  payments: PaymentSettings;
   /** The clock; tests replace it. */
   now: () => number;
 }
@@ -210,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     invite: inviteSettings(set),
     privacy: loadPrivacySettings(set),
     wallet: loadWalletSettings(set),
+    payments: paymentSettings(set, publicUrl),
     now: Date.now,
   };
 }

@@ -95,6 +95,15 @@ async function fixtureGuest(s: TestServer, name: string, device: string) {
     `Ajuste de ${name}`,
     at,
   ]);
+  const order = (await s.db.get<{ id: number }>(
+    `INSERT INTO orders (user_id, event_id, status, total, created_at, expires_at) VALUES (?, ?, 'paid', 5000, ?, 0)
+     RETURNING id`,
+    [id, event.id, at],
+  ))!;
+  await s.db.run(
+    "INSERT INTO tickets (order_id, event_id, kind, name, token, created_at) VALUES (?, ?, 'entry', 'Anticipada', ?, ?)",
+    [order.id, event.id, `token-of-${name}`, at],
+  );
   const relationist = (await s.db.get<{ id: number }>('SELECT id FROM public_relationists ORDER BY id LIMIT 1'))!;
   await s.db.run(
     `INSERT INTO lists (event_id, public_relationist_id, name, condition, code, created_at)
@@ -140,16 +149,19 @@ describe('data export', () => {
       'invitations',
       'lists',
       'points',
+      'orders',
     ]);
     assert.deepEqual(
       [doc.profile.first_name, doc.profile.email, doc.profile.phone, doc.profile.document_number],
       ['Uno', 'uno@example.com', '1111111111', '11111111'],
     );
-    for (const section of ['visits', 'benefits', 'exchanges', 'codes', 'devices', 'lists', 'points'])
+    for (const section of ['visits', 'benefits', 'exchanges', 'codes', 'devices', 'lists', 'points', 'orders'])
       assert.equal(doc[section].length, 1, section);
     assert.equal(doc.exchanges[0].name, 'Trago de uno');
     assert.equal(doc.codes[0].code, 'COD-UNO');
     assert.equal(doc.points[0].note, 'Ajuste de uno');
+    assert.deepEqual(doc.orders[0].tickets, [{ kind: 'entry', name: 'Anticipada', status: 'valid', used_at: null }]);
+    assert.doesNotMatch(JSON.stringify(doc), /token-of-/, 'no ticket code in the export');
 
     assert.deepEqual(Object.keys(doc.devices[0]).sort(), ['platform', 'updated_at']);
     assert.equal(doc.invitations.guests_invited.length, 1);

@@ -7,6 +7,7 @@ import { canEditCatalogue } from '../shell/sections';
 import { dateLong } from '../ui/dates';
 import { ErrorNote, Notice, Spinner } from '../ui/feedback';
 import { Page } from '../ui/Page';
+import { SalesPanel } from '../sales/SalesPanel';
 import { AnnouncePanel } from './AnnouncePanel';
 import { DoorCodePanel } from './DoorCodePanel';
 import { DuplicatePanel } from './DuplicatePanel';
@@ -50,6 +51,7 @@ function ExistingEvent({ id }: { id: number }) {
           {editor ? <AnnouncePanel eventId={id} eventName={event.data.name} /> : null}
           {editor ? <CapacityPanel event={event.data} /> : null}
           {editor ? <DuplicatePanel event={event.data} /> : null}
+          {editor ? <SalesPanel eventId={id} /> : null}
         </aside>
       </div>
       {editor ? <ListsPanel eventId={id} /> : null}

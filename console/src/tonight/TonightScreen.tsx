@@ -11,6 +11,7 @@ import { tonightDate } from './night';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { SelectField, TextField } from '../ui/fields';
 import { Page } from '../ui/Page';
+import { SalesFigures } from '../sales/SalesFigures';
 
 // While open, the figures are read again this often.
 const REFRESH_MS = 4_000;
@@ -114,6 +115,7 @@ export function TonightScreen() {
                     <dt>Beneficios entregados</dt>
                     <dd>{event.benefits_earned}</dd>
                   </div>
+                  <SalesFigures event={event} />
                 </dl>
                 <NightDoorFigures event={event} />
               </article>

@@ -24,6 +24,7 @@ import listConsoleRoutes from '../lists/consoleRoutes';
 import doorRoutes from '../door/routes';
 import deletionRequestRoutes from '../privacy/consoleRoutes';
 import guestPointsRoutes from '../wallet/consoleRoutes';
+import paymentConsoleRoutes from '../payments/consoleRoutes';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -108,4 +109,5 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await doorKeyRoutes(app, c);
   await deletionRequestRoutes(app, c);
   await guestPointsRoutes(app, c);
+  await paymentConsoleRoutes(app, c);
 }

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { listMigrations } from '../lists/migrations';
 import { consoleMigrations } from '../console/migrations';
 import { walletMigrations } from '../wallet/migrations';
+import { paymentMigrations } from '../payments/migrations';
 
 export interface Migration {
   version: number;
@@ -320,6 +321,7 @@ const migrations: Migration[] = [
   ...privacyMigrations,
   ...consoleMigrations,
   ...walletMigrations,
+  ...paymentMigrations,
 ];
 
 const words = {

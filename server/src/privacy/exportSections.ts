@@ -89,6 +89,25 @@ const points = (db: Queryable, userId: number) =>
     [userId],
   );
 
+// Her orders with their tickets; the tickets' signed codes are door credentials, not data about her, and stay out.
+async function orders(db: Queryable, userId: number) {
+  const rows = await db.all<{ id: number } & Record<string, unknown>>(
+    `SELECT o.id, e.name AS event, o.status, o.total, o.refunded, o.created_at, o.paid_at
+     FROM orders o LEFT JOIN events e ON e.id = o.event_id
+     WHERE o.user_id = ? ORDER BY o.created_at, o.id`,
+    [userId],
+  );
+  const tickets = await db.all<{ order_id: number } & Record<string, unknown>>(
+    `SELECT t.order_id, t.kind, t.name, t.status, t.used_at
+     FROM tickets t JOIN orders o ON o.id = t.order_id WHERE o.user_id = ? ORDER BY t.id`,
+    [userId],
+  );
+  return rows.map(({ id, ...order }) => ({
+    ...order,
+    tickets: tickets.filter((t) => t.order_id === id).map(({ order_id: _order, ...ticket }) => ticket),
+  }));
+}
+
 export const exportSections: ExportSection[] = [
   { name: 'profile', read: profile },
   { name: 'visits', read: visits },
@@ -99,6 +118,7 @@ export const exportSections: ExportSection[] = [
   { name: 'invitations', read: invitations },
   { name: 'lists', read: lists },
   { name: 'points', read: points },
+  { name: 'orders', read: orders },
 ];
 
 /** The whole document, sections in table order. */

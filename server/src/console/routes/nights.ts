@@ -5,6 +5,7 @@ import { allow, requireClub, type Staff } from '../auth';
 import { invalid, notFound } from '../errors';
 import type { ConsoleContext } from '../context';
 import { doorFigures } from '../../door/capacity';
+import { salesFigures } from '../../payments/consoleRoutes';
 
 /** The business night that begins on `day` (YYYY-MM-DD) in the server's time zone, as ISO bounds. */
 export function nightBounds(day: string, timeZone: string, startHour: number): { from: string; to: string } {
@@ -85,11 +86,13 @@ export async function nightFigures(db: Queryable, clubId: number, from: string, 
     db,
     events.map((e) => e.id),
   );
+  const sales = await salesFigures(db, events.map((e) => e.id));
   return {
     club_id: clubId,
     events: events.map((e) => ({
       ...e,
       ...door.get(e.id),
+      ...(sales.get(e.id) ?? { tickets_sold: 0, tables_booked: 0, money_in: 0 }),
       registered: Number(e.registered),
       validated: Number(e.validated),
       validated_offline: Number(e.validated_offline),
