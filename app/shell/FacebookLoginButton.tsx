@@ -9,12 +9,17 @@ import { AppDialog } from './AppDialog';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { drawAtOnce } from './drawAtOnce';
+import { takeDrawnDialog } from './firstScreen';
 import { styles } from './styles';
 import { TextField } from './TextField';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 
-const selectButton = (state: RootState) => ({ isLoggingIn: state.loginReducer.isLoggingIn });
+const selectButton = (state: RootState) => ({
+  isLoggingIn: state.loginReducer.isLoggingIn,
+  // The sign-in sends the device's push token, which the app gets as it starts.
+  hasDeviceToken: state.firebaseReducer.fcmToken !== null,
+});
 
 type Props = ScreenProps<ReturnType<typeof selectButton>>;
 
@@ -23,11 +28,18 @@ interface FacebookLoginButtonState {
   demoRequest: DemoNameRequest | null;
   demoName: string;
   demoNameRefused: boolean;
+  /** "Entrar" was pressed before the app had the device's token: the name goes as soon as it has. */
+  demoWaiting: boolean;
 }
 
 /** "Entrar con Facebook": the Facebook dialog, then the app's own sign-in with the token it gives. */
 class FacebookButton extends Component<Props, FacebookLoginButtonState> {
-  override state: FacebookLoginButtonState = { demoRequest: null, demoName: '', demoNameRefused: false };
+  override state: FacebookLoginButtonState = {
+    demoRequest: null,
+    demoName: '',
+    demoNameRefused: false,
+    demoWaiting: false,
+  };
 
   private unsubscribeDemo: (() => void) | null = null;
 
@@ -35,15 +47,37 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
 
   override componentDidMount() {
     this.unsubscribeDemo =
-      facebookLogin().onDemoNameRequest?.((demoRequest) =>
-        drawAtOnce(() => this.setState({ demoRequest, demoNameRefused: false })),
-      ) ?? null;
+      facebookLogin().onDemoNameRequest?.((demoRequest) => this.showDemoDialog(demoRequest)) ?? null;
   }
 
   override componentWillUnmount() {
     this.unsubscribeDemo?.();
     this.unsubscribeDemo = null;
     this.state.demoRequest?.cancel();
+  }
+
+  /**
+   * The dialog for a name request, carrying on the one the page drew before the app (on the web) with what the
+   * guest typed and pressed there: the name, and "Entrar" already pressed.
+   */
+  showDemoDialog(demoRequest: DemoNameRequest) {
+    const drawn = takeDrawnDialog();
+    drawAtOnce(() =>
+      this.setState({
+        demoRequest,
+        demoNameRefused: false,
+        demoWaiting: false,
+        ...(drawn && { demoName: drawn.name }),
+      }),
+    );
+    if (!drawn) return;
+    if (drawn.submitted) this.submitDemoName();
+    // Keys typed from here on reach the app's field, not a page with no field in focus.
+    else this.focusName();
+  }
+
+  override componentDidUpdate() {
+    if (this.state.demoWaiting && this.props.hasDeviceToken) this.submitDemoName();
   }
 
   handlePress = async () => {
@@ -68,10 +102,14 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
     const { demoRequest, demoName } = this.state;
     if (!demoRequest) return;
     if (!isDemoName(demoName)) {
-      this.setState({ demoNameRefused: true });
+      this.setState({ demoNameRefused: true, demoWaiting: false });
       return;
     }
-    this.setState({ demoRequest: null });
+    if (!this.props.hasDeviceToken) {
+      this.setState({ demoWaiting: true });
+      return;
+    }
+    this.setState({ demoRequest: null, demoWaiting: false });
     demoRequest.submit(demoName);
   };
 
@@ -97,6 +135,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
         onShown={this.focusName}
         rightButtonText="Entrar"
         onPressRight={this.submitDemoName}
+        loading={this.state.demoWaiting}
       >
         <TextField
           ref={this.nameField}

@@ -22,7 +22,29 @@ function makeEarlyPress(root: HTMLElement | null): void {
   html.removeAttribute('data-early-press');
   if (!root || place === null) return;
   const button = root.querySelectorAll<HTMLElement>('[role="button"]')[Number(place)];
-  if (button) queueMicrotask(() => button.isConnected && button.click());
+  if (button) queueMicrotask(() => (button.isConnected ? button.click() : dropDrawnDialog()));
+  // The app's own sign-in takes the page's dialog over once it asks for a name; without a button to press, the
+  // page's dialog would stay over an app that never asks.
+  else dropDrawnDialog();
+}
+
+function dropDrawnDialog(): void {
+  document.getElementById('first-screen-dialog')?.remove();
+}
+
+/**
+ * Takes the page's own demo sign-in dialog away, with the name the guest typed in it and whether they pressed
+ * "Entrar" with a name the demo accepts, for the app's dialog to carry on in the same task (so no key falls between
+ * the two); null when the page drew none.
+ */
+export function takeDrawnDialog(): { name: string; submitted: boolean } | null {
+  const box = document.getElementById('first-screen-dialog');
+  if (!box) return null;
+  const input = box.querySelector('input');
+  const name = input?.value ?? '';
+  const submitted = box.hasAttribute('data-submitted');
+  box.remove();
+  return { name, submitted };
 }
 
 /**
