@@ -6,8 +6,8 @@
 
 /** The page's part, run in the browser as it is; `config` is what the build found in the drawn login. */
 function earlyLogin(config) {
-  var html = document.documentElement;
-  var NAME = /^[\p{L}\p{N} -]{1,40}$/u;
+  const html = document.documentElement;
+  const NAME = /^[\p{L}\p{N} -]{1,40}$/u;
 
   function dialog() {
     return document.getElementById('first-screen-dialog');
@@ -22,22 +22,22 @@ function earlyLogin(config) {
   }
 
   function close() {
-    var box = dialog();
+    const box = dialog();
     if (box) box.remove();
     // Closed before the app came: there is no press left for it to make.
     html.removeAttribute('data-early-press');
   }
 
   function submit(box) {
-    var name = field(box).value.trim();
-    var refusal = box.querySelector('[data-refusal]');
+    const name = field(box).value.trim();
+    const refusal = box.querySelector('[data-refusal]');
     if (!(name.length > 0 && NAME.test(name))) {
       if (refusal) refusal.style.removeProperty('display');
       return;
     }
     // The app signs in with the name as soon as it has taken over; meanwhile the dialog shows it is on its way.
     box.setAttribute('data-submitted', '');
-    var enter = byLabel(box, 'Entrar');
+    const enter = byLabel(box, 'Entrar');
     if (enter) {
       enter.setAttribute('aria-busy', 'true');
       enter.style.opacity = '0.5';
@@ -45,15 +45,15 @@ function earlyLogin(config) {
   }
 
   function open() {
-    var template = document.getElementById('first-screen-dialog-markup');
+    const template = document.getElementById('first-screen-dialog-markup');
     if (!template || dialog()) return;
-    var box = document.createElement('div');
+    const box = document.createElement('div');
     box.id = 'first-screen-dialog';
     box.appendChild(template.content.cloneNode(true));
     document.body.appendChild(box);
-    var input = field(box);
+    const input = field(box);
     input.addEventListener('input', function () {
-      var refusal = box.querySelector('[data-refusal]');
+      const refusal = box.querySelector('[data-refusal]');
       if (refusal) refusal.style.display = 'none';
     });
     box.addEventListener('keydown', function (event) {
@@ -63,7 +63,7 @@ function earlyLogin(config) {
     });
     box.addEventListener('click', function (event) {
       if (box.hasAttribute('data-submitted')) return;
-      var button = event.target.closest && event.target.closest('[role="button"]');
+      const button = event.target.closest && event.target.closest('[role="button"]');
       if (button === byLabel(box, 'Cerrar')) close();
       else if (button === byLabel(box, 'Entrar')) submit(box);
     });
@@ -72,7 +72,7 @@ function earlyLogin(config) {
 
   // The focus stays in the dialog while it shows, as in the app's own.
   document.addEventListener('focusin', function (event) {
-    var box = dialog();
+    const box = dialog();
     if (box && !box.contains(event.target)) field(box).focus();
   });
 

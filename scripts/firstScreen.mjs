@@ -188,9 +188,10 @@ export async function addFirstScreen(dir, { executablePath = findChromium() } = 
       '<div id="root"></div>',
       // Inert until the app has taken it over: a press on a button that does nothing yet would be lost, and a
       // screen reader would read a page that is about to change.
-      `<div id="root" class="first-screen" inert data-drawn-for="${drawnFor.replace(/[^0-9a-z]/g, '')}">${markup}</div>` +
-        // The demo sign-in's dialog, drawn by first-screen.js on a press before the app is there.
-        (dialog ? `\n<template id="first-screen-dialog-markup">${dialog}</template>` : ''),
+      // The demo sign-in's dialog, drawn by first-screen.js on a press before the app is there: ahead of the
+      // login, so that it is in the page by the time the login's button shows.
+      (dialog ? `<template id="first-screen-dialog-markup">${dialog}</template>\n` : '') +
+        `<div id="root" class="first-screen" inert data-drawn-for="${drawnFor.replace(/[^0-9a-z]/g, '')}">${markup}</div>`,
     );
   fs.writeFileSync(indexFile, html);
   return { drawn: true, bytes: markup.length + dialog.length + toolkit.length + fonts.length };

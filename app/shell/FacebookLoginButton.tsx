@@ -67,7 +67,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
         demoRequest,
         demoNameRefused: false,
         demoWaiting: false,
-        ...(drawn && { demoName: drawn.name }),
+        demoName: drawn ? drawn.name : this.state.demoName,
       }),
     );
     if (!drawn) return;

@@ -1,4 +1,4 @@
-import { drawnLoginShownForMs, firstSceneDrawn } from './firstScreen';
+import { drawnLoginShownForMs, firstSceneDrawn, takeDrawnDialog } from './firstScreen';
 
 /** The page as the build drew it: the login's markup, inert, with its buttons. */
 function drawnPage(earlyPress?: string) {
@@ -33,16 +33,50 @@ describe('the first screen handed over to the app', () => {
   });
 });
 
+describe("the page's own sign-in dialog", () => {
+  /** The dialog as first-screen.js draws it, with what the guest typed. */
+  function drawnDialog(name: string, submitted: boolean) {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="first-screen-dialog"${submitted ? ' data-submitted' : ''}><input aria-label="Nombre"></div>`,
+    );
+    const input = document.querySelector<HTMLInputElement>('#first-screen-dialog input');
+    if (input) input.value = name;
+  }
+
+  it.each([
+    ['typed only', false],
+    ['with "Entrar" pressed', true],
+  ])('is handed over with the name %s, and taken away', (_case, submitted) => {
+    drawnPage('0');
+    drawnDialog('Ana Paz', submitted);
+    expect(takeDrawnDialog()).toEqual({ name: 'Ana Paz', submitted });
+    expect(document.getElementById('first-screen-dialog')).toBeNull();
+    expect(takeDrawnDialog()).toBeNull();
+  });
+
+  it('is taken away when no button is left for the kept press, so it does not stay over the app', async () => {
+    drawnPage('7');
+    drawnDialog('Ana', false);
+    firstSceneDrawn();
+    await Promise.resolve();
+    expect(document.getElementById('first-screen-dialog')).toBeNull();
+  });
+});
+
 describe('how long the page has shown its drawing of the login', () => {
   afterEach(() => {
+    jest.restoreAllMocks();
     document.documentElement.removeAttribute('data-drawn-at');
     document.documentElement.classList.remove('signed-in');
   });
 
   it("counts from the page's first frame while the app takes the drawing over, and not once it has", () => {
     drawnPage();
-    document.documentElement.setAttribute('data-drawn-at', String(performance.now() - 120));
-    expect(drawnLoginShownForMs()).toBeGreaterThanOrEqual(120);
+    // A fresh test page's clock may not have reached 120 ms yet.
+    jest.spyOn(performance, 'now').mockReturnValue(500);
+    document.documentElement.setAttribute('data-drawn-at', '380');
+    expect(drawnLoginShownForMs()).toBe(120);
     firstSceneDrawn();
     expect(drawnLoginShownForMs()).toBe(0);
   });
