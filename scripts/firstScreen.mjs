@@ -1,7 +1,8 @@
 // Draws the first screen into index.html at build time, so a browser shows it while the scripts load: the built
 // app is opened once in Chromium as a signed-out guest, and what it drew for the login is kept as the page's own
 // markup, with the toolkit's style sheet as it stood. The app then hydrates that markup instead of drawing it
-// again (app/core/registerApp.web.ts). A signed-in guest sees only the splash's picture (first-screen.js, which
+// again (app/core/registerApp.web.ts). The demo sign-in's dialog is kept the same way, for the page to show on
+// a press before the app is there. A signed-in guest sees only the splash's picture (first-screen.js, which
 // reads no more than the stored token's presence), and the app draws over it.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -115,18 +116,19 @@ async function capture(dir, executablePath, { demo }) {
 }
 
 // The page's first script. It tells the first screen, before anything else runs, whether a guest is signed in
-// (the app's own key). And it keeps which of the drawn buttons a guest pressed while the markup was still inert
-// (the press itself reaches the page behind it), by its place among them, so the app can make that press once it
-// has taken the markup over (app/shell/firstScreen.web.ts) instead of losing it. And it notes when the page's
-// first frame was drawn, since what the app draws in the markup's place has been in sight from then on.
+// (the app's own key). And it keeps which of the drawn buttons a guest pressed before the app had taken the markup
+// over, by its place among them, so the app can make that press once it has (app/shell/firstScreen.web.ts)
+// instead of losing it; a press on the sign-in button also opens its dialog at once (scripts/earlyLogin.mjs).
+// And it notes when the page's first frame was drawn, since what the app draws in the markup's place has been in
+// sight from then on.
 const FIRST_SCREEN_SCRIPT = `try{if(localStorage.getItem('token'))document.documentElement.classList.add('signed-in')}catch(e){}
 requestAnimationFrame(function(){document.documentElement.setAttribute('data-drawn-at',String(performance.now()))});
 document.addEventListener('click',function(e){
 var root=document.getElementById('root'),html=document.documentElement;
-if(!root||!root.hasAttribute('inert')||html.classList.contains('signed-in')||document.getElementById('first-screen-dialog'))return;
-var buttons=root.querySelectorAll('[role="button"]');
+if(!root||!root.classList.contains('first-screen')||html.classList.contains('signed-in')||document.getElementById('first-screen-dialog'))return;
+var buttons=root.querySelectorAll('[role="button"]'),target=e.target instanceof Element?e.target.closest('[role="button"]'):null;
 for(var i=0;i<buttons.length;i++){var r=buttons[i].getBoundingClientRect();
-if(e.clientX>=r.left&&e.clientX<=r.right&&e.clientY>=r.top&&e.clientY<=r.bottom){html.setAttribute('data-early-press',String(i));if(typeof earlyLoginPress==='function')earlyLoginPress(i);return}}
+if(buttons[i]===target||(e.clientX>=r.left&&e.clientX<=r.right&&e.clientY>=r.top&&e.clientY<=r.bottom)){html.setAttribute('data-early-press',String(i));if(typeof earlyLoginPress==='function')earlyLoginPress(i);return}}
 },true);
 `;
 
@@ -186,12 +188,11 @@ export async function addFirstScreen(dir, { executablePath = findChromium() } = 
     )
     .replace(
       '<div id="root"></div>',
-      // Inert until the app has taken it over: a press on a button that does nothing yet would be lost, and a
-      // screen reader would read a page that is about to change.
+      // Not inert: its one button works before the app (first-screen.js), and the app keeps this same markup.
       // The demo sign-in's dialog, drawn by first-screen.js on a press before the app is there: ahead of the
       // login, so that it is in the page by the time the login's button shows.
       (dialog ? `<template id="first-screen-dialog-markup">${dialog}</template>\n` : '') +
-        `<div id="root" class="first-screen" inert data-drawn-for="${drawnFor.replace(/[^0-9a-z]/g, '')}">${markup}</div>`,
+        `<div id="root" class="first-screen" data-drawn-for="${drawnFor.replace(/[^0-9a-z]/g, '')}">${markup}</div>`,
     );
   fs.writeFileSync(indexFile, html);
   return { drawn: true, bytes: markup.length + dialog.length + toolkit.length + fonts.length };

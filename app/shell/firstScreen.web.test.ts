@@ -1,9 +1,9 @@
 import { drawnLoginShownForMs, firstSceneDrawn, takeDrawnDialog } from './firstScreen';
 
-/** The page as the build drew it: the login's markup, inert, with its buttons. */
+/** The page as the build drew it: the login's markup with its buttons. */
 function drawnPage(earlyPress?: string) {
   document.body.innerHTML =
-    '<div id="root" class="first-screen" inert><div role="button">Entrar con Facebook</div><div role="button">Otro</div></div>';
+    '<div id="root" class="first-screen"><div role="button">Entrar con Facebook</div><div role="button">Otro</div></div>';
   if (earlyPress !== undefined) document.documentElement.setAttribute('data-early-press', earlyPress);
   const pressed: string[] = [];
   document.querySelectorAll('[role="button"]').forEach((button) => {
@@ -21,7 +21,6 @@ describe('the first screen handed over to the app', () => {
     const pressed = drawnPage(earlyPress);
     firstSceneDrawn();
     const root = document.getElementById('root');
-    expect(root?.hasAttribute('inert')).toBe(false);
     expect(root?.classList.contains('first-screen')).toBe(false);
     expect(pressed).toEqual([]);
     await Promise.resolve();

@@ -7,8 +7,6 @@
 export function firstSceneDrawn(): void {
   const root = document.getElementById('root');
   root?.classList.remove('first-screen');
-  // The page kept the markup out of reach until now.
-  root?.removeAttribute('inert');
   makeEarlyPress(root);
 }
 

@@ -192,7 +192,7 @@ test('the early dialog closed before the scripts ran leaves the app on the login
 
   release();
   await expectLoginScreen(page);
-  await expect(page.locator('#root[inert]')).toHaveCount(0);
+  await expect(page.locator('#root.first-screen'), 'the app has taken the drawing over').toHaveCount(0);
   await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
   await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
