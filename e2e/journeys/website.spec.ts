@@ -185,7 +185,10 @@ test('the early dialog closed before the scripts ran leaves the app on the login
   await pressLogin();
   await page.keyboard.press('Escape');
   await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
-  await pressLogin();
+  // By keyboard too: the drawn button takes the focus and the key before the app is there.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Nombre' })).toBeFocused();
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
   await expect(page.locator('html[data-early-press]'), 'no press left for the app').toHaveCount(0);
