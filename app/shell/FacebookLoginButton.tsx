@@ -58,14 +58,14 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
 
   /**
    * The dialog for a name request, carrying on the one the page drew before the app (on the web) with what the
-   * guest typed and pressed there: the name, and "Entrar" already pressed.
+   * guest typed and pressed there: the name, its refusal, and "Entrar" already pressed.
    */
   showDemoDialog(demoRequest: DemoNameRequest) {
     const drawn = takeDrawnDialog();
     drawAtOnce(() =>
       this.setState({
         demoRequest,
-        demoNameRefused: false,
+        demoNameRefused: drawn?.refused ?? false,
         demoWaiting: false,
         demoName: drawn ? drawn.name : this.state.demoName,
       }),

@@ -7,6 +7,6 @@ export function drawnLoginShownForMs(): number {
 }
 
 /** Only the web's page draws a dialog before the app. */
-export function takeDrawnDialog(): { name: string; submitted: boolean } | null {
+export function takeDrawnDialog(): { name: string; submitted: boolean; refused: boolean } | null {
   return null;
 }

@@ -34,22 +34,24 @@ describe('the first screen handed over to the app', () => {
 
 describe("the page's own sign-in dialog", () => {
   /** The dialog as first-screen.js draws it, with what the guest typed. */
-  function drawnDialog(name: string, submitted: boolean) {
+  function drawnDialog(name: string, submitted: boolean, refused = false) {
     document.body.insertAdjacentHTML(
       'beforeend',
-      `<div id="first-screen-dialog"${submitted ? ' data-submitted' : ''}><input aria-label="Nombre"></div>`,
+      `<div id="first-screen-dialog"${submitted ? ' data-submitted' : ''}><input aria-label="Nombre">` +
+        `<div data-refusal${refused ? '' : ' style="display: none;"'}>Usá de 1 a 40 letras</div></div>`,
     );
     const input = document.querySelector<HTMLInputElement>('#first-screen-dialog input');
     if (input) input.value = name;
   }
 
   it.each([
-    ['typed only', false],
-    ['with "Entrar" pressed', true],
-  ])('is handed over with the name %s, and taken away', (_case, submitted) => {
+    ['typed only', false, false],
+    ['with "Entrar" pressed', true, false],
+    ['refused', false, true],
+  ])('is handed over with the name %s, and taken away', (_case, submitted, refused) => {
     drawnPage('0');
-    drawnDialog('Ana Paz', submitted);
-    expect(takeDrawnDialog()).toEqual({ name: 'Ana Paz', submitted });
+    drawnDialog('Ana Paz', submitted, refused);
+    expect(takeDrawnDialog()).toEqual({ name: 'Ana Paz', submitted, refused });
     expect(document.getElementById('first-screen-dialog')).toBeNull();
     expect(takeDrawnDialog()).toBeNull();
   });

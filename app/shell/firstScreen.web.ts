@@ -31,18 +31,20 @@ function dropDrawnDialog(): void {
 }
 
 /**
- * Takes the page's own demo sign-in dialog away, with the name the guest typed in it and whether they pressed
- * "Entrar" with a name the demo accepts, for the app's dialog to carry on in the same task (so no key falls between
+ * Takes the page's own demo sign-in dialog away, with the name the guest typed in it, whether they pressed
+ * "Entrar" with a name the demo accepts and whether a name was refused, for the app's dialog to carry on in the same task (so no key falls between
  * the two); null when the page drew none.
  */
-export function takeDrawnDialog(): { name: string; submitted: boolean } | null {
+export function takeDrawnDialog(): { name: string; submitted: boolean; refused: boolean } | null {
   const box = document.getElementById('first-screen-dialog');
   if (!box) return null;
-  const input = box.querySelector('input');
-  const name = input?.value ?? '';
+  const name = box.querySelector('input')?.value ?? '';
   const submitted = box.hasAttribute('data-submitted');
+  // The refusal of a bad name shows until the guest types again.
+  const refusal = box.querySelector<HTMLElement>('[data-refusal]');
+  const refused = refusal !== null && refusal.style.display !== 'none';
   box.remove();
-  return { name, submitted };
+  return { name, submitted, refused };
 }
 
 /**
