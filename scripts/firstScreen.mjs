@@ -97,7 +97,9 @@ async function capture(dir, executablePath, { demo }) {
         ),
       };
     });
-    const dialog = demo ? await captureDemoDialog(page) : '';
+    // An app id that reached the bundle some other way (not this process's environment) opens no demo dialog:
+    // the page then only keeps the press for the app, as without a dialog.
+    const dialog = demo ? await captureDemoDialog(page).catch(() => '') : '';
     const sheets = await page.evaluate(() => {
       // Rules inserted through the style sheet's API are not in the element's text.
       const rules = (id) => {
