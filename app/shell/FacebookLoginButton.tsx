@@ -9,6 +9,7 @@ import { AppDialog } from './AppDialog';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { drawAtOnce } from './drawAtOnce';
+import { takeDrawnDialog } from './firstScreen';
 import { styles } from './styles';
 import { TextField } from './TextField';
 
@@ -19,6 +20,8 @@ const selectButton = (state: RootState) => ({
   hasLoginError: state.loginReducer.loginError.hasError,
   userError: state.userReducer.error,
   userToken: state.loginReducer.userToken,
+  // The sign-in sends the device's push token, which the app gets as it starts.
+  hasDeviceToken: state.firebaseReducer.fcmToken !== null,
 });
 
 type Props = ScreenProps<ReturnType<typeof selectButton>>;
@@ -33,6 +36,8 @@ interface FacebookLoginButtonState {
    * login, or the sign-in fails: on a slow connection the guest's record and the next screens take seconds.
    */
   working: boolean;
+  /** "Entrar" was pressed before the app had the device's token: the name goes as soon as it has. */
+  demoWaiting: boolean;
 }
 
 /** "Entrar con Facebook": the Facebook dialog, then the app's own sign-in with the token it gives. */
@@ -42,6 +47,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
     demoName: '',
     demoNameRefused: false,
     working: false,
+    demoWaiting: false,
   };
 
   private unsubscribeDemo: (() => void) | null = null;
@@ -50,9 +56,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
 
   override componentDidMount() {
     this.unsubscribeDemo =
-      facebookLogin().onDemoNameRequest?.((demoRequest) =>
-        drawAtOnce(() => this.setState({ demoRequest, demoNameRefused: false })),
-      ) ?? null;
+      facebookLogin().onDemoNameRequest?.((demoRequest) => this.showDemoDialog(demoRequest)) ?? null;
   }
 
   override componentDidUpdate(previous: Props) {
@@ -61,12 +65,33 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
       (this.props.userError && !previous.userError) ||
       (this.props.userToken === null && previous.userToken !== null);
     if (failed && this.state.working) this.setState({ working: false });
+    if (this.state.demoWaiting && this.props.hasDeviceToken) this.submitDemoName();
   }
 
   override componentWillUnmount() {
     this.unsubscribeDemo?.();
     this.unsubscribeDemo = null;
     this.state.demoRequest?.cancel();
+  }
+
+  /**
+   * The dialog for a name request, carrying on the one the page drew before the app (on the web) with what the
+   * guest typed and pressed there: the name, its refusal, and "Entrar" already pressed.
+   */
+  showDemoDialog(demoRequest: DemoNameRequest) {
+    const drawn = takeDrawnDialog();
+    drawAtOnce(() =>
+      this.setState({
+        demoRequest,
+        demoNameRefused: drawn?.refused ?? false,
+        demoWaiting: false,
+        demoName: drawn ? drawn.name : this.state.demoName,
+      }),
+    );
+    if (!drawn) return;
+    if (drawn.submitted) this.submitDemoName();
+    // Keys typed from here on reach the app's field, not a page with no field in focus.
+    else this.focusName();
   }
 
   handlePress = async () => {
@@ -97,10 +122,14 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
     const { demoRequest, demoName } = this.state;
     if (!demoRequest) return;
     if (!isDemoName(demoName)) {
-      this.setState({ demoNameRefused: true });
+      this.setState({ demoNameRefused: true, demoWaiting: false });
       return;
     }
-    this.setState({ demoRequest: null, working: true });
+    if (!this.props.hasDeviceToken) {
+      this.setState({ demoWaiting: true });
+      return;
+    }
+    this.setState({ demoRequest: null, demoWaiting: false, working: true });
     demoRequest.submit(demoName);
   };
 
@@ -126,6 +155,7 @@ class FacebookButton extends Component<Props, FacebookLoginButtonState> {
         onShown={this.focusName}
         rightButtonText="Entrar"
         onPressRight={this.submitDemoName}
+        loading={this.state.demoWaiting}
       >
         <TextField
           ref={this.nameField}

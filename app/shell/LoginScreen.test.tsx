@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settle } from '../../jest/settle';
+import { firebaseActions } from '../core/firebaseActions';
 import { renderScreen } from '../../jest/renderScreen';
 import { platform } from '../../jest/testPlatform';
 import { facebookLogin } from '../platform/facebookLogin';
@@ -18,8 +19,8 @@ beforeEach(() => {
   fakes = platform();
 });
 
-function renderLogin() {
-  const { store } = renderScreen(<LoginScreen />, { state: { firebaseReducer: { fcmToken: 'device-1' } }, user: null });
+function renderLogin(fcmToken: string | null = 'device-1') {
+  const { store } = renderScreen(<LoginScreen />, { state: { firebaseReducer: { fcmToken } }, user: null });
   return store;
 }
 
@@ -148,8 +149,8 @@ describe('demo sign-in', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  async function openDialog() {
-    const store = renderLogin();
+  async function openDialog(fcmToken?: string | null) {
+    const store = renderLogin(fcmToken);
     act(() => jest.advanceTimersByTime(20));
     await press();
     expect(screen.getByText('INGRESO DE PRUEBA')).toBeTruthy();
@@ -194,6 +195,24 @@ describe('demo sign-in', () => {
     expect(store.getState().loginReducer).toMatchObject({ isLoggingIn: false, userToken: 'app-token' });
     expect(screen.queryByText('Entrar con Facebook') === null).toBe(stillBusy);
     expect(button().props.accessibilityState?.busy ?? false).toBe(stillBusy);
+  });
+
+  it("a name sent before the app has the device's token waits for it with a spinner, then signs in", async () => {
+    fakes.http.on('POST', '/oauth/token', () => new Promise(() => undefined));
+    const store = await openDialog(null);
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Ana');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    });
+    expect(screen.getByRole('button', { name: 'Entrar' })).toHaveProp('accessibilityState', { busy: true });
+    expect(store.getState().loginReducer.loginError.hasError).toBe(false);
+    expect(fakes.http.requests).toEqual([]);
+
+    await act(async () => {
+      store.dispatch(firebaseActions.setFcmToken({ fcmToken: 'device-1' }));
+    });
+    expect(screen.queryByText('INGRESO DE PRUEBA')).toBeNull();
+    expect(fakes.http.last()).toMatchObject({ json: { assertion: 'demo:Ana', device_token: 'device-1' } });
   });
 
   it('closing the dialog cancels the sign-in without an error', async () => {

@@ -5,3 +5,8 @@ export function firstSceneDrawn(): void {}
 export function drawnLoginShownForMs(): number {
   return 0;
 }
+
+/** Only the web's page draws a dialog before the app. */
+export function takeDrawnDialog(): { name: string; submitted: boolean; refused: boolean } | null {
+  return null;
+}

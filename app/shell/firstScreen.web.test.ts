@@ -1,9 +1,9 @@
-import { drawnLoginShownForMs, firstSceneDrawn } from './firstScreen';
+import { drawnLoginShownForMs, firstSceneDrawn, takeDrawnDialog } from './firstScreen';
 
-/** The page as the build drew it: the login's markup, inert, with its buttons. */
+/** The page as the build drew it: the login's markup with its buttons. */
 function drawnPage(earlyPress?: string) {
   document.body.innerHTML =
-    '<div id="root" class="first-screen" inert><div role="button">Entrar con Facebook</div><div role="button">Otro</div></div>';
+    '<div id="root" class="first-screen"><div role="button">Entrar con Facebook</div><div role="button">Otro</div></div>';
   if (earlyPress !== undefined) document.documentElement.setAttribute('data-early-press', earlyPress);
   const pressed: string[] = [];
   document.querySelectorAll('[role="button"]').forEach((button) => {
@@ -21,7 +21,6 @@ describe('the first screen handed over to the app', () => {
     const pressed = drawnPage(earlyPress);
     firstSceneDrawn();
     const root = document.getElementById('root');
-    expect(root?.hasAttribute('inert')).toBe(false);
     expect(root?.classList.contains('first-screen')).toBe(false);
     expect(pressed).toEqual([]);
     await Promise.resolve();
@@ -30,6 +29,39 @@ describe('the first screen handed over to the app', () => {
     firstSceneDrawn();
     await Promise.resolve();
     expect(pressed).toEqual(expected);
+  });
+});
+
+describe("the page's own sign-in dialog", () => {
+  /** The dialog as first-screen.js draws it, with what the guest typed. */
+  function drawnDialog(name: string, submitted: boolean, refused = false) {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="first-screen-dialog"${submitted ? ' data-submitted' : ''}><input aria-label="Nombre">` +
+        `<div data-refusal${refused ? '' : ' style="display: none;"'}>Usá de 1 a 40 letras</div></div>`,
+    );
+    const input = document.querySelector<HTMLInputElement>('#first-screen-dialog input');
+    if (input) input.value = name;
+  }
+
+  it.each([
+    ['typed only', false, false],
+    ['with "Entrar" pressed', true, false],
+    ['refused', false, true],
+  ])('is handed over with the name %s, and taken away', (_case, submitted, refused) => {
+    drawnPage('0');
+    drawnDialog('Ana Paz', submitted, refused);
+    expect(takeDrawnDialog()).toEqual({ name: 'Ana Paz', submitted, refused });
+    expect(document.getElementById('first-screen-dialog')).toBeNull();
+    expect(takeDrawnDialog()).toBeNull();
+  });
+
+  it('is taken away when no button is left for the kept press, so it does not stay over the app', async () => {
+    drawnPage('7');
+    drawnDialog('Ana', false);
+    firstSceneDrawn();
+    await Promise.resolve();
+    expect(document.getElementById('first-screen-dialog')).toBeNull();
   });
 });
 

@@ -7,8 +7,6 @@
 export function firstSceneDrawn(): void {
   const root = document.getElementById('root');
   root?.classList.remove('first-screen');
-  // The page kept the markup out of reach until now.
-  root?.removeAttribute('inert');
   makeEarlyPress(root);
 }
 
@@ -22,7 +20,31 @@ function makeEarlyPress(root: HTMLElement | null): void {
   html.removeAttribute('data-early-press');
   if (!root || place === null) return;
   const button = root.querySelectorAll<HTMLElement>('[role="button"]')[Number(place)];
-  if (button) queueMicrotask(() => button.isConnected && button.click());
+  if (button) queueMicrotask(() => (button.isConnected ? button.click() : dropDrawnDialog()));
+  // The app's own sign-in takes the page's dialog over once it asks for a name; without a button to press, the
+  // page's dialog would stay over an app that never asks.
+  else dropDrawnDialog();
+}
+
+function dropDrawnDialog(): void {
+  document.getElementById('first-screen-dialog')?.remove();
+}
+
+/**
+ * Takes the page's own demo sign-in dialog away, with the name the guest typed in it, whether they pressed
+ * "Entrar" with a name the demo accepts and whether a name was refused, for the app's dialog to carry on in the same task (so no key falls between
+ * the two); null when the page drew none.
+ */
+export function takeDrawnDialog(): { name: string; submitted: boolean; refused: boolean } | null {
+  const box = document.getElementById('first-screen-dialog');
+  if (!box) return null;
+  const name = box.querySelector('input')?.value ?? '';
+  const submitted = box.hasAttribute('data-submitted');
+  // The refusal of a bad name shows until the guest types again.
+  const refusal = box.querySelector<HTMLElement>('[data-refusal]');
+  const refused = refusal !== null && refusal.style.display !== 'none';
+  box.remove();
+  return { name, submitted, refused };
 }
 
 /**

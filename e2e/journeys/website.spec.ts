@@ -1,4 +1,6 @@
-import { expect, expectLoginScreen, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, expectLoginScreen, storedToken, test } from './fixtures';
 
 interface Manifest {
   name: string;
@@ -106,10 +108,8 @@ test('the login is drawn into the page before any script runs, and the app takes
   expect(errors, 'no drawing was refused on the way').toEqual([]);
 });
 
-test('a press on the login while its scripts load is kept, and opens the dialog once the app has taken over', async ({
-  page,
-  shot,
-}) => {
+/** Holds the app's scripts back until `release` is called: the page shows only what it holds itself. */
+async function holdScripts(page: Page) {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/**', async (route) => {
@@ -119,15 +119,85 @@ test('a press on the login while its scripts load is kept, and opens the dialog 
   await page.goto('/', { waitUntil: 'commit' });
   const drawn = page.getByText('Entrar con Facebook');
   await expect(drawn).toBeVisible();
-  // As a guest would: a tap where the button is drawn, while the page holds only its drawing.
-  const box = await drawn.boundingBox();
-  if (!box) throw new Error('the drawn button has no box');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator('html[data-early-press]')).toHaveCount(1);
-  await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
+  return {
+    release,
+    // As a guest would: a tap where the button is drawn, while the page holds only its drawing.
+    pressLogin: async () => {
+      const box = await drawn.boundingBox();
+      if (!box) throw new Error('the drawn button has no box');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    },
+  };
+}
+
+/** The dialog is the app's own once the page's copy is gone. */
+const appTookOver = (page: Page) => expect(page.locator('#first-screen-dialog')).toHaveCount(0);
+
+test('a press on the login while its scripts load opens the sign-in dialog at once, and the app carries on what was typed', async ({
+  page,
+  shot,
+  uniqueGuest,
+}) => {
+  const { release, pressLogin } = await holdScripts(page);
+  await pressLogin();
+  await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
+  const name = page.getByRole('textbox', { name: 'Nombre' });
+  await expect(name).toBeFocused();
+  await shot('early-dialog-before-scripts');
+  // An empty name is refused as the app refuses it, and the refusal goes once the guest types.
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  const refusal = page.getByText('Usá de 1 a 40 letras, números, espacios o guiones.');
+  await expect(refusal).toBeVisible();
+  await name.pressSequentially(uniqueGuest.slice(0, 3));
+  await expect(refusal).toBeHidden();
+  await expect(page.locator('#first-screen-dialog'), 'still the page drawing it').toHaveCount(1);
 
   release();
+  // Typing on while the app takes over: every key lands in one field or the other.
+  await page.keyboard.type(uniqueGuest.slice(3), { delay: 30 });
+  await appTookOver(page);
+  await expect(name).toHaveValue(uniqueGuest);
+  await expect(name).toBeFocused();
+  await shot('early-dialog-taken-over');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Omitir' }), 'signed in: the tutorial shows').toBeVisible();
+  await storedToken(page);
+});
+
+test('"Entrar" pressed in the early dialog signs in once the app has taken over, without pressing again', async ({
+  page,
+  uniqueGuest,
+}) => {
+  const { release, pressLogin } = await holdScripts(page);
+  await pressLogin();
+  await page.getByRole('textbox', { name: 'Nombre' }).fill(uniqueGuest);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toHaveAttribute('aria-busy', 'true');
+  release();
+  await expect(page.getByRole('button', { name: 'Omitir' })).toBeVisible();
+  await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
+});
+
+test('the early dialog closed before the scripts ran leaves the app on the login, and a new press opens its own', async ({
+  page,
+}) => {
+  const { release, pressLogin } = await holdScripts(page);
+  await pressLogin();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
+  // By keyboard too: the drawn button takes the focus and the key before the app is there.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Nombre' })).toBeFocused();
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
+  await expect(page.locator('html[data-early-press]'), 'no press left for the app').toHaveCount(0);
+
+  release();
+  await expectLoginScreen(page);
+  await expect(page.locator('#root.first-screen'), 'the app has taken the drawing over').toHaveCount(0);
+  await expect(page.getByText('INGRESO DE PRUEBA')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
   await expect(page.getByText('INGRESO DE PRUEBA')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Nombre' })).toBeFocused();
-  await shot('early-press-dialog');
 });

@@ -44,7 +44,12 @@ export function createAuthSessionFacebookLogin(appId: string): FacebookLoginServ
     },
     async logInWithPermissions(permissions) {
       const request = await prepare(permissions);
-      const result = await request.promptAsync(discovery, { windowFeatures: { width: 700, height: 600 } });
+      // The window's name is the one the web page's first script opens on a press made before the app had started
+      // (scripts/firstScreen.mjs): the sign-in then goes on in that window instead of a blocked new one.
+      const result = await request.promptAsync(discovery, {
+        windowFeatures: { width: 700, height: 600 },
+        windowName: 'facebook-sign-in',
+      });
       if (result.type === 'success') {
         const token = result.params.access_token ?? result.authentication?.accessToken;
         if (!token) throw new Error('Facebook answered without an access token.');
