@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/db';
 
-export type AuditAction = 'create' | 'update' | 'delete';
+export type AuditAction = 'create' | 'update' | 'delete' | 'export';
 
 /** One row per console change, written by the change's own transaction. Field names only, never their values
  * (a password change shows as the name `password`). */

@@ -1,6 +1,7 @@
 import type { Db } from './db';
+import { volumeMigrations } from './volumeMigrations';
 
-interface Migration {
+export interface Migration {
   version: number;
   name: string;
   statements: string[];
@@ -310,6 +311,7 @@ const migrations: Migration[] = [
       `ALTER TABLE push_streams ADD COLUMN addresses TEXT NOT NULL DEFAULT '[]'`,
     ],
   },
+  ...volumeMigrations,
 ];
 
 const words = {
