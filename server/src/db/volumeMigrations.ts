@@ -13,7 +13,12 @@ export const volumeMigrations: Migration[] = [
       `CREATE INDEX user_benefits_benefit ON user_benefits(benefit_id)`,
       `CREATE INDEX releases_exchanged_at ON releases(exchanged_at)`,
       `CREATE INDEX invitations_rewarded_at ON invitations(rewarded_at)`,
-      `CREATE INDEX events_club_date ON events(club_id, date)`,
+      `CREATE INDEX events_club_date ON events(club_id, date, id)`,
+      `CREATE INDEX events_date_id ON events(date, id)`,
+      // The console's lists, a page at a time in their own order.
+      `CREATE INDEX coupon_codes_newest ON coupon_codes(COALESCE(created_at, ''), code)`,
+      `CREATE INDEX rewards_position ON rewards(position, id)`,
+      `CREATE INDEX public_relationists_name ON public_relationists(last_name, first_name, id)`,
     ],
   },
 ];

@@ -5,6 +5,7 @@ import { audit } from '../audit';
 import { invalid, notFound } from '../errors';
 import { dateTime, idParam, nullableText, picturePath, present, storedInstant, text } from '../input';
 import { checkClubs } from './staff';
+import { keysetPage, listPageProperties, pageLimit, searchWords, type ListPageQuery } from '../listPage';
 import type { ConsoleContext } from '../context';
 
 interface RewardBody {
@@ -70,17 +71,39 @@ async function writeGallery(tx: Queryable, id: number, gallery: string[] | undef
 export default async function rewardRoutes(app: FastifyInstance, c: ConsoleContext) {
   const { db, config } = c;
 
-  app.get<{ Querystring: { kind?: 'points' | 'exclusive' } }>(
+  app.get<{ Querystring: ListPageQuery & { kind?: 'points' | 'exclusive' } }>(
     '/rewards',
-    { schema: { querystring: { type: 'object', properties: { kind: properties.kind }, additionalProperties: false } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ...listPageProperties, kind: properties.kind },
+          additionalProperties: false,
+        },
+      },
+    },
     async (request) => {
       allow(request, 'admin', 'manager');
-      const kind = request.query.kind;
-      const rows = await db.all<{ id: number }>(
-        `SELECT id FROM rewards ${kind ? 'WHERE kind = ?' : ''} ORDER BY position, id`,
-        kind ? [kind] : [],
+      const q = request.query;
+      const search = searchWords(q.q, ['name', 'company']);
+      const page = await keysetPage<{ id: number }>(
+        db,
+        {
+          select: 'SELECT id FROM rewards',
+          where: [...(q.kind ? ['kind = ?'] : []), ...search.sql],
+          params: [...(q.kind ? [q.kind] : []), ...search.params],
+          order: ['position', 'id'],
+          descending: false,
+          key: (row) => String(row.id),
+        },
+        {
+          sql: 'SELECT position, id FROM rewards WHERE id = ?',
+          params: (before) => [/^[0-9]{1,9}$/.test(before) ? Number(before) : 0],
+        },
+        q,
+        pageLimit(q.limit),
       );
-      return { rewards: await Promise.all(rows.map((r) => rewardOut(db, r.id))) };
+      return { rewards: await Promise.all(page.rows.map((r) => rewardOut(db, r.id))), next: page.next };
     },
   );
 
