@@ -33,17 +33,29 @@ export function chainSizes(env: Record<string, string | undefined> = process.env
 
 const ROWS_PER_STATEMENT = 500;
 
-/** Rows in multi-row statements of ROWS_PER_STATEMENT, each statement its own transaction-free write. */
-async function insertRows(db: Db, table: string, columns: string[], count: number, row: (i: number) => Param[]) {
+/** Rows in multi-row statements of ROWS_PER_STATEMENT, 40 statements to a transaction. */
+async function insertRows(
+  db: Db,
+  table: string,
+  columns: string[],
+  count: number,
+  row: (i: number) => Param[],
+  tail = '',
+) {
   const tuple = `(${columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < count; start += ROWS_PER_STATEMENT) {
-    const end = Math.min(start + ROWS_PER_STATEMENT, count);
-    const params: Param[] = [];
-    for (let i = start; i < end; i++) params.push(...row(i));
-    await db.run(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array.from({ length: end - start }, () => tuple).join(', ')}`,
-      params,
-    );
+  const perTransaction = ROWS_PER_STATEMENT * 40;
+  for (let outer = 0; outer < count; outer += perTransaction) {
+    await db.transaction(async (tx) => {
+      for (let start = outer; start < Math.min(outer + perTransaction, count); start += ROWS_PER_STATEMENT) {
+        const end = Math.min(start + ROWS_PER_STATEMENT, count);
+        const params: Param[] = [];
+        for (let i = start; i < end; i++) params.push(...row(i));
+        await tx.run(
+          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array.from({ length: end - start }, () => tuple).join(', ')}${tail}`,
+          params,
+        );
+      }
+    });
   }
 }
 
@@ -98,12 +110,13 @@ export async function makeChainData(url: string, sizes: ChainSizes, tonightStart
   ]);
   const tonightEvents = eventRows.filter((_, i) => i % sizes.nights === sizes.nights - 1);
   const pastEvents = eventRows.filter((_, i) => i % sizes.nights !== sizes.nights - 1);
+  // A benefit at every event.
   await insertRows(
     db,
     'event_benefits',
     ['event_id', 'description', 'stock', 'position'],
-    tonightEvents.length,
-    (i) => [tonightEvents[i].id, 'Trago de bienvenida', null, 0],
+    eventRows.length,
+    (i) => [eventRows[i].id, 'Trago de bienvenida', null, 0],
   );
   log(
     `  clubs and events: ${clubIds.length} clubs, ${eventRows.length} events (${((performance.now() - began) / 1000).toFixed(1)} s)`,
@@ -139,16 +152,21 @@ export async function makeChainData(url: string, sizes: ChainSizes, tonightStart
     return [guest, event.id, at(when - 3_600_000), tonightVisit && i % 3 ? null : at(when)];
   };
   // Two visits may draw the same (guest, event): the later one is dropped as the guest's second registration.
-  const tuple = '(?, ?, ?, ?)';
-  for (let start = 0; start < sizes.visits; start += ROWS_PER_STATEMENT) {
-    const end = Math.min(start + ROWS_PER_STATEMENT, sizes.visits);
-    const params: Param[] = [];
-    for (let i = start; i < end; i++) params.push(...visitOf(i));
-    await db.run(
-      `INSERT INTO attendances (user_id, event_id, registered_at, validated_at) VALUES ${Array.from({ length: end - start }, () => tuple).join(', ')} ON CONFLICT DO NOTHING`,
-      params,
-    );
-  }
+  await insertRows(
+    db,
+    'attendances',
+    ['user_id', 'event_id', 'registered_at', 'validated_at'],
+    sizes.visits,
+    visitOf,
+    ' ON CONFLICT DO NOTHING',
+  );
+  // The benefit of every event earned by every validated visit: the history tonight's figures must not read.
+  await db.run(
+    `INSERT INTO user_benefits (user_id, benefit_id, earned_at, allotted)
+     SELECT a.user_id, b.id, a.validated_at, 1 FROM attendances a JOIN event_benefits b ON b.event_id = a.event_id
+     WHERE a.event_id > ? AND a.validated_at IS NOT NULL`,
+    [eventBase],
+  );
   log(
     `  visits: ${await first('SELECT COUNT(*) AS n FROM attendances')} (${((performance.now() - began) / 1000).toFixed(1)} s)`,
   );
