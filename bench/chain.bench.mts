@@ -64,8 +64,9 @@ if (postgres) {
 }
 
 ensureBuilt();
-const port = 18_181;
-const barePort = 18_180;
+// BENCH_PORT moves both ports, so that two runs (one per database) can go at once.
+const port = Number(process.env.BENCH_PORT || 18_181);
+const barePort = port - 1;
 const base = `http://127.0.0.1:${port}`;
 const env = { DEMO: '1', DATABASE_URL: databaseUrl, TIME_ZONE, CONSOLE_RATE_MAX: '100000' };
 // The demo seed first (clubs, rewards, staff), then the chain's year on top of it.

@@ -29,9 +29,21 @@ const DAY = 86_400_000;
 // A night is 23 or 25 hours long when the clocks change.
 const MAX_SPAN = MAX_EXPORT_NIGHTS * DAY + 3_600_000;
 /** Rows read per query: short enough that guests waiting meanwhile are served between two slices. */
-export const SLICE = 100;
+export const SLICE = 250;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Between two slices: the event loop serves what is waiting, and when that took a while (guests are asking), the
+ * export also stands aside twice as long as its slice took, so it holds a third of the CPU at most while others
+ * need it and runs at full speed when nobody does.
+ */
+async function standAside(sliceMs: number): Promise<void> {
+  const before = performance.now();
+  await yieldToLoop();
+  if (performance.now() - before > 0.2)
+    await new Promise<void>((resolve) => setTimeout(resolve, Math.min(20, Math.max(1, Math.round(sliceMs * 2)))));
+}
 
 // Guests' personal data goes to admins only, and a deleted guest's never (their row was emptied, and stays so here).
 const PERSONAL = ['ID invitado', 'Nombre', 'Apellido', 'Email', 'Teléfono', 'DNI'];
@@ -145,11 +157,14 @@ export default async function exportRoutes(app: FastifyInstance, c: ConsoleConte
   ) {
     async function* lines() {
       yield `\uFEFF${csvLine(header, separator)}`;
+      let began = performance.now();
       for await (const slice of rows) {
         let text = '';
         for (const row of slice) text += csvLine(row, separator);
+        const worked = performance.now() - began;
         yield text;
-        await yieldToLoop();
+        await standAside(worked);
+        began = performance.now();
       }
     }
     const stream = Readable.from(lines(), { objectMode: false, highWaterMark: 64 * 1024 });
