@@ -44,6 +44,8 @@ process.on('exit', cleanUp);
 watchdog(Number(process.env.BENCH_MINUTES || 60), cleanUp);
 
 let databaseUrl = path.join(tmp, 'chain.sqlite');
+/** A database made on a cluster that outlives the run is dropped at its end. */
+let dropAtEnd: { admin: string; name: string } | undefined;
 if (postgres) {
   let admin = process.env.BENCH_PG_ADMIN_URL;
   if (!admin) {
@@ -61,6 +63,7 @@ if (postgres) {
   await client.query(`CREATE DATABASE ${name}`);
   await client.end();
   databaseUrl = admin.replace(/\/[^/]*$/, `/${name}`);
+  if (!cluster) dropAtEnd = { admin, name };
 }
 
 ensureBuilt();
@@ -264,4 +267,11 @@ console.log(
     1,
   )} s per 100,000 codes`,
 );
+await server.stop();
+if (dropAtEnd) {
+  const client = new pg.Client({ connectionString: dropAtEnd.admin });
+  await client.connect();
+  await client.query(`DROP DATABASE ${dropAtEnd.name} WITH (FORCE)`);
+  await client.end();
+}
 process.exit(0);
