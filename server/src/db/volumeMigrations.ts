@@ -10,7 +10,12 @@ export const volumeMigrations: Migration[] = [
       `CREATE INDEX attendances_event_registered ON attendances(event_id, registered_at, user_id)`,
       // A guest's validated visits of one night, without reading every visit of theirs.
       `CREATE INDEX attendances_user_validated ON attendances(user_id, validated_at)`,
-      `CREATE INDEX user_benefits_benefit ON user_benefits(benefit_id)`,
+      // Tonight's figures count from these without reading the rows: registered and validated per event, benefits
+      // handed out per benefit, releases and uses per reward of the club.
+      `CREATE INDEX attendances_event_validated ON attendances(event_id, validated_at)`,
+      `CREATE INDEX user_benefits_benefit ON user_benefits(benefit_id, allotted)`,
+      `CREATE INDEX releases_reward_released ON releases(reward_id, released_at)`,
+      `CREATE INDEX releases_reward_exchanged ON releases(reward_id, exchanged_at)`,
       `CREATE INDEX releases_exchanged_at ON releases(exchanged_at)`,
       `CREATE INDEX invitations_rewarded_at ON invitations(rewarded_at)`,
       `CREATE INDEX events_club_date ON events(club_id, date, id)`,

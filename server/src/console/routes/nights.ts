@@ -36,12 +36,12 @@ export function clubFor(staff: Staff, given: string | undefined): number {
 export async function nightFigures(db: Queryable, clubId: number, from: string, to: string) {
   const [events, exchanges, releases, referrals] = await Promise.all([
     db.all<{ id: number; name: string; date: string; registered: number; validated: number; benefits_earned: number }>(
-      // The night's visits are read once per event: registered and validated counted in the same pass.
-      `SELECT e.id, e.name, e.date, COUNT(a.user_id) AS registered, COUNT(a.validated_at) AS validated,
+      `SELECT e.id, e.name, e.date,
+         (SELECT COUNT(*) FROM attendances a WHERE a.event_id = e.id) AS registered,
+         (SELECT COUNT(*) FROM attendances a WHERE a.event_id = e.id AND a.validated_at IS NOT NULL) AS validated,
          (SELECT COUNT(*) FROM user_benefits ub JOIN event_benefits b ON b.id = ub.benefit_id
             WHERE b.event_id = e.id AND ub.allotted = 1) AS benefits_earned
-       FROM events e LEFT JOIN attendances a ON a.event_id = e.id
-       WHERE e.club_id = ? AND e.date >= ? AND e.date < ? GROUP BY e.id, e.name, e.date ORDER BY e.date, e.id`,
+       FROM events e WHERE e.club_id = ? AND e.date >= ? AND e.date < ? ORDER BY e.date, e.id`,
       [clubId, from, to],
     ),
     db.get<{ count: number; coins: number | null }>(
