@@ -153,6 +153,8 @@ interface ExportRun {
   firstByteMs: number;
   totalMs: number;
   mb: number;
+  /** The server's memory just before the export, after the rounds of load before it. */
+  startRssMb: number;
   peakRssMb: number;
   guestP99: number;
 }
@@ -160,7 +162,8 @@ interface ExportRun {
 /** A year's visits export, read as fast as the client can, with guests asking meanwhile. */
 async function exportYear(): Promise<ExportRun> {
   const pid = server.child.pid!;
-  let peak = rssMb(pid);
+  const startRssMb = rssMb(pid);
+  let peak = startRssMb;
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
   const began = performance.now();
   let firstByte = 0;
@@ -185,7 +188,7 @@ async function exportYear(): Promise<ExportRun> {
   await finished;
   const totalMs = performance.now() - began;
   clearInterval(sampler);
-  return { firstByteMs: firstByte, totalMs, mb: bytes / 1e6, peakRssMb: peak, guestP99: p99(times) };
+  return { firstByteMs: firstByte, totalMs, mb: bytes / 1e6, startRssMb, peakRssMb: peak, guestP99: p99(times) };
 }
 
 /** Batches of 500 codes, one after another; ms per batch. */
@@ -250,7 +253,9 @@ const of = (key: keyof ExportRun, digits = 0) =>
     digits,
   );
 console.log(`\nyear's visits export (${yearFrom} to ${day}), ${of('mb', 0)} MB:`);
-console.log(`  first byte ${of('firstByteMs')} ms, whole ${of('totalMs')} ms, server RSS peak ${of('peakRssMb')} MB`);
+console.log(
+  `  first byte ${of('firstByteMs')} ms, whole ${of('totalMs')} ms, server RSS ${of('startRssMb')} MB before, peak ${of('peakRssMb')} MB`,
+);
 console.log(
   `  guests' users/me p99 with ${guestLoad} connections: ${spread(guestAlone, 1)} ms alone, ${of('guestP99', 1)} ms during the export, ` +
     `${spread(

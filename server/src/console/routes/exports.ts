@@ -41,7 +41,7 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 async function standAside(sliceMs: number): Promise<void> {
   const before = performance.now();
   await yieldToLoop();
-  if (performance.now() - before > 0.2)
+  if (performance.now() - before > 0.1)
     await new Promise<void>((resolve) => setTimeout(resolve, Math.min(20, Math.max(1, Math.round(sliceMs * 2)))));
 }
 
