@@ -29,7 +29,7 @@ const DAY = 86_400_000;
 // A night is 23 or 25 hours long when the clocks change.
 const MAX_SPAN = MAX_EXPORT_NIGHTS * DAY + 3_600_000;
 /** Rows read per query: short enough that guests waiting meanwhile are served between two slices. */
-export const SLICE = 250;
+export const SLICE = 100;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
