@@ -240,7 +240,7 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
     async (request, reply) => {
       const me = allow(request, 'admin', 'manager');
       const b = request.body;
-      const codes = await db.transaction(async (tx) => {
+      const rows = await db.transaction(async (tx) => {
         await codeReward(tx, me, b.reward_id, b.public_relationist_id);
         const made = await insertCodes(tx, b.count, (b.prefix ?? '').toUpperCase(), b, config.now());
         // One entry for the whole batch, naming every code it made.
@@ -252,12 +252,15 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
           fields: present(b),
           at: config.now(),
         });
-        return made;
+        // Read before the commit, nobody can have released them yet: no releases to count.
+        return tx.all<CodeRow>(
+          `SELECT k.code, k.reward_id, r.name AS reward_name, r.club_id, k.public_relationist_id, p.tag, k.max_releases,
+             k.disabled, k.created_at, 0 AS released, 0 AS used
+           FROM coupon_codes k JOIN rewards r ON r.id = k.reward_id LEFT JOIN public_relationists p ON p.id = k.public_relationist_id
+           WHERE k.code IN (${made.map(() => '?').join(', ')}) ORDER BY k.code`,
+          made,
+        );
       });
-      const rows = await db.all<CodeRow>(
-        `${SELECT} WHERE k.code IN (${codes.map(() => '?').join(', ')}) ORDER BY k.code`,
-        codes,
-      );
       return reply.code(201).send({ coupon_codes: rows.map(out) });
     },
   );
