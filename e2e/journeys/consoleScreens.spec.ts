@@ -344,6 +344,8 @@ test('a long list of codes loads more as the operator scrolls, and says while so
   await batch.getByLabel('Relacionista').selectOption({ label: `${tag} (Lara Tandas)` });
   await batch.getByLabel('Cantidad').fill('150');
   await batch.getByRole('button', { name: 'Crear tanda' }).click();
+  await expect(batch.getByRole('status')).toContainText('Se crearon 150 códigos');
+  const made = ((await batch.getByRole('status').locator('.code-list').textContent()) ?? '').split(' · ');
   await page.getByLabel('Filtrar por relacionista').selectOption({ label: `${tag} (Lara Tandas)` });
   const status = page.getByRole('status').filter({ hasText: 'liberados' });
   await expect(status).toContainText('100 códigos por ahora (hay más');
@@ -352,8 +354,13 @@ test('a long list of codes loads more as the operator scrolls, and says while so
   await page.getByRole('region', { name: 'Lista de códigos' }).evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(status).toHaveText(/^150 códigos · 0 liberados/);
   await expect(page.getByRole('button', { name: 'Cargar más' })).toHaveCount(0);
-  // The search is the server's: it finds codes that were never loaded.
+  // The search is the server's: it finds the batch's last code in the list of all codes, which the first page does
+  // not hold (a batch's codes go newest first and then by code, the lowest last).
   await page.getByLabel('Filtrar por relacionista').selectOption({ label: 'Todos' });
-  await page.getByLabel('Buscar código').fill(tag.toLowerCase());
   await expect(status).toContainText('100 códigos por ahora');
+  const lowest = made.sort()[0];
+  await expect(page.getByText(lowest, { exact: true })).toHaveCount(0);
+  await page.getByLabel('Buscar código').fill(lowest.toLowerCase());
+  await expect(status).toHaveText(/^1 código · 0 liberados/);
+  await expect(page.getByText(lowest, { exact: true })).toBeVisible();
 });

@@ -25,7 +25,13 @@ export function CodesScreen() {
   const [sheet, setSheet] = useState(false);
   const [rowError, setRowError] = useState<string | null>(null);
   const params = { reward_id: rewardId || undefined, public_relationist_id: relationistId || undefined };
-  const codes = usePagedList<CouponCode>('/coupon_codes', 'coupon_codes', params, search);
+  const codes = usePagedList<CouponCode>(
+    '/coupon_codes',
+    'coupon_codes',
+    params,
+    search,
+    (c) => `${c.code} ${c.reward_name} ${c.tag ?? ''}`,
+  );
   const settledSearch = useSettled(search.trim());
   const disable = useMutation({
     mutationFn: (code: CouponCode) => api.patch(`/coupon_codes/${encodeURIComponent(code.code)}`, { disabled: true }),

@@ -20,14 +20,15 @@ export function EventsScreen() {
   const [search, setSearch] = useState('');
   // From the start of tonight's business night on, nearest first (at 3 a.m. tonight's 23:00 event is still on);
   // with the past asked for, every night, the latest first.
+  const clubName = new Map((clubs.data ?? []).map((club) => [club.id, club.name]));
   const from = past ? undefined : isoFromLocal(`${tonightDate()}T${String(DAY_START_HOUR).padStart(2, '0')}:00`);
   const events = usePagedList<ClubEvent>(
     '/events',
     'events',
     { club_id: clubId || undefined, from, order: past ? 'newest' : undefined },
     search,
+    (event) => `${event.name} ${clubName.get(event.club_id) ?? ''}`,
   );
-  const clubName = new Map((clubs.data ?? []).map((club) => [club.id, club.name]));
 
   return (
     <ListScreen

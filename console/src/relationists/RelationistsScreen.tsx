@@ -9,7 +9,13 @@ import { usePagedList } from '../ui/pagedList';
 export function RelationistsScreen() {
   const staff = useStaff();
   const [search, setSearch] = useState('');
-  const relationists = usePagedList<PublicRelationist>('/public_relationists', 'public_relationists', {}, search);
+  const relationists = usePagedList<PublicRelationist>(
+    '/public_relationists',
+    'public_relationists',
+    {},
+    search,
+    (r) => `${r.first_name} ${r.last_name} ${r.tag ?? ''}`,
+  );
   const admin = staff.role === 'admin';
   return (
     <ListScreen

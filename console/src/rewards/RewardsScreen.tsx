@@ -8,7 +8,7 @@ import { usePagedList } from '../ui/pagedList';
 
 export function RewardsScreen() {
   const [search, setSearch] = useState('');
-  const rewards = usePagedList<Reward>('/rewards', 'rewards', {}, search);
+  const rewards = usePagedList<Reward>('/rewards', 'rewards', {}, search, (r) => `${r.name} ${r.company ?? ''}`);
   return (
     <ListScreen
       title="Premios"

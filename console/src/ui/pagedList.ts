@@ -1,4 +1,4 @@
-import { useInfiniteQuery, type UseQueryResult } from '@tanstack/react-query';
+import { hashKey, useInfiniteQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { api, query } from '../api/client';
@@ -31,13 +31,15 @@ export function useSettled(text: string, ms = 300): string {
 
 /**
  * A list the server pages (`?limit=&before=`, `next` in the reply) and searches (`?q=`): the first page at once,
- * the next ones as the operator scrolls to the end.
+ * the next ones as the operator scrolls to the end. While the server's answer to a new search is on its way (and
+ * while the typing pauses), the rows already shown are narrowed here by `text`, so typing shows its effect at once.
  */
 export function usePagedList<T>(
   path: string,
   member: string,
   params: Record<string, string | undefined>,
   search: string,
+  text: (item: T) => string,
   limit = 100,
 ): ListSource<T> {
   const q = useSettled(search.trim());
@@ -46,9 +48,14 @@ export function usePagedList<T>(
     queryFn: async ({ pageParam }) => api.get<Page<T>>(`${path}${query({ ...params, q, limit, before: pageParam })}`),
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (last) => last.next ?? undefined,
+    // Only a new search keeps the rows on screen meanwhile; other filters start afresh.
+    placeholderData: (previous, query) =>
+      query && hashKey([query.queryKey[2]]) === hashKey([params]) ? previous : undefined,
   });
+  const rows = (list.data?.pages ?? []).flatMap((page) => (page[member] as T[] | undefined) ?? []);
   return {
-    items: (list.data?.pages ?? []).flatMap((page) => (page[member] as T[] | undefined) ?? []),
+    // The server's rows all match already; narrowing them here shows a change of the search at once.
+    items: matching(rows, search, text),
     isPending: list.isPending,
     isError: list.isError,
     error: list.error,
