@@ -172,7 +172,9 @@ test('a manager downloads the night’s visits and releases as CSV', async ({ pa
     const saved = await download;
     expect(saved.suggestedFilename(), `${name} gives a CSV file`).toMatch(/\.csv$/);
     const text = (await readFile(await saved.path(), 'utf8')).replace(/^\uFEFF/, '');
-    expect(text.split(/\r?\n/)[0], `${file} starts with its header row`).toMatch(/^[a-z_]+(,[a-z_]+)+$/);
+    expect(text.split(/\r?\n/)[0], `${file} starts with its header row, in Spanish and split by ;`).toMatch(
+      /^[\p{L} ]+(;[\p{L} ]+)+$/u,
+    );
   }
 });
 
@@ -326,4 +328,48 @@ test('an admin adds a relationist, and the codes filter by relationist and by re
   await shot('codes-filtered');
   await page.getByLabel('Filtrar por relacionista').selectOption({ label: `${tag} (José Pérez)` });
   await expect(page.getByText('Ningún código coincide con el filtro.')).toBeVisible();
+});
+
+test('a long list of codes loads more as the operator scrolls, and says while some are still to come', async ({
+  page,
+  shot,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await signInToConsole(page, await staffAccount(server, 'admin'));
+  await openConsoleSection(page, 'Relacionistas');
+  await page.getByRole('link', { name: 'Nuevo relacionista' }).click();
+  const tag = `LOTE${Date.now().toString(36).slice(-4).toUpperCase()}`;
+  await page.getByLabel('Nombre', { exact: true }).fill('Lara');
+  await page.getByLabel('Apellido').fill('Tandas');
+  await page.getByLabel('Nombre en la app').fill(tag);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Relacionistas' })).toBeVisible();
+
+  await openConsoleSection(page, 'Códigos');
+  const batch = page.getByRole('form', { name: 'Crear una tanda' });
+  await batch.getByLabel('Premio').selectOption({ label: 'Combo de bienvenida' });
+  await batch.getByLabel('Relacionista').selectOption({ label: `${tag} (Lara Tandas)` });
+  await batch.getByLabel('Cantidad').fill('150');
+  await batch.getByRole('button', { name: 'Crear tanda' }).click();
+  await expect(batch.getByRole('status')).toContainText('Se crearon 150 códigos');
+  const made = ((await batch.getByRole('status').locator('.code-list').textContent()) ?? '').split(' · ');
+  await page.getByLabel('Filtrar por relacionista').selectOption({ label: `${tag} (Lara Tandas)` });
+  const status = page.getByRole('status').filter({ hasText: 'liberados' });
+  await expect(status).toContainText('100 códigos por ahora (hay más');
+  await shot('codes-first-page');
+  // Scrolling to the end of the list brings the rest.
+  await page.getByRole('region', { name: 'Lista de códigos' }).evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(status).toHaveText(/^150 códigos · 0 liberados/);
+  await expect(page.getByRole('button', { name: 'Cargar más' })).toHaveCount(0);
+  // The search is the server's: it finds the batch's last code in the list of all codes, which the first page does
+  // not hold (a batch's codes go newest first and then by code, the lowest last).
+  await page.getByLabel('Filtrar por relacionista').selectOption({ label: 'Todos' });
+  await expect(status).toContainText('100 códigos por ahora');
+  const lowest = made.sort()[0];
+  await expect(page.getByText(lowest, { exact: true })).toHaveCount(0);
+  await page.getByLabel('Buscar código').fill(lowest.toLowerCase());
+  await expect(status).toHaveText(/^1 código · 0 liberados/);
+  await expect(page.getByText(lowest, { exact: true })).toBeVisible();
 });

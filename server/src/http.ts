@@ -18,7 +18,8 @@ export const envelope = <T>(response: T) => ({ response });
 export const refuse = (status: number, error: string) => new ApiError(status, { response: { error } });
 
 /** Refusal with `{response: {error_message: text}}`, the form the reward screens translate. */
-export const refuseMessage = (status: number, message: string) => new ApiError(status, { response: { error_message: message } });
+export const refuseMessage = (status: number, message: string) =>
+  new ApiError(status, { response: { error_message: message } });
 
 export function hashToken(token: string): string {
   return crypto.hash('sha256', token, 'hex');
@@ -77,7 +78,63 @@ const SESSION_SQL = `SELECT u.id, u.first_name, u.last_name, u.email, u.avatar, 
 
 // A cached guest's token is looked up again by its hash on every request when several processes share the
 // database: a revocation elsewhere is committed before it answers, so the next request anywhere refuses it.
-const TOKEN_LIVE_SQL = `SELECT 1 AS ok FROM access_tokens WHERE token_hash = ? AND created_at > ? AND (demo = 0 OR ? = 1)`;
+/** Most tokens confirmed by one query. */
+const CONFIRM_BATCH = 64;
+
+type Waiter = { resolve: (live: boolean) => void; reject: (error: unknown) => void };
+
+/**
+ * Confirms tokens in batches: the confirms asked for in one turn of the event loop go in one query, which is sent
+ * after each of them was asked, so a revocation committed before a request arrived is still seen by it. Under load
+ * that is one round trip for many requests instead of one each.
+ */
+export class TokenConfirmer {
+  private waiting = new Map<string, Waiter[]>();
+  private scheduled = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly rules: SessionRules,
+  ) {}
+
+  confirm(hash: string): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      const list = this.waiting.get(hash);
+      if (list) list.push({ resolve, reject });
+      else this.waiting.set(hash, [{ resolve, reject }]);
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const waiting = this.waiting;
+    this.waiting = new Map();
+    const hashes = [...waiting.keys()];
+    const oldest = new Date(this.rules.now() - this.rules.tokenTtlMs).toISOString();
+    for (let start = 0; start < hashes.length; start += CONFIRM_BATCH) {
+      const batch = hashes.slice(start, start + CONFIRM_BATCH);
+      const settle = (outcome: (waiter: Waiter, hash: string) => void) => {
+        for (const hash of batch) for (const waiter of waiting.get(hash)!) outcome(waiter, hash);
+      };
+      this.db
+        .all<{ token_hash: string }>(
+          `SELECT token_hash FROM access_tokens WHERE token_hash IN (${batch.map(() => '?').join(', ')}) AND created_at > ? AND (demo = 0 OR ? = 1)`,
+          [...batch, oldest, this.rules.demo ? 1 : 0],
+        )
+        .then(
+          (rows) => {
+            const live = new Set(rows.map((row) => row.token_hash));
+            settle((waiter, hash) => waiter.resolve(live.has(hash)));
+          },
+          (error: unknown) => settle((waiter) => waiter.reject(error)),
+        );
+    }
+  }
+}
 
 /**
  * Signed-in guests by token hash, kept for a moment so that every request does not read the user row.
@@ -199,6 +256,7 @@ export interface SessionRules {
 
 export function authenticate(db: Db, sessions: SessionCache, rules: SessionRules) {
   const demo = rules.demo ? 1 : 0;
+  const confirmer = new TokenConfirmer(db, rules);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     let user: UserRow | undefined;
@@ -206,7 +264,7 @@ export function authenticate(db: Db, sessions: SessionCache, rules: SessionRules
       const hash = hashToken(match[1]);
       const oldest = new Date(rules.now() - rules.tokenTtlMs).toISOString();
       user = sessions.get(hash);
-      if (user && sessions.confirms && !(await db.get(TOKEN_LIVE_SQL, [hash, oldest, demo]))) {
+      if (user && sessions.confirms && !(await confirmer.confirm(hash))) {
         await sessions.forgetToken(hash, false);
         user = undefined;
       } else if (!user) {
@@ -216,7 +274,10 @@ export function authenticate(db: Db, sessions: SessionCache, rules: SessionRules
       }
     }
     if (!user) {
-      reply.code(401).header('WWW-Authenticate', 'Bearer').send({ response: { error: 'unauthorized' } });
+      reply
+        .code(401)
+        .header('WWW-Authenticate', 'Bearer')
+        .send({ response: { error: 'unauthorized' } });
       return reply;
     }
     request.user = user;

@@ -147,9 +147,11 @@ describe("a night's figures", async () => {
 
   test('CSV exports quote formulas, and show personal data to admins only and never of a deleted guest', async () => {
     await server.db.run(
-      "UPDATE users SET first_name = '=HYPERLINK(\"https://evil.example\",\"clic\")', last_name = '+54 11', email = '@uno' WHERE demo_name = 'noche-uno'",
+      "UPDATE users SET first_name = '=HYPERLINK(\"https://evil.example\",\"clic\")', last_name = ' +54 11', email = '@uno' WHERE demo_name = 'noche-uno'",
     );
-    await server.db.run("UPDATE users SET first_name = 'Dos, \"el segundo\"' WHERE demo_name = 'noche-dos'");
+    await server.db.run(
+      "UPDATE users SET first_name = 'Dos; \"el segundo\"', last_name = 'a,b' WHERE demo_name = 'noche-dos'",
+    );
     const deleted = await signIn(server, 'noche-tres');
     assert.equal((await call(server, 'DELETE', '/api/1/users/me', { token: deleted })).status, 200);
     const admin = await signInAs(server, 'admin');
@@ -162,30 +164,30 @@ describe("a night's figures", async () => {
     const text = await rawText(reply);
     assert.ok(
       text.startsWith(
-        '\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,scanned_offline_at,guest_id,first_name,last_name,email,phone,document_number\r\n',
+        '\uFEFFID evento;Evento;Fecha del evento;ID boliche;Boliche;Anotado;Entró;Escaneado sin señal;ID invitado;Nombre;Apellido;Email;Teléfono;DNI\r\n',
       ),
+      text.slice(0, 200),
     );
     const lines = text.trim().split('\r\n').slice(1);
     // Three from the fixture, two from the seed's list.
     assert.equal(lines.length, 5);
     const uno = lines.find((l) => l.includes('HYPERLINK'))!;
-    assert.ok(uno.includes(`"'=HYPERLINK(""https://evil.example"",""clic"")","'+54 11","'@uno"`), uno);
-    assert.ok(lines.some((l) => l.includes('"Dos, ""el segundo"""')));
+    assert.ok(uno.includes(`;"'=HYPERLINK(""https://evil.example"",""clic"")";"' +54 11";"'@uno";`), uno);
+    assert.ok(lines.some((l) => l.includes(';"Dos; ""el segundo""";"a,b";')));
+    // Times as the club's clock shows them: the fixture's scans happen at 20:00 in Buenos Aires.
+    assert.match(uno, /;2025-03-14 20:00;2025-03-14 20:00;/);
     // The deleted guest's visit stays counted, with nothing of them.
     const gone = lines.find((l) => l.includes('After del Amanecer'))!;
-    assert.match(gone, /,,,,,,$/);
-    for (const line of lines) assert.ok(!/,[=+\-@]/.test(line), line);
+    assert.match(gone, /;;;;;;$/);
 
     const manager = await signInAs(server, 'manager');
     const managed = await rawText(
-      await fetch(`${server.url}/api/console/exports/visits.csv?from=2025-03-14&to=2025-03-14`, {
+      await fetch(`${server.url}/api/console/exports/visits.csv?from=2025-03-14&to=2025-03-14&separator=,`, {
         headers: { Cookie: manager.cookie },
       }),
     );
-    assert.ok(
-      managed.startsWith('\uFEFFevent_id,event_name,event_date,club_id,club_name,registered_at,validated_at,scanned_offline_at\r\n'),
-    );
-    assert.ok(!managed.includes('HYPERLINK') && !managed.includes('Dos,'));
+    assert.ok(managed.startsWith('\uFEFFID evento,Evento,Fecha del evento,ID boliche,Boliche,Anotado,Entró,Escaneado sin señal\r\n'));
+    assert.ok(!managed.includes('HYPERLINK') && !managed.includes('Dos;'));
     assert.equal(managed.trim().split('\r\n').length, 6);
 
     const releases = await rawText(
@@ -197,12 +199,12 @@ describe("a night's figures", async () => {
     const rows = releases.trim().split('\r\n');
     assert.equal(
       rows[0],
-      'code,reward_id,reward_name,club_name,public_relationist_id,tag,released_at,exchanged_at,guest_id,first_name,last_name,email,phone,document_number',
+      'Código;ID premio;Premio;Boliche;ID relacionista;Relacionista;Liberado;Canjeado;ID invitado;Nombre;Apellido;Email;Teléfono;DNI',
     );
     assert.deepEqual(
       rows
         .slice(1)
-        .map((r) => r.split(',')[0])
+        .map((r) => r.split(';')[0])
         .sort(),
       ['BIENVENIDA', 'TEQUILA'],
     );

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Db, Param, Queryable } from '../src/db/db';
 import { call, signIn, startServer } from './helpers';
+import { consoleCall, signInAs } from './consoleHelpers';
 
 interface Query {
   sql: string;
@@ -27,6 +28,8 @@ function recorder(db: Db, log: Query[], state: { on: boolean }): Db {
 
 // Tables that grow with guests or events; a query that names them must not read them whole.
 const WATCHED = ['event_benefits', 'devices', 'rewards', 'attendances', 'exchanges', 'releases'];
+// And those the console's figures, edits and lists read, which grow with a chain's year.
+const CONSOLE_WATCHED = [...WATCHED, 'user_benefits', 'invitations', 'events', 'coupon_codes', 'public_relationists'];
 const NOT_ALIAS = new Set(['WHERE', 'JOIN', 'LEFT', 'ON', 'ORDER', 'SET', 'GROUP', 'LIMIT', 'INNER', 'CROSS', 'AS']);
 
 /** Tables the plan reads whole. PostgreSQL is told to avoid such scans, so one that remains has no index to use. */
@@ -38,8 +41,12 @@ async function fullScans(db: Db, { sql, params }: Query): Promise<string[]> {
       if (m[2] && !NOT_ALIAS.has(m[2].toUpperCase())) aliases.set(m[2], m[1]);
     }
     const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
-    return plan.flatMap((row) => {
+    // A page read in an index's order stops at its LIMIT: walking that index is not reading the table whole.
+    const pageWalk =
+      /\bLIMIT \?\s*$/.test(sql) && !plan.some((row) => /TEMP B-TREE FOR (RIGHT PART OF )?ORDER BY/.test(row.detail));
+    return plan.flatMap((row, i) => {
       const m = /^SCAN (\w+)/.exec(row.detail);
+      if (m && pageWalk && i === 0 && / USING (COVERING )?INDEX /.test(row.detail)) return [];
       if (m) return [aliases.get(m[1]) ?? m[1]];
       // A guest's visits looked up by guest alone: every past visit is read to find tonight's.
       const byGuest = /^SEARCH (\w+) USING (?:COVERING )?INDEX \S+ \(user_id=\?\)$/.exec(row.detail);
@@ -66,7 +73,9 @@ describe('query plans', () => {
     const state = { on: false };
     const s = await startServer({ wrapDb: (db) => recorder(db, log, state) });
     const token = await signIn(s, 'ana');
-    const faro = (await s.db.get<{ id: number; qr_code: string }>('SELECT id, qr_code FROM events WHERE name = ?', ['Fiesta Pop en la Terraza']))!;
+    const faro = (await s.db.get<{ id: number; qr_code: string }>('SELECT id, qr_code FROM events WHERE name = ?', [
+      'Fiesta Pop en la Terraza',
+    ]))!;
     const other = await signIn(s, 'borrable');
     const firstId = async (path: string) => (await call(s, 'GET', path, { token })).body.response[0].id as number;
     const paged = await Promise.all(
@@ -95,10 +104,70 @@ describe('query plans', () => {
     assert.equal((await call(s, 'DELETE', '/api/1/users/me', { token: other })).status, 200);
     state.on = false;
 
-    const checked = log.filter((q) => !/^\s*INSERT/i.test(q.sql) && WATCHED.some((t) => new RegExp(`\\b${t}\\b`).test(q.sql)));
-    for (const table of WATCHED) assert.ok(checked.some((q) => q.sql.includes(table)), `no route read ${table}`);
+    const checked = log.filter(
+      (q) => !/^\s*INSERT/i.test(q.sql) && WATCHED.some((t) => new RegExp(`\\b${t}\\b`).test(q.sql)),
+    );
+    for (const table of WATCHED)
+      assert.ok(
+        checked.some((q) => q.sql.includes(table)),
+        `no route read ${table}`,
+      );
     for (const query of checked) {
       const scans = (await fullScans(s.db, query)).filter((t) => WATCHED.includes(t));
+      assert.deepEqual(scans, [], `${query.sql.replace(/\s+/g, ' ')} reads ${scans.join(', ')} whole`);
+    }
+  });
+
+  test("tonight's figures, an event's edit and every console list use indexes", async () => {
+    const log: Query[] = [];
+    const state = { on: false };
+    const s = await startServer({ wrapDb: (db) => recorder(db, log, state) });
+    const admin = await signInAs(s, 'admin');
+    const niebla = (await s.db.get<{ id: number }>("SELECT id FROM clubs WHERE name = 'Niebla Palermo'"))!.id;
+    const event = (await consoleCall(s, 'GET', '/events?limit=1', { cookie: admin.cookie })).body.events[0];
+    const firstKey = async (path: string, list: string, key: string) =>
+      (await consoleCall(s, 'GET', `${path}?limit=1`, { cookie: admin.cookie })).body[list][0][key] as string | number;
+    const pages = await Promise.all(
+      [
+        ['/events', 'events', 'id'],
+        ['/coupon_codes', 'coupon_codes', 'code'],
+        ['/public_relationists', 'public_relationists', 'id'],
+        ['/rewards', 'rewards', 'id'],
+      ].map(
+        async ([path, list, key]) => `${path}?limit=1&before=${encodeURIComponent(await firstKey(path, list, key))}`,
+      ),
+    );
+
+    state.on = true;
+    const steps: [string, string, unknown?][] = [
+      ['GET', `/nights/2025-03-14?club_id=${niebla}`],
+      ['PATCH', `/events/${event.id}`, { name: 'Otro nombre', benefits: [{ description: 'Nuevo beneficio' }] }],
+      ['GET', '/events'],
+      ['GET', '/events?order=newest'],
+      ['GET', '/coupon_codes'],
+      ['GET', '/public_relationists'],
+      ['GET', '/rewards'],
+      ['GET', '/clubs'],
+      ['GET', '/staff'],
+      ['GET', '/labels'],
+      ...pages.map((path): [string, string] => ['GET', path]),
+    ];
+    for (const [method, path, body] of steps) {
+      const reply = await consoleCall(s, method, path, { cookie: admin.cookie, body });
+      assert.equal(reply.status, 200, `${method} ${path}: ${JSON.stringify(reply.body)}`);
+    }
+    state.on = false;
+
+    const checked = log.filter(
+      (q) => !/^\s*INSERT/i.test(q.sql) && CONSOLE_WATCHED.some((t) => new RegExp(`\\b${t}\\b`).test(q.sql)),
+    );
+    for (const table of CONSOLE_WATCHED.filter((t) => t !== 'devices'))
+      assert.ok(
+        checked.some((q) => q.sql.includes(table)),
+        `nothing read ${table}`,
+      );
+    for (const query of checked) {
+      const scans = (await fullScans(s.db, query)).filter((t) => CONSOLE_WATCHED.includes(t));
       assert.deepEqual(scans, [], `${query.sql.replace(/\s+/g, ' ')} reads ${scans.join(', ')} whole`);
     }
   });

@@ -129,7 +129,11 @@ describe('several instances on one PostgreSQL', { skip: !admin }, () => {
     const refused: number[] = [];
     for (let i = 0; i < 50; i++) {
       const token = await signIn(a!, `revocada ${i}`);
-      assert.equal((await call(b!, 'GET', '/api/1/users/me', { token })).status, 200, 'now cached by the second instance');
+      assert.equal(
+        (await call(b!, 'GET', '/api/1/users/me', { token })).status,
+        200,
+        'now cached by the second instance',
+      );
       assert.equal((await call(a!, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
       refused.push((await call(b!, 'GET', '/api/1/users/me', { token })).status);
     }
@@ -148,43 +152,95 @@ describe('several instances on one PostgreSQL', { skip: !admin }, () => {
   });
 });
 
-test('with a session cache turned on, a revocation or a change through one instance reaches the other’s cache', { skip: !admin }, async () => {
-  const [a, b] = await pair({ SESSION_CACHE_MS: '60000' }, admin, 60_000);
-  const token = await signIn(a, 'cacheada');
-  const me = () => call(b, 'GET', '/api/1/users/me', { token });
-  assert.equal((await me()).status, 200, 'now cached by the second instance');
-  await call(a, 'PATCH', '/api/1/users/me', { token, body: { address: 'Calle Nueva 1' } });
-  assert.equal((await me()).body.response.address, 'Calle Nueva 1');
-  // The guest's standing is cached too: a registration through one instance shows at once on the other.
-  const mine = async () => ((await call(b, 'GET', '/api/1/events', { token })).body.response as { id: number }[]).map((e) => e.id);
-  assert.deepEqual(await mine(), []);
-  const tonight = (await call(a, 'GET', '/api/1/events_current_day', { token })).body.response[0].id as number;
-  assert.equal((await call(a, 'POST', `/api/1/users/me/attend_event/${tonight}`, { token, body: {} })).status, 200);
-  assert.deepEqual(await mine(), [tonight]);
-  await call(a, 'POST', '/api/oauth/revoke', { body: { token } });
-  assert.equal((await me()).status, 401);
-});
+test(
+  'with a session cache turned on, a revocation or a change through one instance reaches the other’s cache',
+  { skip: !admin },
+  async () => {
+    const [a, b] = await pair({ SESSION_CACHE_MS: '60000' }, admin, 60_000);
+    const token = await signIn(a, 'cacheada');
+    const me = () => call(b, 'GET', '/api/1/users/me', { token });
+    assert.equal((await me()).status, 200, 'now cached by the second instance');
+    await call(a, 'PATCH', '/api/1/users/me', { token, body: { address: 'Calle Nueva 1' } });
+    assert.equal((await me()).body.response.address, 'Calle Nueva 1');
+    // The guest's standing is cached too: a registration through one instance shows at once on the other.
+    const mine = async () =>
+      ((await call(b, 'GET', '/api/1/events', { token })).body.response as { id: number }[]).map((e) => e.id);
+    assert.deepEqual(await mine(), []);
+    const tonight = (await call(a, 'GET', '/api/1/events_current_day', { token })).body.response[0].id as number;
+    assert.equal((await call(a, 'POST', `/api/1/users/me/attend_event/${tonight}`, { token, body: {} })).status, 200);
+    assert.deepEqual(await mine(), [tonight]);
+    await call(a, 'POST', '/api/oauth/revoke', { body: { token } });
+    assert.equal((await me()).status, 401);
+  },
+);
 
-test('a revocation made while an instance’s listening connection was down is not missed once it is back', { skip: !admin }, async () => {
-  const [a, b] = await pair({ SESSION_CACHE_MS: '30000' });
-  const token = await signIn(a, 'desconectada');
-  assert.equal((await call(b, 'GET', '/api/1/users/me', { token })).status, 200, 'now cached by the second instance');
-  const killer = new pg.Client({ connectionString: b.config.databaseUrl });
-  await killer.connect();
-  after(() => killer.end());
-  const waitFor = async (listening: boolean) => {
-    for (let i = 0; i < 200 && b.db.bus!.listening !== listening; i++) await sleep(10);
-    assert.equal(b.db.bus!.listening, listening);
-  };
-  await killer.query(
-    "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%' AND pid <> pg_backend_pid()",
-  );
-  await waitFor(false);
-  // Announced while nobody listens: the second instance never hears of it.
-  assert.equal((await call(a, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
-  await waitFor(true);
-  assert.equal((await call(b, 'GET', '/api/1/users/me', { token })).status, 401);
-});
+test(
+  'cached tokens asked for at once are confirmed together, and those revoked among them are refused',
+  { skip: !admin },
+  async () => {
+    const url = await freshDatabase(admin!);
+    const options = { file: url, env: { TOKEN_RATE_MAX: '1000', SESSION_CACHE_MS: '60000' }, catalogueTtlMs: 60_000 };
+    const confirms = { on: false, count: 0 };
+    const a = await startServer(options);
+    const b = await startServer({
+      ...options,
+      wrapDb: (db) =>
+        Object.assign(Object.create(db) as Db, {
+          all: (sql: string, params?: Param[]) => {
+            if (confirms.on && sql.includes('FROM access_tokens')) confirms.count++;
+            return db.all(sql, params);
+          },
+        }),
+    });
+    const tokens = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(a, `en tanda ${i}`)));
+    // Asked at once, so that the client holds a connection for each and the next round arrives together.
+    for (const status of await Promise.all(
+      tokens.map(async (token) => (await call(b, 'GET', '/api/1/users/me', { token })).status),
+    ))
+      assert.equal(status, 200);
+    const revoked = new Set(tokens.filter((_, i) => i % 4 === 0));
+    for (const token of revoked)
+      assert.equal((await call(a, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
+    confirms.on = true;
+    const statuses = await Promise.all(
+      tokens.map(async (token) => (await call(b, 'GET', '/api/1/users/me', { token })).status),
+    );
+    confirms.on = false;
+    assert.deepEqual(
+      statuses,
+      tokens.map((token) => (revoked.has(token) ? 401 : 200)),
+    );
+    assert.ok(
+      confirms.count > 0 && confirms.count < tokens.length / 2,
+      `${confirms.count} confirms for ${tokens.length} requests`,
+    );
+  },
+);
+
+test(
+  'a revocation made while an instance’s listening connection was down is not missed once it is back',
+  { skip: !admin },
+  async () => {
+    const [a, b] = await pair({ SESSION_CACHE_MS: '30000' });
+    const token = await signIn(a, 'desconectada');
+    assert.equal((await call(b, 'GET', '/api/1/users/me', { token })).status, 200, 'now cached by the second instance');
+    const killer = new pg.Client({ connectionString: b.config.databaseUrl });
+    await killer.connect();
+    after(() => killer.end());
+    const waitFor = async (listening: boolean) => {
+      for (let i = 0; i < 200 && b.db.bus!.listening !== listening; i++) await sleep(10);
+      assert.equal(b.db.bus!.listening, listening);
+    };
+    await killer.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%' AND pid <> pg_backend_pid()",
+    );
+    await waitFor(false);
+    // Announced while nobody listens: the second instance never hears of it.
+    assert.equal((await call(a, 'POST', '/api/oauth/revoke', { body: { token } })).status, 200);
+    await waitFor(true);
+    assert.equal((await call(b, 'GET', '/api/1/users/me', { token })).status, 401);
+  },
+);
 
 describe('limits counted across instances', { skip: !admin }, () => {
   test('the push stream cap per address counts the streams held by both instances', async () => {
@@ -228,24 +284,30 @@ describe('limits counted across instances', { skip: !admin }, () => {
   });
 });
 
-test('a statement that outlives PG_STATEMENT_TIMEOUT_MS is cancelled, and the request answers 503', { skip: !admin }, async () => {
-  const url = await freshDatabase(admin!);
-  const s = await startServer({
-    file: url,
-    env: { PG_STATEMENT_TIMEOUT_MS: '200' },
-    // The session read stands in for any slow query.
-    wrapDb: (db) =>
-      Object.assign(Object.create(db) as Db, {
-        get: (sql: string, params?: Param[]) =>
-          sql.includes('JOIN users u') ? db.get('SELECT pg_sleep(2)').then(() => db.get(sql, params)) : db.get(sql, params),
-      }),
-  });
-  const token = await signIn(s, 'lenta');
-  const started = Date.now();
-  const reply = await call(s, 'GET', '/api/1/users/me', { token });
-  assert.equal(reply.status, 503);
-  assert.ok(Date.now() - started < 1500, 'cancelled well before the query would end');
-});
+test(
+  'a statement that outlives PG_STATEMENT_TIMEOUT_MS is cancelled, and the request answers 503',
+  { skip: !admin },
+  async () => {
+    const url = await freshDatabase(admin!);
+    const s = await startServer({
+      file: url,
+      env: { PG_STATEMENT_TIMEOUT_MS: '200' },
+      // The session read stands in for any slow query.
+      wrapDb: (db) =>
+        Object.assign(Object.create(db) as Db, {
+          get: (sql: string, params?: Param[]) =>
+            sql.includes('JOIN users u')
+              ? db.get('SELECT pg_sleep(2)').then(() => db.get(sql, params))
+              : db.get(sql, params),
+        }),
+    });
+    const token = await signIn(s, 'lenta');
+    const started = Date.now();
+    const reply = await call(s, 'GET', '/api/1/users/me', { token });
+    assert.equal(reply.status, 503);
+    assert.ok(Date.now() - started < 1500, 'cancelled well before the query would end');
+  },
+);
 
 describe('a database that goes away', { skip: !admin }, () => {
   test('a transaction whose connection is killed answers 503 with Retry-After, and the process serves on', async () => {
@@ -272,7 +334,10 @@ describe('a database that goes away', { skip: !admin }, () => {
     });
     const token = await signIn(s, 'cortada');
     const update = () =>
-      call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: 'd-cortada', platform: 'web' } });
+      call(s, 'PATCH', '/api/1/users/me/update_device_token', {
+        token,
+        body: { device_token: 'd-cortada', platform: 'web' },
+      });
     kill = true;
     const cut = await update();
     assert.equal(cut.status, 503);
@@ -295,7 +360,10 @@ describe('a database that goes away', { skip: !admin }, () => {
         const s = servers[(i + n) % 2];
         const reply =
           n % 2
-            ? await call(s, 'PATCH', '/api/1/users/me/update_device_token', { token, body: { device_token: `d${i}-${n}`, platform: 'web' } })
+            ? await call(s, 'PATCH', '/api/1/users/me/update_device_token', {
+                token,
+                body: { device_token: `d${i}-${n}`, platform: 'web' },
+              })
             : await call(s, 'PATCH', '/api/1/users/me', { token, body: { address: `Calle ${n}` } });
         statuses.add(reply.status);
       }
@@ -321,7 +389,10 @@ describe('a database that goes away', { skip: !admin }, () => {
     await Promise.all(workers);
     assert.deepEqual([...statuses].sort(), [200, 503]);
     for (const [i, s] of servers.entries())
-      assert.equal((await call(s, 'PATCH', '/api/1/users/me', { token: tokens[i], body: { address: 'Final 1' } })).status, 200);
+      assert.equal(
+        (await call(s, 'PATCH', '/api/1/users/me', { token: tokens[i], body: { address: 'Final 1' } })).status,
+        200,
+      );
   });
 
   test('requests answer 503 in the envelope while it is down, and the instance serves again once it is back', async () => {

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { api } from './client';
+import { allPages } from '../ui/pagedList';
 import type { Club, ClubEvent, Label, PublicRelationist, Reward, Staff } from './types';
 
 /** A list answer, bare or wrapped in its collection's name. */
@@ -36,7 +37,8 @@ export const useLabels = (enabled = true) =>
 export const useRewards = (enabled = true) =>
   useQuery({
     queryKey: keys.rewards,
-    queryFn: async () => listOf<Reward>(await api.get('/rewards'), 'rewards'),
+    // Pickers offer every reward: all pages of the list.
+    queryFn: () => allPages<Reward>('/rewards', 'rewards'),
     enabled,
   });
 
@@ -46,7 +48,7 @@ export const useStaffList = (enabled = true) =>
 export const useRelationists = (enabled = true) =>
   useQuery({
     queryKey: keys.relationists,
-    queryFn: async () => listOf<PublicRelationist>(await api.get('/public_relationists'), 'public_relationists'),
+    queryFn: () => allPages<PublicRelationist>('/public_relationists', 'public_relationists'),
     enabled,
   });
 

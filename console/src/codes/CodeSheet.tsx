@@ -2,23 +2,36 @@ import { useQuery } from '@tanstack/react-query';
 import QRCode from 'qrcode';
 import { useState } from 'react';
 
+import { api, query } from '../api/client';
 import type { CouponCode } from '../api/types';
-import { Spinner } from '../ui/feedback';
+import { ErrorNote, Spinner } from '../ui/feedback';
 import { Page } from '../ui/Page';
 
 const PAGE_SIZE = 60;
 
-/** A printable sheet of codes, each with its QR code, to hand out; long lists go in pages. */
-export function CodeSheet({ codes, onClose }: { codes: CouponCode[]; onClose: () => void }) {
-  const [page, setPage] = useState(0);
-  const pages = Math.max(1, Math.ceil(codes.length / PAGE_SIZE));
-  const slice = codes.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
-  const pictures = useQuery({
-    queryKey: ['code-sheet', slice.map((c) => c.code).join(',')],
-    queryFn: () =>
-      Promise.all(slice.map((c) => QRCode.toDataURL(c.code, { margin: 2, width: 240, errorCorrectionLevel: 'M' }))),
+/**
+ * A printable sheet of codes, each with its QR code, to hand out: a page of the server's list at a time (the
+ * filters and search of the list), so a chain's hundred thousand codes never load at once.
+ */
+export function CodeSheet({ params, onClose }: { params: Record<string, string | undefined>; onClose: () => void }) {
+  // The cursors of the pages seen so far: the first page has none.
+  const [cursors, setCursors] = useState<(string | undefined)[]>([undefined]);
+  const before = cursors[cursors.length - 1];
+  const page = useQuery({
+    queryKey: ['coupon_codes', 'sheet', params, before],
+    queryFn: async () => {
+      const reply = await api.get<{ coupon_codes: CouponCode[]; next: string | null }>(
+        `/coupon_codes${query({ ...params, limit: PAGE_SIZE, before })}`,
+      );
+      const codes = reply.coupon_codes.filter((c) => !c.disabled);
+      const pictures = await Promise.all(
+        codes.map((c) => QRCode.toDataURL(c.code, { margin: 2, width: 240, errorCorrectionLevel: 'M' })),
+      );
+      return { codes, pictures, next: reply.next };
+    },
     staleTime: Infinity,
   });
+  const next = page.data?.next;
   return (
     <Page
       title="Hoja de códigos"
@@ -33,31 +46,40 @@ export function CodeSheet({ codes, onClose }: { codes: CouponCode[]; onClose: ()
         </>
       }
     >
-      {codes.length === 0 ? <p className="empty">No hay códigos activos para imprimir.</p> : null}
-      {pages > 1 ? (
+      {cursors.length > 1 || next ? (
         <nav className="actions screen-only" aria-label="Páginas de la hoja">
-          <button type="button" className="button secondary" disabled={page === 0} onClick={() => setPage(page - 1)}>
+          <button
+            type="button"
+            className="button secondary"
+            disabled={cursors.length === 1}
+            onClick={() => setCursors(cursors.slice(0, -1))}
+          >
             Anterior
           </button>
           <p>
-            Página {page + 1} de {pages}
+            Página {cursors.length}
+            {next ? ' (hay más)' : ' (la última)'}
           </p>
           <button
             type="button"
             className="button secondary"
-            disabled={page >= pages - 1}
-            onClick={() => setPage(page + 1)}
+            disabled={!next}
+            onClick={() => next && setCursors([...cursors, next])}
           >
             Siguiente
           </button>
         </nav>
       ) : null}
-      {pictures.isPending ? <Spinner label="Dibujando los códigos QR…" /> : null}
-      {pictures.data ? (
+      {page.isPending ? <Spinner label="Dibujando los códigos QR…" /> : null}
+      {page.isError ? <ErrorNote error={page.error} onRetry={() => void page.refetch()} /> : null}
+      {page.data && page.data.codes.length === 0 ? (
+        <p className="empty">No hay códigos activos para imprimir en esta página.</p>
+      ) : null}
+      {page.data ? (
         <ul className="sheet">
-          {slice.map((c, index) => (
+          {page.data.codes.map((c, index) => (
             <li key={c.code}>
-              <img src={pictures.data[index]} alt={`Código QR de ${c.code}`} />
+              <img src={page.data.pictures[index]} alt={`Código QR de ${c.code}`} />
               <span className="mono">{c.code}</span>
               <span className="hint">{c.reward_name}</span>
             </li>

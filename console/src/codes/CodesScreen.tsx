@@ -1,16 +1,15 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { api, query } from '../api/client';
+import { api } from '../api/client';
 import { errorText } from '../api/errorText';
-import { listOf, useRelationists, useRewards } from '../api/queries';
+import { useRelationists, useRewards } from '../api/queries';
 import type { CouponCode } from '../api/types';
 import { useStaff } from '../session/session';
 import { ConfirmButton } from '../ui/ConfirmButton';
-import { ErrorNote, Spinner } from '../ui/feedback';
 import { SelectField } from '../ui/fields';
-import { Page, SearchBox } from '../ui/Page';
-import { matching, VirtualList } from '../ui/VirtualList';
+import { ListScreen } from '../ui/ListScreen';
+import { usePagedList, useSettled } from '../ui/pagedList';
 import { CodeSheet } from './CodeSheet';
 import { BatchForm, NewCodeForm, type Option } from './CodeForms';
 
@@ -25,11 +24,15 @@ export function CodesScreen() {
   const [search, setSearch] = useState('');
   const [sheet, setSheet] = useState(false);
   const [rowError, setRowError] = useState<string | null>(null);
-  const params = query({ reward_id: rewardId, public_relationist_id: relationistId });
-  const codes = useQuery({
-    queryKey: ['coupon_codes', params],
-    queryFn: async () => listOf<CouponCode>(await api.get(`/coupon_codes${params}`), 'coupon_codes'),
-  });
+  const params = { reward_id: rewardId || undefined, public_relationist_id: relationistId || undefined };
+  const codes = usePagedList<CouponCode>(
+    '/coupon_codes',
+    'coupon_codes',
+    params,
+    search,
+    (c) => `${c.code} ${c.reward_name} ${c.tag ?? ''}`,
+  );
+  const settledSearch = useSettled(search.trim());
   const disable = useMutation({
     mutationFn: (code: CouponCode) => api.patch(`/coupon_codes/${encodeURIComponent(code.code)}`, { disabled: true }),
     onSuccess: () => client.invalidateQueries({ queryKey: ['coupon_codes'] }),
@@ -46,29 +49,37 @@ export function CodesScreen() {
     value: String(r.id),
     label: r.tag ? `${r.tag} (${r.first_name} ${r.last_name})` : `${r.first_name} ${r.last_name}`,
   }));
-  const shown = matching(codes.data ?? [], search, (c) => `${c.code} ${c.reward_name} ${c.tag ?? ''}`);
+  if (sheet) return <CodeSheet params={{ ...params, q: settledSearch || undefined }} onClose={() => setSheet(false)} />;
 
-  if (sheet && codes.data)
-    return <CodeSheet codes={shown.filter((c) => !c.disabled)} onClose={() => setSheet(false)} />;
-
+  const shown = codes.items;
   return (
-    <Page
+    <ListScreen
       title="Códigos"
       actions={
-        <button type="button" className="button" onClick={() => setSheet(true)} disabled={!codes.data}>
+        <button type="button" className="button" onClick={() => setSheet(true)} disabled={codes.isPending}>
           Hoja para imprimir
         </button>
       }
-    >
-      {writer ? (
-        <div className="two">
-          <NewCodeForm rewards={rewardOptions} relationists={relationistOptions} />
-          <BatchForm rewards={rewardOptions} relationists={relationistOptions} />
-        </div>
-      ) : null}
-      <div className="filters">
-        <SearchBox label="Buscar código" value={search} onChange={setSearch} />
-        {writer ? (
+      above={
+        <>
+          {writer ? (
+            <div className="two">
+              <NewCodeForm rewards={rewardOptions} relationists={relationistOptions} />
+              <BatchForm rewards={rewardOptions} relationists={relationistOptions} />
+            </div>
+          ) : null}
+          {rowError ? (
+            <p className="form-error" role="alert">
+              {rowError}
+            </p>
+          ) : null}
+        </>
+      }
+      searchLabel="Buscar código"
+      search={search}
+      onSearch={setSearch}
+      filters={
+        writer ? (
           <>
             <SelectField
               label="Filtrar por premio"
@@ -83,55 +94,44 @@ export function CodesScreen() {
               options={[{ value: '', label: 'Todos' }, ...relationistOptions]}
             />
           </>
-        ) : null}
-      </div>
-      {rowError ? (
-        <p className="form-error" role="alert">
-          {rowError}
+        ) : null
+      }
+      filtered={!!(rewardId || relationistId)}
+      summary={(items, more) => (
+        <p className="hint" role="status">
+          {items.length === 1 ? '1 código' : `${items.length} códigos`}
+          {more ? ' por ahora (hay más: se cargan al bajar)' : ''} · {shown.reduce((n, c) => n + c.released, 0)}{' '}
+          liberados · {shown.reduce((n, c) => n + c.used, 0)} usados en caja
         </p>
-      ) : null}
-      {codes.isPending ? <Spinner /> : null}
-      {codes.isError ? <ErrorNote error={codes.error} onRetry={() => void codes.refetch()} /> : null}
-      {codes.data ? (
-        <>
-          <p className="hint" role="status">
-            {shown.length === 1 ? '1 código' : `${shown.length} códigos`} · {shown.reduce((n, c) => n + c.released, 0)}{' '}
-            liberados · {shown.reduce((n, c) => n + c.used, 0)} usados en caja
-          </p>
-          <VirtualList
-            label="Lista de códigos"
-            items={shown}
-            rowHeight={68}
-            getKey={(c) => c.code}
-            empty={
-              search || rewardId || relationistId ? 'Ningún código coincide con el filtro.' : 'Todavía no hay códigos.'
-            }
-            renderRow={(c) => (
-              <div className="row-line">
-                <div className="row">
-                  <span className="row-title">
-                    <span className="mono">{c.code}</span>{' '}
-                    {c.disabled ? <span className="tag off">Desactivado</span> : null}
-                  </span>
-                  <span className="row-detail">
-                    {c.reward_name} · {c.tag ?? 'Sin relacionista'} · liberado {c.released}
-                    {c.max_releases === null ? '' : ` de ${c.max_releases}`} · usado en caja {c.used}
-                  </span>
-                </div>
-                {writer && !c.disabled ? (
-                  <ConfirmButton
-                    label="Desactivar"
-                    name={`Desactivar ${c.code}`}
-                    title={`¿Desactivar el código ${c.code}?`}
-                    message="Los invitados que lo escriban lo verán como un código que no existe. Lo que ya liberaron no cambia."
-                    onConfirm={() => disable.mutateAsync(c).catch(() => undefined)}
-                  />
-                ) : null}
-              </div>
-            )}
-          />
-        </>
-      ) : null}
-    </Page>
+      )}
+      source={codes}
+      label="Lista de códigos"
+      rowHeight={68}
+      getKey={(c) => c.code}
+      empty="Todavía no hay códigos."
+      emptyFiltered="Ningún código coincide con el filtro."
+      renderRow={(c) => (
+        <div className="row-line">
+          <div className="row">
+            <span className="row-title">
+              <span className="mono">{c.code}</span> {c.disabled ? <span className="tag off">Desactivado</span> : null}
+            </span>
+            <span className="row-detail">
+              {c.reward_name} · {c.tag ?? 'Sin relacionista'} · liberado {c.released}
+              {c.max_releases === null ? '' : ` de ${c.max_releases}`} · usado en caja {c.used}
+            </span>
+          </div>
+          {writer && !c.disabled ? (
+            <ConfirmButton
+              label="Desactivar"
+              name={`Desactivar ${c.code}`}
+              title={`¿Desactivar el código ${c.code}?`}
+              message="Los invitados que lo escriban lo verán como un código que no existe. Lo que ya liberaron no cambia."
+              onConfirm={() => disable.mutateAsync(c).catch(() => undefined)}
+            />
+          ) : null}
+        </div>
+      )}
+    />
   );
 }

@@ -25,9 +25,13 @@ export function ExportsScreen() {
   const [to, setTo] = useState(tonightDate);
   const [from, setFrom] = useState(() => `${tonightDate().slice(0, 8)}01`);
   const [clubId, setClubId] = useState('');
+  const [separator, setSeparator] = useState(';');
   const backwards = from && to && from > to;
+  // The server exports a year of nights at most (366, "Hasta" included).
+  const tooLong = !backwards && from && to && Date.parse(to) - Date.parse(from) >= 366 * 86_400_000;
+  const refused = backwards || tooLong;
   // Each day stands for the business night that begins on it, "Hasta" included whole.
-  const params = query({ from, to, club_id: clubId });
+  const params = query({ from, to, club_id: clubId, separator: separator === ';' ? '' : separator });
   return (
     <Page title="Exportar">
       <form className="form" aria-label="Qué exportar" onSubmit={(event) => event.preventDefault()}>
@@ -38,7 +42,13 @@ export function ExportsScreen() {
             type="date"
             value={to}
             onChange={(event) => setTo(event.target.value)}
-            error={backwards ? 'Tiene que ser igual o posterior a "Desde".' : undefined}
+            error={
+              backwards
+                ? 'Tiene que ser igual o posterior a "Desde".'
+                : tooLong
+                  ? 'Se exporta hasta un año de noches (366) por vez.'
+                  : undefined
+            }
           />
           <SelectField
             label="Boliche"
@@ -50,14 +60,23 @@ export function ExportsScreen() {
             ]}
           />
         </div>
+        <SelectField
+          label="Separador"
+          value={separator}
+          onChange={(event) => setSeparator(event.target.value)}
+          options={[
+            { value: ';', label: 'Punto y coma (planillas en español)' },
+            { value: ',', label: 'Coma' },
+          ]}
+        />
         <p className="hint">
-          Archivos CSV (UTF-8) que abre cualquier planilla de cálculo. Los datos personales de los invitados solo salen
-          en las descargas de la administración.
+          Archivos CSV (UTF-8) que abre cualquier planilla de cálculo, con las horas del boliche. Los datos personales
+          de los invitados solo salen en las descargas de la administración.
         </p>
         <ul className="exports">
           {EXPORTS.map((item) => (
             <li key={item.path}>
-              {backwards ? (
+              {refused ? (
                 <span className="button" aria-disabled="true" role="link">
                   {item.label}
                 </span>

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 /** Draws only the rows in view, so a chain with thousands of rows scrolls as one with ten. */
 export function VirtualList<T>({
@@ -9,6 +9,7 @@ export function VirtualList<T>({
   getKey,
   renderRow,
   empty,
+  onEnd,
 }: {
   items: readonly T[];
   label: string;
@@ -16,6 +17,8 @@ export function VirtualList<T>({
   getKey: (item: T) => string | number;
   renderRow: (item: T) => ReactNode;
   empty: string;
+  /** Called when the last rows come into view: the list asks for its next page. */
+  onEnd?: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   // The list is drawn anew on every scroll by design; nothing here is memoised by a compiler.
@@ -27,11 +30,16 @@ export function VirtualList<T>({
     overscan: 8,
     getItemKey: (index) => getKey(items[index]),
   });
+  const shown = virtualizer.getVirtualItems();
+  const last = shown.length ? shown[shown.length - 1].index : -1;
+  useEffect(() => {
+    if (onEnd && items.length > 0 && last >= items.length - 5) onEnd();
+  }, [onEnd, last, items.length]);
   if (items.length === 0) return <p className="empty">{empty}</p>;
   return (
     <div ref={scroller} className="vlist" tabIndex={0} role="region" aria-label={label}>
       <ul style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {shown.map((row) => (
           <li
             key={row.key}
             aria-setsize={items.length}

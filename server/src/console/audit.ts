@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/db';
 
-export type AuditAction = 'create' | 'update' | 'delete' | 'sign_in' | 'sign_in_failed' | 'unlock' | 'read';
+export type AuditAction = 'create' | 'update' | 'delete' | 'sign_in' | 'sign_in_failed' | 'unlock' | 'read' | 'export';
 
 export type Changes = Record<string, { before: unknown; after: unknown }>;
 

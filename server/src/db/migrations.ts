@@ -5,6 +5,7 @@ import { listMigrations } from '../lists/migrations';
 import { consoleMigrations } from '../console/migrations';
 import { walletMigrations } from '../wallet/migrations';
 import { paymentMigrations } from '../payments/migrations';
+import { volumeMigrations } from './volumeMigrations';
 
 export interface Migration {
   version: number;
@@ -322,6 +323,7 @@ const migrations: Migration[] = [
   ...consoleMigrations,
   ...walletMigrations,
   ...paymentMigrations,
+  ...volumeMigrations,
 ];
 
 const words = {

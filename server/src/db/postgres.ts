@@ -19,12 +19,26 @@ function toPg(sql: string): string {
   return converted;
 }
 
+// Statements sent by name are parsed and planned once per connection, then only bound and run: on a short query
+// the planning is most of the database's work. Past this many distinct texts, the rest go unnamed.
+const NAMED_MAX = 5000;
+const statementNames = new Map<string, string>();
+function statement(sql: string, params: Param[]): pg.QueryConfig {
+  const text = toPg(sql);
+  let name = statementNames.get(sql);
+  if (name === undefined && statementNames.size < NAMED_MAX && /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(sql)) {
+    name = `t${statementNames.size + 1}`;
+    statementNames.set(sql, name);
+  }
+  return name === undefined ? { text, values: bind(params) } : { name, text, values: bind(params) };
+}
+
 function pgQueryable(client: pg.Pool | pg.PoolClient): Queryable {
   return {
-    all: async <T>(sql: string, params: Param[] = []) => (await client.query(toPg(sql), bind(params))).rows as T[],
+    all: async <T>(sql: string, params: Param[] = []) => (await client.query(statement(sql, params))).rows as T[],
     get: async <T>(sql: string, params: Param[] = []) =>
-      (await client.query(toPg(sql), bind(params))).rows[0] as T | undefined,
-    run: async (sql: string, params: Param[] = []) => (await client.query(toPg(sql), bind(params))).rowCount ?? 0,
+      (await client.query(statement(sql, params))).rows[0] as T | undefined,
+    run: async (sql: string, params: Param[] = []) => (await client.query(statement(sql, params))).rowCount ?? 0,
   };
 }
 

@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Queryable } from '../../db/db';
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { Param, Queryable } from '../../db/db';
 import { qrSvg } from '../../qrSvg';
 import { CONTENT_SECURITY_POLICY } from '../../safety';
 import { allow, type Staff } from '../auth';
 import { audit, changes } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
 import { present } from '../input';
+import { keysetPage, listPageProperties, pageLimit, PAGE_LARGEST, searchWords, type ListPageQuery } from '../listPage';
 import { relationistOf } from './relationists';
 import type { ConsoleContext } from '../context';
 
@@ -73,10 +75,11 @@ async function codeReward(tx: Queryable, staff: Staff, rewardId: number, relatio
     throw invalid('public_relationist_id', 'unknown_relationist');
 }
 
-type ListQuery = { reward_id?: string; public_relationist_id?: string };
+type ListQuery = ListPageQuery & { reward_id?: string; public_relationist_id?: string };
 const listQuery = {
   type: 'object',
   properties: {
+    ...listPageProperties,
     reward_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
     public_relationist_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
   },
@@ -84,28 +87,45 @@ const listQuery = {
 } as const;
 
 const COUPON_STATE = 'SELECT max_releases, disabled FROM coupon_codes WHERE code = ?';
+// Newest first; codes made before their time was kept sort last. The same expression is indexed.
+const NEWEST = ["COALESCE(k.created_at, '')", 'k.code'];
+/** Codes drawn on one printed sheet at most. */
+const SHEET_LARGEST = 1000;
 
 export default async function couponRoutes(app: FastifyInstance, c: ConsoleContext) {
   const { db, config } = c;
 
-  async function list(request: FastifyRequest<{ Querystring: ListQuery }>, staff: Staff) {
+  async function list(q: ListQuery, staff: Staff, largest = PAGE_LARGEST) {
     const { where, params } = await scope(db, staff);
     const filters: string[] = [where];
-    const values: number[] = [...params];
-    if (request.query.reward_id) {
+    const values: Param[] = [...params];
+    if (q.reward_id) {
       filters.push('k.reward_id = ?');
-      values.push(Number(request.query.reward_id));
+      values.push(Number(q.reward_id));
     }
-    if (request.query.public_relationist_id) {
+    if (q.public_relationist_id) {
       filters.push('k.public_relationist_id = ?');
-      values.push(Number(request.query.public_relationist_id));
+      values.push(Number(q.public_relationist_id));
     }
-    return (
-      await db.all<CodeRow>(
-        `${SELECT} WHERE ${filters.join(' AND ')} ORDER BY (k.created_at IS NULL), k.created_at DESC, k.code LIMIT 5000`,
-        values,
-      )
-    ).map(out);
+    const search = searchWords(q.q, ['k.code', 'r.name', 'p.tag']);
+    const page = await keysetPage<CodeRow>(
+      db,
+      {
+        select: SELECT,
+        where: [...filters, ...search.sql],
+        params: [...values, ...search.params],
+        order: NEWEST,
+        descending: true,
+        key: (row) => row.code,
+      },
+      {
+        sql: "SELECT COALESCE(k.created_at, '') AS at, k.code FROM coupon_codes k WHERE k.code = ?",
+        params: (before) => [before.toUpperCase()],
+      },
+      q,
+      pageLimit(q.limit, largest),
+    );
+    return { rows: page.rows.map(out), next: page.next };
   }
 
   async function one(code: string) {
@@ -114,29 +134,47 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
 
   app.get<{ Querystring: ListQuery }>('/coupon_codes', { schema: { querystring: listQuery } }, async (request) => {
     const staff = allow(request, 'admin', 'manager', 'pr');
-    return { coupon_codes: await list(request, staff) };
+    const page = await list(request.query, staff);
+    return { coupon_codes: page.rows, next: page.next };
   });
 
-  /** A page to print and hand out: each code large, with its QR code. */
+  /**
+   * A page to print and hand out: each code large, with its QR code. Up to SHEET_LARGEST codes a sheet, the cards
+   * streamed as they are drawn so that drawing never holds the other requests; a link leads to the next sheet.
+   */
   app.get<{ Querystring: ListQuery }>(
     '/coupon_codes/sheet',
     { schema: { querystring: listQuery } },
     async (request, reply) => {
       const staff = allow(request, 'admin', 'manager', 'pr');
-      const codes = (await list(request, staff)).filter((k) => !k.disabled);
-      const cards = await Promise.all(
-        codes.map(async (k) => {
-          const svg = await qrSvg(k.code, 160, 2);
-          return `<div class="card">${svg}<p class="code">${escapeHtml(k.code)}</p><p>${escapeHtml(k.reward_name)}${k.tag ? ` · ${escapeHtml(k.tag)}` : ''}</p></div>`;
-        }),
-      );
-      // A page, so it carries the pages' policy whatever the API's headers are.
-      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-      return `<!doctype html><html lang="es-AR"><head><meta charset="utf-8"><title>Códigos para repartir</title>
+      const query = { ...request.query, limit: request.query.limit ?? String(SHEET_LARGEST) };
+      const page = await list(query, staff, SHEET_LARGEST);
+      const codes = page.rows.filter((k) => !k.disabled);
+      const next = page.next ? `?${new URLSearchParams({ ...query, before: page.next }).toString()}` : null;
+      async function* html() {
+        yield `<!doctype html><html lang="es-AR"><head><meta charset="utf-8"><title>Códigos para repartir</title>
 <style>body{font-family:sans-serif;margin:16px}h1{font-size:20px}.grid{display:flex;flex-wrap:wrap;gap:12px}
 .card{border:1px dashed #888;padding:8px;width:180px;text-align:center;break-inside:avoid}.card svg{width:160px;height:160px}
-.code{font:bold 20px monospace;letter-spacing:2px;margin:4px 0}p{margin:2px 0;font-size:13px}</style></head>
-<body><h1>Códigos para repartir (${codes.length})</h1><div class="grid">${cards.join('')}</div></body></html>`;
+.code{font:bold 20px monospace;letter-spacing:2px;margin:4px 0}p{margin:2px 0;font-size:13px}
+.more{margin-top:16px}@media print{.more{display:none}}</style></head>
+<body><h1>Códigos para repartir (${codes.length}${next ? ', hay más' : ''})</h1><div class="grid">`;
+        for (let i = 0; i < codes.length; i += 20) {
+          const cards = await Promise.all(
+            codes.slice(i, i + 20).map(async (k) => {
+              const svg = await qrSvg(k.code, 160, 2);
+              return `<div class="card">${svg}<p class="code">${escapeHtml(k.code)}</p><p>${escapeHtml(k.reward_name)}${k.tag ? ` · ${escapeHtml(k.tag)}` : ''}</p></div>`;
+            }),
+          );
+          yield cards.join('');
+          await new Promise<void>((resolve) => setImmediate(resolve));
+        }
+        yield `</div>${next ? `<p class="more"><a href="${escapeHtml(next)}">Siguiente hoja</a></p>` : ''}</body></html>`;
+      }
+      // A page, so it carries the pages' policy whatever the API's headers are.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+        .send(Readable.from(html()));
     },
   );
 
@@ -203,25 +241,27 @@ export default async function couponRoutes(app: FastifyInstance, c: ConsoleConte
     async (request, reply) => {
       const me = allow(request, 'admin', 'manager');
       const b = request.body;
-      const codes = await db.transaction(async (tx) => {
+      const rows = await db.transaction(async (tx) => {
         await codeReward(tx, me, b.reward_id, b.public_relationist_id);
         const made = await insertCodes(tx, b.count, (b.prefix ?? '').toUpperCase(), b, config.now());
-        for (const code of made) {
-          await audit(tx, {
-            staffId: me.id,
-            action: 'create',
-            entity: 'coupon_code',
-            entityId: code,
-            fields: present(b),
-            at: config.now(),
-          });
-        }
-        return made;
+        // One entry for the whole batch, naming every code it made.
+        await audit(tx, {
+          staffId: me.id,
+          action: 'create',
+          entity: 'coupon_code',
+          entityId: made.join(' '),
+          fields: present(b),
+          at: config.now(),
+        });
+        // Read before the commit, nobody can have released them yet: no releases to count.
+        return tx.all<CodeRow>(
+          `SELECT k.code, k.reward_id, r.name AS reward_name, r.club_id, k.public_relationist_id, p.tag, k.max_releases,
+             k.disabled, k.created_at, 0 AS released, 0 AS used
+           FROM coupon_codes k JOIN rewards r ON r.id = k.reward_id LEFT JOIN public_relationists p ON p.id = k.public_relationist_id
+           WHERE k.code IN (${made.map(() => '?').join(', ')}) ORDER BY k.code`,
+          made,
+        );
       });
-      const rows = await db.all<CodeRow>(
-        `${SELECT} WHERE k.code IN (${codes.map(() => '?').join(', ')}) ORDER BY k.code`,
-        codes,
-      );
       return reply.code(201).send({ coupon_codes: rows.map(out) });
     },
   );
@@ -285,22 +325,25 @@ async function insertCodes(
   now: number,
 ): Promise<string[]> {
   const at = new Date(now).toISOString();
-  const insert = (code: string) =>
-    tx.run(
-      `INSERT INTO coupon_codes (code, reward_id, public_relationist_id, max_releases, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (code) DO NOTHING`,
-      [code, b.reward_id, b.public_relationist_id, b.max_releases ?? null, at],
-    );
+  // One multi-row statement per try; the codes it returns are the ones that were free.
+  const insert = async (list: string[]) =>
+    (
+      await tx.all<{ code: string }>(
+        `INSERT INTO coupon_codes (code, reward_id, public_relationist_id, max_releases, created_at)
+         VALUES ${list.map(() => '(?, ?, ?, ?, ?)').join(', ')} ON CONFLICT (code) DO NOTHING RETURNING code`,
+        list.flatMap((code) => [code, b.reward_id, b.public_relationist_id, b.max_releases ?? null, at]),
+      )
+    ).map((row) => row.code);
   if (Array.isArray(codes)) {
-    const made: string[] = [];
-    for (const code of codes) if ((await insert(code)) === 1) made.push(code);
-    return made;
+    const made = new Set(codes.length ? await insert([...new Set(codes)]) : []);
+    return codes.filter((code) => made.has(code));
   }
   const made: string[] = [];
   for (let tries = 0; made.length < codes; tries++) {
-    if (tries > codes * 4 + 20) throw new Error('could not draw unused coupon codes');
-    const code = newCouponCode(prefix);
-    if ((await insert(code)) === 1) made.push(code);
+    if (tries > 20) throw new Error('could not draw unused coupon codes');
+    const drawn = new Set<string>();
+    while (drawn.size < codes - made.length) drawn.add(newCouponCode(prefix));
+    made.push(...(await insert([...drawn])));
   }
   return made;
 }

@@ -8,6 +8,7 @@ import { allow, requireClub, seesClub, type Staff } from '../auth';
 import { audit, changes } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
 import { dateTime, idList, idParam, notPast, nullableText, present, storedInstant, text } from '../input';
+import { keysetPage, listPageProperties, pageLimit, searchWords, type ListPageQuery } from '../listPage';
 import { validDay } from './nights';
 import { checkLabels } from './clubs';
 import type { ConsoleContext } from '../context';
@@ -216,13 +217,19 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
     return event;
   }
 
-  app.get<{ Querystring: { club_id?: string; from?: string; to?: string } }>(
+  app.get<{ Querystring: ListPageQuery & { club_id?: string; from?: string; to?: string; order?: 'newest' } }>(
     '/events',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { club_id: { type: 'string', pattern: '^[0-9]{1,9}$' }, from: dateTime, to: dateTime },
+          properties: {
+            ...listPageProperties,
+            club_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
+            from: dateTime,
+            to: dateTime,
+            order: { type: 'string', enum: ['newest'] },
+          },
           additionalProperties: false,
         },
       },
@@ -234,16 +241,12 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
       const params: (string | number)[] = [];
       if (q.club_id !== undefined) {
         requireClub(staff, Number(q.club_id));
-        {
-          where.push('club_id = ?');
-          params.push(Number(q.club_id));
-        }
+        where.push('e.club_id = ?');
+        params.push(Number(q.club_id));
       } else if (staff.role !== 'admin') {
-        if (staff.club_ids.length === 0) return { events: [] };
-        {
-          where.push(`club_id IN (${staff.club_ids.map(() => '?').join(', ')})`);
-          params.push(...staff.club_ids);
-        }
+        if (staff.club_ids.length === 0) return { events: [], next: null };
+        where.push(`e.club_id IN (${staff.club_ids.map(() => '?').join(', ')})`);
+        params.push(...staff.club_ids);
       }
       let from = q.from === undefined ? undefined : storedInstant(q.from, 'from');
       let to = q.to === undefined ? undefined : storedInstant(q.to, 'to');
@@ -254,18 +257,33 @@ export default async function eventRoutes(app: FastifyInstance, c: ConsoleContex
         to = new Date(night.end).toISOString();
       }
       if (from !== undefined) {
-        where.push('date >= ?');
+        where.push('e.date >= ?');
         params.push(from);
       }
       if (to !== undefined) {
-        where.push('date < ?');
+        where.push('e.date < ?');
         params.push(to);
       }
-      const rows = await db.all<{ id: number }>(
-        `SELECT id FROM events ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY date, id LIMIT 1000`,
-        params,
+      const search = searchWords(q.q, ['e.name', 'c.name']);
+      // The coming nights nearest first; with the past asked for, the latest first.
+      const page = await keysetPage<{ id: number }>(
+        db,
+        {
+          select: 'SELECT e.id FROM events e JOIN clubs c ON c.id = e.club_id',
+          where: [...where, ...search.sql],
+          params: [...params, ...search.params],
+          order: ['e.date', 'e.id'],
+          descending: q.order === 'newest',
+          key: (row) => String(row.id),
+        },
+        {
+          sql: 'SELECT e.date, e.id FROM events e WHERE e.id = ?',
+          params: (before) => [/^[0-9]{1,9}$/.test(before) ? Number(before) : 0],
+        },
+        q,
+        pageLimit(q.limit),
       );
-      return { events: await Promise.all(rows.map((r) => eventOut(db, r.id))) };
+      return { events: await Promise.all(page.rows.map((r) => eventOut(db, r.id))), next: page.next };
     },
   );
 

@@ -6,6 +6,7 @@ import { randomPassword } from '../passwords';
 import { audit, changes } from '../audit';
 import { ConsoleError, invalid, notFound } from '../errors';
 import { idParam, present, text } from '../input';
+import { keysetPage, listPageProperties, pageLimit, searchWords, type ListPageQuery } from '../listPage';
 import type { ConsoleContext } from '../context';
 
 interface RelationistBody {
@@ -70,10 +71,33 @@ async function checkStaff(tx: Queryable, staffId: number | null | undefined, sel
 export default async function relationistRoutes(app: FastifyInstance, c: ConsoleContext) {
   const { db, config, settings } = c;
 
-  app.get('/public_relationists', async (request) => {
-    allow(request, 'admin', 'manager');
-    return { public_relationists: await db.all(`${SELECT} ORDER BY last_name, first_name, id`) };
-  });
+  app.get<{ Querystring: ListPageQuery }>(
+    '/public_relationists',
+    { schema: { querystring: { type: 'object', properties: listPageProperties, additionalProperties: false } } },
+    async (request) => {
+      allow(request, 'admin', 'manager');
+      const q = request.query;
+      const search = searchWords(q.q, ['first_name', 'last_name', 'tag']);
+      const page = await keysetPage<{ id: number }>(
+        db,
+        {
+          select: SELECT,
+          where: search.sql,
+          params: search.params,
+          order: ['last_name', 'first_name', 'id'],
+          descending: false,
+          key: (row) => String(row.id),
+        },
+        {
+          sql: 'SELECT last_name, first_name, id FROM public_relationists WHERE id = ?',
+          params: (before) => [/^[0-9]{1,9}$/.test(before) ? Number(before) : 0],
+        },
+        q,
+        pageLimit(q.limit),
+      );
+      return { public_relationists: page.rows, next: page.next };
+    },
+  );
 
   // The pr accounts a relationist may be linked to, and which are linked already.
   app.get('/public_relationists/accounts', async (request) => {

@@ -5,6 +5,7 @@ import { audit, changes } from '../audit';
 import { invalid, notFound } from '../errors';
 import { dateTime, idParam, notPast, nullableText, picturePath, present, storedInstant, text } from '../input';
 import { checkClubs } from './staff';
+import { keysetPage, listPageProperties, pageLimit, searchWords, type ListPageQuery } from '../listPage';
 import type { ConsoleContext } from '../context';
 
 interface RewardBody {
@@ -68,22 +69,52 @@ async function writeGallery(tx: Queryable, id: number, gallery: string[] | undef
 /** Chain-wide rewards and those of the account's clubs; another club's answers as if it did not exist. */
 const readable = (staff: Staff, clubId: number | null) => clubId === null || seesClub(staff, clubId);
 
+/** The same rule as `readable`, as a condition on the rewards table. */
+function readableClubs(staff: Staff): { sql: string[]; params: number[] } {
+  if (staff.role === 'admin') return { sql: [], params: [] };
+  const marks = staff.club_ids.map(() => '?').join(', ');
+  return { sql: [marks ? `(club_id IS NULL OR club_id IN (${marks}))` : 'club_id IS NULL'], params: staff.club_ids };
+}
+
 // Admins write rewards; managers read the chain's and their clubs' to make coupon codes.
 export default async function rewardRoutes(app: FastifyInstance, c: ConsoleContext) {
   const { db, config } = c;
 
-  app.get<{ Querystring: { kind?: 'points' | 'exclusive' } }>(
+  app.get<{ Querystring: ListPageQuery & { kind?: 'points' | 'exclusive' } }>(
     '/rewards',
-    { schema: { querystring: { type: 'object', properties: { kind: properties.kind }, additionalProperties: false } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ...listPageProperties, kind: properties.kind },
+          additionalProperties: false,
+        },
+      },
+    },
     async (request) => {
       const staff = allow(request, 'admin', 'manager');
-      const kind = request.query.kind;
-      const rows = await db.all<{ id: number; club_id: number | null }>(
-        `SELECT id, club_id FROM rewards ${kind ? 'WHERE kind = ?' : ''} ORDER BY position, id`,
-        kind ? [kind] : [],
+      const q = request.query;
+      const search = searchWords(q.q, ['name', 'company']);
+      // A manager reads the chain's rewards and those of the manager's clubs, never another club's.
+      const clubs = readableClubs(staff);
+      const page = await keysetPage<{ id: number }>(
+        db,
+        {
+          select: 'SELECT id FROM rewards',
+          where: [...(q.kind ? ['kind = ?'] : []), ...clubs.sql, ...search.sql],
+          params: [...(q.kind ? [q.kind] : []), ...clubs.params, ...search.params],
+          order: ['position', 'id'],
+          descending: false,
+          key: (row) => String(row.id),
+        },
+        {
+          sql: 'SELECT position, id FROM rewards WHERE id = ?',
+          params: (before) => [/^[0-9]{1,9}$/.test(before) ? Number(before) : 0],
+        },
+        q,
+        pageLimit(q.limit),
       );
-      const shown = rows.filter((r) => readable(staff, r.club_id));
-      return { rewards: await Promise.all(shown.map((r) => rewardOut(db, r.id))) };
+      return { rewards: await Promise.all(page.rows.map((r) => rewardOut(db, r.id))), next: page.next };
     },
   );
 
