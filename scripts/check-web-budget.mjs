@@ -10,9 +10,11 @@ import { buildWeb } from './build-web.mjs';
 
 // The start-up scripts measured 255.1 KB gzipped while the navigation library and the drawer loaded at start; the
 // web now draws the splash and the login without them (app/store/root.web.tsx) and loads them with the other
-// screens, which brought the start to 155.9 KB, 1.5 times a blank app's. The headroom takes small changes; a
-// library that a later screen needs and that slips back into the start goes past it.
-export const BUDGET_BYTES = 165 * 1024;
+// screens, which brought the start to 155.9 KB, 1.5 times a blank app's. What the start itself gained since (the
+// session shared between tabs, the links of lists and orders, the early sign-in's hand-over) brought it to 166 KB.
+// The headroom takes small changes; a library that a later screen needs and that slips back into the start goes
+// past it.
+export const BUDGET_BYTES = 170 * 1024;
 
 /** The scripts that index.html loads, each with its size gzipped at the highest level. */
 export function startupScripts(dist) {

@@ -273,6 +273,17 @@ describe('announcements written, aimed and scheduled by the operator', async () 
     assert.equal((await reach('')).recipients, 2);
     assert.equal((await reach('?audience=club&weeks=1')).recipients, 1);
     assert.equal((await reach('?audience=club&weeks=52')).recipients, 1);
+    // Tonight's listed guests only: bruno joins the event's list, ana is on none.
+    const list = (await server.db.get<{ id: number }>('SELECT id FROM lists WHERE event_id = ?', [noche]))!;
+    const bruno = (await server.db.get<{ id: number }>("SELECT id FROM users WHERE demo_name = 'bruno'"))!;
+    assert.equal((await reach('?audience=lists')).recipients, 0);
+    await server.db.run('INSERT INTO list_entries (list_id, event_id, user_id, created_at) VALUES (?, ?, ?, ?)', [
+      list.id,
+      noche,
+      bruno.id,
+      new Date().toISOString(),
+    ]);
+    assert.equal((await reach('?audience=lists')).recipients, 1);
     const reply = await consoleCall(server, 'POST', `/events/${noche}/announce`, {
       cookie: manager.cookie,
       body: { title: 'Hoy cerramos tarde', body: 'Vení a la Noche Electrónica', audience: 'club', weeks: 1 },

@@ -28,7 +28,7 @@ export function AnnouncePanel({ eventId, eventName }: { eventId: number; eventNa
   const client = useQueryClient();
   const [title, setTitle] = useState<string | null>(null);
   const [body, setBody] = useState<string | null>(null);
-  const [audience, setAudience] = useState<'all' | 'club'>('all');
+  const [audience, setAudience] = useState<'all' | 'club' | 'lists'>('all');
   const [weeks, setWeeks] = useState('4');
   const [when, setWhen] = useState<'now' | 'later'>('now');
   const [time, setTime] = useState('');
@@ -87,10 +87,11 @@ export function AnnouncePanel({ eventId, eventName }: { eventId: number; eventNa
           <SelectField
             label="A quién"
             value={audience}
-            onChange={(event) => setAudience(event.target.value as 'all' | 'club')}
+            onChange={(event) => setAudience(event.target.value as 'all' | 'club' | 'lists')}
             options={[
               { value: 'all', label: 'Todos los invitados que aceptaron mensajes' },
               { value: 'club', label: 'Quienes vinieron a este boliche hace poco' },
+              { value: 'lists', label: 'Quienes están en las listas de este evento' },
             ]}
           />
           {audience === 'club' ? (

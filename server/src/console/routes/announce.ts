@@ -11,7 +11,7 @@ export const ANNOUNCE_EVERY_MS = 30 * 60_000;
 /** How often an instance looks for announcements that are due. */
 const SCHEDULE_CHECK_MS = 15_000;
 
-type Audience = 'all' | 'club';
+type Audience = 'all' | 'club' | 'lists';
 const WEEK_MS = 7 * 86_400_000;
 
 interface AnnounceBody {
@@ -25,7 +25,7 @@ interface AnnounceBody {
 const audienceQuery = {
   type: 'object',
   properties: {
-    audience: { type: 'string', enum: ['all', 'club'] },
+    audience: { type: 'string', enum: ['all', 'club', 'lists'] },
     weeks: { type: 'string', pattern: '^[0-9]{1,2}$' },
   },
   additionalProperties: false,
@@ -36,7 +36,7 @@ const announceBody = {
   properties: {
     title: text(65),
     body: text(240),
-    audience: { type: 'string', enum: ['all', 'club'] },
+    audience: { type: 'string', enum: ['all', 'club', 'lists'] },
     weeks: { type: 'integer', minimum: 1, maximum: 52 },
     send_at: dateTime,
   },
@@ -44,13 +44,24 @@ const announceBody = {
 } as const;
 
 /**
- * The devices an announcement goes to: every known one, or those of guests who came to the club in the last
- * `weeks` weeks. The count shown before sending and the send read the same rows.
+ * The devices an announcement goes to: every known one, those of guests who came to the club in the last `weeks`
+ * weeks, or those of guests on the event's lists. The count shown before sending and the send read the same rows.
  */
-function devicesOf(audience: Audience, clubId: number, weeks: number, now: number): Announcement['devices'] {
+function devicesOf(
+  audience: Audience,
+  event: { id: number; club_id: number },
+  weeks: number,
+  now: number,
+): Announcement['devices'] {
+  const clubId = event.club_id;
   const base =
     'SELECT d.device_token, d.platform, u.accepts_promotions FROM devices d LEFT JOIN users u ON u.id = d.user_id';
   if (audience === 'all') return { sql: base, params: [] };
+  if (audience === 'lists')
+    return {
+      sql: `${base} WHERE EXISTS (SELECT 1 FROM list_entries le WHERE le.user_id = u.id AND le.event_id = ?)`,
+      params: [event.id],
+    };
   return {
     sql: `${base} WHERE EXISTS (SELECT 1 FROM attendances a JOIN events e ON e.id = a.event_id
             WHERE a.user_id = u.id AND e.club_id = ? AND a.validated_at >= ?)`,
@@ -97,7 +108,9 @@ export async function sendDueAnnouncements(ctx: Context): Promise<number> {
       row.id,
     ]);
     if (claimed === 0) continue;
-    const event = await ctx.db.get<{ club_id: number }>('SELECT club_id FROM events WHERE id = ?', [row.event_id]);
+    const event = await ctx.db.get<{ id: number; club_id: number }>('SELECT id, club_id FROM events WHERE id = ?', [
+      row.event_id,
+    ]);
     let outcome: object;
     if (!event) outcome = { error: 'not_found' };
     else if (!(await takeTurn(ctx, row.event_id, now))) outcome = { error: 'announced_recently' };
@@ -105,7 +118,7 @@ export async function sendDueAnnouncements(ctx: Context): Promise<number> {
       const reach = await sendSpecialEvent(ctx, row.event_id, {
         title: row.title,
         body: row.body,
-        devices: devicesOf(row.audience, event.club_id, row.weeks ?? 4, now),
+        devices: devicesOf(row.audience, event, row.weeks ?? 4, now),
       });
       outcome = reach ?? { error: 'not_found' };
       if (reach) sent++;
@@ -125,8 +138,14 @@ export default async function announceRoutes(app: FastifyInstance, c: ConsoleCon
   app.addHook('onClose', async () => clearInterval(timer));
 
   async function eventFor(staffClubCheck: (clubId: number) => void, id: number) {
-    const event = await db.get<{ club_id: number; announced_at: number | null; name: string; club_name: string }>(
-      `SELECT e.club_id, e.announced_at, e.name, c.name AS club_name FROM events e JOIN clubs c ON c.id = e.club_id
+    const event = await db.get<{
+      id: number;
+      club_id: number;
+      announced_at: number | null;
+      name: string;
+      club_name: string;
+    }>(
+      `SELECT e.id, e.club_id, e.announced_at, e.name, c.name AS club_name FROM events e JOIN clubs c ON c.id = e.club_id
        WHERE e.id = ?`,
       [id],
     );
@@ -160,7 +179,7 @@ export default async function announceRoutes(app: FastifyInstance, c: ConsoleCon
       const event = await eventFor((clubId) => requireClub(me, clubId), Number(request.params.id));
       const weeks = Number(request.query.weeks ?? 4);
       if (weeks < 1 || weeks > 52) throw invalid('weeks', 'out_of_range');
-      const reach = await reachOf(c, devicesOf(request.query.audience ?? 'all', event.club_id, weeks, config.now())!);
+      const reach = await reachOf(c, devicesOf(request.query.audience ?? 'all', event, weeks, config.now())!);
       return {
         ...reach,
         default_title: '¡Evento especial!',
@@ -247,7 +266,7 @@ export default async function announceRoutes(app: FastifyInstance, c: ConsoleCon
         const reach = await sendSpecialEvent(c, id, {
           title,
           body,
-          devices: devicesOf(audience, event.club_id, weeks, now),
+          devices: devicesOf(audience, event, weeks, now),
         });
         if (!reach) throw notFound();
         return reach;
