@@ -22,6 +22,7 @@ import sessionRoutes from './routes/session';
 import staffRoutes from './routes/staff';
 import listConsoleRoutes from '../lists/consoleRoutes';
 import doorRoutes from '../door/routes';
+import checkInRoutes from '../door/checkIns';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -91,4 +92,5 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await listConsoleRoutes(app, c);
   await doorRoutes(app, c);
   await doorKeyRoutes(app, c);
+  await checkInRoutes(app, c);
 }
