@@ -5,6 +5,7 @@ import { NavLink, useLocation } from 'react-router';
 
 import { ROLE_NAMES, sectionsFor } from './sections';
 import { useSignOut, useStaff } from '../session/session';
+import { forgetDoor } from '../door/keptDoor';
 
 export function Shell({ children }: { children: ReactNode }) {
   const staff = useStaff();
@@ -39,7 +40,11 @@ export function Shell({ children }: { children: ReactNode }) {
         <button
           type="button"
           className="button secondary"
-          onClick={() => signOut.mutate()}
+          onClick={() => {
+            // What the door kept on this phone goes with the session.
+            void forgetDoor(staff.id);
+            signOut.mutate();
+          }}
           disabled={signOut.isPending}
         >
           Salir

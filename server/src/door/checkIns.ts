@@ -27,6 +27,7 @@ interface Guest {
 
 interface TokenAdmit {
   staff: Staff;
+  override: boolean;
   event: { id: number; date: string };
   companions: number;
   time: AdmissionTime;
@@ -73,7 +74,7 @@ const memberKind: TokenKind<number> = {
       a.event.id,
       guestId,
     ]);
-    const admit = { ...a, eventId: a.event.id, override: false };
+    const admit = { ...a, eventId: a.event.id };
     const admitted = entry ? await admitListEntry(tx, entry.id, admit) : await admitUnlisted(tx, guestId, admit);
     const listEntry = entry ? await entryReply(tx, entry.id, null) : null;
     const unlisted = entry
@@ -160,7 +161,7 @@ export default async function checkInRoutes(app: FastifyInstance, c: ConsoleCont
     },
   );
 
-  app.post<{ Body: { token: string; companions?: number; at?: string; event_id: number } }>(
+  app.post<{ Body: { token: string; companions?: number; at?: string; event_id: number; override?: boolean } }>(
     '/door/check_ins',
     {
       schema: {
@@ -171,6 +172,7 @@ export default async function checkInRoutes(app: FastifyInstance, c: ConsoleCont
             companions: { type: 'integer', minimum: 0, maximum: 10 },
             at: timeSchema,
             event_id: { type: 'integer', minimum: 1 },
+            override: { type: 'boolean' },
           },
           required: ['token', 'event_id'],
           additionalProperties: false,
@@ -180,6 +182,8 @@ export default async function checkInRoutes(app: FastifyInstance, c: ConsoleCont
     async (request, reply) => {
       const me = allow(request, 'admin', 'manager', 'door');
       const { token, event_id: eventId } = request.body;
+      const override = request.body.override === true;
+      if (override && me.role === 'door') throw forbidden();
       const now = config.now();
       const event = await doorEvent(c, db, me, eventId);
       const time = admissionTime(request.body.at, now, event, config);
@@ -193,6 +197,7 @@ export default async function checkInRoutes(app: FastifyInstance, c: ConsoleCont
         await lockEvent(tx, event.id);
         return kind.admit(tx, checked.value, {
           staff: me,
+          override,
           event,
           companions: request.body.companions ?? 0,
           time,

@@ -1,0 +1,108 @@
+// The door's data kept on the phone (IndexedDB), one database per staff account, erased at sign-out: tonight's
+// lists, the keys that check member codes, the check-ins waiting for signal, and what became of those sent.
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
+import type { Staff } from '../api/types';
+import type { DoorKey } from './memberToken';
+import type { KeptNight, Note, QueuedCheckIn, SentCheckIn } from './doorModel';
+
+interface DoorDb extends DBSchema {
+  night: { key: 'tonight'; value: KeptNight & { read_at: string } };
+  keys: { key: 'keys'; value: DoorKey[] };
+  queue: { key: string; value: QueuedCheckIn };
+  sent: { key: string; value: SentCheckIn };
+  notes: { key: string; value: Note };
+}
+
+interface AccountDb extends DBSchema {
+  account: { key: 'last'; value: Staff };
+}
+
+const ACCOUNT_DB = 'tarvelo-door';
+const doorDbName = (staffId: number) => `tarvelo-door-${staffId}`;
+
+// A sign-out deletes the database: an open connection closes rather than hold it up.
+const closeWhenAsked = {
+  blocking: (_: number, __: number | null, event: IDBVersionChangeEvent) => (event.target as IDBDatabase).close(),
+};
+
+const accountDb = () =>
+  openDB<AccountDb>(ACCOUNT_DB, 1, {
+    upgrade: (db) => void db.createObjectStore('account'),
+    ...closeWhenAsked,
+  });
+
+/** The account that kept door data on this phone, so the door opens with no signal. */
+export async function keptAccount(): Promise<Staff | null> {
+  if (typeof indexedDB === 'undefined') return null;
+  try {
+    const db = await accountDb();
+    const staff = await db.get('account', 'last');
+    db.close();
+    return staff ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Erases everything the door kept for this account. */
+export async function forgetDoor(staffId: number): Promise<void> {
+  if (typeof indexedDB === 'undefined') return;
+  const db = await accountDb();
+  const last = await db.get('account', 'last');
+  if (last?.id === staffId) await db.delete('account', 'last');
+  db.close();
+  await deleteDB(doorDbName(staffId));
+}
+
+export class KeptDoor {
+  private constructor(private readonly db: IDBPDatabase<DoorDb>) {}
+
+  static async open(staff: Staff): Promise<KeptDoor> {
+    const account = await accountDb();
+    await account.put('account', staff, 'last');
+    account.close();
+    const db = await openDB<DoorDb>(doorDbName(staff.id), 1, {
+      upgrade(db) {
+        db.createObjectStore('night');
+        db.createObjectStore('keys');
+        db.createObjectStore('queue', { keyPath: 'key' });
+        db.createObjectStore('sent', { keyPath: 'key' });
+        db.createObjectStore('notes', { keyPath: 'key' });
+      },
+      ...closeWhenAsked,
+    });
+    return new KeptDoor(db);
+  }
+
+  close = () => this.db.close();
+  night = () => this.db.get('night', 'tonight');
+  keepNight = (night: KeptNight) => this.db.put('night', { ...night, read_at: new Date().toISOString() }, 'tonight');
+  keys = async () => (await this.db.get('keys', 'keys')) ?? [];
+  keepKeys = (keys: DoorKey[]) => this.db.put('keys', keys, 'keys');
+  queue = async () => (await this.db.getAll('queue')).sort((a, b) => a.at.localeCompare(b.at));
+
+  /** False when this guest already waits to be sent for the event. */
+  async enqueue(item: QueuedCheckIn): Promise<boolean> {
+    const tx = this.db.transaction('queue', 'readwrite');
+    if (await tx.store.get(item.key)) return false;
+    await tx.store.add(item);
+    await tx.done;
+    return true;
+  }
+
+  /** The check-in leaves the queue and what became of it is kept, in one step. */
+  async settle(key: string, outcome: { sent?: SentCheckIn; note?: Note }) {
+    const tx = this.db.transaction(['queue', 'sent', 'notes'], 'readwrite');
+    await tx.objectStore('queue').delete(key);
+    if (outcome.sent) await tx.objectStore('sent').put(outcome.sent);
+    if (outcome.note) await tx.objectStore('notes').put(outcome.note);
+    else await tx.objectStore('notes').delete(key);
+    await tx.done;
+  }
+
+  sent = () => this.db.getAll('sent');
+  notes = () => this.db.getAll('notes');
+  keepNote = (note: Note) => this.db.put('notes', note);
+  dropNote = (key: string) => this.db.delete('notes', key);
+}
