@@ -150,6 +150,10 @@ test('the door phone with no signal admits two guests by their member QR and one
   // And one found by name.
   await page.getByLabel('Buscar por nombre o DNI').fill(byName.name.split(' ')[1].slice(0, 9));
   const nameRow = page.getByRole('list', { name: 'Invitados en lista' }).getByRole('article', { name: byName.name });
+  await expect(
+    page.getByRole('list', { name: 'Invitados en lista' }).getByRole('article'),
+    'found as typed',
+  ).toHaveCount(1);
   await nameRow.getByRole('button', { name: `Ingresó: ${byName.name}` }).click();
   await expect(nameRow.getByText(/· por enviar$/)).toBeVisible();
   await expect(page.getByText(OFFLINE_BANNER)).toHaveText('Sin señal · 3 ingresos por enviar');
@@ -180,7 +184,13 @@ test('the door phone with no signal admits two guests by their member QR and one
   expect(night.unlisted.filter(named(walkIn)).map((u) => u.companions)).toEqual([1]);
 
   await openConsoleSection(page, 'Esta noche');
-  await expect(page.getByRole('article', { name: EVENT })).toBeVisible();
+  const inside = page
+    .getByRole('article', { name: EVENT })
+    .getByRole('definition')
+    .filter({ has: page.locator('xpath=preceding-sibling::dt[normalize-space()="Adentro"]') });
+  await inside.scrollIntoViewIfNeeded();
+  // The three and the friend; other journeys may let people into the same event meanwhile.
+  expect(Number(await inside.textContent())).toBeGreaterThanOrEqual(4);
   await shot('tonight-after-sync');
 });
 
