@@ -192,6 +192,17 @@ test('the door phone with no signal admits two guests by their member QR and one
   // The three and the friend; other journeys may let people into the same event meanwhile.
   expect(Number(await inside.textContent())).toBeGreaterThanOrEqual(4);
   await shot('tonight-after-sync');
+
+  // Signing out erases what the phone kept for the account.
+  await page.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByLabel('Correo')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await indexedDB.databases()).map((d) => d.name).filter((n) => n?.startsWith('tarvelo-door-')),
+      ),
+    )
+    .toEqual([]);
 });
 
 test('two door phones let the same guest in without signal: the earliest holds and the later phone is told', async ({

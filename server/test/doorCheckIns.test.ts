@@ -108,6 +108,13 @@ describe('check-in by member code', async () => {
       assert.equal((await scan(server, who, { token, event_id: eventId })).status, status, name);
     }
     assert.equal((await scan(server, admin, { token, event_id: ids.faroTonight })).status, 200, 'admin, any club');
+    const kept = async (who: Signed | undefined) =>
+      consoleCall(server, 'GET', '/door/tonight', { cookie: who?.cookie });
+    assert.deepEqual([(await kept(undefined)).status, (await kept(pr)).status], [401, 403]);
+    const clubsOf = async (who: Signed) =>
+      new Set((await kept(who)).body.events.map((e: { club_name: string }) => e.club_name));
+    assert.deepEqual([...(await clubsOf(door))], ['Niebla Palermo'], "the door keeps its own club's night only");
+    assert.ok((await clubsOf(admin)).size > 1);
   });
 
   test('a check-in sent late keeps its own time; two doors keep the earliest, and the later is told', async () => {

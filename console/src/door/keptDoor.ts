@@ -55,8 +55,40 @@ export async function forgetDoor(staffId: number): Promise<void> {
   await deleteDB(doorDbName(staffId));
 }
 
+// How many check-ins wait for signal per account, as last read: a sign-out asks at once, without a read of its own.
+const waitingOf = new Map<number, number>();
+
+/** Reads how many check-ins this account has waiting on the phone (the frame does it when it opens). */
+export async function countWaiting(staffId: number): Promise<void> {
+  if (typeof indexedDB === 'undefined') return;
+  try {
+    if (!(await indexedDB.databases?.())?.some((d) => d.name === doorDbName(staffId))) return;
+    const db = await openDB<DoorDb>(doorDbName(staffId));
+    if (db.objectStoreNames.contains('queue')) waitingOf.set(staffId, await db.count('queue'));
+    db.close();
+  } catch {
+    // nothing readable: nothing to lose
+  }
+}
+
+/**
+ * Before a sign-out: check-ins still waiting for signal would be erased with the rest, so the door is asked first.
+ * True when the sign-out may go ahead; the kept data is then being erased.
+ */
+export function leaveDoor(staffId: number, ask: (text: string) => boolean = (text) => confirm(text)): boolean {
+  const waiting = waitingOf.get(staffId) ?? 0;
+  const text = `Hay ${waiting === 1 ? '1 ingreso' : `${waiting} ingresos`} sin enviar en este teléfono. Si salís, se pierden. ¿Salir igual?`;
+  if (waiting > 0 && !ask(text)) return false;
+  waitingOf.delete(staffId);
+  void forgetDoor(staffId).catch(() => undefined);
+  return true;
+}
+
 export class KeptDoor {
-  private constructor(private readonly db: IDBPDatabase<DoorDb>) {}
+  private constructor(
+    private readonly db: IDBPDatabase<DoorDb>,
+    private readonly staffId: number,
+  ) {}
 
   static async open(staff: Staff): Promise<KeptDoor> {
     const account = await accountDb();
@@ -72,7 +104,7 @@ export class KeptDoor {
       },
       ...closeWhenAsked,
     });
-    return new KeptDoor(db);
+    return new KeptDoor(db, staff.id);
   }
 
   close = () => this.db.close();
@@ -80,7 +112,12 @@ export class KeptDoor {
   keepNight = (night: KeptNight) => this.db.put('night', { ...night, read_at: new Date().toISOString() }, 'tonight');
   keys = async () => (await this.db.get('keys', 'keys')) ?? [];
   keepKeys = (keys: DoorKey[]) => this.db.put('keys', keys, 'keys');
-  queue = async () => (await this.db.getAll('queue')).sort((a, b) => a.at.localeCompare(b.at));
+  async queue() {
+    const items = (await this.db.getAll('queue')).sort((a, b) => a.at.localeCompare(b.at));
+    if (items[0]) waitingOf.set(this.staffId, items.length);
+    else waitingOf.delete(this.staffId);
+    return items;
+  }
 
   /** False when this guest already waits to be sent for the event. */
   async enqueue(item: QueuedCheckIn): Promise<boolean> {

@@ -5,13 +5,15 @@ import { NavLink, useLocation } from 'react-router';
 
 import { ROLE_NAMES, sectionsFor } from './sections';
 import { useSignOut, useStaff } from '../session/session';
-import { forgetDoor } from '../door/keptDoor';
+import { countWaiting, leaveDoor } from '../door/keptDoor';
 
 export function Shell({ children }: { children: ReactNode }) {
   const staff = useStaff();
   const signOut = useSignOut();
   const location = useLocation();
   const first = useRef(true);
+
+  useEffect(() => void countWaiting(staff.id), [staff.id]);
 
   // After a move to another screen, focus goes to its heading (see Page), as a page load takes it to the top.
   useEffect(() => {
@@ -42,8 +44,7 @@ export function Shell({ children }: { children: ReactNode }) {
           className="button secondary"
           onClick={() => {
             // What the door kept on this phone goes with the session.
-            void forgetDoor(staff.id);
-            signOut.mutate();
+            if (leaveDoor(staff.id)) signOut.mutate();
           }}
           disabled={signOut.isPending}
         >
