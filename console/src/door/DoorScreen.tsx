@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ApiError } from '../api/client';
 import { errorText } from '../api/errorText';
 import { useStaff } from '../session/session';
-import { tonightDate } from '../tonight/night';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { SelectField } from '../ui/fields';
 import { Page } from '../ui/Page';
@@ -311,9 +310,9 @@ function ScanPanel({
   const read = useCallback(
     (token: string) => {
       setOpen(false);
-      void verifyMemberToken(token, door.keys, tonightDate()).then((check) => setScanned({ token, check }));
+      void verifyMemberToken(token, door.keys, door.today).then((check) => setScanned({ token, check }));
     },
-    [door.keys],
+    [door.keys, door.today],
   );
   const start = () => {
     setScanned(null);

@@ -1,4 +1,5 @@
 import {
+  clockOffset,
   eventView,
   matches,
   outcomeOf,
@@ -92,6 +93,18 @@ describe('the door without signal', () => {
     expect(view.inside).toBe(13);
     expect(roomFor(view.inside, view.capacity, 0)).toEqual({ ok: true });
     expect(roomFor(view.inside, view.capacity, 1)).toEqual({ ok: false, inside: 13, capacity: 14 });
+  });
+
+  it("stamps check-ins by the server's clock as last read: a phone 5 s behind adds 5 s", () => {
+    const read = {
+      night: '2025-03-14',
+      events: [],
+      now: '2025-03-15T03:00:05.000Z',
+      read_at: '2025-03-15T03:00:00.000Z',
+    };
+    expect(clockOffset(read)).toBe(5_000);
+    expect(clockOffset({ night: '2025-03-14', events: [] })).toBe(0);
+    expect(clockOffset(null)).toBe(0);
   });
 
   it('finds guests by name without accents, or by DNI digits', () => {

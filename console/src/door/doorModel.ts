@@ -41,8 +41,16 @@ export interface KeptEvent {
 /** `GET /api/console/door/tonight`, as the phone keeps it. */
 export interface KeptNight {
   night: string;
+  /** The server's clock when it answered. */
+  now?: string;
+  /** This phone's clock when the answer came. */
+  read_at?: string;
   events: KeptEvent[];
 }
+
+/** How far the server's clock is ahead of this phone's, by the last read. */
+export const clockOffset = (night: KeptNight | null) =>
+  night?.now && night.read_at ? Date.parse(night.now) - Date.parse(night.read_at) : 0;
 
 /** A check-in made on this phone and not yet recorded by the server. */
 export interface QueuedCheckIn {

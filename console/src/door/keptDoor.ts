@@ -7,7 +7,7 @@ import type { DoorKey } from './memberToken';
 import type { KeptNight, Note, QueuedCheckIn, SentCheckIn } from './doorModel';
 
 interface DoorDb extends DBSchema {
-  night: { key: 'tonight'; value: KeptNight & { read_at: string } };
+  night: { key: 'tonight'; value: KeptNight };
   keys: { key: 'keys'; value: DoorKey[] };
   queue: { key: string; value: QueuedCheckIn };
   sent: { key: string; value: SentCheckIn };
@@ -109,7 +109,7 @@ export class KeptDoor {
 
   close = () => this.db.close();
   night = () => this.db.get('night', 'tonight');
-  keepNight = (night: KeptNight) => this.db.put('night', { ...night, read_at: new Date().toISOString() }, 'tonight');
+  keepNight = (night: KeptNight) => this.db.put('night', night, 'tonight');
   keys = async () => (await this.db.get('keys', 'keys')) ?? [];
   keepKeys = (keys: DoorKey[]) => this.db.put('keys', keys, 'keys');
   async queue() {

@@ -7,6 +7,7 @@ import type { Staff } from '../api/types';
 import { tonightDate } from '../tonight/night';
 import {
   checkInKey,
+  clockOffset,
   eventView,
   outcomeOf,
   overtaken,
@@ -90,6 +91,12 @@ export function useDoor(staff: Staff) {
   const [reachable, setReachable] = useState(true);
   const [reading, setReading] = useState(true);
   const online = useBrowserOnline();
+  // The night turns at dawn: the date is looked at again every minute.
+  const [clock, setClock] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setClock(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
   const signal = online && reachable;
 
   useEffect(() => {
@@ -117,10 +124,11 @@ export function useDoor(staff: Staff) {
   const read = useCallback(async () => {
     if (!store) return;
     try {
-      const [n, k] = await Promise.all([
+      const [reply, k] = await Promise.all([
         api.get<KeptNight>('/door/tonight'),
         api.get<{ keys: DoorKey[] }>('/door/keys'),
       ]);
+      const n = { ...reply, read_at: new Date().toISOString() };
       setReachable(true);
       setNight(n);
       setKeys(k.keys);
@@ -196,7 +204,8 @@ export function useDoor(staff: Staff) {
         event_id: a.event.id,
         guest_id: a.guest_id,
         name: a.name,
-        at: new Date().toISOString(),
+        // By the server's clock as last read, so a phone set wrong still stamps the right time.
+        at: new Date(Date.now() + clockOffset(night)).toISOString(),
         companions: a.companions,
         entry_id: a.entry_id,
         token: a.token,
@@ -209,7 +218,7 @@ export function useDoor(staff: Staff) {
       if (signal) void sync();
       return { ok: true };
     },
-    [store, signal, queue, sync],
+    [store, signal, queue, sync, night],
   );
 
   const dismiss = useCallback(
@@ -222,7 +231,8 @@ export function useDoor(staff: Staff) {
   );
 
   // A night kept from an earlier date is no use tonight.
-  const tonight = night && night.night === tonightDate() ? night : null;
+  const today = tonightDate(new Date(clock + clockOffset(night)));
+  const tonight = night && night.night === today ? night : null;
   return {
     ready: store !== null,
     failed,
@@ -233,6 +243,8 @@ export function useDoor(staff: Staff) {
     queue,
     notes,
     signal,
+    /** Tonight's business night by the server's clock, for checking member codes. */
+    today,
     admit,
     dismiss,
   };

@@ -216,7 +216,7 @@ export default async function checkInRoutes(app: FastifyInstance, c: ConsoleCont
     const me = allow(request, 'admin', 'manager', 'door');
     const night = c.catalogue.night();
     const clubs = me.role === 'admin' ? null : me.club_ids;
-    if (clubs !== null && clubs.length === 0) return { night: night.day, events: [] };
+    if (clubs !== null && clubs.length === 0) return { night: night.day, now: iso(config.now()), events: [] };
     const events = await db.all<{ id: number; name: string; date: string; club_id: number; club_name: string }>(
       `SELECT e.id, e.name, e.date, e.club_id, c.name AS club_name FROM events e JOIN clubs c ON c.id = e.club_id
        WHERE e.date >= ? AND e.date < ?${clubs === null ? '' : ` AND e.club_id IN (${clubs.map(() => '?').join(', ')})`}
@@ -242,6 +242,7 @@ export default async function checkInRoutes(app: FastifyInstance, c: ConsoleCont
     }
     // It names guests: no shared cache keeps it.
     void reply.header('Cache-Control', 'no-store');
-    return { night: night.day, events: out };
+    // `now` lets a phone whose clock runs wrong stamp its check-ins by the server's.
+    return { night: night.day, now: iso(config.now()), events: out };
   });
 }
