@@ -32,7 +32,7 @@ async function guestCall(server: string, token: string, method: string, path: st
   return ((await response.json()) as { response: Record<string, unknown> }).response;
 }
 
-/** A guest signed in on their own phone with tonight's member code; on the LUCHI list when `listCode` is given. */
+/** A guest signed in on their own phone with tonight's member code; on the list `listCode` when given. */
 async function guest(server: string, first: string, listCode?: string): Promise<Guest> {
   const name = `${first} Puerta${unique()}`;
   const signIn = await fetch(`${server}/api/oauth/token`, {
@@ -54,8 +54,39 @@ async function guest(server: string, first: string, listCode?: string): Promise<
   return { name, token, memberCode: code.token as string };
 }
 
-const luchiList = async (server: string) =>
-  ((await (await fetch(`${server}/api/demo/fixtures`)).json()) as { lists: { code: string }[] }).lists[0].code;
+/**
+ * A list of its own on tonight's event, made by the demo admin, so the journey's guests leave the seeded list's
+ * figures (which other journeys count) alone.
+ */
+async function ownList(server: string): Promise<string> {
+  const { lists } = (await (await fetch(`${server}/api/demo/fixtures`)).json()) as { lists: { event_id: number }[] };
+  const admin = await staffAccount(server, 'admin');
+  const console = (path: string, init: RequestInit = {}) =>
+    fetch(`${server}/api/console${path}`, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', Origin: server, ...(init.headers as Record<string, string>) },
+    });
+  const session = await console('/session', {
+    method: 'POST',
+    body: JSON.stringify({ email: admin.email, password: admin.password }),
+  });
+  const cookie = (session.headers.get('set-cookie') ?? '').split(';')[0];
+  const people = (await (await console('/public_relationists', { headers: { Cookie: cookie } })).json()) as {
+    public_relationists: { id: number; tag: string }[];
+  };
+  const made = await console(`/events/${lists[0].event_id}/lists`, {
+    method: 'POST',
+    headers: { Cookie: cookie },
+    body: JSON.stringify({
+      public_relationist_id: people.public_relationists.find((p) => p.tag === 'TINCHO')!.id,
+      name: `Sin señal ${unique()}`,
+      condition: 'Free hasta la 1:30',
+      plus_ones_max: 0,
+    }),
+  });
+  expect(made.status, 'the admin makes a list for the journey').toBe(201);
+  return ((await made.json()) as { list: { code: string } }).list.code;
+}
 
 /** The door account on "Puerta", tonight's event picked, the night kept on the phone. */
 async function openDoor(page: Page, server: string) {
@@ -97,7 +128,7 @@ test('the door phone with no signal admits two guests by their member QR and one
   showToCamera,
 }) => {
   test.setTimeout(120_000);
-  const code = await luchiList(server);
+  const code = await ownList(server);
   const [listed, walkIn, byName] = await Promise.all([
     guest(server, 'Lucía', code),
     guest(server, 'Martín'),
@@ -129,7 +160,7 @@ test('the door phone with no signal admits two guests by their member QR and one
   await page.getByRole('button', { name: 'Escanear', exact: true }).click();
   const scan = page.getByRole('region', { name: 'Escanear QR de socio' });
   const scannedRow = scan.getByRole('article', { name: listed.name });
-  await expect(scannedRow.getByText('DNI 39111222 · LUCHI')).toBeVisible({ timeout: 20_000 });
+  await expect(scannedRow.getByText('DNI 39111222 · TINCHO')).toBeVisible({ timeout: 20_000 });
   await shot('scanned-listed');
   await scannedRow.getByRole('button', { name: `Ingresó: ${listed.name}` }).click();
   await expect(scannedRow.getByText(/^Ingresó a las \d{1,2}:\d{2} · por enviar$/)).toBeVisible();
@@ -210,7 +241,7 @@ test('two door phones let the same guest in without signal: the earliest holds a
   server,
 }) => {
   test.setTimeout(120_000);
-  const late = await guest(server, 'Valentina', await luchiList(server));
+  const late = await guest(server, 'Valentina', await ownList(server));
   const phones = await Promise.all(
     [0, 1].map(async () => {
       const context = await browser.newContext({
