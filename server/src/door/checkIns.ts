@@ -232,7 +232,8 @@ export default async function checkInRoutes(app: FastifyInstance, c: ConsoleCont
         ),
         db.all<{ guest_id: number; first_name: string; last_name: string; admitted_at: string; companions: number }>(
           `SELECT d.user_id AS guest_id, u.first_name, u.last_name, d.admitted_at, d.companions
-           FROM door_admissions d JOIN users u ON u.id = d.user_id WHERE d.event_id = ? ORDER BY d.admitted_at`,
+           FROM door_admissions d JOIN users u ON u.id = d.user_id
+           WHERE d.event_id = ? AND u.deleted_at IS NULL ORDER BY d.admitted_at`,
           [event.id],
         ),
         insideOf(db, event.id),
