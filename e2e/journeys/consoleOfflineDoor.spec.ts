@@ -155,10 +155,18 @@ test('the door phone with no signal admits two guests by their member QR and one
     await picker.selectOption({ label: (await picker.locator('option', { hasText: EVENT }).textContent())! });
   await shot('offline');
 
-  // A listed guest's member code finds her entry.
-  showToCamera(listed.memberCode);
+  // A code that is not a member code is refused on screen, with the reason.
+  showToCamera('https://example.com/no-es-un-socio');
   await page.getByRole('button', { name: 'Escanear', exact: true }).click();
   const scan = page.getByRole('region', { name: 'Escanear QR de socio' });
+  await expect(scan.getByRole('alert')).toHaveText(/QR rechazado\s*Este QR no es un código de socio válido\./, {
+    timeout: 20_000,
+  });
+  await shot('refused');
+
+  // A listed guest's member code finds her entry.
+  showToCamera(listed.memberCode);
+  await page.getByRole('button', { name: 'Escanear otro' }).click();
   const scannedRow = scan.getByRole('article', { name: listed.name });
   await expect(scannedRow.getByText('DNI 39111222 · TINCHO')).toBeVisible({ timeout: 20_000 });
   await shot('scanned-listed');

@@ -354,7 +354,7 @@ function ScanResult({
   const { admit, full, busy } = useAdmit(door);
   if (!check.ok)
     return (
-      <div className="door-row door-scan-result" role="alert">
+      <div className="door-row door-scan-result is-refused" role="alert">
         <p className="door-name">QR rechazado</p>
         <p>{REFUSALS[check.reason]}</p>
       </div>
