@@ -24,6 +24,16 @@ export function buildConsole({ outputDir = consoleDist, stdio = 'inherit' } = {}
     const output = stdio === 'pipe' ? `\n${build.stdout}\n${build.stderr}` : '';
     throw new Error(`The console build failed.${output}`);
   }
+  const worker = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'consoleWorker.mjs'), path.resolve(outputDir)],
+    {
+      stdio,
+      encoding: 'utf8',
+    },
+  );
+  if (worker.status !== 0)
+    throw new Error(`The console's service worker failed.${stdio === 'pipe' ? `\n${worker.stderr}` : ''}`);
   const compressed = precompress(outputDir);
   return { outputDir, seconds: (Date.now() - started) / 1000, compressed };
 }

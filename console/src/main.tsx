@@ -17,6 +17,11 @@ const client = new QueryClient({
   },
 });
 
+// After one visit the console's shell opens with no signal: the door works from what the phone kept.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.register('/console/sw.js', { scope: '/console/' }).catch(() => undefined);
+}
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <QueryClientProvider client={client}>

@@ -66,6 +66,7 @@ describe('the door', async () => {
     const reply = await consoleCall(server, 'GET', `/events/${ids.nieblaTonight}/door?q=pen`, { cookie: door.cookie });
     assert.deepEqual(reply.body.entries[0], {
       id: ids.seededEntry,
+      guest_id: (await server.db.get<{ id: number }>("SELECT id FROM users WHERE demo_name = 'camila'"))!.id,
       first_name: 'Camila',
       last_name: 'Peña',
       document_number: '35111222',

@@ -545,3 +545,40 @@ describe('demo gateway', () => {
     assert.deepEqual((await call(plain, 'GET', '/api/1/offers', { token: 'x' })).status, 401);
   });
 });
+
+describe('tickets at the door', () => {
+  test("the door's check-in lets a ticket in once, counts it inside, and refuses it once refunded", async () => {
+    const s = await shop();
+    const guest = await buyer(s.server, 'puerta');
+    const o = (await order(s, guest, { items: [{ ticket_type_id: s.typeId, quantity: 2 }] })).body.response.order;
+    approve(s, 2001, o.id, 16000);
+    await notify(s.server, 2001);
+    const [first, second] = await ticketsOf(s.server, o.id);
+    const scan = (token: string) =>
+      consoleCall(s.server, 'POST', '/door/check_ins', {
+        cookie: s.manager.cookie,
+        body: { token, event_id: s.event },
+      });
+    const inside = async () =>
+      (await consoleCall(s.server, 'GET', `/events/${s.event}/door`, { cookie: s.manager.cookie })).body.inside;
+    const before = await inside();
+
+    const admitted = await scan(first.token);
+    assert.equal(admitted.status, 200, JSON.stringify(admitted.body));
+    assert.equal(admitted.body.ticket.name, 'Anticipada');
+    assert.equal(await inside(), before + 1);
+    const again = await scan(first.token);
+    assert.deepEqual([again.status, again.body.error], [409, 'already_in']);
+    assert.equal(again.body.checked_in_at, admitted.body.checked_in_at);
+
+    const refund = await consoleCall(s.server, 'POST', `/orders/${o.id}/refunds`, {
+      cookie: s.manager.cookie,
+      body: {},
+    });
+    assert.equal(refund.status, 201, JSON.stringify(refund.body));
+    const voided = await scan(second.token);
+    assert.deepEqual([voided.status, voided.body.error], [422, 'ticket_void']);
+    const forged = await scan(`${second.token.slice(0, -4)}AAAA`);
+    assert.deepEqual([forged.status, forged.body.error], [422, 'invalid_token']);
+  });
+});

@@ -1,101 +1,104 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { api, ApiError, query } from '../api/client';
+import { ApiError } from '../api/client';
 import { errorText } from '../api/errorText';
-import type { ClubEvent } from '../api/types';
 import { useStaff } from '../session/session';
-import { tonightDate } from '../tonight/night';
-import { hourText, instantOf, serverTime } from '../ui/dates';
+import { hourText } from '../ui/dates';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { SelectField } from '../ui/fields';
 import { Page } from '../ui/Page';
 import { CapacityBar } from './CapacityBar';
 import { conditionLapsed } from './capacityLevel';
+import { checkInKey, eventView, matches, type EntryView, type KeptEvent, type Note } from './doorModel';
+import { REFUSALS, verifyMemberToken, type MemberTokenCheck } from './memberToken';
+import { Scanner } from './Scanner';
+import { looksLikeTicket, TicketScan } from './TicketScan';
+import { useDoor, type Admit, type AdmitResult } from './useDoor';
 import './door.css';
 
-// While open, the door list and the headcount are read again this often.
-const REFRESH_MS = 3_000;
-// Typing is sent once it pauses this long.
+// Typing is searched once it pauses this long.
 const TYPING_MS = 150;
+const MAX_ROWS = 50;
+// The most companions a guest on no list may bring in with them.
+const UNLISTED_COMPANIONS = 10;
 
-export interface DoorEntry {
-  id: number;
-  first_name: string;
-  last_name: string;
-  document_number: string | null;
-  list_name: string;
-  pr_tag: string | null;
-  condition: string;
-  free_until: string | null;
-  plus_ones: number;
-  status: 'listed' | 'in';
-  checked_in_at: string | null;
-  companions_in: number;
+type Door = ReturnType<typeof useDoor>;
+
+const companionsText = (n: number) => (n ? ` con ${n} acompañante${n === 1 ? '' : 's'}` : '');
+const checkIns = (n: number) => `${n} ingreso${n === 1 ? '' : 's'}`;
+
+function noteText(note: Note): string {
+  if (note.kind === 'earlier')
+    return note.offline
+      ? `Ya había ingresado a las ${hourText(note.at)} (otra puerta).`
+      : `Ya ingresó a las ${hourText(note.at)}${note.by ? `, lo dejó pasar ${note.by}` : ''}.`;
+  if (note.kind === 'full') return `El boliche está lleno (${note.inside} / ${note.capacity}).`;
+  if (note.code === 'invalid_token') return 'El servidor no aceptó este QR.';
+  return errorText(new ApiError(422, note.code));
 }
 
-interface DoorReply {
-  inside: number;
-  capacity: number | null;
-  entries: DoorEntry[];
-}
-
-
-/** Tonight's events, from the business night's start in this browser's zone. */
-function useTonightEvents() {
-  const day = tonightDate();
-  // Tonight's business night on the server's clock, whatever the phone's zone.
-  const [y, m, d] = day.split('-').map(Number);
-  const from = new Date(instantOf(y, m, d, serverTime.dayStartHour, 0));
-  const to = new Date(instantOf(y, m, d + 1, serverTime.dayStartHour, 0));
-  return useQuery({
-    queryKey: ['door-events', day],
-    queryFn: async () =>
-      (await api.get<{ events: ClubEvent[] }>(`/events${query({ from: from.toISOString(), to: to.toISOString() })}`))
-        .events,
-  });
-}
-
-/** "Puerta": the door's screen, for a phone in one hand. Find a listed guest as the name is typed and let them in. */
+/** "Puerta": the door's screen, for a phone in one hand. Works from what the phone keeps when there is no signal. */
 export function DoorScreen() {
-  const events = useTonightEvents();
+  const staff = useStaff();
+  const door = useDoor(staff);
   const [picked, setPicked] = useState('');
-  const eventId = picked || (events.data?.[0] ? String(events.data[0].id) : '');
+  const events = door.night?.events ?? [];
+  const event = events.find((e) => String(e.id) === picked) ?? events[0];
   return (
     <Page title="Puerta">
-      {events.isPending ? <Spinner /> : null}
-      {events.isError ? <ErrorNote error={events.error} onRetry={() => void events.refetch()} /> : null}
-      {events.data?.length === 0 ? <p className="empty">No hay eventos esta noche.</p> : null}
-      {events.data && events.data.length > 1 ? (
+      <SignalBanner door={door} />
+      {door.failed ? <ErrorNote error={door.failed} /> : null}
+      {!door.night && (door.reading || !door.ready) && door.signal ? <Spinner /> : null}
+      {!door.night && !door.signal ? (
+        <p className="empty">
+          {door.staleNight
+            ? 'Lo que guarda este teléfono es de otra noche: se actualiza cuando vuelva la señal.'
+            : 'Este teléfono todavía no guardó las listas de esta noche: se guardan cuando haya señal.'}
+        </p>
+      ) : null}
+      {door.night && events.length === 0 ? <p className="empty">No hay eventos esta noche.</p> : null}
+      {events.length > 1 ? (
         <SelectField
           label="Evento"
-          value={eventId}
+          value={event ? String(event.id) : ''}
           onChange={(e) => setPicked(e.target.value)}
-          options={events.data.map((e) => ({ value: String(e.id), label: `${e.name} · ${hourText(e.date)}` }))}
+          options={events.map((e) => ({ value: String(e.id), label: `${e.name} · ${hourText(e.date)}` }))}
         />
       ) : null}
-      {eventId ? <DoorList key={eventId} eventId={Number(eventId)} /> : null}
+      {event ? <DoorBody key={event.id} event={event} door={door} /> : null}
     </Page>
   );
 }
 
-function DoorList({ eventId }: { eventId: number }) {
+function SignalBanner({ door }: { door: Door }) {
+  const waiting = door.queue.length;
+  if (door.signal && waiting === 0) return null;
+  return (
+    <p className={`door-signal${door.signal ? '' : ' is-off'}`} role="status">
+      {door.signal ? `Enviando ${checkIns(waiting)}…` : `Sin señal · ${checkIns(waiting)} por enviar`}
+    </p>
+  );
+}
+
+function DoorBody({ event, door }: { event: KeptEvent; door: Door }) {
+  const view = useMemo(() => eventView(event, door.queue), [event, door.queue]);
   const [typed, setTyped] = useState('');
   const [q, setQ] = useState('');
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setTimeout(() => setQ(typed.trim()), TYPING_MS);
     return () => clearTimeout(timer);
   }, [typed]);
-  const door = useQuery({
-    queryKey: ['door', eventId, q],
-    queryFn: () => api.get<DoorReply>(`/events/${eventId}/door${query({ q })}`),
-    refetchInterval: REFRESH_MS,
-    refetchIntervalInBackground: false,
-    placeholderData: (previous) => previous,
-  });
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  const found = useMemo(() => view.entries.filter((e) => matches(e, q)).slice(0, MAX_ROWS), [view.entries, q]);
+  const notes = useMemo(() => new Map(door.notes.map((n) => [n.key, n])), [door.notes]);
   return (
     <div className="door">
-      {door.data ? <CapacityBar inside={door.data.inside} capacity={door.data.capacity} /> : null}
+      <CapacityBar inside={view.inside} capacity={view.capacity} />
+      <ScanPanel event={event} door={door} notes={notes} now={now} />
       <div className="door-search">
         <label htmlFor="door-search">Buscar por nombre o DNI</label>
         <input
@@ -108,57 +111,133 @@ function DoorList({ eventId }: { eventId: number }) {
           onChange={(e) => setTyped(e.target.value)}
         />
       </div>
-      {door.isPending ? <Spinner label="Buscando…" /> : null}
-      {door.isError && !door.data ? <ErrorNote error={door.error} onRetry={() => void door.refetch()} /> : null}
-      {door.data ? (
-        door.data.entries.length === 0 ? (
-          <p className="empty">{q ? 'Nadie en las listas coincide.' : 'Todavía no hay nadie en las listas.'}</p>
-        ) : (
-          <ul className="door-rows" aria-label="Invitados en lista">
-            {door.data.entries.map((entry) => (
-              <li key={entry.id}>
-                <DoorRow entry={entry} now={door.dataUpdatedAt} />
-              </li>
-            ))}
-          </ul>
-        )
+      {found.length === 0 ? (
+        <p className="empty">{q ? 'Nadie en las listas coincide.' : 'Todavía no hay nadie en las listas.'}</p>
+      ) : (
+        <ul className="door-rows" aria-label="Invitados en lista">
+          {found.map((entry) => (
+            <li key={entry.id}>
+              <DoorRow
+                entry={entry}
+                event={event}
+                door={door}
+                now={now}
+                note={notes.get(checkInKey(event.id, entry.guest_id))}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** Sends a check-in to the queue; a refusal by the phone's own count shows until the next try. */
+function useAdmit(door: Door) {
+  const [full, setFull] = useState<Exclude<AdmitResult, { ok: true }> | null>(null);
+  const [busy, setBusy] = useState(false);
+  const admit = useCallback(
+    async (a: Admit) => {
+      setBusy(true);
+      try {
+        const result = await door.admit(a);
+        setFull(result.ok ? null : result);
+      } finally {
+        setBusy(false);
+      }
+    },
+    [door],
+  );
+  return { admit, full, busy };
+}
+
+function Stepper({
+  name,
+  value,
+  max,
+  onChange,
+}: {
+  name: string;
+  value: number;
+  max: number;
+  onChange: (n: number) => void;
+}) {
+  return (
+    <div className="stepper" role="group" aria-label={`Acompañantes de ${name}`}>
+      <button
+        type="button"
+        className="button secondary"
+        aria-label="Un acompañante menos"
+        disabled={value === 0}
+        onClick={() => onChange(Math.max(0, value - 1))}
+      >
+        −
+      </button>
+      <output aria-live="polite" aria-label="Acompañantes">
+        +{value}
+      </output>
+      <button
+        type="button"
+        className="button secondary"
+        aria-label="Un acompañante más"
+        disabled={value >= max}
+        onClick={() => onChange(Math.min(max, value + 1))}
+      >
+        +
+      </button>
+    </div>
+  );
+}
+
+function Refusal({
+  text,
+  mayOverride,
+  onOverride,
+  onDismiss,
+}: {
+  text: string;
+  mayOverride?: boolean;
+  onOverride?: () => void;
+  onDismiss?: () => void;
+}) {
+  return (
+    <div className="door-refusal" role="alert">
+      <p>{text}</p>
+      {mayOverride && onOverride ? (
+        <button type="button" className="button danger" onClick={onOverride}>
+          Dejar pasar igual
+        </button>
+      ) : null}
+      {onDismiss ? (
+        <button type="button" className="button secondary" onClick={onDismiss}>
+          Entendido
+        </button>
       ) : null}
     </div>
   );
 }
 
-/** `now` is the time of the last read, which comes every few seconds. */
-function DoorRow({ entry, now }: { entry: DoorEntry; now: number }) {
+function DoorRow({
+  entry,
+  event,
+  door,
+  now,
+  note,
+}: {
+  entry: EntryView;
+  event: KeptEvent;
+  door: Door;
+  now: number;
+  note: Note | undefined;
+}) {
   const staff = useStaff();
-  const client = useQueryClient();
   const [companions, setCompanions] = useState(entry.plus_ones);
-  const [refusal, setRefusal] = useState<ApiError | Error | null>(null);
+  const { admit, full, busy } = useAdmit(door);
   const name = `${entry.first_name} ${entry.last_name}`;
   const lapsed = conditionLapsed(entry.free_until, now);
-  const checkIn = useMutation({
-    mutationFn: (override: boolean) =>
-      api.post(`/list_entries/${entry.id}/check_in`, override ? { companions, override } : { companions }),
-    onSuccess: () => {
-      setRefusal(null);
-      void client.invalidateQueries({ queryKey: ['door'] });
-    },
-    onError: (error) => {
-      setRefusal(error);
-      void client.invalidateQueries({ queryKey: ['door'] });
-    },
-  });
-  const full = refusal instanceof ApiError && refusal.code === 'at_capacity';
   const mayOverride = staff.role === 'admin' || staff.role === 'manager';
-  const refusalText = () => {
-    if (!(refusal instanceof ApiError)) return errorText(refusal);
-    const d = refusal.details;
-    if (refusal.code === 'already_in' && typeof d.checked_in_at === 'string') {
-      const by = (d.checked_in_by as { name?: string } | null)?.name;
-      return `Ya ingresó a las ${hourText(d.checked_in_at)}${by ? `, lo dejó pasar ${by}` : ''}.`;
-    }
-    if (full) return `El boliche está lleno (${String(d.inside)} / ${String(d.capacity)}).`;
-    return errorText(refusal);
-  };
+  const letIn = (override: boolean) =>
+    void admit({ event, guest_id: entry.guest_id, name, entry_id: entry.id, token: null, companions, override });
   return (
     <article className={`door-row${entry.status === 'in' ? ' is-in' : ''}`} aria-label={name}>
       <p className="door-name">{name}</p>
@@ -175,55 +254,170 @@ function DoorRow({ entry, now }: { entry: DoorEntry; now: number }) {
       {entry.status === 'in' && entry.checked_in_at ? (
         <p className="door-done" role="status">
           Ingresó a las {hourText(entry.checked_in_at)}
-          {entry.companions_in ? ` con ${entry.companions_in} acompañante${entry.companions_in === 1 ? '' : 's'}` : ''}
+          {companionsText(entry.companions_in)}
+          {entry.pending ? ' · por enviar' : ''}
         </p>
       ) : (
         <div className="door-actions">
           {entry.plus_ones > 0 ? (
-            <div className="stepper" role="group" aria-label={`Acompañantes de ${name}`}>
-              <button
-                type="button"
-                className="button secondary"
-                aria-label="Un acompañante menos"
-                disabled={companions === 0}
-                onClick={() => setCompanions((n) => Math.max(0, n - 1))}
-              >
-                −
-              </button>
-              <output aria-live="polite" aria-label="Acompañantes">
-                +{companions}
-              </output>
-              <button
-                type="button"
-                className="button secondary"
-                aria-label="Un acompañante más"
-                disabled={companions >= entry.plus_ones}
-                onClick={() => setCompanions((n) => Math.min(entry.plus_ones, n + 1))}
-              >
-                +
-              </button>
-            </div>
+            <Stepper name={name} value={companions} max={entry.plus_ones} onChange={setCompanions} />
           ) : null}
           <button
             type="button"
             className="button primary door-in"
-            disabled={checkIn.isPending}
+            disabled={busy}
             aria-label={`Ingresó: ${name}`}
-            onClick={() => checkIn.mutate(false)}
+            onClick={() => letIn(false)}
           >
-            {checkIn.isPending ? 'Guardando…' : 'Ingresó'}
+            {busy ? 'Guardando…' : 'Ingresó'}
           </button>
         </div>
       )}
-      {refusal ? (
-        <div className="door-refusal" role="alert">
-          <p>{refusalText()}</p>
-          {full && mayOverride ? (
-            <button type="button" className="button danger" onClick={() => checkIn.mutate(true)}>
-              Dejar pasar igual
-            </button>
-          ) : null}
+      {full ? (
+        <Refusal
+          text={`El boliche está lleno (${full.inside} / ${full.capacity}).`}
+          mayOverride={mayOverride}
+          onOverride={() => letIn(true)}
+        />
+      ) : note ? (
+        <Refusal
+          text={noteText(note)}
+          mayOverride={mayOverride && note.kind === 'full'}
+          onOverride={() => letIn(true)}
+          onDismiss={note.kind === 'earlier' ? () => void door.dismiss(note.key) : undefined}
+        />
+      ) : null}
+    </article>
+  );
+}
+
+type Scanned = { token: string; check: MemberTokenCheck };
+
+/** "Escanear": a guest's member code read and checked on the phone, then their entry or "Ingreso general". */
+function ScanPanel({
+  event,
+  door,
+  notes,
+  now,
+}: {
+  event: KeptEvent;
+  door: Door;
+  notes: Map<string, Note>;
+  now: number;
+}) {
+  const [open, setOpen] = useState(false);
+  const [scanned, setScanned] = useState<Scanned | null>(null);
+  const read = useCallback(
+    (token: string) => {
+      setOpen(false);
+      void verifyMemberToken(token, door.keys, door.today).then((check) => setScanned({ token, check }));
+    },
+    [door.keys, door.today],
+  );
+  const start = () => {
+    setScanned(null);
+    setOpen(true);
+  };
+  return (
+    <section className="door-scan" aria-label="Escanear QR de socio">
+      {open ? (
+        <Scanner onRead={read} onClose={() => setOpen(false)} />
+      ) : (
+        <button type="button" className="button primary door-scan-open" onClick={start}>
+          {scanned ? 'Escanear otro' : 'Escanear'}
+        </button>
+      )}
+      {scanned && !open ? (
+        looksLikeTicket(scanned.token) ? (
+          <TicketScan key={scanned.token} token={scanned.token} eventId={event.id} />
+        ) : (
+          <ScanResult key={scanned.token} scanned={scanned} event={event} door={door} notes={notes} now={now} />
+        )
+      ) : null}
+    </section>
+  );
+}
+
+function ScanResult({
+  scanned,
+  event,
+  door,
+  notes,
+  now,
+}: {
+  scanned: Scanned;
+  event: KeptEvent;
+  door: Door;
+  notes: Map<string, Note>;
+  now: number;
+}) {
+  const view = useMemo(() => eventView(event, door.queue), [event, door.queue]);
+  const { check, token } = scanned;
+  const staff = useStaff();
+  const [companions, setCompanions] = useState(0);
+  const { admit, full, busy } = useAdmit(door);
+  if (!check.ok)
+    return (
+      <div className="door-row door-scan-result is-refused" role="alert">
+        <p className="door-name">QR rechazado</p>
+        <p>{REFUSALS[check.reason]}</p>
+      </div>
+    );
+  const entry = view.entries.find((e) => e.guest_id === check.guestId);
+  if (entry)
+    return (
+      <div className="door-scan-result">
+        <DoorRow
+          entry={entry}
+          event={event}
+          door={door}
+          now={now}
+          note={notes.get(checkInKey(event.id, entry.guest_id))}
+        />
+      </div>
+    );
+  const admitted = view.unlisted.find((u) => u.guest_id === check.guestId);
+  const note = notes.get(checkInKey(event.id, check.guestId));
+  const mayOverride = staff.role === 'admin' || staff.role === 'manager';
+  const letIn = (override: boolean) =>
+    void admit({ event, guest_id: check.guestId, name: check.name, entry_id: null, token, companions, override });
+  return (
+    <article className={`door-row door-scan-result${admitted ? ' is-in' : ''}`} aria-label={check.name}>
+      <p className="door-name">{check.name}</p>
+      <p className="door-detail">No está en ninguna lista</p>
+      {admitted ? (
+        <p className="door-done" role="status">
+          Ingreso general a las {hourText(admitted.admitted_at)}
+          {companionsText(admitted.companions)}
+          {admitted.pending ? ' · por enviar' : ''}
+        </p>
+      ) : (
+        <div className="door-actions">
+          <Stepper name={check.name} value={companions} max={UNLISTED_COMPANIONS} onChange={setCompanions} />
+          <button
+            type="button"
+            className="button primary door-in"
+            disabled={busy}
+            aria-label={`Ingreso general: ${check.name}`}
+            onClick={() => letIn(false)}
+          >
+            {busy ? 'Guardando…' : 'Ingreso general'}
+          </button>
         </div>
+      )}
+      {full ? (
+        <Refusal
+          text={`El boliche está lleno (${full.inside} / ${full.capacity}).`}
+          mayOverride={mayOverride}
+          onOverride={() => letIn(true)}
+        />
+      ) : note ? (
+        <Refusal
+          text={noteText(note)}
+          mayOverride={mayOverride && note.kind === 'full'}
+          onOverride={() => letIn(true)}
+          onDismiss={note.kind === 'earlier' ? () => void door.dismiss(note.key) : undefined}
+        />
       ) : null}
     </article>
   );

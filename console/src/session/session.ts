@@ -17,6 +17,11 @@ export function useSession() {
         return (await api.get<{ staff: Staff }>('/session')).staff;
       } catch (error) {
         if (error instanceof ApiError && error.status === 401) return null;
+        // No signal: the account that kept the door's data on this phone opens it; the server checks it later.
+        if (error instanceof ApiError && error.status === 0) {
+          const kept = await (await import('../door/keptDoor')).keptAccount();
+          if (kept) return kept;
+        }
         throw error;
       }
     },

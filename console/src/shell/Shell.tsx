@@ -5,12 +5,15 @@ import { Navigate, NavLink, useLocation } from 'react-router';
 
 import { ROLE_NAMES, sectionRefused, sectionsFor } from './sections';
 import { useSignOut, useStaff } from '../session/session';
+import { countWaiting, leaveDoor } from '../door/keptDoor';
 
 export function Shell({ children }: { children: ReactNode }) {
   const staff = useStaff();
   const signOut = useSignOut();
   const location = useLocation();
   const first = useRef(true);
+
+  useEffect(() => void countWaiting(staff.id), [staff.id]);
 
   // After a move to another screen, focus goes to its heading (see Page), as a page load takes it to the top.
   useEffect(() => {
@@ -39,7 +42,10 @@ export function Shell({ children }: { children: ReactNode }) {
         <button
           type="button"
           className="button secondary"
-          onClick={() => signOut.mutate()}
+          onClick={() => {
+            // What the door kept on this phone goes with the session.
+            if (leaveDoor(staff.id)) signOut.mutate();
+          }}
           disabled={signOut.isPending}
         >
           Salir

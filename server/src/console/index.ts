@@ -25,6 +25,7 @@ import doorRoutes from '../door/routes';
 import deletionRequestRoutes from '../privacy/consoleRoutes';
 import guestPointsRoutes from '../wallet/consoleRoutes';
 import paymentConsoleRoutes from '../payments/consoleRoutes';
+import checkInRoutes from '../door/checkIns';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -110,4 +111,5 @@ export default async function consoleApi(app: FastifyInstance, ctx: Context) {
   await deletionRequestRoutes(app, c);
   await guestPointsRoutes(app, c);
   await paymentConsoleRoutes(app, c);
+  await checkInRoutes(app, c);
 }

@@ -1,18 +1,30 @@
 import type { Queryable } from '../db/db';
 
 /**
- * Persons inside for one event: the guests let in from a list with their companions, and the guests the app's door
- * scan validated who are on no list of it.
+ * Persons inside for one event: the guests let in from a list with their companions, and the guests on no list of
+ * it whom the app's door scan validated or the door let in by member code (each once), with those companions.
  */
 export async function insideOf(db: Queryable, eventId: number): Promise<number> {
-  const row = await db.get<{ listed: number | string | null; scanned: number | string | null }>(
+  const row = await db.get<{
+    listed: number | string | null;
+    unlisted: number | string | null;
+    companions: number | string | null;
+    tickets: number | string | null;
+  }>(
     `SELECT
        (SELECT SUM(1 + companions_in) FROM list_entries WHERE event_id = ? AND status = 'in') AS listed,
-       (SELECT COUNT(*) FROM attendances a WHERE a.event_id = ? AND a.validated_at IS NOT NULL
-          AND NOT EXISTS (SELECT 1 FROM list_entries le WHERE le.event_id = a.event_id AND le.user_id = a.user_id)) AS scanned`,
-    [eventId, eventId],
+       (SELECT COUNT(*) FROM (
+          SELECT user_id FROM attendances WHERE event_id = ? AND validated_at IS NOT NULL
+          UNION SELECT user_id FROM door_admissions WHERE event_id = ?) g
+          WHERE NOT EXISTS (SELECT 1 FROM list_entries le WHERE le.event_id = ? AND le.user_id = g.user_id)) AS unlisted,
+       (SELECT SUM(companions) FROM door_admissions WHERE event_id = ?) AS companions,
+       (SELECT COUNT(*) FROM tickets WHERE event_id = ? AND status = 'used') AS tickets`,
+    [eventId, eventId, eventId, eventId, eventId, eventId],
   );
-  return Number(row?.listed ?? 0) + Number(row?.scanned ?? 0);
+  // A ticket let in counts one person, whoever bought it.
+  return (
+    Number(row?.listed ?? 0) + Number(row?.unlisted ?? 0) + Number(row?.companions ?? 0) + Number(row?.tickets ?? 0)
+  );
 }
 
 /** The event's own capacity, else its club's, else none. */

@@ -136,3 +136,14 @@ export async function verifyMemberToken(token: string, keys: readonly JWK[], nig
   if (claims.night !== night) return { ok: false, reason: 'another_night' };
   return { ok: true, guestId, night: claims.night, name: typeof claims.name === 'string' ? claims.name : '' };
 }
+
+/** Whether a token read at the door says it is a member code (unchecked: `verifyMemberToken` checks it). */
+export function looksLikeMemberToken(token: string): boolean {
+  try {
+    const [header] = token.split('.');
+    const parsed = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { typ?: unknown };
+    return parsed.typ === TYPE;
+  } catch {
+    return false;
+  }
+}

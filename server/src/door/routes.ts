@@ -1,36 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../db/db';
-import { allow, requireClub, type Staff } from '../console/auth';
-import { audit } from '../console/audit';
+import { allow, type Staff } from '../console/auth';
 import type { ConsoleContext } from '../console/context';
-import { ConsoleError, forbidden, invalid, notFound } from '../console/errors';
+import { invalid } from '../console/errors';
 import { idParam } from '../console/input';
 import { relationistOf } from '../console/routes/relationists';
 import { nightBounds, validDay } from '../console/routes/nights';
 import { capacityOf, insideOf } from './capacity';
+import { DOOR_SQL, doorEvent as doorEventOf, type DoorRow } from './entries';
 
 /** Lower case without accents: "Peña" is found by "pena", "José" by "JOSE". */
 export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-
-interface DoorRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  document_number: string | null;
-  list_name: string;
-  pr_tag: string | null;
-  condition: string;
-  free_until: string | null;
-  plus_ones: number;
-  status: 'listed' | 'in';
-  checked_in_at: string | null;
-  companions_in: number;
-}
-
-const DOOR_SQL = `SELECT le.id, u.first_name, u.last_name, u.document_number, l.name AS list_name, p.tag AS pr_tag,
-  l.condition, l.free_until, le.plus_ones, le.status, le.checked_in_at, le.companions_in
-  FROM list_entries le JOIN users u ON u.id = le.user_id JOIN lists l ON l.id = le.list_id
-  JOIN public_relationists p ON p.id = l.public_relationist_id`;
 
 const MAX_MATCHES = 50;
 
@@ -46,23 +26,9 @@ export function matches(row: Pick<DoorRow, 'first_name' | 'last_name' | 'documen
 }
 
 export default async function doorRoutes(app: FastifyInstance, c: ConsoleContext) {
-  const { db, config, catalogue } = c;
+  const { db, config } = c;
 
-  /** The event's club must be the account's; the door works tonight's events only. */
-  async function doorEvent(tx: Queryable, staff: Staff, eventId: number) {
-    const event = await tx.get<{ id: number; club_id: number; date: string }>(
-      'SELECT id, club_id, date FROM events WHERE id = ?',
-      [eventId],
-    );
-    if (!event) throw notFound();
-    requireClub(staff, event.club_id);
-    if (staff.role === 'door') {
-      const night = catalogue.night();
-      const at = Date.parse(event.date);
-      if (!(at >= night.start && at < night.end)) throw notFound();
-    }
-    return event;
-  }
+  const doorEvent = (tx: Queryable, staff: Staff, eventId: number) => doorEventOf(c, tx, staff, eventId);
 
   app.get<{ Params: { id: string }; Querystring: { q?: string } }>(
     '/events/:id/door',
@@ -92,76 +58,6 @@ export default async function doorRoutes(app: FastifyInstance, c: ConsoleContext
         capacity,
         entries: rows.filter((r) => matches(r, q)).slice(0, MAX_MATCHES),
       };
-    },
-  );
-
-  app.post<{ Params: { id: string }; Body: { companions?: number; override?: boolean } | null }>(
-    '/list_entries/:id/check_in',
-    {
-      schema: {
-        params: idParam,
-        body: {
-          type: ['object', 'null'],
-          properties: { companions: { type: 'integer', minimum: 0, maximum: 10 }, override: { type: 'boolean' } },
-          additionalProperties: false,
-        },
-      },
-    },
-    async (request, reply) => {
-      const me = allow(request, 'admin', 'manager', 'door');
-      const id = Number(request.params.id);
-      const companions = request.body?.companions ?? 0;
-      const override = request.body?.override === true;
-      if (override && me.role === 'door') throw forbidden();
-      const now = config.now();
-      const outcome = await db.transaction(async (tx) => {
-        const entry = await tx.get<{ event_id: number; plus_ones: number }>(
-          'SELECT event_id, plus_ones FROM list_entries WHERE id = ?',
-          [id],
-        );
-        if (!entry) throw notFound();
-        const event = await doorEvent(tx, me, entry.event_id);
-        // Takes the event's row, so check-ins of one event (on any instance) count the room one at a time.
-        await tx.run('UPDATE events SET capacity = capacity WHERE id = ?', [event.id]);
-        const current = await tx.get<{ status: string; checked_in_at: string | null; checked_in_by: number | null }>(
-          'SELECT status, checked_in_at, checked_in_by FROM list_entries WHERE id = ?',
-          [id],
-        );
-        if (current && current.status === 'in') return { kind: 'taken', taken: current } as const;
-        if (companions > entry.plus_ones) throw invalid('companions', 'too_many_companions');
-        const [inside, capacity] = await Promise.all([insideOf(tx, event.id), capacityOf(tx, event.id)]);
-        const over = capacity !== null && inside + 1 + companions > capacity;
-        if (over && !override) return { kind: 'full', full: { inside, capacity } } as const;
-        const changed = await tx.run(
-          `UPDATE list_entries SET status = 'in', checked_in_at = ?, checked_in_by = ?, companions_in = ? WHERE id = ? AND status = 'listed'`,
-          [new Date(now).toISOString(), me.id, companions, id],
-        );
-        if (changed === 0) throw new ConsoleError(409, 'already_in');
-        await audit(tx, {
-          staffId: me.id,
-          action: 'update',
-          entity: 'list_entry',
-          entityId: id,
-          fields: over ? ['status', 'companions_in', 'override'] : ['status', 'companions_in'],
-          at: now,
-        });
-        return { kind: 'done' } as const;
-      });
-      if (outcome.kind === 'taken') {
-        const by =
-          outcome.taken.checked_in_by === null
-            ? undefined
-            : await db.get<{ id: number; name: string }>('SELECT id, name FROM staff WHERE id = ?', [
-                outcome.taken.checked_in_by,
-              ]);
-        return reply
-          .code(409)
-          .send({ error: 'already_in', checked_in_at: outcome.taken.checked_in_at, checked_in_by: by ?? null });
-      }
-      if (outcome.kind === 'full') return reply.code(409).send({ error: 'at_capacity', ...outcome.full });
-      const row = await db.get<DoorRow & { free_until: string | null }>(`${DOOR_SQL} WHERE le.id = ?`, [id]);
-      const late = row!.free_until !== null && now > Date.parse(row!.free_until);
-      return { list_entry: { ...row!, late } };
     },
   );
 

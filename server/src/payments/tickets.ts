@@ -36,6 +36,16 @@ export const signTicket = (keys: TicketKeys, ticketId: number, eventId: number) 
     .sign(keys.privateKey);
 
 /** The ticket id and event a token was signed for; undefined for anything we did not sign. */
+/** Whether a token reads as one of our tickets' (its issuer), before any signature is checked. */
+export function looksLikeTicketToken(token: string): boolean {
+  try {
+    const [, payload = ''] = token.split('.');
+    return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { iss?: unknown }).iss === ISSUER;
+  } catch {
+    return false;
+  }
+}
+
 export async function readTicketToken(
   keys: TicketKeys,
   token: string,
