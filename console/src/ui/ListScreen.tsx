@@ -65,6 +65,8 @@ export function ListScreen<T>({
             </p>
           ) : null}
           <VirtualList
+            // Kept where it was, a list scrolled to the end would ask for the next filter's second page at once.
+            key={source.view}
             label={label}
             items={items}
             rowHeight={rowHeight}

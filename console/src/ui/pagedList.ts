@@ -15,6 +15,8 @@ export interface ListSource<T> {
   more: boolean;
   loadingMore: boolean;
   loadMore: () => void;
+  /** Changes with the filters: the list starts again from its top, rather than where the last filter's ended. */
+  view?: string;
 }
 
 type Page<T> = { next: string | null } & Record<string, unknown> & { rows?: T[] };
@@ -62,6 +64,7 @@ export function usePagedList<T>(
     refetch: () => void list.refetch(),
     more: list.hasNextPage,
     loadingMore: list.isFetchingNextPage,
+    view: hashKey([params]),
     loadMore: () => {
       if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
     },
