@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator } from '@playwright/test';
-import { expect, openSection, signInAsDemo, test } from './fixtures';
+import { openSection, signInAsDemo } from './fixtures';
+import { expect, test } from './fakeCamera';
 import { decodeQr } from './qrCode';
 import { signInToConsole, staffAccount } from './consoleJourneys';
 
@@ -27,12 +28,13 @@ async function readQr(context: BrowserContext, code: Locator): Promise<string | 
   return decodeQr(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
 }
 
-test('a guest buys two entries through the demo checkout, keeps them for the door offline, and a manager refunds them', async ({
+test('a guest buys two entries through the demo checkout, keeps them for the door offline, the door lets one in once, and a refund voids the other', async ({
   page,
   context,
   server,
   shot,
   uniqueGuest,
+  showToCamera,
 }) => {
   test.setTimeout(120_000);
   await page.goto('/');
@@ -112,6 +114,28 @@ test('a guest buys two entries through the demo checkout, keeps them for the doo
   await page.getByRole('form', { name: 'Editar Anticipada' }).getByLabel('Cantidad').fill('250');
   await page.getByRole('button', { name: 'Guardar entrada' }).click();
   await expect(page.getByText('Vendidas 2 · retenidas 0 · quedan 248')).toBeVisible();
+  // The door scans the first entry: it is let in once, and a second scan of it is told when.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/console/puerta');
+  await expect(page.getByRole('heading', { level: 1, name: 'Puerta' })).toBeVisible();
+  const picker = page.getByLabel('Evento');
+  if (await picker.isVisible())
+    await picker.selectOption({
+      label: (await picker.locator('option', { hasText: 'Noche Electrónica' }).textContent())!,
+    });
+  const scan = page.getByRole('region', { name: 'Escanear QR de socio' });
+  showToCamera(mine.response[0].token);
+  await page.getByRole('button', { name: 'Escanear', exact: true }).click();
+  await scan.getByRole('button', { name: 'Ingresó' }).click({ timeout: 20_000 });
+  await expect(scan.getByRole('status')).toContainText(/Anticipada · a las \d{1,2}:\d{2}/);
+  await shot('door-ticket-in');
+  await page.getByRole('button', { name: 'Escanear otro' }).click();
+  await scan.getByRole('button', { name: 'Ingresó' }).click({ timeout: 20_000 });
+  await expect(scan.getByRole('alert')).toContainText(/Ya ingresó a las \d{1,2}:\d{2}\./);
+  await shot('door-ticket-again');
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`/console/eventos/${noche.id}`);
+
   await page.getByRole('link', { name: 'Ver pedidos' }).click();
   await page.getByLabel('Buscar por nombre o correo').fill(uniqueGuest);
   await page.getByRole('button', { name: `Reembolsar el pedido ${orderId}` }).click();
@@ -121,6 +145,19 @@ test('a guest buys two entries through the demo checkout, keeps them for the doo
   await expect(page.getByText(`Reembolso de $16.000 hecho en el pedido ${orderId}.`)).toBeVisible();
   await expect(page.getByText('Reembolsado', { exact: true })).toBeVisible();
   await shot('console-refunded');
+
+  // The other entry, refunded, is refused at the door.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/console/puerta');
+  if (await picker.isVisible())
+    await picker.selectOption({
+      label: (await picker.locator('option', { hasText: 'Noche Electrónica' }).textContent())!,
+    });
+  showToCamera(mine.response[1].token);
+  await page.getByRole('button', { name: 'Escanear', exact: true }).click();
+  await scan.getByRole('button', { name: 'Ingresó' }).click({ timeout: 20_000 });
+  await expect(scan.getByRole('alert')).toContainText('Entrada anulada: el pedido se reembolsó.');
+  await shot('door-ticket-refunded');
 
   // The refunded entries are void on the guest's phone.
   await page.setViewportSize({ width: 390, height: 844 });
