@@ -260,3 +260,20 @@ test('a first sign-in with a one-time password asks for a password of one’s ow
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Eventos' })).toBeVisible();
 });
+
+test('a batch of codes half typed survives a reload, and is forgotten once it is made', async ({ page, server }) => {
+  await signInToConsole(page, await staffAccount(server, 'admin'));
+  await openConsoleSection(page, 'Códigos');
+  const batch = page.getByRole('form', { name: 'Crear una tanda' });
+  await batch.getByLabel('Cantidad').fill('3');
+  await batch.getByLabel('Prefijo').fill('NOCHE');
+  await page.reload();
+  await expect(batch.getByLabel('Prefijo'), 'the draft is back after the reload').toHaveValue('NOCHE');
+  await expect(batch.getByLabel('Cantidad')).toHaveValue('3');
+  await batch.getByLabel('Premio').selectOption({ index: 1 });
+  await batch.getByLabel('Relacionista').selectOption({ index: 1 });
+  await batch.getByRole('button', { name: 'Crear tanda' }).click();
+  await expect(batch.getByRole('status')).toContainText('Se crearon 3 códigos');
+  await page.reload();
+  await expect(batch.getByLabel('Prefijo'), 'made, the draft is gone').toHaveValue('');
+});

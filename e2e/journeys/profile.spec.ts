@@ -49,10 +49,17 @@ test('a new guest sees the tutorial once, skips it, registers and agrees to spec
     .toBeLessThan(80);
   await expect.poll(async () => (await secondTitle.boundingBox())?.x ?? -1).toBeGreaterThan(0);
   await shot('tutorial-second-page');
-  // One press per page, each once the pager has reached the page before: on a busy machine presses outrun it.
-  for (let shown = 2; shown < 7; shown++) {
-    await expect(page.getByLabel(`Página ${shown} de 7`)).toBeVisible();
+  // One press at a time, each once the pager shows the page it led to: on a busy machine presses outrun the pager,
+  // and one made while it still moves can be dropped, so a press that moved nothing is made again.
+  const shownPage = async () =>
+    Number(/(\d) de 7/.exec((await page.getByLabel(/^Página \d de 7$/).getAttribute('aria-label')) ?? '')?.[1] ?? 0);
+  for (let press = 0; press < 20 && (await shownPage()) < 7; press++) {
+    const before = await shownPage();
     await next.click();
+    await expect
+      .poll(shownPage, { timeout: 3_000 })
+      .toBeGreaterThan(before)
+      .catch(() => undefined);
   }
   await expect(page.getByLabel('Página 7 de 7')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Finalizar' }), 'the last page finishes').toBeVisible();

@@ -1,14 +1,32 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useEffect, useMemo, useState } from 'react';
+import { useForm, type FieldValues, type UseFormWatch } from 'react-hook-form';
 import { z } from 'zod';
 
 import { api } from '../api/client';
 import { listOf } from '../api/queries';
 import type { CouponCode } from '../api/types';
+import { useStaff } from '../session/session';
+import { draftKey, dropDraft, keepDraft, readDraft } from '../ui/drafts';
 import { SelectField, TextField } from '../ui/fields';
 import { numberText, placeServerError, toNumber } from '../ui/forms';
+
+const OPENED_ONE = { reward_id: '', public_relationist_id: '', max_releases: '', code: '' };
+const OPENED_BATCH = { reward_id: '', public_relationist_id: '', max_releases: '', count: '10', prefix: '' };
+
+/** The form's draft for this account: read when it opens, kept as it is typed, forgotten once saved. */
+function useCodeDraft<T extends FieldValues>(form: string, opened: T) {
+  const key = draftKey(useStaff().id, form);
+  return useMemo(
+    () => ({
+      initial: readDraft(key, opened) ?? opened,
+      keep: (watch: UseFormWatch<T>) => watch((values) => keepDraft(key, values, opened)),
+      drop: () => dropDraft(key),
+    }),
+    [key, opened],
+  );
+}
 
 export interface Option {
   value: string;
@@ -73,17 +91,21 @@ export function NewCodeForm({ rewards, relationists }: { rewards: Option[]; rela
   const client = useQueryClient();
   const [formError, setFormError] = useState<string | null>(null);
   const [made, setMade] = useState<string | null>(null);
+  const draft = useCodeDraft<OneForm>('codes:one', OPENED_ONE);
   const {
     register,
     handleSubmit,
     setError,
     reset,
     getValues,
+    watch,
     formState: { errors },
-  } = useForm<OneForm>({
-    resolver: zodResolver(oneSchema),
-    defaultValues: { reward_id: '', public_relationist_id: '', max_releases: '', code: '' },
-  });
+  } = useForm<OneForm>({ resolver: zodResolver(oneSchema), defaultValues: draft.initial });
+  const { keep } = draft;
+  useEffect(() => {
+    const kept = keep(watch);
+    return () => kept.unsubscribe();
+  }, [keep, watch]);
   const save = useMutation({
     mutationFn: (form: OneForm) =>
       api.post<{ coupon_code: CouponCode } | CouponCode>('/coupon_codes', {
@@ -95,6 +117,7 @@ export function NewCodeForm({ rewards, relationists }: { rewards: Option[]; rela
     onSuccess: async (reply) => {
       const code = 'coupon_code' in reply ? reply.coupon_code : reply;
       setMade(code.code);
+      draft.drop();
       reset({ ...getValues(), code: '' });
       await client.invalidateQueries({ queryKey: ['coupon_codes'] });
     },
@@ -148,15 +171,19 @@ export function BatchForm({ rewards, relationists }: { rewards: Option[]; relati
   const client = useQueryClient();
   const [formError, setFormError] = useState<string | null>(null);
   const [made, setMade] = useState<CouponCode[] | null>(null);
+  const draft = useCodeDraft<BatchValues>('codes:batch', OPENED_BATCH);
   const {
     register,
     handleSubmit,
     setError,
+    watch,
     formState: { errors },
-  } = useForm<BatchValues>({
-    resolver: zodResolver(batchSchema),
-    defaultValues: { reward_id: '', public_relationist_id: '', max_releases: '', count: '10', prefix: '' },
-  });
+  } = useForm<BatchValues>({ resolver: zodResolver(batchSchema), defaultValues: draft.initial });
+  const { keep } = draft;
+  useEffect(() => {
+    const kept = keep(watch);
+    return () => kept.unsubscribe();
+  }, [keep, watch]);
   const save = useMutation({
     mutationFn: async (form: BatchValues) =>
       listOf<CouponCode>(
@@ -171,6 +198,7 @@ export function BatchForm({ rewards, relationists }: { rewards: Option[]; relati
       ),
     onSuccess: async (codes) => {
       setMade(codes);
+      draft.drop();
       await client.invalidateQueries({ queryKey: ['coupon_codes'] });
     },
     onError: (error) => setFormError(placeServerError(error, setError, Object.keys(batchSchema.shape))),

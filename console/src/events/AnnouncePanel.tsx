@@ -1,10 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { api, query } from '../api/client';
 import { errorText } from '../api/errorText';
 import type { Announcement } from '../api/types';
+import { useStaff } from '../session/session';
 import { ConfirmButton } from '../ui/ConfirmButton';
+import { draftKey, dropDraft, keepDraft, readDraft } from '../ui/drafts';
 import { instantOf, localFromIso, nightOf, serverTime } from '../ui/dates';
 import { ErrorNote, Spinner } from '../ui/feedback';
 import { SelectField, TextArea, TextField } from '../ui/fields';
@@ -26,8 +28,15 @@ function tonightAt(time: string): string {
 /** The event's announcement: its texts, who gets it, now or later tonight; who would receive it, then the outcome. */
 export function AnnouncePanel({ eventId, eventName }: { eventId: number; eventName: string }) {
   const client = useQueryClient();
-  const [title, setTitle] = useState<string | null>(null);
-  const [body, setBody] = useState<string | null>(null);
+  // What the operator wrote is kept per account and event until it is sent: the event's texts otherwise.
+  const key = draftKey(useStaff().id, `announce:${eventId}`);
+  const [draft] = useState(() => readDraft(key, { title: '', body: '' }));
+  const [title, setTitle] = useState<string | null>(draft?.title || null);
+  const [body, setBody] = useState<string | null>(draft?.body || null);
+  useEffect(
+    () => keepDraft(key, { title: title ?? '', body: body ?? '' }, { title: '', body: '' }),
+    [key, title, body],
+  );
   const [audience, setAudience] = useState<'all' | 'club' | 'lists'>('all');
   const [weeks, setWeeks] = useState('4');
   const [when, setWhen] = useState<'now' | 'later'>('now');
@@ -54,6 +63,7 @@ export function AnnouncePanel({ eventId, eventName }: { eventId: number; eventNa
   const send = useMutation({
     mutationFn: (): Promise<{ sent?: number; skipped?: number; scheduled?: Announcement['scheduled'] }> =>
       api.post(`/events/${eventId}/announce`, when === 'later' ? { ...texts(), send_at: tonightAt(time) } : texts()),
+    onSuccess: () => dropDraft(key),
     onSettled: () => client.invalidateQueries({ queryKey: ['announce', eventId] }),
   });
   const cancel = useMutation({
