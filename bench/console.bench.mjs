@@ -5,17 +5,15 @@
 // console list of 5,000 coupon codes scrolled at the same throttle, its frame times.
 // Knobs: BENCH_RUNS (15), BENCH_THROTTLE (4), BENCH_SKIP=start,scroll, BENCH_CODES (5000).
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import { demoServers, median, percentile } from './browserKit.mjs';
 import { buildConsole } from '../scripts/build-console.mjs';
 import { consoleStartupScripts } from '../scripts/check-console-budget.mjs';
-import { freePort } from '../scripts/freePort.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,62 +24,9 @@ const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const STEP_MS = 30_000;
 const VIEWPORT = { width: 1280, height: 800 };
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-console-'));
-const children = [];
+const { work, serve, stopAll } = demoServers('tarvelo-bench-console-');
 let browser;
 
-async function serve(name, env) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      DEMO: '1',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: url,
-      DATABASE_URL: path.join(work, `${name}.sqlite`),
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the ${name} server stopped while starting`);
-    try {
-      if ((await fetch(`${url}/api/demo/fixtures`)).ok) return url;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the ${name} server did not answer within 60 s`);
-}
-
-function stopAll() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  fs.rmSync(work, { recursive: true, force: true });
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 const range = (values) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 
 // Marks the first frame in which a form's submit button lies in the viewport with React's props on it.

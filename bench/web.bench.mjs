@@ -3,9 +3,7 @@
 // clubs list flung with 1,000 clubs, and the claim countdown's ticks over its 90 seconds.
 // Knobs: BENCH_RUNS (7), BENCH_THROTTLE (4), BENCH_APP_DIST / BENCH_BLANK_DIST (serve a build made earlier),
 // BENCH_SKIP=start,fling,countdown, BENCH_FLING_RUNS (3), BENCH_PROFILE=<folder> (a CPU profile of each fling).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
@@ -14,7 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import { buildWeb } from '../scripts/build-web.mjs';
-import { freePort } from '../scripts/freePort.mjs';
+import { demoServers, median, percentile } from './browserKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
@@ -29,63 +27,10 @@ const PROFILE = process.env.BENCH_PROFILE;
 // Every step has a bound, so a stuck page ends the run instead of hanging it.
 const STEP_MS = 30_000;
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-web-'));
-const children = [];
+const { work, serve: serveDemo, stopAll } = demoServers('tarvelo-bench-web-');
 let browser;
 
-async function serve(name, distDir, extraEnv = {}) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      DEMO: '1',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: url,
-      DATABASE_URL: path.join(work, `${name}.sqlite`),
-      DIST_DIR: distDir,
-      LOG_LEVEL: 'warn',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the ${name} server stopped while starting`);
-    try {
-      if ((await fetch(`${url}/api/demo/fixtures`)).ok) return url;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the ${name} server did not answer within 60 s`);
-}
-
-function stopAll() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  fs.rmSync(work, { recursive: true, force: true });
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
+const serve = (name, distDir, extraEnv = {}) => serveDemo(name, { DIST_DIR: distDir, ...extraEnv });
 
 // Marks the first frame in which some text of the app lies visible inside the viewport.
 function watchFirstText() {
