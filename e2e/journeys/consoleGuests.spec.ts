@@ -1,20 +1,6 @@
 import { openConsoleSection, signInToConsole, smallControls, staffAccount } from './consoleJourneys';
 import { expect, test } from './fixtures';
-
-async function demoToken(server: string, name: string): Promise<string> {
-  const response = await fetch(`${server}/api/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      provider: 'facebook',
-      assertion: `demo:${name}`,
-      grant_type: 'assertion',
-      device_token: `e2e-guests-${name}`,
-      platform: 'web',
-    }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
+import { demoToken } from './guestApi';
 
 test('an admin finds a guest, gives points with a reason and undoes the exchange the guest made with them', async ({
   page,
@@ -22,7 +8,7 @@ test('an admin finds a guest, gives points with a reason and undoes the exchange
   shot,
 }) => {
   const name = `Marta ${Date.now().toString(36).replace(/\d/g, '')}`;
-  const token = await demoToken(server, name);
+  const token = await demoToken(server, name, 'guests');
   const headers = { Authorization: `bearer ${token}` };
   const points = async () =>
     ((await (await fetch(`${server}/api/1/users/me/points`, { headers })).json()) as { response: { balance: number } })

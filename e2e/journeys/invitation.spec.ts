@@ -2,35 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fakeCamera';
 import { expectLoginScreen, expectSignedIn, openDrawer, openSection, signInAsDemo, storedToken } from './fixtures';
+import { demoToken, guestCall } from './guestApi';
 
 const CHECKING_CLUB = 'Niebla Palermo';
 
-async function call(server: string, method: string, path: string, token: string, body?: unknown) {
-  const response = await fetch(`${server}/api/${path}`, {
-    method,
-    headers: { Authorization: `bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as { response: any } };
-}
-
-async function demoToken(server: string, name: string): Promise<string> {
-  const response = await fetch(`${server}/api/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      provider: 'facebook',
-      assertion: `demo:${name}`,
-      grant_type: 'assertion',
-      device_token: `e2e-invite-${name}`,
-      platform: 'web',
-    }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
-
 const summaryOf = async (server: string, token: string) =>
-  (await call(server, 'GET', '1/users/me/invitations', token)).body.response as { invited: number; coins: number };
+  (await guestCall(server, 'GET', '1/users/me/invitations', token)).body.response as { invited: number; coins: number };
 
 /** Registers the new guest as the form asks, with a DNI so the door accepts them. */
 async function register(page: Page) {
@@ -49,8 +26,8 @@ test("a chat's preview of ana's link names her by first name only, and an unknow
   server,
   shot,
 }) => {
-  const ana = await demoToken(server, 'ana');
-  const link = (await call(server, 'GET', '1/users/me/share_link', ana)).body.response.share_link as string;
+  const ana = await demoToken(server, 'ana', 'invite');
+  const link = (await guestCall(server, 'GET', '1/users/me/share_link', ana)).body.response.share_link as string;
   const preview = await (await fetch(link, { headers: { 'User-Agent': 'WhatsApp/2.23 A' } })).text();
   expect(preview).toContain('<meta property="og:title" content="Ana te invita a TARVELO">');
   expect(preview).toMatch(/<meta property="og:image" content="[^"]+\/invitacion\.png">/);
@@ -75,8 +52,8 @@ test("a friend who follows ana's link, registers and is validated at the door ea
   uniqueGuest,
   showToCamera,
 }) => {
-  const ana = await demoToken(server, 'ana');
-  const link = (await call(server, 'GET', '1/users/me/share_link', ana)).body.response.share_link as string;
+  const ana = await demoToken(server, 'ana', 'invite');
+  const link = (await guestCall(server, 'GET', '1/users/me/share_link', ana)).body.response.share_link as string;
   const code = link.split('/').pop()!;
   const before = await summaryOf(server, ana);
 
@@ -97,7 +74,7 @@ test("a friend who follows ana's link, registers and is validated at the door ea
   await page.getByRole('button', { name: 'Asistir' }).first().click();
   await page.getByRole('button', { name: 'Aceptar' }).click();
   const friend = await storedToken(page);
-  const tonight = (await call(server, 'GET', '1/events_current_day', friend)).body.response as {
+  const tonight = (await guestCall(server, 'GET', '1/events_current_day', friend)).body.response as {
     id: number;
     club_name: string;
     confirmed: boolean | null;
@@ -112,8 +89,8 @@ test("a friend who follows ana's link, registers and is validated at the door ea
   expect(after.coins - before.coins, 'ana earns INVITE_COINS (50 by default) for the first visit').toBe(50);
 
   // A second invitation of the same friend, and ana's own code, add nothing.
-  expect((await call(server, 'POST', '1/users/me/invitation', friend, { code })).status).toBe(409);
-  expect((await call(server, 'POST', '1/users/me/invitation', ana, { code })).status).toBe(422);
+  expect((await guestCall(server, 'POST', '1/users/me/invitation', friend, { code })).status).toBe(409);
+  expect((await guestCall(server, 'POST', '1/users/me/invitation', ana, { code })).status).toBe(422);
   expect(await summaryOf(server, ana)).toEqual(after);
 
   // Ana sees it on her profile.
